@@ -5,7 +5,7 @@ afterAll(closeBrowser);
 describe('first start', () => {
   it('serves the app and renders its first screen', async () => {
     const { page, context } = await openApp();
-    await page.getByText('Quorvel').first().waitFor();
+    await page.getByRole('tab').filter({ hasText: 'Timer' }).first().waitFor();
     await context.close();
   });
 });

@@ -11,6 +11,12 @@ class Environment extends NodeEnvironment {
     this.global.TextEncoder = TextEncoder;
     this.global.TextDecoder = TextDecoder;
   }
+
+  // jest-expo's setup files install their own structuredClone after the constructor ran;
+  // put Node's back before the test file is loaded.
+  handleTestEvent(event) {
+    if (event.name === 'setup') this.global.structuredClone = structuredClone;
+  }
 }
 
 module.exports = Environment;

@@ -16,6 +16,11 @@ export class Notifier {
     if (i >= 0) this.listeners.splice(i, 1);
   }
 
+  /** How many listeners are registered now. */
+  get listenerCount(): number {
+    return this.listeners.length;
+  }
+
   /** Increases on every notification; lets React tell one state from the next. */
   get changeVersion(): number {
     return this.version;

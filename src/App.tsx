@@ -1,0 +1,151 @@
+import { StatusBar } from 'expo-status-bar';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { Platform, StyleSheet, View, useColorScheme, type ViewProps } from 'react-native';
+import { BottomNavigation, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+
+import { useT } from './i18n';
+import { LifecycleWrapper } from './LifecycleWrapper';
+import { Holders, createAppHolders } from './providers/Holders';
+import {
+  HoldersProvider,
+  useLanguageHolder,
+  useNavigation,
+  useThemeHolder,
+} from './providers/HoldersContext';
+import { GoalsScreen } from './screens/GoalsScreen';
+import { SettingsScreen } from './screens/SettingsScreen';
+import { StatisticsScreen } from './screens/StatisticsScreen';
+import { TimerScreen } from './screens/timer/TimerScreen';
+import { paperIconSettings, type IconName } from './ui/icons';
+import { PageStackHost } from './ui/PageStack';
+import { useAppTheme } from './ui/theme';
+
+interface Tab {
+  key: string;
+  labelKey: string;
+  icon: IconName;
+  selectedIcon: IconName;
+}
+
+/** The four tabs, in order: index 0 timer, 1 goals, 2 statistics, 3 settings. */
+export const TABS: readonly Tab[] = [
+  { key: 'timer', labelKey: 'timer', icon: 'timer-outline', selectedIcon: 'timer' },
+  { key: 'goals', labelKey: 'goals', icon: 'flag-outline', selectedIcon: 'flag' },
+  {
+    key: 'statistics',
+    labelKey: 'statistics',
+    icon: 'chart-box-outline',
+    selectedIcon: 'chart-box',
+  },
+  { key: 'settings', labelKey: 'settings', icon: 'cog-outline', selectedIcon: 'cog' },
+];
+
+const SCENES: Record<string, React.ReactElement> = {
+  timer: <TimerScreen />,
+  goals: <GoalsScreen />,
+  statistics: <StatisticsScreen />,
+  settings: <SettingsScreen />,
+};
+
+/**
+ * All four tab screens are built at once and stay built while another tab is shown; the bar
+ * selects `NavigationProvider.currentIndex`.
+ */
+export function TabLayout() {
+  const navigation = useNavigation();
+  const theme = useAppTheme();
+  const { t } = useT();
+  const routes = useMemo(
+    () =>
+      TABS.map((tab) => ({
+        key: tab.key,
+        title: t(tab.labelKey),
+        accessibilityLabel: t(tab.labelKey),
+        focusedIcon: tab.selectedIcon,
+        unfocusedIcon: tab.icon,
+        lazy: false,
+        testID: `tab-${tab.key}`,
+      })),
+    [t],
+  );
+  const renderScene = useCallback(({ route }: { route: { key: string } }) => SCENES[route.key], []);
+  return (
+    <BottomNavigation
+      navigationState={{ index: navigation.currentIndex, routes }}
+      onIndexChange={(index) => navigation.setCurrentIndex(index)}
+      onTabPress={({ route, preventDefault }) => {
+        // Also a tap on the selected tab selects it again (and notifies).
+        preventDefault();
+        navigation.setCurrentIndex(routes.findIndex((r) => r.key === route.key));
+      }}
+      renderScene={renderScene}
+      sceneAnimationEnabled={false}
+      barStyle={{ backgroundColor: theme.app.navigationBar }}
+      activeIndicatorStyle={{ backgroundColor: theme.app.navigationIndicator }}
+    />
+  );
+}
+
+/** On the web: the root element's writing direction and language. */
+function directionProps(language: string, isRTL: boolean): ViewProps {
+  if (Platform.OS !== 'web') return {};
+  return { dir: isRTL ? 'rtl' : 'ltr', lang: language } as ViewProps;
+}
+
+function AppFrame() {
+  const themeHolder = useThemeHolder();
+  useLanguageHolder();
+  // Rebuild when the device's light or dark setting changes, so system mode follows it.
+  useColorScheme();
+  const theme = themeHolder.currentThemeData;
+  const { t, language, isRTL } = useT();
+  const title = t('quorvel_app');
+
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = title;
+  }, [title]);
+
+  return (
+    <View style={styles.root} {...directionProps(language, isRTL)}>
+      <PaperProvider theme={theme} settings={paperIconSettings}>
+        <StatusBar style={theme.dark ? 'light' : 'dark'} />
+        <LifecycleWrapper>
+          <PageStackHost>
+            <TabLayout />
+          </PageStackHost>
+        </LifecycleWrapper>
+      </PaperProvider>
+    </View>
+  );
+}
+
+export interface MyAppProps {
+  /** The holders to use; by default the app makes its own over the platform's stores. */
+  holders?: Holders;
+}
+
+/** The root of the user interface; expects the translation lookup around it. */
+export function MyApp({ holders: given }: MyAppProps) {
+  const [holders] = useState(() => given ?? createAppHolders());
+
+  useEffect(
+    () => () => {
+      // Disposed after the screens below have run their own clean-ups (and final saves).
+      if (!given) queueMicrotask(() => holders.dispose());
+    },
+    [holders, given],
+  );
+
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <HoldersProvider holders={holders}>
+        <AppFrame />
+      </HoldersProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -1,0 +1,355 @@
+/**
+ * The stored session list and its integrity hash.
+ *
+ * Layout: under "study_sessions" in the preferences, one entry per session in list order, the
+ * Base64 of the UTF-8 bytes of the session's JSON text; in the secure store, under
+ * "study_sessions_hash", the SHA-256 (lowercase hex) of the session texts joined with no
+ * separator.
+ *
+ * Saving never leaves the stored list unloadable: the new hash is first written to a second
+ * slot, "study_sessions_hash_pending", then the list, then the main slot, and a list that
+ * matches either slot loads. Whichever slot still holds the hash of the list on storage is
+ * never the one written first, so an app stopped between any two writes, or a write that
+ * fails, leaves a list that loads at the next start. Saves run one after another.
+ *
+ * A stored list that cannot be verified or read is set aside under
+ * "study_sessions_unverified" before anything may overwrite it.
+ *
+ * Appending to a list of many sessions is cheap: each record's Base64 entry and the running
+ * SHA-256 over the texts of the list last saved or loaded are kept, and a list that extends it
+ * (the same record objects first) only encodes and hashes the new records.
+ */
+import type { DebugLog, PreferencesStore, SecureStore } from '../platform/ports';
+import type { LocalDateTime } from '../models/LocalDateTime';
+import { StudySession } from '../models/StudySession';
+import type { SecurityService } from '../services/SecurityService';
+import { RunningHash } from '../services/encoding';
+
+export const SESSIONS_KEY = 'study_sessions';
+export const HASH_KEY = 'study_sessions_hash';
+export const PENDING_HASH_KEY = 'study_sessions_hash_pending';
+export const UNVERIFIED_KEY = 'study_sessions_unverified';
+
+export const UNVERIFIED_LOG_LINE = `Stored sessions failed verification; kept under ${UNVERIFIED_KEY}`;
+
+type SlotKey = typeof HASH_KEY | typeof PENDING_HASH_KEY;
+
+/** A slot value that is known to match no list (the slot was never read). */
+const UNKNOWN = '?';
+
+/** The encoding of one list: its entries and the hash state over its texts. */
+interface Encoded {
+  sessions: readonly StudySession[];
+  entries: string[];
+  state: RunningHash;
+  hash: string;
+}
+
+interface Job {
+  sessions: readonly StudySession[];
+  done: (() => void)[];
+}
+
+function otherSlot(key: SlotKey): SlotKey {
+  return key === HASH_KEY ? PENDING_HASH_KEY : HASH_KEY;
+}
+
+function isCanonicalEntry(entry: string): boolean {
+  return entry.indexOf('-') < 0 && entry.indexOf('_') < 0;
+}
+
+export class SessionStorage {
+  private readonly entryOf = new WeakMap<StudySession, string>();
+  /** The encoding of the list last saved or loaded, when it is in the records' own form. */
+  private last: Encoded | undefined;
+
+  // What storage may hold, as this run knows it. A failed write may or may not have been
+  // applied, so each of these is a set of the values that may be there.
+  /** Whether the stored list has been read (or replaced) by this run. */
+  private known = false;
+  /** Hashes of the lists that storage may hold and that must stay loadable. */
+  private precious = new Set<string>();
+  /** Entries of those lists, so that a list left uncertain can be written again. */
+  private preciousEntries = new Map<string, string[]>();
+  private slots: Record<SlotKey, Set<string>> = {
+    [HASH_KEY]: new Set([UNKNOWN]),
+    [PENDING_HASH_KEY]: new Set([UNKNOWN]),
+  };
+
+  private tail: Promise<unknown> = Promise.resolve();
+  private waiting: Job | undefined;
+
+  constructor(
+    private readonly prefs: PreferencesStore,
+    private readonly secure: SecureStore,
+    private readonly security: SecurityService,
+    private readonly log: DebugLog,
+  ) {}
+
+  /**
+   * Stores the list as it is now (later changes to the array are not seen). Saves run one
+   * after another; a save still waiting when a newer one arrives is replaced by it and settles
+   * with it. Never rejects: a failure is logged as "Error saving sessions: " and the error.
+   */
+  save(sessions: readonly StudySession[]): Promise<void> {
+    const snapshot = sessions.slice();
+    return new Promise<void>((resolve) => {
+      if (this.waiting !== undefined) {
+        this.waiting.sessions = snapshot;
+        this.waiting.done.push(resolve);
+        return;
+      }
+      const job: Job = { sessions: snapshot, done: [resolve] };
+      this.waiting = job;
+      this.tail = this.tail.then(() => this.run(job));
+    });
+  }
+
+  /**
+   * Reads the stored list. A list that matches neither stored hash, or is stored without a
+   * hash, gives an empty list after being set aside. Never rejects: a failure is logged as
+   * "Error loading sessions: " and the error, and gives an empty list.
+   */
+  load(): Promise<StudySession[]> {
+    this.waiting = undefined; // a save made after this call runs after it
+    const result = this.tail.then(() => this.loadNow());
+    this.tail = result;
+    return result;
+  }
+
+  private async run(job: Job): Promise<void> {
+    if (this.waiting === job) this.waiting = undefined;
+    try {
+      await this.write(this.encode(job.sessions));
+    } catch (e) {
+      this.log('Error saving sessions: ' + String(e));
+    } finally {
+      for (const done of job.done) done();
+    }
+  }
+
+  // ---- Encoding ----
+
+  private entry(session: StudySession): string {
+    let entry = this.entryOf.get(session);
+    if (entry === undefined) {
+      entry = this.security.encryptData(session.toJsonText());
+      this.entryOf.set(session, entry);
+    }
+    return entry;
+  }
+
+  /** The entries of a list, encoding in one batch the records not seen before. */
+  private entries(sessions: readonly StudySession[]): string[] {
+    const out: string[] = new Array(sessions.length);
+    const missing: number[] = [];
+    for (let i = 0; i < sessions.length; i++) {
+      const entry = this.entryOf.get(sessions[i]);
+      if (entry === undefined) missing.push(i);
+      else out[i] = entry;
+    }
+    const made = this.security.encryptAll(missing.map((i) => sessions[i].toJsonText()));
+    for (let k = 0; k < missing.length; k++) {
+      out[missing[k]] = made[k];
+      this.entryOf.set(sessions[missing[k]], made[k]);
+    }
+    return out;
+  }
+
+  private encode(sessions: readonly StudySession[]): Encoded {
+    const last = this.last;
+    let encoded: Encoded;
+    if (last !== undefined && extendsList(last.sessions, sessions)) {
+      if (sessions.length === last.sessions.length) return last;
+      const state = last.state.clone();
+      const entries = last.entries.slice();
+      for (let i = last.sessions.length; i < sessions.length; i++) {
+        state.update(sessions[i].toJsonText());
+        entries.push(this.entry(sessions[i]));
+      }
+      encoded = { sessions, entries, state, hash: state.hex() };
+    } else {
+      const state = RunningHash.start().updateAll(sessions.map((s) => s.toJsonText()));
+      encoded = { sessions, entries: this.entries(sessions), state, hash: state.hex() };
+    }
+    this.last = encoded;
+    return encoded;
+  }
+
+  // ---- Writing ----
+
+  private async write(list: Encoded): Promise<void> {
+    if (!this.known) await this.setAsideUnread();
+    let first = this.freeSlot();
+    if (first === undefined) {
+      await this.settleList();
+      first = this.freeSlot();
+      if (first === undefined) throw new Error('the stored session list is in an uncertain state');
+    }
+    await this.writeSlot(first, list.hash);
+    await this.writeList(list.entries, list.hash);
+    await this.writeSlot(otherSlot(first), list.hash);
+  }
+
+  /**
+   * A slot that may take a new hash now: the other slot alone keeps every list that storage
+   * may hold loadable.
+   */
+  private freeSlot(): SlotKey | undefined {
+    for (const key of [PENDING_HASH_KEY, HASH_KEY] as const) {
+      const keeper = this.slots[otherSlot(key)];
+      if ([...this.precious].every((hash) => keeper.size === 1 && keeper.has(hash))) return key;
+    }
+    return undefined;
+  }
+
+  /**
+   * After a failed list write storage may hold either of two lists, each matched by one slot.
+   * Writing one of them again makes it certain, and frees the other slot.
+   */
+  private async settleList(): Promise<void> {
+    for (const hash of this.precious) {
+      const entries = this.preciousEntries.get(hash);
+      const covered = [HASH_KEY, PENDING_HASH_KEY].some((k) => {
+        const slot = this.slots[k as SlotKey];
+        return slot.size === 1 && slot.has(hash);
+      });
+      if (entries !== undefined && covered) {
+        await this.writeList(entries, hash);
+        return;
+      }
+    }
+  }
+
+  private async writeSlot(key: SlotKey, hash: string): Promise<void> {
+    try {
+      if (key === HASH_KEY) await this.security.secureWrite(hash);
+      else await this.secure.write(key, hash);
+      this.slots[key] = new Set([hash]);
+    } catch (e) {
+      this.slots[key].add(hash);
+      throw e;
+    }
+  }
+
+  private async writeList(entries: string[], hash: string): Promise<void> {
+    try {
+      await this.prefs.setStringList(SESSIONS_KEY, entries);
+      this.precious = new Set([hash]);
+      this.preciousEntries = new Map([[hash, entries]]);
+    } catch (e) {
+      this.precious.add(hash);
+      this.preciousEntries.set(hash, entries);
+      throw e;
+    }
+  }
+
+  /** Before the first write over a list this run has not read: set that list aside. */
+  private async setAsideUnread(): Promise<void> {
+    const entries = (await this.prefs.getStringList(SESSIONS_KEY)) ?? [];
+    if (entries.length > 0) {
+      await this.keepUnverified(entries);
+      this.log(UNVERIFIED_LOG_LINE);
+    }
+    this.forgetStoredList();
+  }
+
+  /** The stored list is safe to overwrite: nothing on storage needs to stay loadable. */
+  private forgetStoredList(): void {
+    this.known = true;
+    this.precious = new Set();
+    this.preciousEntries = new Map();
+  }
+
+  /**
+   * Adds the entries to the set-aside copy, untouched and after what it already holds (an
+   * entry already there is not added twice); writes nothing when nothing is new.
+   */
+  private async keepUnverified(entries: string[]): Promise<void> {
+    const kept = (await this.prefs.getStringList(UNVERIFIED_KEY)) ?? [];
+    const seen = new Set(kept);
+    const added = entries.filter((entry) => !seen.has(entry));
+    if (added.length === 0) return;
+    await this.prefs.setStringList(
+      UNVERIFIED_KEY,
+      kept.length === 0 ? entries.slice() : kept.concat(added),
+    );
+  }
+
+  // ---- Reading ----
+
+  private async loadNow(): Promise<StudySession[]> {
+    let entries: string[] | undefined;
+    let setAside = false;
+    try {
+      entries = (await this.prefs.getStringList(SESSIONS_KEY)) ?? [];
+      const texts = this.security.decryptAll(entries);
+      const hash = await this.security.secureRead();
+      const state = RunningHash.start().updateAll(texts);
+      const actual = state.hex();
+      let pending = UNKNOWN;
+      let verified = hash !== null && hash === actual;
+      if (!verified && entries.length > 0) {
+        pending = (await this.secure.read(PENDING_HASH_KEY)) ?? UNKNOWN;
+        verified = pending === actual;
+      }
+      this.slots = {
+        [HASH_KEY]: new Set([hash ?? UNKNOWN]),
+        [PENDING_HASH_KEY]: new Set([pending]),
+      };
+
+      if (!verified) {
+        if (entries.length > 0) {
+          setAside = true;
+          await this.keepUnverified(entries);
+          this.log(UNVERIFIED_LOG_LINE);
+        }
+        this.forgetStoredList();
+        return [];
+      }
+
+      const deadlines = new Map<string, LocalDateTime>();
+      const sessions = texts.map((text) => StudySession.fromJsonText(text, deadlines));
+      this.known = true;
+      this.precious = new Set([actual]);
+      this.preciousEntries = new Map([[actual, entries]]);
+      // Keep the encoding for the next save only when it is the records' own: a text written
+      // in another form is written again in this form by the next save.
+      let canonical = true;
+      for (let i = 0; i < sessions.length && canonical; i++) {
+        canonical = sessions[i].toJsonText() === texts[i] && isCanonicalEntry(entries[i]);
+      }
+      if (canonical) {
+        for (let i = 0; i < sessions.length; i++) this.entryOf.set(sessions[i], entries[i]);
+        this.last = { sessions: sessions.slice(), entries, state, hash: actual };
+      } else {
+        this.last = undefined;
+      }
+      return sessions;
+    } catch (e) {
+      this.log('Error loading sessions: ' + String(e));
+      if (entries !== undefined && entries.length > 0 && !setAside) {
+        try {
+          await this.keepUnverified(entries);
+          this.log(UNVERIFIED_LOG_LINE);
+          this.forgetStoredList();
+        } catch (e2) {
+          this.log('Error loading sessions: ' + String(e2));
+          this.known = false;
+        }
+      } else if (entries === undefined || entries.length > 0) {
+        this.known = false;
+      } else {
+        this.forgetStoredList();
+      }
+      return [];
+    }
+  }
+}
+
+/** True when `next` starts with the very records of `prev`, in order. */
+function extendsList(prev: readonly StudySession[], next: readonly StudySession[]): boolean {
+  if (next.length < prev.length) return false;
+  for (let i = 0; i < prev.length; i++) if (prev[i] !== next[i]) return false;
+  return true;
+}

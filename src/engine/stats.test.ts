@@ -1,0 +1,178 @@
+import { LocalDateTime } from '../models/LocalDateTime';
+import { StudySession } from '../models/StudySession';
+import { flush, makeEngine, useFakeClock } from '../test-utils/engine';
+import {
+  scanTodayStudyTime,
+  scanWeeklyStats,
+  scanWeekStudyTime,
+  StudyStatsIndex,
+  type CountdownSnapshot,
+} from './stats';
+
+const idle: CountdownSnapshot = {
+  isRunning: false,
+  isBreak: false,
+  totalSeconds: 1500,
+  currentSeconds: 1500,
+};
+const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, us = 0) =>
+  LocalDateTime.local(y, mo, d, h, mi, s, Math.floor(us / 1000), us % 1000);
+const study = (date: LocalDateTime, secs: number, type = 'study') =>
+  new StudySession({ date, durationInSeconds: secs, sessionType: type });
+
+// Wednesday 2026-01-07; its Sunday is 01-04 and its Monday 01-05.
+const WED = at(2026, 1, 7, 15);
+
+function all(sessions: StudySession[], now: LocalDateTime, c: CountdownSnapshot = idle) {
+  const index = new StudyStatsIndex();
+  index.sync(sessions);
+  const fast = {
+    today: index.todayStudyTime(now),
+    week: index.weekStudyTime(now),
+    map: [...index.weeklyStats(now, c)],
+  };
+  const plain = {
+    today: scanTodayStudyTime(sessions, now),
+    week: scanWeekStudyTime(sessions, now),
+    map: [...scanWeeklyStats(sessions, now, c)],
+  };
+  expect(fast).toEqual(plain);
+  return plain;
+}
+
+describe('study statistics', () => {
+  it('with no sessions: zeros and exactly the seven days from Sunday', () => {
+    const r = all([], WED);
+    expect(r.today).toBe(0);
+    expect(r.week).toBe(0);
+    expect(r.map).toEqual([
+      ['2026-1-4', 0],
+      ['2026-1-5', 0],
+      ['2026-1-6', 0],
+      ['2026-1-7', 0],
+      ['2026-1-8', 0],
+      ['2026-1-9', 0],
+      ['2026-1-10', 0],
+    ]);
+  });
+
+  it('counts study sessions only, placed by their start', () => {
+    const r = all(
+      [
+        study(at(2026, 1, 7, 9), 600),
+        study(at(2026, 1, 7, 10), 300, 'break'),
+        study(at(2026, 1, 6, 23, 50), 1500),
+      ],
+      WED,
+    );
+    expect(r.today).toBe(600);
+    expect(r.week).toBe(2100);
+    expect(new Map(r.map).get('2026-1-6')).toBe(1500);
+  });
+
+  it('applies the strict bounds at the Monday and Sunday midnights', () => {
+    const r = all(
+      [
+        study(at(2026, 1, 5), 1), // exactly Monday 00:00: not in the week total
+        study(at(2026, 1, 5, 0, 0, 0, 1), 2),
+        study(at(2026, 1, 4), 4), // exactly Sunday 00:00: first entry of the map
+        study(at(2026, 1, 3), 8), // exactly the Saturday before at midnight: nowhere
+        study(at(2026, 1, 3, 0, 0, 0, 1), 16), // the Saturday before: an eighth entry
+        study(at(2026, 1, 9, 12), 32), // after now, within the week
+        study(at(2026, 1, 11), 64), // next Sunday: week total only
+      ],
+      WED,
+    );
+    expect(r.week).toBe(2 + 32 + 64);
+    expect(r.map[0]).toEqual(['2026-1-4', 4]);
+    expect(r.map).toHaveLength(8);
+    expect(r.map[7]).toEqual(['2026-1-3', 16]);
+    expect(new Map(r.map).get('2026-1-9')).toBe(32);
+  });
+
+  it('on a Sunday the week counts from Monday six days before; on a Monday from today', () => {
+    const sessions = [
+      study(at(2026, 1, 5, 8), 10),
+      study(at(2026, 1, 11, 8), 20),
+      study(at(2026, 1, 12, 8), 40),
+    ];
+    const sunday = all(sessions, at(2026, 1, 11, 20));
+    expect(sunday.week).toBe(10 + 20 + 40);
+    expect(sunday.map[0][0]).toBe('2026-1-11');
+    const monday = all(sessions, at(2026, 1, 12, 20));
+    expect(monday.week).toBe(40);
+    expect(monday.map[0][0]).toBe('2026-1-11');
+  });
+
+  it('adds the seconds counted by a running study countdown to today only', () => {
+    const running = { isRunning: true, isBreak: false, totalSeconds: 1500, currentSeconds: 600 };
+    const r = all([], WED, running);
+    expect(r.today).toBe(0);
+    expect(new Map(r.map).get('2026-1-7')).toBe(900);
+    const brk = all([], WED, { ...running, isBreak: true });
+    expect(new Map(brk.map).get('2026-1-7')).toBe(0);
+  });
+
+  it('steps whole 24-hour days across a daylight-saving change', () => {
+    // Berlin leaves summer time on Sunday 2026-10-25: 24 hours after its midnight is 23:00 the
+    // same day, so the seven steps name that Sunday twice and Saturday falls out of the seven.
+    const now = at(2026, 10, 28, 12);
+    const r = all([study(at(2026, 10, 31, 23, 30), 5), study(at(2026, 10, 31, 12), 7)], now);
+    expect(r.map.map(([k]) => k)).toEqual([
+      '2026-10-25',
+      '2026-10-26',
+      '2026-10-27',
+      '2026-10-28',
+      '2026-10-29',
+      '2026-10-30',
+      '2026-10-31',
+    ]);
+    expect(new Map(r.map).get('2026-10-31')).toBe(7);
+  });
+
+  it('agrees with a plain scan on a generated history across weeks and DST changes', () => {
+    let seed = 7;
+    const rand = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    const sessions: StudySession[] = [];
+    let t = at(2026, 2, 20).epochMicros;
+    for (let i = 0; i < 3000; i++) {
+      t += rand(6 * 3600) * 1_000_000 + rand(1000);
+      const date = LocalDateTime.fromEpochMicros(rand(10) === 0 ? t - 86_400_000_000 * 3 : t);
+      sessions.push(study(date, 1 + rand(3600), rand(4) === 0 ? 'break' : 'study'));
+    }
+    const index = new StudyStatsIndex();
+    for (let day = 0; day < 300; day += 3) {
+      const now = LocalDateTime.fromEpochMicros(
+        at(2026, 2, 25, 13).epochMicros + day * 86_400_000_000 + rand(86_400) * 1_000_000,
+      );
+      const part = sessions.slice(0, 100 + day * 9);
+      index.sync(part);
+      expect(index.todayStudyTime(now)).toBe(scanTodayStudyTime(part, now));
+      expect(index.weekStudyTime(now)).toBe(scanWeekStudyTime(part, now));
+      expect([...index.weeklyStats(now, idle)]).toEqual([...scanWeeklyStats(part, now, idle)]);
+    }
+  });
+});
+
+describe('engine statistics', () => {
+  beforeEach(() => useFakeClock(new Date(2026, 0, 7, 15, 0, 0)));
+  afterEach(() => jest.useRealTimers());
+
+  it('follow sessions completed in this run', async () => {
+    const f = await makeEngine();
+    expect(f.timer.getTodayStudyTime()).toBe(0);
+    f.timer.setTime(1);
+    f.timer.startTimer();
+    jest.advanceTimersByTime(30_000);
+    // The second taken at the start counts too.
+    expect(f.timer.getWeeklyStats().get('2026-1-7')).toBe(31);
+    jest.advanceTimersByTime(30_000);
+    await flush();
+    expect(f.timer.getTodayStudyTime()).toBe(60);
+    expect(f.timer.getWeekStudyTime()).toBe(60);
+    expect(f.timer.getWeeklyStats().get('2026-1-7')).toBe(60);
+  });
+});

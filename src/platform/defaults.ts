@@ -1,0 +1,29 @@
+/**
+ * The services on the phone. Native modules are loaded on the first call, not on import, so
+ * code that imports this file runs in tests without them.
+ */
+import { appDebugLog, type DefaultServices } from './debugLog';
+import { AsyncStoragePreferences, type KeyValueBackend } from './native/AsyncStoragePreferences';
+import { ExpoSecureStore } from './native/ExpoSecureStore';
+import { NativeVibrator } from './native/NativeVibrator';
+
+export { recentLogLines, type DefaultServices } from './debugLog';
+
+let services: DefaultServices | undefined;
+
+export function defaultServices(): DefaultServices {
+  if (!services) {
+    /* eslint-disable @typescript-eslint/no-require-imports -- native modules, loaded on first use */
+    const storageModule = require('@react-native-async-storage/async-storage');
+    const asyncStorage = (storageModule.default ?? storageModule) as KeyValueBackend;
+    const { Platform, Vibration } = require('react-native') as typeof import('react-native');
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    services = {
+      preferences: new AsyncStoragePreferences(asyncStorage, { log: appDebugLog }),
+      secureStore: new ExpoSecureStore(),
+      vibrator: new NativeVibrator(Vibration, Platform.OS),
+      log: appDebugLog,
+    };
+  }
+  return services;
+}

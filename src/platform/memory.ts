@@ -1,0 +1,267 @@
+/**
+ * In-memory stores for tests: typed like the real adapters, and controllable. They can be told
+ * to fail, can hold writes pending, count every call and expose the raw stored values.
+ *
+ * A write is applied when it completes: while a write is held (paused or inside an `onWrite`
+ * hook) reads and `raw()` still show the previous value, which models storage that has not
+ * yet taken the write.
+ */
+import type { DebugLog, PreferencesStore, SecureStore, Vibrator } from './ports';
+import { checkValue, readAs, type StoredType, type StoredValue } from './values';
+
+export type { StoredType, StoredValue } from './values';
+
+export type StoreOp = 'get' | 'set' | 'read' | 'write';
+
+export interface FailureRule {
+  /** Only calls on this key fail; any key when absent. */
+  key?: string;
+  /** Only calls of this kind fail; any kind when absent. */
+  op?: StoreOp;
+  /** How many matching calls fail; forever when absent. */
+  times?: number;
+  /** The rejection; a generic error naming the call when absent. */
+  error?: Error;
+}
+
+/** Called before a write is applied; the write waits for it, and fails if it rejects. */
+export type WriteHook = (key: string, value: unknown) => Promise<void> | void;
+
+export interface CallRecord {
+  op: StoreOp;
+  key: string;
+}
+
+type CallCounts = Record<StoreOp, Record<string, number>>;
+
+function emptyCounts(): CallCounts {
+  return {
+    get: Object.create(null),
+    set: Object.create(null),
+    read: Object.create(null),
+    write: Object.create(null),
+  };
+}
+
+/** Failure rules, held writes and call counting shared by both fakes. */
+abstract class ControlledStore {
+  /** Number of calls per kind and key, failed calls included: `calls.set['theme_mode']`. */
+  calls: CallCounts = emptyCounts();
+  /** Every call in the order made, failed calls included. */
+  history: CallRecord[] = [];
+
+  private rules: (FailureRule & { left: number })[] = [];
+  private paused = false;
+  private held: (() => void)[] = [];
+  private hook: WriteHook | undefined;
+
+  /** Every later matching call rejects (for `times` calls, default forever). */
+  failOn(rule: FailureRule = {}): void {
+    this.rules.push({ ...rule, left: rule.times ?? Infinity });
+  }
+
+  clearFailures(): void {
+    this.rules = [];
+  }
+
+  /** Calls made of `op` (all kinds when absent) on `key` (all keys when absent). */
+  callCount(op?: StoreOp, key?: string): number {
+    return this.history.filter(
+      (c) => (op === undefined || c.op === op) && (key === undefined || c.key === key),
+    ).length;
+  }
+
+  resetCalls(): void {
+    this.calls = emptyCounts();
+    this.history = [];
+  }
+
+  /** Holds every write issued from now on until `resumeWrites()`. */
+  pauseWrites(): void {
+    this.paused = true;
+  }
+
+  /** Applies the held writes in the order they were issued and stops holding new ones. */
+  resumeWrites(): void {
+    this.paused = false;
+    this.releaseWrites();
+  }
+
+  /** Applies the oldest `count` held writes (all of them when absent) and keeps holding. */
+  releaseWrites(count = Infinity): void {
+    const released = this.held.splice(0, count);
+    for (const resume of released) resume();
+  }
+
+  /** Number of writes held by `pauseWrites()`. */
+  get pendingWrites(): number {
+    return this.held.length;
+  }
+
+  /** Sets (or with undefined removes) the hook every write waits for before it is applied. */
+  onWrite(hook: WriteHook | undefined): void {
+    this.hook = hook;
+  }
+
+  protected enter(op: StoreOp, key: string): void {
+    this.calls[op][key] = (this.calls[op][key] ?? 0) + 1;
+    this.history.push({ op, key });
+    const rule = this.rules.find(
+      (r) =>
+        r.left > 0 && (r.key === undefined || r.key === key) && (r.op === undefined || r.op === op),
+    );
+    if (rule) {
+      rule.left -= 1;
+      throw rule.error ?? new Error(`Simulated failure: ${op} "${key}"`);
+    }
+  }
+
+  protected async hold(key: string, value: unknown): Promise<void> {
+    // Read both at the call, so a write issued while paused stays held even if the hook is slow.
+    const paused = this.paused
+      ? new Promise<void>((resolve) => this.held.push(resolve))
+      : undefined;
+    const hook = this.hook;
+    if (hook) await hook(key, value);
+    if (paused) await paused;
+  }
+}
+
+/** Preferences kept in a Map of typed values. */
+export class MemoryPreferences extends ControlledStore implements PreferencesStore {
+  private readonly values = new Map<string, StoredValue>();
+
+  constructor(private readonly log?: DebugLog) {
+    super();
+  }
+
+  getInt(key: string): Promise<number | null> {
+    return this.get(key, 'int');
+  }
+  getBool(key: string): Promise<boolean | null> {
+    return this.get(key, 'bool');
+  }
+  getString(key: string): Promise<string | null> {
+    return this.get(key, 'string');
+  }
+  getStringList(key: string): Promise<string[] | null> {
+    return this.get(key, 'stringList');
+  }
+  setInt(key: string, value: number): Promise<void> {
+    return this.set(key, 'int', value);
+  }
+  setBool(key: string, value: boolean): Promise<void> {
+    return this.set(key, 'bool', value);
+  }
+  setString(key: string, value: string): Promise<void> {
+    return this.set(key, 'string', value);
+  }
+  setStringList(key: string, value: string[]): Promise<void> {
+    return this.set(key, 'stringList', value);
+  }
+
+  /** Stores a value as is, bypassing checks and counting: any type, including wrong ones. */
+  seed(key: string, type: StoredType, value: unknown): this {
+    this.values.set(key, { type, value: copy(value) });
+    return this;
+  }
+
+  /** The stored value of `key`, as stored. */
+  raw(key: string): StoredValue | undefined {
+    const stored = this.values.get(key);
+    return stored && { type: stored.type, value: copy(stored.value) };
+  }
+
+  remove(key: string): void {
+    this.values.delete(key);
+  }
+
+  keys(): string[] {
+    return [...this.values.keys()];
+  }
+
+  /** All stored values, keyed in the order the keys were first stored. */
+  snapshot(): Record<string, StoredValue> {
+    const out: Record<string, StoredValue> = {};
+    for (const key of this.values.keys()) out[key] = this.raw(key)!;
+    return out;
+  }
+
+  private async get<T extends StoredType>(key: string, type: T) {
+    this.enter('get', key);
+    return readAs(this.values.get(key), type, key, this.log);
+  }
+
+  private async set(key: string, type: StoredType, value: unknown): Promise<void> {
+    this.enter('set', key);
+    checkValue(type, key, value);
+    const stored: StoredValue = { type, value: copy(value) };
+    await this.hold(key, copy(value));
+    this.values.set(key, stored);
+  }
+}
+
+/** Secure store kept in a Map of texts (in clear: it is for tests). */
+export class MemorySecureStore extends ControlledStore implements SecureStore {
+  private readonly values = new Map<string, string>();
+
+  async read(key: string): Promise<string | null> {
+    this.enter('read', key);
+    return this.values.get(key) ?? null;
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    this.enter('write', key);
+    if (typeof value !== 'string')
+      throw new TypeError(`Cannot store a ${typeof value} under "${key}"`);
+    await this.hold(key, value);
+    this.values.set(key, value);
+  }
+
+  seed(key: string, value: string): this {
+    this.values.set(key, value);
+    return this;
+  }
+
+  raw(key: string): string | undefined {
+    return this.values.get(key);
+  }
+
+  remove(key: string): void {
+    this.values.delete(key);
+  }
+
+  keys(): string[] {
+    return [...this.values.keys()];
+  }
+
+  snapshot(): Record<string, string> {
+    return Object.fromEntries(this.values);
+  }
+}
+
+/** Records every vibration; whether the device has a vibrator is settable. */
+export class FakeVibrator implements Vibrator {
+  /** Durations of the vibrate calls, in order. */
+  readonly vibrations: number[] = [];
+
+  constructor(public available = true) {}
+
+  async hasVibrator(): Promise<boolean> {
+    return this.available;
+  }
+
+  vibrate(durationMs: number): void {
+    this.vibrations.push(durationMs);
+  }
+}
+
+/** A debug log that keeps its lines for inspection. */
+export function createLogCollector(): { log: DebugLog; lines: string[] } {
+  const lines: string[] = [];
+  return { log: (line) => void lines.push(line), lines };
+}
+
+function copy<T>(value: T): T {
+  return (Array.isArray(value) ? value.slice() : value) as T;
+}

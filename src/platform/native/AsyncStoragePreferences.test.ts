@@ -1,0 +1,314 @@
+import { createLogCollector } from '../memory';
+import type { PreferencesStore } from '../ports';
+import {
+  AsyncStoragePreferences,
+  type KeyValueBackend,
+  ROW_LIMIT,
+} from './AsyncStoragePreferences';
+
+const CURSOR_WINDOW = 2 * 1024 * 1024;
+
+/**
+ * A backend that behaves like Android's: it takes a row of any size, but reading a row over
+ * 2 MB throws. Every call can be made to fail, and writes are recorded.
+ */
+class AndroidLikeBackend implements KeyValueBackend {
+  rows = new Map<string, string>();
+  written: string[] = [];
+  removed: string[] = [];
+  failNext: Partial<Record<keyof KeyValueBackend, Error>> = {};
+  /** Makes the next setItem store its row and then report a failure. */
+  failAfterStoring: Error | undefined;
+
+  private check(op: keyof KeyValueBackend) {
+    const error = this.failNext[op];
+    if (error) {
+      delete this.failNext[op];
+      throw error;
+    }
+  }
+  private read(key: string): string | null {
+    const text = this.rows.get(key) ?? null;
+    if (text !== null && Buffer.byteLength(text, 'utf8') > CURSOR_WINDOW) {
+      throw new Error('Row too big to fit into CursorWindow');
+    }
+    return text;
+  }
+  async getItem(key: string) {
+    this.check('getItem');
+    return this.read(key);
+  }
+  async setItem(key: string, value: string) {
+    this.check('setItem');
+    this.rows.set(key, value);
+    this.written.push(key);
+    const error = this.failAfterStoring;
+    this.failAfterStoring = undefined;
+    if (error) throw error;
+  }
+  async multiGet(keys: readonly string[]) {
+    this.check('multiGet');
+    return keys.map((key) => [key, this.read(key)] as [string, string | null]);
+  }
+  async multiSet(pairs: readonly (readonly [string, string])[]) {
+    this.check('multiSet');
+    for (const [key, value] of pairs) {
+      this.rows.set(key, value);
+      this.written.push(key);
+    }
+  }
+  async multiRemove(keys: readonly string[]) {
+    this.check('multiRemove');
+    for (const key of keys) this.rows.delete(key);
+    this.removed.push(...keys);
+  }
+  async getAllKeys() {
+    this.check('getAllKeys');
+    return [...this.rows.keys()];
+  }
+  resetLog() {
+    this.written = [];
+    this.removed = [];
+  }
+}
+
+let backend: AndroidLikeBackend;
+beforeEach(() => {
+  backend = new AndroidLikeBackend();
+});
+
+const open = (log?: (line: string) => void) => new AsyncStoragePreferences(backend, { log });
+const entries = (count: number, tag = 's') =>
+  Array.from({ length: count }, (_, i) => `${tag}${i}`.padEnd(300, '='));
+const longText = (length: number) =>
+  'ab\u0627\ud83d\ude00"\n'.repeat(Math.ceil(length / 7)).slice(0, length);
+
+type Case = [
+  string,
+  (p: PreferencesStore) => Promise<void>,
+  (p: PreferencesStore) => Promise<unknown>,
+  unknown,
+];
+const cases: Case[] = [
+  ['int', (p) => p.setInt('k', 9007199254740991), (p) => p.getInt('k'), 9007199254740991],
+  ['bool', (p) => p.setBool('k', false), (p) => p.getBool('k'), false],
+  ['string', (p) => p.setString('k', '{"a":1}'), (p) => p.getString('k'), '{"a":1}'],
+  ['empty string', (p) => p.setString('k', ''), (p) => p.getString('k'), ''],
+  [
+    'stringList',
+    (p) => p.setStringList('k', ['x', '', 'ي']),
+    (p) => p.getStringList('k'),
+    ['x', '', 'ي'],
+  ],
+  ['empty stringList', (p) => p.setStringList('k', []), (p) => p.getStringList('k'), []],
+  [
+    '3 MB text',
+    (p) => p.setString('k', longText(3_000_000)),
+    (p) => p.getString('k'),
+    longText(3_000_000),
+  ],
+  [
+    'list with one 1.2 MB entry',
+    (p) => p.setStringList('k', ['a', longText(1_200_000), 'b']),
+    (p) => p.getStringList('k'),
+    ['a', longText(1_200_000), 'b'],
+  ],
+];
+
+function maxRowBytes() {
+  return Math.max(...[...backend.rows.values()].map((text) => Buffer.byteLength(text, 'utf8')));
+}
+
+describe('AsyncStoragePreferences', () => {
+  it.each(cases)(
+    'round-trips %s in the run and after reopening',
+    async (_name, set, get, expected) => {
+      const prefs = open();
+      await set(prefs);
+      await expect(get(prefs)).resolves.toEqual(expected);
+      await expect(get(open())).resolves.toEqual(expected);
+      expect(maxRowBytes()).toBeLessThan(CURSOR_WINDOW);
+    },
+  );
+
+  it.each([
+    [
+      'an int read as a string',
+      (p: PreferencesStore) => p.setInt('k', 1),
+      (p: PreferencesStore) => p.getString('k'),
+    ],
+    [
+      'a string read as a list',
+      (p: PreferencesStore) => p.setString('k', 'a'),
+      (p: PreferencesStore) => p.getStringList('k'),
+    ],
+    [
+      'a long list read as a string',
+      (p: PreferencesStore) => p.setStringList('k', entries(5000)),
+      (p: PreferencesStore) => p.getString('k'),
+    ],
+  ])('reads %s as null and logs one line', async (_name, set, get) => {
+    await set(open());
+    const { log, lines } = createLogCollector();
+    await expect(get(open(log))).resolves.toBeNull();
+    expect(lines).toHaveLength(1);
+  });
+
+  it('serves reads from the latest write and keeps the order of overlapping writes', async () => {
+    const prefs = open();
+    const writes = [
+      prefs.setString('k', 'first'),
+      prefs.setStringList('l', entries(4000)),
+      prefs.setString('k', 'second'),
+    ];
+    await expect(prefs.getString('k')).resolves.toBe('second');
+    await Promise.all(writes);
+    await expect(open().getString('k')).resolves.toBe('second');
+  });
+
+  it('rejects a key that would clash with the rows of long values', async () => {
+    await expect(open().setString('k#chunk3', 'x')).rejects.toThrow(TypeError);
+  });
+
+  it('ignores rows that are not its own', async () => {
+    backend.rows.set('other', 'not json').set('other2', '{"lang":"ar"}');
+    const prefs = open();
+    await expect(prefs.getString('other')).resolves.toBeNull();
+    await prefs.setInt('n', 1);
+    expect(backend.rows.get('other')).toBe('not json');
+  });
+
+  describe('long lists', () => {
+    it('stores 100,000 entries in rows that can be read back, and an append rewrites only the last chunk', async () => {
+      const list = entries(100_000);
+      await open().setStringList('study_sessions', list);
+      expect(maxRowBytes()).toBeLessThanOrEqual(ROW_LIMIT);
+
+      const prefs = open();
+      expect(await prefs.getStringList('study_sessions')).toEqual(list);
+
+      backend.resetLog();
+      await prefs.setStringList('study_sessions', [...list, 'one more']);
+      expect(backend.written).toHaveLength(2); // the last chunk, then the head
+      expect(backend.written[1]).toBe('study_sessions');
+      expect(backend.removed).toHaveLength(1);
+      await expect(open().getStringList('study_sessions')).resolves.toEqual([...list, 'one more']);
+    });
+
+    it('writes nothing when the list is saved unchanged', async () => {
+      const prefs = open();
+      await prefs.setStringList('k', entries(5000));
+      backend.resetLog();
+      await prefs.setStringList('k', entries(5000));
+      expect(backend.written).toEqual([]);
+    });
+
+    it('rewrites from the changed chunk on and leaves no unused row when a list shrinks', async () => {
+      const prefs = open();
+      const list = entries(10_000);
+      await prefs.setStringList('k', list);
+      const rowsBefore = backend.rows.size;
+
+      backend.resetLog();
+      const edited = list.slice();
+      edited[9_000] = 'edited';
+      await prefs.setStringList('k', edited);
+      expect(backend.written.length).toBeLessThan(rowsBefore / 2);
+
+      await prefs.setStringList('k', ['short']);
+      expect([...backend.rows.keys()]).toEqual(['k']);
+      await expect(open().getStringList('k')).resolves.toEqual(['short']);
+    });
+
+    it('leaves the old value readable when the app stops before the head is written', async () => {
+      const prefs = open();
+      const list = entries(5000, 'old');
+      await prefs.setStringList('k', list);
+      backend.failNext.setItem = new Error('killed');
+      await expect(prefs.setStringList('k', entries(6000, 'new'))).rejects.toThrow('killed');
+
+      const { log, lines } = createLogCollector();
+      const reopened = open(log);
+      await expect(reopened.getStringList('k')).resolves.toEqual(list);
+      expect(lines).toEqual([]);
+      // The rows of the unfinished save are removed at start.
+      await reopened.setInt('other', 1);
+      const named = JSON.parse(backend.rows.get('k')!).c.map((id: number) => `k#chunk${id}`);
+      expect([...backend.rows.keys()].filter((key) => key.startsWith('k#')).sort()).toEqual(
+        named.sort(),
+      );
+    });
+  });
+
+  describe('failures', () => {
+    it.each(['multiSet', 'setItem', 'setItem after storing'] as const)(
+      'rejects when %s fails, keeps the value in memory, and the next save stores all of it',
+      async (op) => {
+        const prefs = open();
+        const stored = entries(6000, 'a');
+        await prefs.setStringList('k', stored);
+
+        const failed = stored.slice();
+        failed[0] = 'changed first';
+        failed[5999] = 'changed last';
+        if (op === 'setItem after storing') backend.failAfterStoring = new Error('disk full');
+        else backend.failNext[op] = new Error('disk full');
+        await expect(prefs.setStringList('k', failed)).rejects.toThrow('disk full');
+        await expect(prefs.getStringList('k')).resolves.toEqual(failed);
+
+        const next = failed.slice();
+        next[5999] = 'changed again';
+        await prefs.setStringList('k', next);
+        await expect(open().getStringList('k')).resolves.toEqual(next);
+        const named = JSON.parse(backend.rows.get('k')!).c.map((id: number) => `k#chunk${id}`);
+        expect([...backend.rows.keys()].filter((key) => key !== 'k').sort()).toEqual(named.sort());
+
+        // Saving the value that was stored before the failure writes it back.
+        await prefs.setStringList('k', stored);
+        await expect(open().getStringList('k')).resolves.toEqual(stored);
+      },
+    );
+
+    it('resolves a save whose clean-up fails, logs it, and removes the rows later', async () => {
+      const { log, lines } = createLogCollector();
+      const prefs = open(log);
+      await prefs.setStringList('k', entries(6000));
+      backend.failNext.multiRemove = new Error('busy');
+      await prefs.setStringList('k', ['short']);
+      expect(lines).toHaveLength(1);
+      await prefs.setStringList('k', ['short', 'b']);
+      expect([...backend.rows.keys()]).toEqual(['k']);
+    });
+
+    it('keeps preferences in memory only when the backend cannot list its keys', async () => {
+      backend.failNext.getAllKeys = new Error('no database');
+      const { log, lines } = createLogCollector();
+      const prefs = open(log);
+      await prefs.setInt('n', 2);
+      await expect(prefs.getInt('n')).resolves.toBe(2);
+      expect(backend.rows.size).toBe(0);
+      expect(lines).toHaveLength(1);
+    });
+
+    it('skips a row it cannot read, such as one written whole by an older version', async () => {
+      backend.rows.set('big', JSON.stringify({ t: 'string', v: 'x'.repeat(CURSOR_WINDOW + 1) }));
+      backend.rows.set('n', JSON.stringify({ t: 'int', v: 4 }));
+      const { log, lines } = createLogCollector();
+      const prefs = open(log);
+      await expect(prefs.getInt('n')).resolves.toBe(4);
+      await expect(prefs.getString('big')).resolves.toBeNull();
+      expect(lines).toHaveLength(1);
+      await prefs.setString('big', 'x'.repeat(CURSOR_WINDOW + 1));
+      await expect(open().getString('big')).resolves.toHaveLength(CURSOR_WINDOW + 1);
+    });
+
+    it('reads a value with a missing chunk as absent and logs it', async () => {
+      await open().setStringList('k', entries(5000));
+      const chunk = [...backend.rows.keys()].find((key) => key.startsWith('k#'))!;
+      backend.rows.delete(chunk);
+      const { log, lines } = createLogCollector();
+      await expect(open(log).getStringList('k')).resolves.toBeNull();
+      expect(lines).toHaveLength(1);
+    });
+  });
+});

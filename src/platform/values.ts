@@ -1,0 +1,68 @@
+/** The kinds of value a preferences store keeps, and the checks every adapter shares. */
+export type StoredType = 'int' | 'bool' | 'string' | 'stringList';
+
+export interface StoredValue {
+  type: StoredType;
+  value: unknown;
+}
+
+export type TypeOf<T extends StoredType> = T extends 'int'
+  ? number
+  : T extends 'bool'
+    ? boolean
+    : T extends 'string'
+      ? string
+      : string[];
+
+/** True when `value` is a well-formed value of `type`. */
+export function fitsType(type: StoredType, value: unknown): boolean {
+  switch (type) {
+    case 'int':
+      return typeof value === 'number' && Number.isSafeInteger(value);
+    case 'bool':
+      return typeof value === 'boolean';
+    case 'string':
+      return typeof value === 'string';
+    case 'stringList':
+      return Array.isArray(value) && value.every((entry) => typeof entry === 'string');
+    default:
+      return false;
+  }
+}
+
+/**
+ * Rejects a value that cannot be stored as `type` (a fraction or NaN as an integer, a list
+ * holding something other than texts), so that nothing malformed ever reaches storage.
+ */
+export function checkValue(type: StoredType, key: string, value: unknown): void {
+  if (!fitsType(type, value)) {
+    throw new TypeError(`Cannot store ${describe(value)} under "${key}" as ${type}`);
+  }
+}
+
+/**
+ * Returns the value of `stored` when it is a well-formed value of `wanted`; otherwise null,
+ * after writing one log line (an absent key is not logged).
+ */
+export function readAs<T extends StoredType>(
+  stored: StoredValue | undefined,
+  wanted: T,
+  key: string,
+  log?: (line: string) => void,
+): TypeOf<T> | null {
+  if (stored === undefined) return null;
+  if (stored.type !== wanted || !fitsType(wanted, stored.value)) {
+    log?.(
+      `Preference "${key}" holds ${describe(stored.value)} (${stored.type}), read as ${wanted}: null`,
+    );
+    return null;
+  }
+  const value = stored.value as TypeOf<T>;
+  return (Array.isArray(value) ? value.slice() : value) as TypeOf<T>;
+}
+
+function describe(value: unknown): string {
+  if (Array.isArray(value)) return `a list of ${value.length}`;
+  if (value === null) return 'null';
+  return `a ${typeof value}`;
+}

@@ -1,0 +1,318 @@
+import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
+
+import { createLogCollector } from '../memory';
+import type { PreferencesStore } from '../ports';
+import { CHUNK_SIZE, IndexedDbPreferences } from './IndexedDbPreferences';
+
+let factory: IDBFactory;
+beforeEach(() => {
+  factory = new IDBFactory();
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+function open(log?: (line: string) => void) {
+  return new IndexedDbPreferences({ factory, log });
+}
+
+/** Every record of one object store, read straight from the database. */
+async function rawRecords(store: string): Promise<Map<IDBValidKey, unknown>> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const request = factory.open('study_timer');
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  const tx = db.transaction(store, 'readonly');
+  const get = <T>(r: IDBRequest<T>) =>
+    new Promise<T>((resolve, reject) => {
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+  const [keys, values] = await Promise.all([
+    get(tx.objectStore(store).getAllKeys()),
+    get(tx.objectStore(store).getAll()),
+  ]);
+  db.close();
+  return new Map(keys.map((key, i) => [key, values[i]]));
+}
+
+/** Counts the chunk records put from now on. */
+function countChunkPuts() {
+  const original = IDBObjectStore.prototype.put;
+  const puts: IDBValidKey[] = [];
+  jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+    this: IDBObjectStore,
+    value,
+    key,
+  ) {
+    if (this.name === 'prefs_chunks') puts.push(key!);
+    return original.call(this, value, key);
+  });
+  return puts;
+}
+
+/** Makes the next `times` transactions that put a chunk fail, as a browser does when over quota. */
+function failChunkWrites(mode: 'quota' | 'throw', times = 1) {
+  const original = IDBObjectStore.prototype.put;
+  const failed = new Set<IDBTransaction>();
+  jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+    this: IDBObjectStore,
+    value,
+    key,
+  ) {
+    if (this.name === 'prefs_chunks' && (failed.has(this.transaction) || failed.size < times)) {
+      const first = !failed.has(this.transaction);
+      failed.add(this.transaction);
+      if (mode === 'throw') throw new DOMException('cannot clone', 'DataCloneError');
+      if (first) {
+        const tx = this.transaction as IDBTransaction & { _abort(name: string): void };
+        queueMicrotask(() => tx._abort('QuotaExceededError'));
+      }
+    }
+    return original.call(this, value, key);
+  });
+}
+
+const entries = (count: number, tag = 's') =>
+  Array.from({ length: count }, (_, i) => `${tag}${i}`.padEnd(300, '='));
+
+type Case = [
+  string,
+  (p: PreferencesStore) => Promise<void>,
+  (p: PreferencesStore) => Promise<unknown>,
+  unknown,
+];
+const cases: Case[] = [
+  ['int', (p) => p.setInt('k', -1500), (p) => p.getInt('k'), -1500],
+  ['bool', (p) => p.setBool('k', true), (p) => p.getBool('k'), true],
+  ['string', (p) => p.setString('k', '{"a":"ب"}'), (p) => p.getString('k'), '{"a":"ب"}'],
+  ['empty string', (p) => p.setString('k', ''), (p) => p.getString('k'), ''],
+  [
+    'stringList',
+    (p) => p.setStringList('k', ['a', '', 'c']),
+    (p) => p.getStringList('k'),
+    ['a', '', 'c'],
+  ],
+  ['empty stringList', (p) => p.setStringList('k', []), (p) => p.getStringList('k'), []],
+];
+
+describe('IndexedDbPreferences', () => {
+  it.each(cases)(
+    'round-trips %s in the run and after reopening',
+    async (_name, set, get, expected) => {
+      const prefs = open();
+      await set(prefs);
+      await expect(get(prefs)).resolves.toEqual(expected);
+      await expect(get(open())).resolves.toEqual(expected);
+    },
+  );
+
+  it('reads an absent key as null', async () => {
+    await expect(open().getString('missing')).resolves.toBeNull();
+  });
+
+  it.each([
+    [
+      'an int read as a string',
+      (p: PreferencesStore) => p.setInt('k', 1),
+      (p: PreferencesStore) => p.getString('k'),
+    ],
+    [
+      'a list read as a string',
+      (p: PreferencesStore) => p.setStringList('k', ['a']),
+      (p: PreferencesStore) => p.getString('k'),
+    ],
+    [
+      'a string read as a list',
+      (p: PreferencesStore) => p.setString('k', 'a'),
+      (p: PreferencesStore) => p.getStringList('k'),
+    ],
+    [
+      'a bool read as an int',
+      (p: PreferencesStore) => p.setBool('k', false),
+      (p: PreferencesStore) => p.getInt('k'),
+    ],
+  ])('reads %s as null and logs one line', async (_name, set, get) => {
+    await set(open());
+    const { log, lines } = createLogCollector();
+    await expect(get(open(log))).resolves.toBeNull();
+    expect(lines).toHaveLength(1);
+  });
+
+  it('serves a read from the latest write before the write has reached the database', async () => {
+    const prefs = open();
+    const write = prefs.setStringList('k', ['new']);
+    await expect(prefs.getStringList('k')).resolves.toEqual(['new']);
+    await write;
+  });
+
+  it('keeps the order of overlapping writes', async () => {
+    const prefs = open();
+    await Promise.all([
+      prefs.setStringList('k', entries(5000, 'a')),
+      prefs.setStringList('k', entries(2500, 'b')),
+      prefs.setString('s', 'first'),
+      prefs.setString('s', 'second'),
+    ]);
+    const reopened = open();
+    await expect(reopened.getStringList('k')).resolves.toEqual(entries(2500, 'b'));
+    await expect(reopened.getString('s')).resolves.toBe('second');
+  });
+
+  it('copies lists so callers cannot change what is stored', async () => {
+    const prefs = open();
+    const list = ['a'];
+    await prefs.setStringList('k', list);
+    list.push('b');
+    (await prefs.getStringList('k'))!.push('c');
+    await expect(prefs.getStringList('k')).resolves.toEqual(['a']);
+  });
+
+  describe('long lists', () => {
+    it('stores 100,000 entries and appending one rewrites only the last chunk', async () => {
+      const list = entries(100_000);
+      await open().setStringList('sessions', list);
+
+      const prefs = open();
+      const loaded = (await prefs.getStringList('sessions'))!;
+      expect(loaded).toEqual(list);
+
+      const puts = countChunkPuts();
+      await prefs.setStringList('sessions', [...loaded, 'one more']);
+      expect(puts).toEqual([['sessions', 100_000 / CHUNK_SIZE]]);
+      await expect(open().getStringList('sessions')).resolves.toEqual([...list, 'one more']);
+    });
+
+    it('rewrites only the changed chunk and removes chunks past the end when a list shrinks', async () => {
+      const prefs = open();
+      const list = entries(3 * CHUNK_SIZE);
+      await prefs.setStringList('k', list);
+
+      const puts = countChunkPuts();
+      const changed = list.slice();
+      changed[CHUNK_SIZE + 5] = 'edited';
+      await prefs.setStringList('k', changed);
+      expect(puts).toEqual([['k', 1]]);
+
+      await prefs.setStringList('k', changed.slice(0, 10));
+      expect([...(await rawRecords('prefs_chunks')).keys()]).toEqual([['k', 0]]);
+      await expect(open().getStringList('k')).resolves.toEqual(changed.slice(0, 10));
+    });
+
+    it('leaves no stale chunk after overlapping saves of different lengths', async () => {
+      const prefs = open();
+      const short = prefs.setStringList('k', ['short']);
+      const long = prefs.setStringList('k', entries(3 * CHUNK_SIZE));
+      await short;
+      await Promise.all([long, prefs.setStringList('k', ['short again'])]);
+      expect([...(await rawRecords('prefs_chunks')).keys()]).toEqual([['k', 0]]);
+    });
+
+    it('drops the chunks of a list overwritten by another type', async () => {
+      const prefs = open();
+      await prefs.setStringList('k', entries(CHUNK_SIZE + 1));
+      await prefs.setString('k', 'text');
+      expect((await rawRecords('prefs_chunks')).size).toBe(0);
+      await expect(open().getString('k')).resolves.toBe('text');
+    });
+
+    it('reads a list with a missing chunk as absent and logs it', async () => {
+      await open().setStringList('k', entries(CHUNK_SIZE * 2));
+      const db = await new Promise<IDBDatabase>((resolve) => {
+        const request = factory.open('study_timer');
+        request.onsuccess = () => resolve(request.result);
+      });
+      await new Promise((resolve) => {
+        const tx = db.transaction('prefs_chunks', 'readwrite');
+        tx.objectStore('prefs_chunks').delete(['k', 1]);
+        tx.oncomplete = resolve;
+      });
+      db.close();
+
+      const { log, lines } = createLogCollector();
+      const prefs = open(log);
+      await expect(prefs.getStringList('k')).resolves.toBeNull();
+      expect(lines).toHaveLength(1);
+      // A new save still stores the whole list.
+      await prefs.setStringList('k', entries(CHUNK_SIZE * 2));
+      await expect(open().getStringList('k')).resolves.toEqual(entries(CHUNK_SIZE * 2));
+    });
+  });
+
+  describe('write failures', () => {
+    it.each(['quota', 'throw'] as const)(
+      'rejects (%s), keeps the latest value in memory, and a later save stores the whole value',
+      async (mode) => {
+        const prefs = open();
+        const stored = entries(3 * CHUNK_SIZE, 'a');
+        await prefs.setStringList('k', stored);
+
+        const failedValue = stored.slice();
+        failedValue[0] = 'changed first chunk';
+        failedValue[2 * CHUNK_SIZE] = 'changed last chunk';
+        failChunkWrites(mode);
+        await expect(prefs.setStringList('k', failedValue)).rejects.toMatchObject({
+          name: mode === 'quota' ? 'QuotaExceededError' : 'DataCloneError',
+        });
+        await expect(prefs.getStringList('k')).resolves.toEqual(failedValue);
+        await expect(open().getStringList('k')).resolves.toEqual(stored);
+        jest.restoreAllMocks();
+
+        // Differs from the failed value only in the last chunk; the first must be written too.
+        const next = failedValue.slice();
+        next[2 * CHUNK_SIZE] = 'changed again';
+        await prefs.setStringList('k', next);
+        await expect(open().getStringList('k')).resolves.toEqual(next);
+      },
+    );
+
+    it('rejects a value that is not of its type without storing it', async () => {
+      const prefs = open();
+      await expect(prefs.setInt('k', 0.5)).rejects.toThrow(TypeError);
+      await expect(prefs.getInt('k')).resolves.toBeNull();
+    });
+  });
+
+  describe('without a usable IndexedDB', () => {
+    const broken: [string, () => IDBFactory | undefined][] = [
+      [
+        'open throws',
+        () =>
+          ({
+            open: () => {
+              throw new Error('SecurityError');
+            },
+          }) as unknown as IDBFactory,
+      ],
+      [
+        'open fails',
+        () => {
+          const f = new IDBFactory();
+          jest.spyOn(f, 'open').mockImplementation(() => {
+            const request = {} as IDBOpenDBRequest & { error: DOMException };
+            setTimeout(() => {
+              request.error = new DOMException('denied', 'UnknownError');
+              request.onerror?.(new Event('error'));
+            });
+            return request;
+          });
+          return f;
+        },
+      ],
+    ];
+
+    it.each(broken)(
+      'keeps preferences in memory when %s, logging one line',
+      async (_name, make) => {
+        const { log, lines } = createLogCollector();
+        const prefs = new IndexedDbPreferences({ factory: make(), log });
+        await prefs.setStringList('k', ['a']);
+        await prefs.setInt('n', 3);
+        await expect(prefs.getStringList('k')).resolves.toEqual(['a']);
+        await expect(prefs.getInt('n')).resolves.toBe(3);
+        expect(lines).toHaveLength(1);
+      },
+    );
+  });
+});

@@ -1,0 +1,277 @@
+/**
+ * Preferences in IndexedDB, served from an in-memory copy loaded once.
+ *
+ * Object store "prefs" holds one record per key: `{ type, value }` for an integer, boolean or
+ * text, and `{ type: 'stringList', chunks, length }` for a list, whose entries live in
+ * "prefs_chunks" under `[key, index]`, CHUNK_SIZE entries per record. Saving a list rewrites
+ * only the chunks that changed, with its header, in one transaction, so appending one entry to
+ * a long list writes one chunk and a list is never stored half-written.
+ */
+import type { DebugLog, PreferencesStore } from '../ports';
+import { checkValue, readAs, type StoredType, type StoredValue } from '../values';
+import { globalIndexedDb, openDatabase, requestResult, transactionDone } from './idb';
+
+export const CHUNK_SIZE = 2000;
+const PREFS = 'prefs';
+const CHUNKS = 'prefs_chunks';
+
+export interface IndexedDbPreferencesOptions {
+  /** The IndexedDB to use; the browser's when absent. */
+  factory?: IDBFactory;
+  databaseName?: string;
+  log?: DebugLog;
+}
+
+interface ListHeader {
+  type: 'stringList';
+  chunks: number;
+  length: number;
+}
+
+/** What this run knows about the chunks of one key in the database. */
+interface ChunkState {
+  /** The chunks of the list as last sent to the database; compared against on the next save. */
+  sent: string[][];
+  /** No chunk index at or above this can be in the database. */
+  bound: number;
+  /** Transactions issued for this key that have not finished yet. */
+  pending: number;
+  /** A save of this key failed: what `sent` says may not be stored, so rewrite every chunk. */
+  unsure: boolean;
+}
+
+export class IndexedDbPreferences implements PreferencesStore {
+  private readonly values = new Map<string, StoredValue>();
+  private readonly chunkStates = new Map<string, ChunkState>();
+  private readonly factory: IDBFactory | undefined;
+  private readonly databaseName: string;
+  private readonly log: DebugLog | undefined;
+  private loading: Promise<void> | undefined;
+  /** Undefined when the preferences are kept in memory only. */
+  private db: IDBDatabase | undefined;
+
+  constructor(options: IndexedDbPreferencesOptions = {}) {
+    this.factory = options.factory ?? globalIndexedDb();
+    this.databaseName = options.databaseName ?? 'study_timer';
+    this.log = options.log;
+  }
+
+  getInt(key: string): Promise<number | null> {
+    return this.get(key, 'int');
+  }
+  getBool(key: string): Promise<boolean | null> {
+    return this.get(key, 'bool');
+  }
+  getString(key: string): Promise<string | null> {
+    return this.get(key, 'string');
+  }
+  getStringList(key: string): Promise<string[] | null> {
+    return this.get(key, 'stringList');
+  }
+  setInt(key: string, value: number): Promise<void> {
+    return this.set(key, 'int', value);
+  }
+  setBool(key: string, value: boolean): Promise<void> {
+    return this.set(key, 'bool', value);
+  }
+  setString(key: string, value: string): Promise<void> {
+    return this.set(key, 'string', value);
+  }
+  setStringList(key: string, value: string[]): Promise<void> {
+    return this.set(key, 'stringList', value);
+  }
+
+  /** Settles once the stored preferences are in memory (or the database proved unusable). */
+  ready(): Promise<void> {
+    this.loading ??= this.load();
+    return this.loading;
+  }
+
+  private async get<T extends StoredType>(key: string, type: T) {
+    await this.ready();
+    return readAs(this.values.get(key), type, key, this.log);
+  }
+
+  private async set(key: string, type: StoredType, value: unknown): Promise<void> {
+    checkValue(type, key, value);
+    const copy = Array.isArray(value) ? value.slice() : value;
+    await this.ready();
+    this.values.set(key, { type, value: copy });
+    if (this.db) await this.writeThrough(this.db, key, type, copy);
+  }
+
+  private writeThrough(
+    db: IDBDatabase,
+    key: string,
+    type: StoredType,
+    value: unknown,
+  ): Promise<void> {
+    const state = this.chunkStates.get(key);
+    const newChunks = type === 'stringList' ? splitChunks(value as string[]) : [];
+    if (!state && newChunks.length === 0) {
+      const tx = db.transaction(PREFS, 'readwrite');
+      const done = transactionDone(tx);
+      tx.objectStore(PREFS).put(type === 'stringList' ? listHeader(0, 0) : { type, value }, key);
+      return done;
+    }
+
+    const chunkState = state ?? { sent: [], bound: 0, pending: 0, unsure: false };
+    this.chunkStates.set(key, chunkState);
+    const rewriteAll = chunkState.unsure;
+    let tx: IDBTransaction | undefined;
+    let done: Promise<void> | undefined;
+    try {
+      tx = db.transaction([PREFS, CHUNKS], 'readwrite');
+      done = transactionDone(tx);
+      const chunks = tx.objectStore(CHUNKS);
+      newChunks.forEach((chunk, index) => {
+        if (rewriteAll || !sameEntries(chunk, chunkState.sent[index]))
+          chunks.put(chunk, [key, index]);
+      });
+      for (let index = newChunks.length; index < chunkState.bound; index++)
+        chunks.delete([key, index]);
+      tx.objectStore(PREFS).put(
+        type === 'stringList'
+          ? listHeader(newChunks.length, (value as string[]).length)
+          : { type, value },
+        key,
+      );
+    } catch (error) {
+      void done?.catch(() => undefined);
+      if (tx) abortQuietly(tx);
+      chunkState.unsure = true;
+      return Promise.reject(error);
+    }
+    chunkState.unsure = false;
+
+    const issuedBound = Math.max(chunkState.bound, newChunks.length);
+    chunkState.sent = newChunks;
+    chunkState.bound = issuedBound;
+    chunkState.pending += 1;
+    return done!.then(
+      () => {
+        chunkState.pending -= 1;
+        // This transaction removed every chunk from its length up to the bound it was given.
+        if (chunkState.pending === 0) chunkState.bound = newChunks.length;
+      },
+      (error: unknown) => {
+        chunkState.pending -= 1;
+        chunkState.unsure = true;
+        throw error;
+      },
+    );
+  }
+
+  private async load(): Promise<void> {
+    if (!this.factory) {
+      this.log?.('IndexedDB is not available; preferences are kept in memory only');
+      return;
+    }
+    let db: IDBDatabase | undefined;
+    try {
+      db = await openDatabase(this.factory, this.databaseName, [PREFS, CHUNKS]);
+      const tx = db.transaction([PREFS, CHUNKS], 'readonly');
+      const prefs = tx.objectStore(PREFS);
+      const chunks = tx.objectStore(CHUNKS);
+      const [keys, records, chunkKeys, chunkRecords] = await Promise.all([
+        requestResult(prefs.getAllKeys()),
+        requestResult(prefs.getAll()),
+        requestResult(chunks.getAllKeys()),
+        requestResult(chunks.getAll()),
+      ]);
+      this.restore(keys, records, chunkKeys, chunkRecords);
+      this.db = db;
+    } catch (error) {
+      db?.close();
+      this.values.clear();
+      this.chunkStates.clear();
+      this.log?.(
+        `Cannot load preferences from IndexedDB; keeping them in memory only: ${String(error)}`,
+      );
+    }
+  }
+
+  private restore(
+    keys: IDBValidKey[],
+    records: unknown[],
+    chunkKeys: IDBValidKey[],
+    chunkRecords: unknown[],
+  ) {
+    const chunksByKey = new Map<string, Map<number, unknown>>();
+    chunkKeys.forEach((chunkKey, i) => {
+      if (
+        !Array.isArray(chunkKey) ||
+        typeof chunkKey[0] !== 'string' ||
+        typeof chunkKey[1] !== 'number'
+      )
+        return;
+      const [key, index] = chunkKey as [string, number];
+      if (!chunksByKey.has(key)) chunksByKey.set(key, new Map());
+      chunksByKey.get(key)!.set(index, chunkRecords[i]);
+    });
+    for (const [key, found] of chunksByKey) {
+      const bound = Math.max(...found.keys()) + 1;
+      this.chunkStates.set(key, { sent: [], bound, pending: 0, unsure: false });
+    }
+
+    keys.forEach((key, i) => {
+      if (typeof key !== 'string') return;
+      const record = records[i] as Partial<StoredValue & ListHeader> | null;
+      if (record?.type !== 'stringList') {
+        if (record && typeof record.type === 'string')
+          this.values.set(key, { type: record.type, value: record.value });
+        return;
+      }
+      const list = assemble(record, chunksByKey.get(key));
+      if (!list) {
+        this.log?.(`Stored list "${key}" is incomplete and reads as absent`);
+        return;
+      }
+      this.values.set(key, { type: 'stringList', value: list.entries });
+      const state = this.chunkStates.get(key);
+      if (state) state.sent = list.chunks;
+    });
+  }
+}
+
+function listHeader(chunks: number, length: number): ListHeader {
+  return { type: 'stringList', chunks, length };
+}
+
+function splitChunks(list: string[]): string[][] {
+  const chunks: string[][] = [];
+  for (let start = 0; start < list.length; start += CHUNK_SIZE)
+    chunks.push(list.slice(start, start + CHUNK_SIZE));
+  return chunks;
+}
+
+function assemble(
+  header: Partial<ListHeader>,
+  found: Map<number, unknown> | undefined,
+): { entries: string[]; chunks: string[][] } | undefined {
+  const count = header.chunks;
+  if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) return undefined;
+  const chunks: string[][] = [];
+  for (let index = 0; index < count; index++) {
+    const chunk = found?.get(index);
+    if (!Array.isArray(chunk)) return undefined;
+    chunks.push(chunk as string[]);
+  }
+  const entries = chunks.length === 1 ? chunks[0].slice() : chunks.flat();
+  if (header.length !== undefined && header.length !== entries.length) return undefined;
+  return { entries, chunks };
+}
+
+function sameEntries(a: string[], b: string[] | undefined): boolean {
+  if (!b || a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function abortQuietly(tx: IDBTransaction): void {
+  try {
+    tx.abort();
+  } catch {
+    // Already finished or aborted.
+  }
+}

@@ -1,0 +1,144 @@
+import { IDBFactory } from 'fake-indexeddb';
+
+import { createLogCollector } from '../memory';
+import { WebCryptoSecureStore } from './WebCryptoSecureStore';
+
+const HASH = 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855';
+
+let factory: IDBFactory;
+beforeEach(() => {
+  factory = new IDBFactory();
+});
+
+function open(log?: (line: string) => void) {
+  return new WebCryptoSecureStore({ factory, log });
+}
+
+function request<T>(r: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => reject(r.error);
+  });
+}
+
+/** Runs `fn` on one object store of the secure database and waits for its transaction. */
+async function withStore<T>(
+  store: string,
+  mode: IDBTransactionMode,
+  fn: (s: IDBObjectStore) => IDBRequest<T>,
+) {
+  const db = await request(factory.open('study_timer_secure'));
+  const tx = db.transaction(store, mode);
+  const result = await request(fn(tx.objectStore(store)));
+  await new Promise((resolve) => (tx.oncomplete = resolve));
+  db.close();
+  return result;
+}
+
+function bytesOf(value: unknown): Uint8Array {
+  return ArrayBuffer.isView(value)
+    ? new Uint8Array(value.buffer, value.byteOffset, value.byteLength)
+    : new Uint8Array(value as ArrayBuffer);
+}
+
+describe('WebCryptoSecureStore', () => {
+  it('reads a missing key as null', async () => {
+    await expect(open().read('study_sessions_hash')).resolves.toBeNull();
+  });
+
+  it.each([
+    ['a hash', HASH],
+    ['an empty text', ''],
+    ['Arabic text', 'تجربة'],
+  ])('round-trips %s in the run and in a new instance', async (_name, value) => {
+    await open().write('study_sessions_hash', value);
+    await expect(open().read('study_sessions_hash')).resolves.toBe(value);
+  });
+
+  it('keeps the order of calls that were not awaited', async () => {
+    const store = open();
+    void store.write('k', 'first');
+    void store.write('k', 'second');
+    await expect(store.read('k')).resolves.toBe('second');
+  });
+
+  it('stores no plaintext and a key that cannot be exported', async () => {
+    await open().write('study_sessions_hash', HASH);
+    const record = (await withStore('values', 'readonly', (s) => s.get('study_sessions_hash'))) as {
+      iv: unknown;
+      ciphertext: unknown;
+    };
+    expect(bytesOf(record.iv)).toHaveLength(12);
+    const stored = Buffer.from(bytesOf(record.ciphertext)).toString('latin1');
+    expect(stored).not.toContain(HASH);
+    expect(stored).not.toContain(HASH.slice(0, 16));
+
+    const key = (await withStore('keys', 'readonly', (s) => s.getAll()))[0] as CryptoKey;
+    expect(key.extractable).toBe(false);
+    await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
+  });
+
+  it('uses a fresh iv for every write', async () => {
+    const store = open();
+    await store.write('k', HASH);
+    const first = bytesOf(
+      ((await withStore('values', 'readonly', (s) => s.get('k'))) as { iv: unknown }).iv,
+    );
+    await store.write('k', HASH);
+    const second = bytesOf(
+      ((await withStore('values', 'readonly', (s) => s.get('k'))) as { iv: unknown }).iv,
+    );
+    expect(Buffer.from(first).equals(Buffer.from(second))).toBe(false);
+  });
+
+  describe('values that do not decrypt read as null and log one line', () => {
+    async function tamper(
+      change: (record: { iv: Uint8Array; ciphertext: ArrayBuffer }) => unknown,
+      key = 'k',
+    ) {
+      await open().write('k', HASH);
+      const record = await withStore('values', 'readonly', (s) => s.get('k'));
+      await withStore('values', 'readwrite', (s) => s.put(change(record), key));
+    }
+
+    it.each([
+      [
+        'a flipped ciphertext bit',
+        (r: { iv: Uint8Array; ciphertext: ArrayBuffer }) => {
+          const bytes = new Uint8Array(r.ciphertext.slice(0));
+          bytes[0] ^= 1;
+          return { iv: r.iv, ciphertext: bytes.buffer };
+        },
+      ],
+      ['a malformed record', () => ({ iv: 'x' })],
+      ['a record that is not an object', () => 'plain'],
+    ])('%s', async (_name, change) => {
+      await tamper(change);
+      const { log, lines } = createLogCollector();
+      await expect(open(log).read('k')).resolves.toBeNull();
+      expect(lines).toHaveLength(1);
+    });
+
+    it('a value copied under another key', async () => {
+      await tamper((r) => r, 'other');
+      const { log, lines } = createLogCollector();
+      await expect(open(log).read('other')).resolves.toBeNull();
+      expect(lines).toHaveLength(1);
+    });
+  });
+
+  it('rejects when there is no IndexedDB or no WebCrypto, and works once they are there', async () => {
+    const noCrypto = new WebCryptoSecureStore({ factory, crypto: {} as Crypto });
+    await expect(noCrypto.write('k', HASH)).rejects.toThrow('WebCrypto');
+    await expect(noCrypto.read('k')).rejects.toThrow('WebCrypto');
+
+    const failingOpen = jest.spyOn(factory, 'open').mockImplementationOnce(() => {
+      throw new Error('SecurityError');
+    });
+    const store = open();
+    await expect(store.write('k', HASH)).rejects.toThrow('SecurityError');
+    failingOpen.mockRestore();
+    await store.write('k', HASH);
+    await expect(store.read('k')).resolves.toBe(HASH);
+  });
+});

@@ -1,0 +1,70 @@
+import { canonicalLanguage } from '../i18n/language';
+import type { PreferencesStore } from '../platform/ports';
+import { Notifier } from './Notifier';
+
+export const SELECTED_LANGUAGE_KEY = 'selected_language';
+
+export interface LanguageProviderOptions {
+  preferences?: PreferencesStore;
+  /** The device's language code, such as "ar" or "fr-FR"; expo-localization by default. */
+  deviceLanguage?: () => string | null | undefined;
+}
+
+function defaultPreferences(): PreferencesStore {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('../platform/defaults').defaultServices().preferences;
+}
+
+function defaultDeviceLanguage(): string | null {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { deviceLanguageCode } = require('../i18n/device') as typeof import('../i18n/device');
+  return deviceLanguageCode();
+}
+
+/** Records, once, the language that the device had at the first start. */
+export class LanguageProvider extends Notifier {
+  private initialized = false;
+  private prefs: PreferencesStore | undefined;
+  private readonly deviceLanguage: () => string | null | undefined;
+  private pending: Promise<void> | null = null;
+
+  constructor(options: LanguageProviderOptions = {}) {
+    super();
+    this.prefs = options.preferences;
+    this.deviceLanguage = options.deviceLanguage ?? defaultDeviceLanguage;
+  }
+
+  get isInitialized(): boolean {
+    return this.initialized;
+  }
+
+  /**
+   * Stores the device's language under "selected_language" ("ar" or "en"; any other language
+   * as "en") unless a value is already stored; then marks itself initialised and notifies.
+   */
+  initLanguage(): Promise<void> {
+    if (this.initialized) return Promise.resolve();
+    if (!this.pending) {
+      this.pending = this.runInit().finally(() => {
+        this.pending = null;
+      });
+    }
+    return this.pending;
+  }
+
+  private async runInit(): Promise<void> {
+    if (!this.prefs) this.prefs = defaultPreferences();
+    const prefs = this.prefs;
+    const stored = await prefs.getString(SELECTED_LANGUAGE_KEY);
+    if (stored === null) {
+      const code = canonicalLanguage(this.deviceLanguage());
+      await prefs.setString(SELECTED_LANGUAGE_KEY, code === 'ar' || code === 'en' ? code : 'en');
+    }
+    this.initialized = true;
+    this.notifyListeners();
+  }
+
+  dispose(): void {
+    this.endListeners();
+  }
+}

@@ -1,0 +1,87 @@
+import type { DebugLog, PreferencesStore } from '../platform/ports';
+import { darkTheme, lightTheme, type AppTheme } from '../ui/theme';
+import { Notifier } from './Notifier';
+
+export type ThemeMode = 'system' | 'light' | 'dark';
+
+/** Stored under "theme_mode" by index: 0 system, 1 light, 2 dark. */
+const MODES: readonly ThemeMode[] = ['system', 'light', 'dark'];
+
+export const THEME_MODE_KEY = 'theme_mode';
+
+export type ColorSchemeSource = () => 'light' | 'dark' | 'unspecified' | null | undefined;
+
+export interface ThemeProviderOptions {
+  preferences?: PreferencesStore;
+  /** The device's light or dark setting; React Native's Appearance by default. */
+  colorScheme?: ColorSchemeSource;
+  log?: DebugLog;
+}
+
+function defaultPreferences(): PreferencesStore {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('../platform/defaults').defaultServices().preferences;
+}
+
+function defaultColorScheme(): ColorSchemeSource {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { Appearance } = require('react-native') as typeof import('react-native');
+  return () => Appearance.getColorScheme();
+}
+
+/** Holds the theme mode (follow the device, light or dark) and gives the theme to use. */
+export class ThemeProvider extends Notifier {
+  private mode: ThemeMode = 'system';
+  private prefs: PreferencesStore | undefined;
+  private readonly colorScheme: ColorSchemeSource;
+  /** Settles when the stored mode has been read (or the read has failed). */
+  readonly loaded: Promise<void>;
+
+  constructor(options: ThemeProviderOptions = {}) {
+    super();
+    this.prefs = options.preferences;
+    this.colorScheme = options.colorScheme ?? defaultColorScheme();
+    const log = options.log ?? (() => {});
+    // The load is started, not awaited; a failing store leaves the mode at system.
+    this.loaded = this.loadTheme().catch((e: unknown) => log(`Error loading theme: ${e}`));
+  }
+
+  get themeMode(): ThemeMode {
+    return this.mode;
+  }
+
+  /** The dark theme in dark mode, or in system mode on a device set to dark; else the light one. */
+  get currentThemeData(): AppTheme {
+    if (this.mode === 'dark') return darkTheme;
+    if (this.mode === 'system' && this.colorScheme() === 'dark') return darkTheme;
+    return lightTheme;
+  }
+
+  /** Reads the stored mode; an absent or unknown value leaves system. Notifies. */
+  async loadTheme(): Promise<void> {
+    const prefs = this.preferences();
+    const index = (await prefs.getInt(THEME_MODE_KEY)) ?? 0;
+    const mode = MODES[index];
+    if (Number.isInteger(index) && mode !== undefined) this.mode = mode;
+    this.notifyListeners();
+  }
+
+  /**
+   * Sets the mode, stores its index and notifies once the write has finished. A failing write
+   * rejects and leaves the new mode in memory without a notification.
+   */
+  async setThemeMode(mode: ThemeMode): Promise<void> {
+    this.mode = mode;
+    await this.preferences().setInt(THEME_MODE_KEY, MODES.indexOf(mode));
+    this.notifyListeners();
+  }
+
+  dispose(): void {
+    this.endListeners();
+  }
+
+  private preferences(): PreferencesStore {
+    if (!this.prefs) this.prefs = defaultPreferences();
+    return this.prefs;
+  }
+}

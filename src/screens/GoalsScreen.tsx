@@ -1,0 +1,191 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { ActivityIndicator, FAB } from 'react-native-paper';
+
+import type { TimerProvider } from '../engine/TimerProvider';
+import { useT, type LanguageCode } from '../i18n';
+import { useTimer, useTimerUnwatched } from '../providers/HoldersContext';
+import { UNKNOWN_CATEGORY_COLOR } from '../ui/colors';
+import { formatDuration, formatYMMMd } from '../ui/format';
+import { usePageStack } from '../ui/PageStack';
+import { useAppTheme } from '../ui/theme';
+import { GoalDetailsScreen } from './GoalDetailsScreen';
+import { AddGoalDialog } from './goals/AddGoalDialog';
+import { DeleteGoalDialog } from './goals/DeleteGoalDialog';
+import { EmptyGoals } from './goals/EmptyGoals';
+import { GoalListCard, type GoalCardValues } from './goals/GoalListCard';
+import { prepareGoalForDetails, setGoalTracking } from './goals/goalValues';
+import { TitleBar } from './goals/TitleBar';
+
+type Translate = (key: string) => string;
+
+interface GoalItem {
+  name: string;
+  key: string;
+}
+
+/** The list's items: goal names with keys that stay unique when a stored list repeats a name. */
+function goalItems(goals: readonly string[]): GoalItem[] {
+  const seen = new Map<string, number>();
+  return goals.map((name) => {
+    const n = seen.get(name) ?? 0;
+    seen.set(name, n + 1);
+    return { name, key: n === 0 ? name : `${name}\u0000${n}` };
+  });
+}
+
+/** What the card of one goal shows, read from the engine. */
+export function goalCardValues(
+  timer: TimerProvider,
+  name: string,
+  index: number,
+  language: LanguageCode,
+  t: Translate,
+): GoalCardValues {
+  const category = timer.goalCategories.get(name);
+  const hasCategory = category !== undefined && category !== '';
+  const deadline = timer.goalDeadlines.get(name);
+  const target = timer.goalTargetDurations.get(name);
+  const hasTarget = target !== undefined;
+  return {
+    name,
+    index,
+    isCurrent: timer.currentGoal === name,
+    tracking: timer.isGoalSelected(name),
+    categoryName: hasCategory ? timer.getTranslatedCategory(category, language) : null,
+    categoryColor: hasCategory
+      ? (timer.categoryColors.get(category) ?? UNKNOWN_CATEGORY_COLOR)
+      : UNKNOWN_CATEGORY_COLOR,
+    deadlineText: deadline === undefined ? null : formatYMMMd(deadline.toDate(), language),
+    hasTarget,
+    progress: hasTarget ? timer.getGoalProgress(name) : 0,
+    studiedText: hasTarget ? formatDuration(timer.getStudyTimeForGoal(name), t) : '',
+    targetText: hasTarget ? formatDuration(target, t) : '',
+  };
+}
+
+/**
+ * The second tab: one card per goal with its category, deadline and progress, a button that
+ * adds a goal, and per card a tracking switch and a delete button. A tap on a card opens the
+ * goal's details page above the tabs. Rebuilt on every notification of the engine, so the
+ * figures of a running countdown advance live; only the cards whose figures changed are
+ * built again.
+ */
+export function GoalsScreen() {
+  const timer = useTimer();
+  const engine = useTimerUnwatched();
+  const pages = usePageStack();
+  const theme = useAppTheme();
+  const { t, language } = useT();
+  const [addOpen, setAddOpen] = useState(false);
+  const [addKey, setAddKey] = useState(0);
+  const [deleting, setDeleting] = useState<string | null>(null);
+  const [, setRebuilds] = useState(0);
+  const mounted = useRef(true);
+
+  // The screen's end saves the whole state once more.
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      void engine.saveStateImmediately();
+    };
+  }, [engine]);
+
+  const navigateToGoalDetails = useCallback(
+    (goal: string, isCurrent: boolean) => {
+      prepareGoalForDetails(engine, goal, isCurrent);
+      pages.push((close) => <GoalDetailsScreen goalName={goal} onClose={close} />, {
+        onClose: () => {
+          if (mounted.current) setRebuilds((n) => n + 1);
+        },
+      });
+    },
+    [engine, pages],
+  );
+
+  const toggleTracking = useCallback(
+    (goal: string, shownOn: boolean) => setGoalTracking(engine, goal, !shownOn),
+    [engine],
+  );
+
+  const showDeleteConfirmation = useCallback((goal: string) => setDeleting(goal), []);
+  const showAddGoalDialog = () => {
+    setAddKey((k) => k + 1);
+    setAddOpen(true);
+  };
+
+  const renderItem = ({ item, index }: ListRenderItemInfo<GoalItem>) => (
+    <GoalListCard
+      {...goalCardValues(timer, item.name, index, language, t)}
+      onOpen={navigateToGoalDetails}
+      onToggleTracking={toggleTracking}
+      onDelete={showDeleteConfirmation}
+    />
+  );
+
+  const ready = timer.isInitialized;
+  const goals = timer.goals;
+  let body: React.ReactNode;
+  if (!ready) {
+    body = (
+      <View style={styles.busy}>
+        <ActivityIndicator accessibilityLabel={t('study_goals')} testID="goals-busy" />
+      </View>
+    );
+  } else if (goals.length === 0) {
+    body = <EmptyGoals />;
+  } else {
+    body = (
+      <FlatList
+        data={goalItems(goals)}
+        extraData={`${timer.changeVersion}:${language}`}
+        keyExtractor={(item) => item.key}
+        renderItem={renderItem}
+        contentContainerStyle={styles.list}
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={5}
+        testID="goals-list"
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="goals-screen">
+      <TitleBar title={t('study_goals')} />
+      {body}
+      {ready && (
+        <FAB
+          icon="plus"
+          style={styles.fab}
+          onPress={showAddGoalDialog}
+          accessibilityLabel={t('a11y_add_goal')}
+          testID="add-goal-button"
+        />
+      )}
+      {addOpen && (
+        <AddGoalDialog
+          key={addKey}
+          visible
+          onDismiss={() => setAddOpen(false)}
+          onAdd={(name) => engine.addGoal(name)}
+        />
+      )}
+      <DeleteGoalDialog
+        visible={deleting !== null}
+        onClose={() => setDeleting(null)}
+        onDelete={() => {
+          if (deleting !== null) engine.removeGoal(deleting);
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 16, paddingBottom: 96 },
+  fab: { position: 'absolute', bottom: 16, end: 16 },
+});

@@ -1,0 +1,123 @@
+import React, { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useT, type LanguageCode } from '../i18n';
+import type { StudySession } from '../models/StudySession';
+import { css, sessionColor, withOpacity } from '../ui/colors';
+import { formatLongDuration, formatTimeOfDay } from '../ui/format';
+import { AppIcon } from '../ui/icons';
+import { formatSessionDate } from './statistics/dateFormats';
+import { sameItems } from './statistics/statsValues';
+
+export interface RecentSessionsListProps {
+  /** The sessions to show, in display order. */
+  sessions: readonly StudySession[];
+  /** Show only the time of day ("h:mm a") as the date line. */
+  timeOnly?: boolean;
+}
+
+function dateLine(session: StudySession, timeOnly: boolean | undefined, language: LanguageCode) {
+  const date = session.date.toDate();
+  return timeOnly ? formatTimeOfDay(date) : formatSessionDate(date, language);
+}
+
+interface RowProps {
+  session: StudySession;
+  timeOnly: boolean | undefined;
+}
+
+function SessionRow({ session, timeOnly }: RowProps) {
+  const { t, language } = useT();
+  const isBreak = session.sessionType === 'break';
+  const color = sessionColor(session.sessionType);
+  const title = session.studyGoal ?? (isBreak ? t('break') : t('study_session'));
+  return (
+    <View
+      testID="recent-session-row"
+      style={[
+        styles.row,
+        { backgroundColor: withOpacity(color, 0.05), borderColor: withOpacity(color, 0.1) },
+      ]}
+    >
+      <View
+        testID={isBreak ? 'session-badge-break' : 'session-badge-study'}
+        style={[styles.badge, { backgroundColor: withOpacity(color, 0.1) }]}
+      >
+        <AppIcon name={isBreak ? 'coffee' : 'school'} size={20} color={css(color)} />
+      </View>
+      <View style={styles.texts}>
+        <Text variant="titleSmall" style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        <Text variant="bodySmall" style={styles.date} testID="recent-session-date">
+          {dateLine(session, timeOnly, language)}
+        </Text>
+      </View>
+      <View
+        testID="recent-session-duration"
+        style={[styles.pill, { backgroundColor: withOpacity(color, 0.1) }]}
+      >
+        <AppIcon name="timer-outline" size={14} color={css(color)} />
+        <Text variant="labelMedium" style={[styles.duration, { color: css(color) }]}>
+          {formatLongDuration(session.durationInSeconds, t)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * One row per session, in the order given: kind badge, title and date, and the duration pill.
+ * Takes the height of its rows and does not scroll; an empty list draws nothing.
+ */
+function RecentSessionsListView({ sessions, timeOnly }: RecentSessionsListProps) {
+  if (sessions.length === 0) return null;
+  return (
+    <View style={styles.list} testID="recent-sessions-list">
+      {sessions.map((session, index) => (
+        <SessionRow
+          key={`${session.date.toIsoString()}-${index}`}
+          session={session}
+          timeOnly={timeOnly}
+        />
+      ))}
+    </View>
+  );
+}
+
+/** Redrawn only when the records shown change (a screen's every tick leaves them alone). */
+export const RecentSessionsList = memo(
+  RecentSessionsListView,
+  (a, b) => a.timeOnly === b.timeOnly && sameItems(a.sessions, b.sessions),
+);
+
+const styles = StyleSheet.create({
+  list: { gap: 8, alignSelf: 'stretch' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+  },
+  badge: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, marginHorizontal: 12 },
+  title: { fontWeight: 'bold' },
+  date: { opacity: 0.6 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 12,
+  },
+  duration: { fontWeight: '600' },
+});

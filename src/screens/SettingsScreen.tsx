@@ -1,0 +1,260 @@
+import React from 'react';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Appbar, Card, Text, TouchableRipple } from 'react-native-paper';
+
+import { useT } from '../i18n';
+import { useThemeHolder, useTimer } from '../providers/HoldersContext';
+import type { ThemeMode } from '../providers/ThemeProvider';
+import { PRIMARY_BLUE, WHITE, css } from '../ui/colors';
+import { AppIcon } from '../ui/icons';
+import { useAppTheme } from '../ui/theme';
+
+/** Theme choices, in the order shown. */
+export const THEME_CHOICES: readonly { mode: ThemeMode; labelKey: string }[] = [
+  { mode: 'light', labelKey: 'light_mode' },
+  { mode: 'dark', labelKey: 'dark_mode' },
+  { mode: 'system', labelKey: 'system_mode' },
+];
+
+/** Break lengths offered, in minutes. */
+export const BREAK_CHOICES: readonly number[] = [5, 10, 15, 20, 30];
+
+/** Screens narrower than this get the compact layout. */
+export const COMPACT_WIDTH = 350;
+
+/** The marked break button. */
+const MARKED_BUTTON_COLOR = css(PRIMARY_BLUE);
+const MARKED_BUTTON_TEXT = css(WHITE);
+
+function SettingsCard({
+  title,
+  compact,
+  testID,
+  children,
+}: {
+  title: string;
+  compact: boolean;
+  testID: string;
+  children: React.ReactNode;
+}) {
+  const theme = useAppTheme();
+  return (
+    <Card
+      mode="elevated"
+      elevation={theme.app.cardElevation}
+      style={{ backgroundColor: theme.app.card }}
+      testID={testID}
+    >
+      <Card.Content style={compact ? styles.cardContentCompact : null}>
+        <Text variant="titleMedium" accessibilityRole="header" style={styles.heading}>
+          {title}
+        </Text>
+        {children}
+      </Card.Content>
+    </Card>
+  );
+}
+
+function ThemeChoice({
+  label,
+  marked,
+  compact,
+  onPress,
+  testID,
+}: {
+  label: string;
+  marked: boolean;
+  compact: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  const theme = useAppTheme();
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: marked }}
+      borderless
+      style={[styles.choice, compact && styles.choiceCompact]}
+      testID={testID}
+    >
+      <View style={styles.choiceRow}>
+        <Text
+          variant="bodyLarge"
+          style={[
+            styles.choiceLabel,
+            marked && { fontWeight: 'bold', color: theme.colors.primary },
+          ]}
+        >
+          {label}
+        </Text>
+        {marked && (
+          <AppIcon
+            name="check-circle"
+            size={22}
+            color={theme.colors.primary}
+            testID={`${testID}-check`}
+          />
+        )}
+      </View>
+    </TouchableRipple>
+  );
+}
+
+function BreakButton({
+  label,
+  marked,
+  compact,
+  onPress,
+  testID,
+}: {
+  label: string;
+  marked: boolean;
+  compact: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  const theme = useAppTheme();
+  const background = marked ? MARKED_BUTTON_COLOR : theme.colors.elevation.level1;
+  const color = marked ? MARKED_BUTTON_TEXT : theme.colors.primary;
+  return (
+    <View style={[styles.buttonShadow, { backgroundColor: background }]}>
+      <TouchableRipple
+        onPress={onPress}
+        accessibilityRole="radio"
+        accessibilityLabel={label}
+        accessibilityState={{ checked: marked }}
+        borderless
+        style={[styles.button, compact && styles.buttonCompact]}
+        testID={testID}
+      >
+        <Text
+          variant="labelLarge"
+          style={[styles.buttonLabel, { color }, compact && styles.buttonLabelCompact]}
+          numberOfLines={1}
+        >
+          {label}
+        </Text>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+/**
+ * The fourth tab: the theme mode, the length of a break and a line about the app. Shows the
+ * holders' current values and calls their operations; below 350 pixels of width the same
+ * content is laid out more tightly.
+ */
+export function SettingsScreen() {
+  const themeHolder = useThemeHolder();
+  const timer = useTimer();
+  const theme = useAppTheme();
+  const { t } = useT();
+  const { width } = useWindowDimensions();
+  const compact = width < COMPACT_WIDTH;
+
+  const chooseTheme = (mode: ThemeMode) => {
+    // A failed write keeps the new mode in memory; the app shows it at its next rebuild.
+    themeHolder.setThemeMode(mode).catch(() => undefined);
+  };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header
+        style={{ backgroundColor: theme.app.appBar }}
+        elevated={theme.app.appBarElevation > 0}
+        statusBarHeight={undefined}
+      >
+        <Appbar.Content
+          title={t('settings')}
+          titleStyle={styles.appBarTitle}
+          accessibilityRole="header"
+        />
+      </Appbar.Header>
+      <ScrollView
+        contentContainerStyle={[styles.content, compact && styles.contentCompact]}
+        testID="settings-screen"
+      >
+        <SettingsCard title={t('theme')} compact={compact} testID="theme-card">
+          <View accessibilityRole="radiogroup" accessibilityLabel={t('theme')}>
+            {THEME_CHOICES.map(({ mode, labelKey }) => (
+              <ThemeChoice
+                key={mode}
+                label={t(labelKey)}
+                marked={themeHolder.themeMode === mode}
+                compact={compact}
+                onPress={() => chooseTheme(mode)}
+                testID={`theme-${mode}`}
+              />
+            ))}
+          </View>
+        </SettingsCard>
+        <SettingsCard title={t('break_time_duration')} compact={compact} testID="break-card">
+          <Text
+            variant="bodyMedium"
+            style={[styles.explanation, { color: theme.colors.onSurfaceVariant }]}
+          >
+            {t('set_break_time')}
+          </Text>
+          <View
+            accessibilityRole="radiogroup"
+            accessibilityLabel={t('break_time_duration')}
+            style={[styles.buttons, compact && styles.buttonsCompact]}
+          >
+            {BREAK_CHOICES.map((minutes) => (
+              <BreakButton
+                key={minutes}
+                label={`${minutes} ${t('min')}`}
+                marked={minutes * 60 === timer.breakSeconds}
+                compact={compact}
+                onPress={() => timer.setBreakTime(minutes)}
+                testID={`break-${minutes}`}
+              />
+            ))}
+          </View>
+        </SettingsCard>
+        <SettingsCard title={t('about')} compact={compact} testID="about-card">
+          <View style={styles.aboutRow}>
+            <AppIcon name="information-outline" size={22} color={theme.colors.primary} />
+            <Text variant="bodyMedium" style={styles.aboutText}>
+              {t('made_with')}
+            </Text>
+          </View>
+        </SettingsCard>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  appBarTitle: { fontWeight: 'bold' },
+  content: { padding: 16, gap: 16, paddingBottom: 24 },
+  contentCompact: { padding: 10, gap: 10 },
+  cardContentCompact: { paddingHorizontal: 12 },
+  heading: { fontWeight: 'bold', marginBottom: 8 },
+  choice: { borderRadius: 8, paddingVertical: 12, paddingHorizontal: 8 },
+  choiceCompact: { paddingVertical: 8, paddingHorizontal: 4 },
+  choiceRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  choiceLabel: { flex: 1 },
+  explanation: { marginBottom: 12 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  buttonsCompact: { gap: 6 },
+  buttonShadow: {
+    borderRadius: 20,
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.25)',
+  },
+  button: {
+    borderRadius: 20,
+    minHeight: 40,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonCompact: { minHeight: 36, paddingHorizontal: 10 },
+  buttonLabel: { fontWeight: '600' },
+  buttonLabelCompact: { fontSize: 12 },
+  aboutRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  aboutText: { flex: 1 },
+});

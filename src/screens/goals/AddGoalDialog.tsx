@@ -1,0 +1,81 @@
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Text, TextInput } from 'react-native-paper';
+
+import { useT } from '../../i18n';
+import { AppDialog } from '../../ui/AppDialog';
+import { useAppTheme } from '../../ui/theme';
+import { GOAL_NAME_MAX_LENGTH } from './goalValues';
+
+export interface AddGoalDialogProps {
+  visible: boolean;
+  onDismiss: () => void;
+  /** Called with the typed name, trimmed and not empty. */
+  onAdd: (name: string) => void;
+}
+
+/**
+ * Asks for a new goal's name: one line of at most 50 characters with a counter. A name that
+ * is blank once trimmed is refused by leaving the dialog open. Mount a fresh one (a new `key`)
+ * for each opening, so that the field starts empty.
+ */
+export function AddGoalDialog({ visible, onDismiss, onAdd }: AddGoalDialogProps) {
+  const { t } = useT();
+  const theme = useAppTheme();
+  const [text, setText] = useState('');
+
+  const add = () => {
+    const name = text.trim();
+    if (name === '') return;
+    onAdd(name);
+    onDismiss();
+  };
+
+  const title = t('add_new_goal');
+  return (
+    <AppDialog
+      visible={visible}
+      onDismiss={onDismiss}
+      accessibilityLabel={title}
+      testID="add-goal-dialog"
+    >
+      <Dialog.Title>{title}</Dialog.Title>
+      <Dialog.Content>
+        <TextInput
+          testID="goal-name-input"
+          mode="outlined"
+          value={text}
+          onChangeText={(value) => setText(value.slice(0, GOAL_NAME_MAX_LENGTH))}
+          maxLength={GOAL_NAME_MAX_LENGTH}
+          placeholder={t('enter_goal_name')}
+          accessibilityLabel={t('enter_goal_name')}
+          autoFocus
+          autoCapitalize="sentences"
+          returnKeyType="done"
+          onSubmitEditing={add}
+        />
+        <View style={styles.counterRow}>
+          <Text
+            variant="bodySmall"
+            style={{ color: theme.colors.onSurfaceVariant }}
+            testID="goal-name-counter"
+          >
+            {`${text.length}/${GOAL_NAME_MAX_LENGTH}`}
+          </Text>
+        </View>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onDismiss} testID="add-goal-cancel">
+          {t('cancel')}
+        </Button>
+        <Button mode="contained" onPress={add} testID="add-goal-confirm">
+          {t('add')}
+        </Button>
+      </Dialog.Actions>
+    </AppDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  counterRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 4 },
+});

@@ -1,0 +1,50 @@
+import React from 'react';
+import { Button, Dialog, Text } from 'react-native-paper';
+
+import { useT } from '../../i18n';
+import { AppDialog } from '../../ui/AppDialog';
+import { WHITE, css } from '../../ui/colors';
+import { DANGER_RED } from './goalColors';
+
+export interface DeleteGoalDialogProps {
+  visible: boolean;
+  /** Closes the dialog; `deleted` tells whether the goal was deleted. */
+  onClose: (deleted: boolean) => void;
+  onDelete: () => void;
+}
+
+/** Asks before a goal is deleted; the goal's name is not shown. */
+export function DeleteGoalDialog({ visible, onClose, onDelete }: DeleteGoalDialogProps) {
+  const { t } = useT();
+  const title = t('delete_goal');
+  return (
+    <AppDialog
+      visible={visible}
+      onDismiss={() => onClose(false)}
+      accessibilityLabel={title}
+      testID="delete-goal-dialog"
+    >
+      <Dialog.Title>{title}</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{t('delete_goal_confirmation')}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => onClose(false)} testID="delete-goal-cancel">
+          {t('cancel')}
+        </Button>
+        <Button
+          mode="contained"
+          buttonColor={css(DANGER_RED)}
+          textColor={css(WHITE)}
+          onPress={() => {
+            onDelete();
+            onClose(true);
+          }}
+          testID="delete-goal-confirm"
+        >
+          {t('delete')}
+        </Button>
+      </Dialog.Actions>
+    </AppDialog>
+  );
+}

@@ -1,0 +1,98 @@
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, TextInput } from 'react-native-paper';
+
+import { useT } from '../../i18n';
+import { AppDialog } from '../../ui/AppDialog';
+import { css } from '../../ui/colors';
+import { DANGER_RED } from './goalColors';
+import { targetFields, targetSecondsFromFields } from './goalValues';
+
+export interface TargetTimeDialogProps {
+  /** The goal's present target in seconds, if it has one. */
+  target: number | undefined;
+  onDismiss: () => void;
+  onSet: (seconds: number) => void;
+  onRemove: () => void;
+}
+
+/**
+ * Asks for a target time in hours (0 to 24) and minutes (0 to 59), not both 0. Refused input
+ * leaves the dialog open without a message. The fields start from the present target: mount a
+ * fresh dialog for each opening.
+ */
+export function TargetTimeDialog({ target, onDismiss, onSet, onRemove }: TargetTimeDialogProps) {
+  const { t } = useT();
+  const [initial] = useState(() => targetFields(target));
+  const [hours, setHours] = useState(initial.hours);
+  const [minutes, setMinutes] = useState(initial.minutes);
+
+  const set = () => {
+    const seconds = targetSecondsFromFields(hours, minutes);
+    if (seconds === null) return;
+    onSet(seconds);
+    onDismiss();
+  };
+
+  const title = t('set_target_time');
+  return (
+    <AppDialog visible onDismiss={onDismiss} accessibilityLabel={title} testID="target-dialog">
+      <Dialog.Title>{title}</Dialog.Title>
+      <Dialog.Content>
+        <View style={styles.fields}>
+          <TextInput
+            testID="target-hours"
+            mode="outlined"
+            label={t('hours')}
+            accessibilityLabel={t('hours')}
+            value={hours}
+            onChangeText={setHours}
+            keyboardType="number-pad"
+            inputMode="numeric"
+            right={<TextInput.Affix text={t('h')} />}
+            style={styles.field}
+          />
+          <TextInput
+            testID="target-minutes"
+            mode="outlined"
+            label={t('minutes')}
+            accessibilityLabel={t('minutes')}
+            value={minutes}
+            onChangeText={setMinutes}
+            keyboardType="number-pad"
+            inputMode="numeric"
+            right={<TextInput.Affix text={t('m')} />}
+            style={styles.field}
+          />
+        </View>
+        {target !== undefined && (
+          <Button
+            textColor={css(DANGER_RED)}
+            onPress={() => {
+              onRemove();
+              onDismiss();
+            }}
+            style={styles.remove}
+            testID="target-remove"
+          >
+            {t('remove_target')}
+          </Button>
+        )}
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onDismiss} testID="target-cancel">
+          {t('cancel')}
+        </Button>
+        <Button mode="contained" onPress={set} testID="target-set">
+          {t('set')}
+        </Button>
+      </Dialog.Actions>
+    </AppDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  fields: { flexDirection: 'row', gap: 12 },
+  field: { flex: 1 },
+  remove: { marginTop: 12, alignSelf: 'flex-start' },
+});

@@ -1,0 +1,62 @@
+import React, { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+
+import type { TimerProvider } from '../../engine/TimerProvider';
+import { useT } from '../../i18n';
+import type { StudySession } from '../../models/StudySession';
+import { useAppTheme } from '../../ui/theme';
+import { RecentSessionsList } from '../RecentSessionsList';
+import { newestSessions, sameItems } from './statsValues';
+import { tint } from './tint';
+
+export interface RecentSessionsCardProps {
+  /** The sessions to list, newest first. */
+  sessions: readonly StudySession[];
+}
+
+/** The newest sessions under their title, or the empty box when nothing is recorded. */
+export const RecentSessionsCard = memo(
+  function RecentSessionsCard({ sessions }: RecentSessionsCardProps) {
+    const { t } = useT();
+    const theme = useAppTheme();
+    const empty = sessions.length === 0;
+    return (
+      <Card
+        mode="elevated"
+        elevation={2}
+        style={[styles.card, { backgroundColor: theme.colors.surface }]}
+        testID="recent-sessions"
+      >
+        <Card.Content style={empty ? styles.centred : null}>
+          <Text variant="titleMedium" style={[styles.title, empty ? styles.centredText : null]}>
+            {t('recent_sessions')}
+          </Text>
+          {empty ? (
+            <View style={[styles.emptyBox, { backgroundColor: tint(theme.colors.onSurface, 0.05) }]}>
+              <Text variant="bodyMedium" style={styles.emptyText}>
+                {t('no_sessions')}
+              </Text>
+            </View>
+          ) : (
+            <RecentSessionsList sessions={sessions} />
+          )}
+        </Card.Content>
+      </Card>
+    );
+  },
+  (a, b) => sameItems(a.sessions, b.sessions),
+);
+
+export function buildRecentSessions(engine: TimerProvider) {
+  return <RecentSessionsCard sessions={newestSessions(engine.sessions)} />;
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 16 },
+  centred: { alignItems: 'center' },
+  centredText: { textAlign: 'center' },
+  title: { fontWeight: 'bold', marginBottom: 12 },
+  emptyBox: { paddingHorizontal: 24, paddingVertical: 16, borderRadius: 12 },
+  emptyText: { opacity: 0.7, textAlign: 'center' },
+});

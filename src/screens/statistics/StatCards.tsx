@@ -1,0 +1,105 @@
+import React, { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+
+import { useT } from '../../i18n';
+import { css, withOpacity } from '../../ui/colors';
+import { AppIcon, type IconName } from '../../ui/icons';
+import { useAppTheme } from '../../ui/theme';
+import { formatSeconds } from './statsValues';
+
+/** Today's card. */
+export const TODAY_COLOR = 0xff6c63ff;
+/** This week's card. */
+export const WEEK_COLOR = 0xffff6584;
+
+export interface StatCardProps {
+  label: string;
+  value: string;
+  icon: IconName;
+  color: number;
+  testID?: string;
+}
+
+/** One card: the icon on a tinted square, the label, and the value below it. */
+export function StatCard({ label, value, icon, color, testID }: StatCardProps) {
+  const theme = useAppTheme();
+  return (
+    <Card
+      mode="elevated"
+      elevation={2}
+      style={[styles.card, { backgroundColor: theme.colors.surface }]}
+      testID={testID}
+    >
+      <View style={styles.content}>
+        <View style={[styles.iconBox, { backgroundColor: withOpacity(color, 0.1) }]}>
+          <AppIcon name={icon} size={24} color={css(color)} />
+        </View>
+        <Text variant="bodySmall" style={styles.label}>
+          {label}
+        </Text>
+        <Text variant="titleMedium" style={styles.value} testID={testID && `${testID}-value`}>
+          {value}
+        </Text>
+      </View>
+    </Card>
+  );
+}
+
+export function buildStatCard(
+  label: string,
+  value: string,
+  icon: IconName,
+  color: number,
+  testID?: string,
+) {
+  return <StatCard label={label} value={value} icon={icon} color={color} testID={testID} />;
+}
+
+export interface StatCardsProps {
+  todaySeconds: number;
+  weekSeconds: number;
+}
+
+/** Today's and this week's recorded study time, side by side, today's at the start edge. */
+export const StatCards = memo(function StatCards({ todaySeconds, weekSeconds }: StatCardsProps) {
+  const { t } = useT();
+  return (
+    <View style={styles.row}>
+      {buildStatCard(
+        t('today_study_time'),
+        formatSeconds(todaySeconds, t),
+        'timer',
+        TODAY_COLOR,
+        'stat-today',
+      )}
+      {buildStatCard(
+        t('week_study_time'),
+        formatSeconds(weekSeconds, t),
+        'calendar',
+        WEEK_COLOR,
+        'stat-week',
+      )}
+    </View>
+  );
+});
+
+export function buildStatCards(todaySeconds: number, weekSeconds: number) {
+  return <StatCards todaySeconds={todaySeconds} weekSeconds={weekSeconds} />;
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 12 },
+  card: { flex: 1, borderRadius: 16 },
+  content: { padding: 14, alignItems: 'flex-start' },
+  iconBox: {
+    width: 40,
+    height: 40,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 10,
+  },
+  label: { opacity: 0.7, marginBottom: 4 },
+  value: { fontWeight: 'bold' },
+});

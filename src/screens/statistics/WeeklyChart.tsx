@@ -1,0 +1,204 @@
+import React, { memo } from 'react';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+
+import { useT, type LanguageCode } from '../../i18n';
+import { css } from '../../ui/colors';
+import { useAppTheme } from '../../ui/theme';
+import { formatDayOfMonth, formatShortWeekday } from './dateFormats';
+import {
+  BAR_TRACK_HEIGHT,
+  barFillHeight,
+  barValueLabel,
+  chartDays,
+  chartWidths,
+  sameItems,
+  weekTotalText,
+  type ChartDay,
+} from './statsValues';
+import { tint } from './tint';
+
+/** Today's bar. */
+export const TODAY_BAR_COLOR = 0xffffc107;
+
+interface DayColumnProps {
+  day: ChartDay;
+  seconds: number;
+  barWidth: number;
+  gap: number;
+  language: LanguageCode;
+  primary: string;
+}
+
+function DayColumn({ day, seconds, barWidth, gap, language, primary }: DayColumnProps) {
+  const fill = barFillHeight(seconds);
+  const label = barValueLabel(seconds);
+  const dayText = formatDayOfMonth(day.date, language);
+  const weekday = formatShortWeekday(day.date, language);
+  const bold = day.isToday ? styles.bold : null;
+  return (
+    <View
+      testID={`chart-day-${day.key}`}
+      accessible
+      accessibilityLabel={label ? `${weekday} ${dayText}: ${label}` : `${weekday} ${dayText}`}
+      style={[styles.column, { paddingHorizontal: gap / 2 }]}
+    >
+      <View style={[styles.track, { width: barWidth, backgroundColor: tint(primary, 0.1) }]}>
+        {fill > 0 && (
+          <View
+            testID={day.isToday ? 'chart-fill-today' : `chart-fill-${day.key}`}
+            style={[
+              styles.fill,
+              { height: fill, backgroundColor: day.isToday ? css(TODAY_BAR_COLOR) : primary },
+            ]}
+          />
+        )}
+      </View>
+      <Text variant="bodyMedium" style={[styles.dayNumber, bold]}>
+        {dayText}
+      </Text>
+      <Text variant="labelSmall" style={styles.weekday} numberOfLines={1}>
+        {weekday}
+      </Text>
+      <View style={styles.labelLine}>
+        {label !== null && (
+          <Text
+            variant="labelSmall"
+            style={[styles.valueLabel, { color: primary }, bold]}
+            numberOfLines={1}
+            testID={`chart-label-${day.key}`}
+          >
+            {label}
+          </Text>
+        )}
+      </View>
+    </View>
+  );
+}
+
+interface ChartBodyProps {
+  days: readonly ChartDay[];
+  /** Seconds of each day, in the order of `days`. */
+  seconds: readonly number[];
+  barWidth: number;
+  gap: number;
+  language: LanguageCode;
+}
+
+function sameDays(a: readonly ChartDay[], b: readonly ChartDay[]): boolean {
+  return a === b || (a.length === b.length && a.every((d, i) => d.key === b[i].key && d.isToday === b[i].isToday));
+}
+
+/** Header and columns; redrawn only when a figure, the week, the width or the language changes. */
+const ChartBody = memo(
+  function ChartBody({ days, seconds, barWidth, gap, language }: ChartBodyProps) {
+    const { t } = useT();
+    const theme = useAppTheme();
+    const primary = theme.colors.primary;
+    const total = seconds.reduce((sum, s) => sum + s, 0);
+    return (
+      <Card.Content style={styles.content}>
+        <View style={styles.header}>
+          <Text variant="titleLarge" style={[styles.title, styles.bold]}>
+            {t('weekly_progress')}
+          </Text>
+          <View style={[styles.totalPill, { backgroundColor: tint(primary, 0.1) }]}>
+            <Text
+              variant="labelLarge"
+              style={[styles.bold, { color: primary }]}
+              testID="chart-total"
+            >
+              {weekTotalText(total, t)}
+            </Text>
+          </View>
+        </View>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.columns}
+          testID="chart-columns"
+        >
+          {days.map((day, i) => (
+            <DayColumn
+              key={day.key}
+              day={day}
+              seconds={seconds[i]}
+              barWidth={barWidth}
+              gap={gap}
+              language={language}
+              primary={primary}
+            />
+          ))}
+        </ScrollView>
+      </Card.Content>
+    );
+  },
+  (a, b) =>
+    a.barWidth === b.barWidth &&
+    a.gap === b.gap &&
+    a.language === b.language &&
+    sameDays(a.days, b.days) &&
+    sameItems(a.seconds, b.seconds),
+);
+
+export interface WeeklyChartProps {
+  /** Day key to seconds, as `getWeeklyStats` gives it. */
+  weekly: ReadonlyMap<string, number>;
+}
+
+/**
+ * The seven days of the current week (Sunday first, in Arabic Saturday first) with a bar per
+ * day filling at 8 hours, today's in amber, and the week's total over the shown days.
+ */
+export function WeeklyChart({ weekly }: WeeklyChartProps) {
+  const { language } = useT();
+  const theme = useAppTheme();
+  const { width } = useWindowDimensions();
+  const days = chartDays(new Date(Date.now()), language);
+  const seconds = days.map((day) => weekly.get(day.key) ?? 0);
+  const { barWidth, gap } = chartWidths(width);
+  return (
+    <Card
+      mode="elevated"
+      elevation={2}
+      style={[styles.card, { backgroundColor: theme.colors.surface }]}
+      testID="weekly-chart"
+    >
+      <ChartBody days={days} seconds={seconds} barWidth={barWidth} gap={gap} language={language} />
+    </Card>
+  );
+}
+
+export function buildWeeklyChart(weekly: ReadonlyMap<string, number>) {
+  return <WeeklyChart weekly={weekly} />;
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 16 },
+  // With the screen's padding this leaves the columns the width they are sized for.
+  content: { paddingHorizontal: 12 },
+  bold: { fontWeight: 'bold' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    flexWrap: 'wrap',
+    gap: 8,
+    marginBottom: 16,
+  },
+  title: { flexShrink: 1 },
+  totalPill: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16 },
+  columns: { flexGrow: 1, justifyContent: 'space-around', alignItems: 'flex-end' },
+  column: { alignItems: 'center' },
+  track: {
+    height: BAR_TRACK_HEIGHT,
+    borderRadius: 8,
+    justifyContent: 'flex-end',
+    overflow: 'hidden',
+  },
+  fill: { width: '100%', borderRadius: 8 },
+  dayNumber: { marginTop: 8 },
+  weekday: { opacity: 0.7 },
+  labelLine: { height: 18, justifyContent: 'center' },
+  valueLabel: { textAlign: 'center' },
+});

@@ -1,0 +1,72 @@
+/**
+ * Date texts of the statistics screen and the recent sessions list. Digits are ASCII in both
+ * languages: the Arabic formats ask for the Latin numbering system. Formatters are made once
+ * per language and form, and reused.
+ */
+import type { LanguageCode } from '../../i18n';
+
+const ARABIC_LOCALE = 'ar-u-nu-latn';
+/** The default date-formatting locale, used for the fixed English pattern. */
+const DEFAULT_LOCALE = 'en-US';
+
+function intlLocale(language: LanguageCode): string {
+  return language === 'ar' ? ARABIC_LOCALE : DEFAULT_LOCALE;
+}
+
+const cache = new Map<string, Intl.DateTimeFormat>();
+
+function formatter(locale: string, form: string, options: Intl.DateTimeFormatOptions) {
+  const id = `${locale}|${form}`;
+  let f = cache.get(id);
+  if (!f) {
+    f = new Intl.DateTimeFormat(locale, options);
+    cache.set(id, f);
+  }
+  return f;
+}
+
+/** Arabic morning and evening markers in place of Latin "AM" and "PM". */
+export function arabicDayPeriods(text: string): string {
+  return text.replace(/AM/g, 'ص').replace(/PM/g, 'م');
+}
+
+function englishSessionDate(date: Date): string {
+  const parts = formatter(DEFAULT_LOCALE, 'session', {
+    year: 'numeric',
+    month: 'short',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: '2-digit',
+    hour12: true,
+  }).formatToParts(date);
+  const part = (type: Intl.DateTimeFormatPartTypes) =>
+    parts.find((p) => p.type === type)?.value ?? '';
+  // Pattern "MMM d, y h:mm a": "Jan 5, 2025 3:07 PM".
+  return `${part('month')} ${part('day')}, ${part('year')} ${part('hour')}:${part('minute')} ${part('dayPeriod')}`;
+}
+
+function arabicSessionDate(date: Date): string {
+  // The locale's own forms: year, abbreviated month and day, then its hour and minute.
+  const day = formatter(ARABIC_LOCALE, 'yMMMd', {
+    year: 'numeric',
+    month: 'short',
+    day: 'numeric',
+  }).format(date);
+  const time = formatter(ARABIC_LOCALE, 'jm', { hour: 'numeric', minute: '2-digit' }).format(date);
+  return arabicDayPeriods(`${day} ${time}`);
+}
+
+/** The date line of a recorded session in the interface language. */
+export function formatSessionDate(date: Date, language: LanguageCode): string {
+  return language === 'ar' ? arabicSessionDate(date) : englishSessionDate(date);
+}
+
+/** The day of the month (pattern "d") in the interface language. */
+export function formatDayOfMonth(date: Date, language: LanguageCode): string {
+  return formatter(intlLocale(language), 'd', { day: 'numeric' }).format(date);
+}
+
+/** The short weekday name (pattern "E") in the interface language. */
+export function formatShortWeekday(date: Date, language: LanguageCode): string {
+  return formatter(intlLocale(language), 'E', { weekday: 'short' }).format(date);
+}

@@ -1,0 +1,108 @@
+/** Figures of the statistics screen, as plain functions of their inputs. */
+import type { LanguageCode } from '../../i18n';
+import type { StudySession } from '../../models/StudySession';
+import { hoursAndMinutes } from '../../ui/format';
+
+type Translate = (key: string) => string;
+
+/** Height of a chart bar's track; 8 hours fill it. */
+export const BAR_TRACK_HEIGHT = 160;
+/** Hours that fill a bar's track. */
+export const FULL_BAR_HOURS = 8;
+/** How many sessions the recent sessions card lists. */
+export const RECENT_SESSIONS_COUNT = 7;
+
+/** "25 minutes", or "1 hours 5 minutes" when there is at least one hour; ASCII digits. */
+export function formatTime(hours: number, minutes: number, t: Translate): string {
+  if (hours === 0) return `${minutes} ${t('minutes')}`;
+  return `${hours} ${t('hours')} ${minutes} ${t('minutes')}`;
+}
+
+/** `formatTime` of a number of seconds; leftover seconds are dropped (59 seconds read 0 minutes). */
+export function formatSeconds(seconds: number, t: Translate): string {
+  const { hours, minutes } = hoursAndMinutes(seconds);
+  return formatTime(hours, minutes, t);
+}
+
+/** One column of the weekly chart. */
+export interface ChartDay {
+  /** The day's key in the weekly statistics: "2026-1-7". */
+  key: string;
+  /** Local midnight that begins the day. */
+  date: Date;
+  isToday: boolean;
+}
+
+/** Weekday (0 Sunday … 6 Saturday) that begins the chart's week in a language. */
+export function firstWeekday(language: LanguageCode): number {
+  return language === 'ar' ? 6 : 0;
+}
+
+export function dayKeyOf(date: Date): string {
+  return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
+}
+
+/**
+ * The seven calendar days of the chart, the week that holds `now`: Sunday to Saturday, or in
+ * Arabic Saturday to Friday.
+ */
+export function chartDays(now: Date, language: LanguageCode): ChartDay[] {
+  const offset = (now.getDay() - firstWeekday(language) + 7) % 7;
+  const y = now.getFullYear();
+  const m = now.getMonth();
+  const d = now.getDate();
+  const days: ChartDay[] = [];
+  for (let i = 0; i < 7; i++) {
+    // Built from calendar fields, so a change of daylight-saving time cannot skip a day.
+    const date = new Date(y, m, d - offset + i);
+    days.push({ key: dayKeyOf(date), date, isToday: i === offset });
+  }
+  return days;
+}
+
+function clamp(value: number, lo: number, hi: number): number {
+  return Math.min(hi, Math.max(lo, value));
+}
+
+/** Bar width and gap of the chart for a screen width. */
+export function chartWidths(screenWidth: number): { barWidth: number; gap: number } {
+  const available = screenWidth - 88;
+  const barWidth = clamp(available / 7, 30, 50);
+  const gap = clamp((available - 7 * barWidth) / 6, 4, 12);
+  return { barWidth, gap };
+}
+
+/** Height of a day's fill: its share of 8 hours of the track, never above the track. */
+export function barFillHeight(seconds: number): number {
+  if (seconds <= 0) return 0;
+  return Math.min(seconds / 3600 / FULL_BAR_HOURS, 1) * BAR_TRACK_HEIGHT;
+}
+
+/** A day's value label: "1.5h" from one hour on, "45m" below ("0m" under a minute), none for 0. */
+export function barValueLabel(seconds: number): string | null {
+  const hours = seconds / 3600;
+  if (hours >= 1) return `${hours.toFixed(1)}h`;
+  if (seconds >= 1) return `${Math.trunc(seconds / 60)}m`;
+  return null;
+}
+
+/** The chart's total, "3.5 hours": hours with one decimal. */
+export function weekTotalText(seconds: number, t: Translate): string {
+  return `${(seconds / 3600).toFixed(1)} ${t('hours')}`;
+}
+
+/** The newest sessions, newest first (the list is kept oldest first). */
+export function newestSessions(
+  sessions: readonly StudySession[],
+  count: number = RECENT_SESSIONS_COUNT,
+): StudySession[] {
+  return sessions.slice(Math.max(0, sessions.length - count)).reverse();
+}
+
+/** Whether two lists hold the same records in the same order. */
+export function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}

@@ -1,0 +1,110 @@
+import React, { memo } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Tooltip } from 'react-native-paper';
+
+import type { TimerProvider } from '../../engine/TimerProvider';
+import { useT } from '../../i18n';
+import { RUNNING_BUTTON_COLOR, WHITE, css, modeColor, withOpacity } from '../../ui/colors';
+import { AppIcon } from '../../ui/icons';
+import { useAppTheme } from '../../ui/theme';
+
+export interface ControlButtonsProps {
+  isBreak: boolean;
+  isRunning: boolean;
+  /** The engine, read without watching it. */
+  timer: TimerProvider;
+}
+
+const MAIN_SIZE = 76;
+const SIDE_SIZE = 56;
+
+function shadow(color: number) {
+  const c = withOpacity(color, 0.3);
+  return Platform.select({
+    web: { boxShadow: `0px 6px 16px ${c}` },
+    default: {
+      shadowColor: css(color),
+      shadowOpacity: 0.3,
+      shadowRadius: 10,
+      shadowOffset: { width: 0, height: 6 },
+      elevation: 6,
+    },
+  });
+}
+
+/** Start/pause, reset and, during a break, skip break; in reading order from the start edge. */
+export const ControlButtons = memo(function ControlButtons({
+  isBreak,
+  isRunning,
+  timer,
+}: ControlButtonsProps) {
+  const { t } = useT();
+  const theme = useAppTheme();
+  const mode = modeColor(isBreak);
+  const mainColor = isRunning ? RUNNING_BUTTON_COLOR : mode;
+  const framed = {
+    backgroundColor: theme.app.card,
+    borderColor: withOpacity(mode, 0.2),
+  };
+
+  return (
+    <View style={styles.row}>
+      <Pressable
+        testID="start-pause-button"
+        accessibilityRole="button"
+        accessibilityLabel={isRunning ? t('a11y_pause') : t('a11y_start')}
+        onPress={() => (isRunning ? timer.stopTimer() : timer.startTimer())}
+        style={[styles.main, { backgroundColor: css(mainColor) }, shadow(mainColor)]}
+      >
+        <AppIcon name={isRunning ? 'stop' : 'play'} size={40} color={css(WHITE)} />
+      </Pressable>
+      <Pressable
+        testID="reset-button"
+        accessibilityRole="button"
+        accessibilityLabel={t('a11y_reset')}
+        onPress={() => timer.resetTimer()}
+        style={[styles.side, framed]}
+      >
+        <AppIcon name="refresh" size={28} color={css(mode)} />
+      </Pressable>
+      {isBreak && (
+        <Tooltip title={t('skip_break')}>
+          <Pressable
+            testID="skip-break-button"
+            accessibilityRole="button"
+            accessibilityLabel={t('skip_break')}
+            onPress={() => timer.skipBreak()}
+            style={[styles.side, framed]}
+          >
+            <AppIcon name="skip-next" size={28} color={css(mode)} />
+          </Pressable>
+        </Tooltip>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 20,
+    marginVertical: 16,
+  },
+  main: {
+    width: MAIN_SIZE,
+    height: MAIN_SIZE,
+    borderRadius: MAIN_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  side: {
+    width: SIDE_SIZE,
+    height: SIDE_SIZE,
+    borderRadius: 16,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,143 @@
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+
+import type { TimerProvider } from '../../engine/TimerProvider';
+import { useT } from '../../i18n';
+import { STUDY_COLOR, css, withOpacity } from '../../ui/colors';
+import { AppIcon } from '../../ui/icons';
+import { useAppTheme } from '../../ui/theme';
+import { RecentSessionsList } from '../RecentSessionsList';
+import { CustomTimeDialog } from './CustomTimeDialog';
+
+/** How many of the newest sessions are listed after a study period completes. */
+const RECENT_COUNT = 3;
+
+interface TimeChipProps {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  icon?: 'plus';
+  testID?: string;
+}
+
+function TimeChip({ label, selected, onPress, icon, testID }: TimeChipProps) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[
+        styles.chip,
+        selected
+          ? { borderColor: css(STUDY_COLOR), backgroundColor: withOpacity(STUDY_COLOR, 0.1) }
+          : { borderColor: withOpacity(STUDY_COLOR, 0.2) },
+      ]}
+    >
+      {icon && <AppIcon name={icon} size={18} color={theme.colors.onSurface} />}
+      <Text
+        variant="labelLarge"
+        style={
+          selected
+            ? { color: css(STUDY_COLOR), fontWeight: '600' }
+            : { color: theme.colors.onSurface, fontWeight: '500' }
+        }
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+/**
+ * In study mode: one chip per preset length and a custom chip, and right after a study period
+ * has completed the newest sessions. Nothing in break mode.
+ */
+export function PresetTimes({ timer }: { timer: TimerProvider }) {
+  const { t } = useT();
+  const theme = useAppTheme();
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const [openings, setOpenings] = useState(0);
+
+  if (timer.isBreak) return null;
+
+  const showCustomTimeDialog = () => {
+    setOpenings((n) => n + 1);
+    setDialogOpen(true);
+  };
+
+  const cardStyle = [styles.card, { backgroundColor: theme.app.card }];
+  const recent = timer.isSessionCompleted ? timer.sessions.slice(-RECENT_COUNT).reverse() : null;
+
+  return (
+    <View>
+      <Card mode="elevated" elevation={theme.app.cardElevation} style={cardStyle}>
+        <Card.Content>
+          <Text variant="titleMedium" style={styles.cardTitle}>
+            {t('preset_times')}
+          </Text>
+          <View style={styles.chips}>
+            {timer.presetTimes.map((seconds) => {
+              const minutes = Math.floor(seconds / 60);
+              return (
+                <TimeChip
+                  key={seconds}
+                  testID={`preset-${minutes}`}
+                  label={`${minutes} ${t('min')}`}
+                  selected={seconds === timer.totalSeconds}
+                  onPress={() => timer.setTime(minutes)}
+                />
+              );
+            })}
+            <TimeChip
+              testID="preset-custom"
+              icon="plus"
+              label={t('custom')}
+              selected={false}
+              onPress={showCustomTimeDialog}
+            />
+          </View>
+        </Card.Content>
+      </Card>
+      {recent && (
+        <Card
+          mode="elevated"
+          elevation={theme.app.cardElevation}
+          style={cardStyle}
+          testID="recent-sessions-card"
+        >
+          <Card.Content>
+            <Text variant="titleMedium" style={styles.cardTitle}>
+              {t('recent_sessions')}
+            </Text>
+            <RecentSessionsList sessions={recent} timeOnly />
+          </Card.Content>
+        </Card>
+      )}
+      <CustomTimeDialog
+        key={openings}
+        visible={dialogOpen}
+        onDismiss={() => setDialogOpen(false)}
+        onSet={(minutes) => timer.setTime(minutes)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 16, marginBottom: 16 },
+  cardTitle: { fontWeight: 'bold', marginBottom: 12 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 20,
+    borderWidth: 1.5,
+  },
+});

@@ -1,0 +1,113 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { useT } from '../../i18n';
+import { useTimer, useTimerUnwatched } from '../../providers/HoldersContext';
+import {
+  BREAK_COLOR,
+  BREAK_GRADIENT_END,
+  STUDY_COLOR,
+  STUDY_GRADIENT_END,
+  withOpacity,
+} from '../../ui/colors';
+import { clockParts } from '../../ui/format';
+import { useAppTheme } from '../../ui/theme';
+import { ContinuePrompt } from './ContinuePrompt';
+import { ControlButtons } from './ControlButtons';
+import { GoalCard } from './GoalCard';
+import { PresetTimes } from './PresetTimes';
+import { TimerDisplay } from './TimerDisplay';
+import { TimerHeader } from './TimerHeader';
+import { progressFraction } from './timerValues';
+
+const STUDY_GRADIENT = [withOpacity(STUDY_COLOR, 0.15), withOpacity(STUDY_GRADIENT_END, 0.15)] as const;
+const BREAK_GRADIENT = [withOpacity(BREAK_COLOR, 0.15), withOpacity(BREAK_GRADIENT_END, 0.15)] as const;
+
+/**
+ * The first tab: mode, ring and time, buttons, current goal and preset lengths, rebuilt on
+ * every notification of the engine; asks whether to go on when a countdown has completed.
+ */
+export function TimerScreen() {
+  const timer = useTimer();
+  const engine = useTimerUnwatched();
+  const theme = useAppTheme();
+  const { t } = useT();
+  const { width } = useWindowDimensions();
+  const [promptOpen, setPromptOpen] = useState(false);
+
+  // The screen's end saves the whole state once more.
+  useEffect(
+    () => () => {
+      void engine.saveStateImmediately();
+    },
+    [engine],
+  );
+
+  const wantsPrompt = timer.isInitialized && timer.showContinueDialog;
+  useEffect(() => {
+    if (!wantsPrompt) {
+      // The completion was answered elsewhere (reset, new length, skip): nothing left to ask.
+      setPromptOpen(false);
+      return;
+    }
+    // Opened after the frame that showed the completed countdown; at most one prompt.
+    const frame = requestAnimationFrame(() => setPromptOpen(true));
+    return () => cancelAnimationFrame(frame);
+  }, [wantsPrompt]);
+
+  if (!timer.isInitialized) {
+    return (
+      <View style={[styles.busy, { backgroundColor: theme.colors.background }]}>
+        <ActivityIndicator size="large" accessibilityLabel={t('timer')} testID="timer-busy" />
+      </View>
+    );
+  }
+
+  const { isBreak, isRunning, currentSeconds, totalSeconds, currentGoal } = timer;
+  const fraction = progressFraction(currentSeconds, totalSeconds);
+  const clock = clockParts(currentSeconds);
+  const showGoal = !isBreak && currentGoal !== null && timer.goals.includes(currentGoal);
+
+  const answer = (yes: boolean) => {
+    setPromptOpen(false);
+    if (yes) engine.continueSession();
+    else engine.endSession();
+  };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="timer-screen">
+      <LinearGradient
+        colors={isBreak ? BREAK_GRADIENT : STUDY_GRADIENT}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={StyleSheet.absoluteFill}
+      />
+      <ScrollView contentContainerStyle={styles.content}>
+        {showGoal && <GoalCard timer={engine} />}
+        <TimerHeader isBreak={isBreak} />
+        <TimerDisplay
+          isBreak={isBreak}
+          progress={fraction}
+          minutesText={clock.minutes}
+          secondsText={clock.seconds}
+          width={width}
+        />
+        <ControlButtons isBreak={isBreak} isRunning={isRunning} timer={engine} />
+        <PresetTimes timer={engine} />
+      </ScrollView>
+      <ContinuePrompt
+        visible={promptOpen}
+        onNo={() => answer(false)}
+        onYes={() => answer(true)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { paddingBottom: 24 },
+});

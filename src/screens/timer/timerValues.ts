@@ -1,0 +1,40 @@
+import { WARNING_COLOR, lerpColor, modeColor } from '../../ui/colors';
+
+/** The elapsed share of the countdown: 0 at its start, 1 at its end; 0 when its length is 0. */
+export function progressFraction(currentSeconds: number, totalSeconds: number): number {
+  if (totalSeconds === 0) return 0;
+  return (totalSeconds - currentSeconds) / totalSeconds;
+}
+
+/** From this share on, the display turns towards the warning colour. */
+export const WARNING_BLEND_START = 0.65;
+/** From this share on, the display is in the warning colour. */
+export const WARNING_FULL = 0.85;
+
+/**
+ * The display's colour: the mode colour, blended channel by channel towards dark red from 65 %
+ * of the countdown on, and dark red from 85 % on.
+ */
+export function displayColor(fraction: number, isBreak: boolean): number {
+  if (fraction >= WARNING_FULL) return WARNING_COLOR;
+  if (fraction >= WARNING_BLEND_START) {
+    return lerpColor(modeColor(isBreak), WARNING_COLOR, (fraction - WARNING_BLEND_START) / 0.2);
+  }
+  return modeColor(isBreak);
+}
+
+/** The custom length dialog accepts whole minutes from 1 to 180. */
+export const CUSTOM_MIN_MINUTES = 1;
+export const CUSTOM_MAX_MINUTES = 180;
+export const CUSTOM_DEFAULT_MINUTES = 25;
+
+/**
+ * The pending length after the field's text changed: the text's number when it reads as a
+ * whole number from 1 to 180, else the previous pending length.
+ */
+export function nextPendingMinutes(text: string, pending: number): number {
+  const trimmed = text.trim();
+  if (!/^\+?\d+$/.test(trimmed)) return pending;
+  const value = Number(trimmed);
+  return value >= CUSTOM_MIN_MINUTES && value <= CUSTOM_MAX_MINUTES ? value : pending;
+}

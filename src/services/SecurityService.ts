@@ -1,0 +1,103 @@
+/**
+ * Encoding, hashing and the secure store's one value, the integrity hash of the stored
+ * sessions. `encryptData` is an encoding (Base64 of UTF-8), not encryption: anyone can reverse
+ * it; the secure store is what keeps its value encrypted at rest.
+ */
+import type { DebugLog, SecureStore } from '../platform/ports';
+import {
+  createUtf8Decoder,
+  decodeTextBase64,
+  decodeUtf8,
+  decodeTextsBase64,
+  encodeTextBase64,
+  encodeTextsBase64,
+  sha256Hex,
+  utf8Encode,
+} from './encoding';
+
+/** Secure-store key of the hash of the stored sessions. */
+export const SESSIONS_HASH_KEY = 'study_sessions_hash';
+
+let shared: SecurityService | undefined;
+
+export class SecurityService {
+  private readonly decodeUtf8 = createUtf8Decoder();
+
+  /** The one shared instance, over the platform's default secure store; made on first use. */
+  static get instance(): SecurityService {
+    if (shared === undefined) {
+      // Loaded here, not at the top, so that importing this module never loads the platform.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { defaultServices } = require('../platform/defaults');
+      const services = defaultServices() as { secureStore: SecureStore; log: DebugLog };
+      shared = new SecurityService(services.secureStore, services.log);
+    }
+    return shared;
+  }
+
+  constructor(
+    private readonly secureStore: SecureStore,
+    private readonly log: DebugLog,
+  ) {}
+
+  /** Base64 (standard alphabet, padded) of the text's UTF-8 bytes; "" if that fails. */
+  encryptData(text: string): string {
+    try {
+      return encodeTextBase64(text);
+    } catch (e) {
+      this.log('Error encrypting data: ' + String(e));
+      return '';
+    }
+  }
+
+  /**
+   * The text of Base64-encoded UTF-8. The Base64 must be padded to a multiple of four; the
+   * URL-safe letters '-' and '_' are accepted for '+' and '/'. Malformed UTF-8 becomes
+   * U+FFFD. Returns "" (with a log line) when the Base64 is invalid.
+   */
+  decryptData(text: string): string {
+    try {
+      return decodeTextBase64(text, this.decodeUtf8);
+    } catch (e) {
+      this.log('Error decrypting data: ' + String(e));
+      return '';
+    }
+  }
+
+  /** `encryptData` of each text, in order; faster than one call per text for long lists. */
+  encryptAll(texts: readonly string[]): string[] {
+    try {
+      return encodeTextsBase64(texts);
+    } catch {
+      return texts.map((text) => this.encryptData(text));
+    }
+  }
+
+  /**
+   * `decryptData` of each entry, in order, with the same results and log lines; faster than
+   * one call per entry for long lists.
+   */
+  decryptAll(entries: readonly string[]): string[] {
+    return decodeTextsBase64(entries, decodeUtf8, (e) => this.log('Error decrypting data: ' + String(e)));
+  }
+
+  /** SHA-256 of the text's UTF-8 bytes as 64 lowercase hexadecimal digits. */
+  generateHash(text: string): string {
+    return sha256Hex(utf8Encode(text));
+  }
+
+  /** True exactly when the hash of `data` is `hash` (an upper-case hash never matches). */
+  verifyDataIntegrity(data: string, hash: string): boolean {
+    return this.generateHash(data) === hash;
+  }
+
+  /** Stores the sessions' hash; failures go to the caller. */
+  secureWrite(value: string): Promise<void> {
+    return this.secureStore.write(SESSIONS_HASH_KEY, value);
+  }
+
+  /** The stored sessions' hash, or null when there is none; failures go to the caller. */
+  secureRead(): Promise<string | null> {
+    return this.secureStore.read(SESSIONS_HASH_KEY);
+  }
+}

@@ -1,0 +1,81 @@
+/** Formatting of durations and times. Numbers are always written in ASCII digits. */
+
+type Translate = (key: string) => string;
+
+function pad2(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** Whole hours and leftover whole minutes of a duration; leftover seconds are dropped. */
+export function hoursAndMinutes(seconds: number): { hours: number; minutes: number } {
+  const s = Math.max(0, Math.trunc(seconds));
+  return { hours: Math.floor(s / 3600), minutes: Math.floor((s % 3600) / 60) };
+}
+
+/**
+ * The long form of a duration: "25 minutes", or "1 hours 2 minutes" when there is at least one
+ * hour, with the unit texts of "hours" and "minutes".
+ */
+export function formatLongDuration(seconds: number, t: Translate): string {
+  const { hours, minutes } = hoursAndMinutes(seconds);
+  if (hours === 0) return `${minutes} ${t('minutes')}`;
+  return `${hours} ${t('hours')} ${minutes} ${t('minutes')}`;
+}
+
+/**
+ * The countdown's two fields: minutes (at least two digits, no hours field, so 180 minutes
+ * read "180") and seconds (two digits). A negative count reads as zero.
+ */
+export function clockParts(seconds: number): { minutes: string; seconds: string } {
+  const s = Math.max(0, Math.trunc(seconds));
+  return { minutes: pad2(Math.floor(s / 60)), seconds: pad2(s % 60) };
+}
+
+/** The countdown as "mm:ss": 3725 seconds read "62:05". */
+export function formatClock(seconds: number): string {
+  const { minutes, seconds: secs } = clockParts(seconds);
+  return `${minutes}:${secs}`;
+}
+
+/** A time of day in the pattern "h:mm a" of the default (English) date format: "3:07 PM". */
+export function formatTimeOfDay(date: Date): string {
+  const h = date.getHours();
+  const hour12 = h % 12 === 0 ? 12 : h % 12;
+  return `${hour12}:${pad2(date.getMinutes())} ${h < 12 ? 'AM' : 'PM'}`;
+}
+
+/**
+ * The short form of a duration: "25m", or "1h 30m" when there is at least one hour, with the
+ * unit texts of "h" and "m". Leftover seconds are dropped.
+ */
+export function formatDuration(seconds: number, t: Translate): string {
+  const { hours, minutes } = hoursAndMinutes(seconds);
+  if (hours === 0) return `${minutes}${t('m')}`;
+  return `${hours}${t('h')} ${minutes}${t('m')}`;
+}
+
+/** Arabic-Indic and extended Arabic-Indic digits as ASCII digits. */
+export function toAsciiDigits(text: string): string {
+  return text.replace(/[\u0660-\u0669\u06f0-\u06f9]/g, (d) =>
+    String((d.charCodeAt(0) - 0x0660) % (0x06f0 - 0x0660)),
+  );
+}
+
+const ymmmdFormats = new Map<string, Intl.DateTimeFormat>();
+
+/**
+ * A calendar date in the locale's own "yMMMd" form (year, abbreviated month name, day) in the
+ * interface language: "Jan 20, 2026" in English, "20 يناير 2026" in Arabic, in ASCII digits.
+ */
+export function formatYMMMd(date: Date, language: string): string {
+  let format = ymmmdFormats.get(language);
+  if (!format) {
+    format = new Intl.DateTimeFormat(language === 'ar' ? 'ar-u-nu-latn' : language, {
+      year: 'numeric',
+      month: 'short',
+      day: 'numeric',
+    });
+    ymmmdFormats.set(language, format);
+  }
+  return toAsciiDigits(format.format(date));
+}
