@@ -9,7 +9,7 @@ module.exports = {
     '<rootDir>/test/**/*.test.tsx',
   ],
   transformIgnorePatterns: [
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@noble|@scure|react-native-paper|react-native-paper-dates|react-native-vector-icons|react-native-svg|react-native-safe-area-context|i18next|react-i18next))',
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@noble|@scure|react-native-paper|react-native-paper-dates|color|color-convert|color-name|color-string|react-native-vector-icons|react-native-svg|react-native-safe-area-context|i18next|react-i18next))',
     '/node_modules/@react-native/babel-preset/',
   ],
 };

@@ -247,7 +247,37 @@ export class TimerProvider extends Notifier {
 
   // ---- Lifecycle ---------------------------------------------------------------------------
 
+  /** Resolves once the start-up loads have finished; saves wait for it. */
+  private restoreDone!: () => void;
+  private readonly loadsFinished = new Promise<void>((resolve) => {
+    this.restoreDone = resolve;
+  });
+
+  /**
+   * A save started before the start-up loads have finished would write the initial values
+   * over the stored ones (an empty history among them), so every save waits for them.
+   */
+  private async afterRestore(): Promise<void> {
+    if (!this._isInitialized) await this.loadsFinished;
+  }
+
   private async initializeState(): Promise<void> {
+    try {
+      await this.restore();
+    } finally {
+      this.restoreDone();
+    }
+    this._isInitialized = true;
+    this.notifyListeners();
+    if (this.resumeAfterRestore && !this.isDisposed) {
+      this._isRunning = false;
+      this.startTimer();
+    }
+  }
+
+  private resumeAfterRestore = false;
+
+  private async restore(): Promise<void> {
     let resume = false;
     try {
       resume = await this.restoreRunningState();
@@ -264,12 +294,7 @@ export class TimerProvider extends Notifier {
       this.log(`Error loading categories: ${errorText(e)}`);
     }
     await this.loadProgressCache();
-    this._isInitialized = true;
-    this.notifyListeners();
-    if (resume && !this.isDisposed) {
-      this._isRunning = false;
-      this.startTimer();
-    }
+    this.resumeAfterRestore = resume;
   }
 
   private isDisposed = false;
@@ -436,6 +461,7 @@ export class TimerProvider extends Notifier {
 
   private async saveBreakTime(): Promise<void> {
     try {
+      await this.afterRestore();
       await this.prefs.setInt(KEYS.breakSeconds, this._breakSeconds);
     } catch (e) {
       this.log(`Error saving break time: ${errorText(e)}`);
@@ -496,6 +522,7 @@ export class TimerProvider extends Notifier {
 
   async saveCurrentState(): Promise<void> {
     try {
+      await this.afterRestore();
       const p = this.prefs;
       const writes: Promise<void>[] = [
         p.setInt(KEYS.currentSeconds, this._currentSeconds),
@@ -595,7 +622,8 @@ export class TimerProvider extends Notifier {
 
   // ---- Sessions ----------------------------------------------------------------------------
 
-  saveSessions(): Promise<void> {
+  async saveSessions(): Promise<void> {
+    await this.afterRestore();
     return this.sessionStorage.save(this._sessions);
   }
 
@@ -724,6 +752,7 @@ export class TimerProvider extends Notifier {
 
   async saveGoals(): Promise<void> {
     try {
+      await this.afterRestore();
       const entries: string[] = [];
       for (const name of this._goals) {
         let entry = '';
@@ -771,6 +800,7 @@ export class TimerProvider extends Notifier {
 
   /** Writes the categories and the goal attribute maps; a failure passes to the caller. */
   async saveCategories(): Promise<void> {
+    await this.afterRestore();
     const p = this.prefs;
     await p.setStringList(KEYS.categories, this._categories.slice());
     await p.setString(
@@ -976,6 +1006,7 @@ export class TimerProvider extends Notifier {
 
   async saveProgressCache(): Promise<void> {
     try {
+      await this.afterRestore();
       const records = J.obj([...this._progressCache].map(([k, r]) => [k, r.toJson()]));
       await this.prefs.setString(KEYS.goalProgress, writeJson(records));
       const fractions = J.obj([...this._goalProgress].map(([k, f]) => [k, J.str(writeReal(f))]));

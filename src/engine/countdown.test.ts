@@ -1,4 +1,5 @@
 import { flush, makeEngine, restart, useFakeClock, type EngineFixture } from '../test-utils/engine';
+import { TimerProvider } from './TimerProvider';
 
 beforeEach(() => useFakeClock());
 afterEach(() => jest.useRealTimers());
@@ -413,6 +414,37 @@ describe('running state in the store', () => {
       expect(f.lines[0].startsWith(line)).toBe(true);
     },
   );
+});
+
+describe('saves during the start-up restore', () => {
+  it('a full save started before the loads finish writes the restored state, not the initial one', async () => {
+    let f = await makeEngine();
+    f.timer.addGoal('Math');
+    f.timer.setTime(1);
+    f.timer.startTimer();
+    tick(60);
+    f.timer.endSession();
+    await f.timer.saveStateImmediately();
+    f.timer.dispose();
+    await flush();
+    const early = new TimerProvider({
+      preferences: f.prefs,
+      secureStore: f.secure,
+      vibrator: f.vibrator,
+      log: () => undefined,
+    });
+    // The app loses the focus while it is still starting.
+    const save = early.saveStateImmediately();
+    expect(early.isInitialized).toBe(false);
+    await save;
+    await early.ready;
+    early.dispose();
+    await flush();
+    f = await makeEngine(undefined, { prefs: f.prefs, secure: f.secure });
+    expect(f.timer.sessions).toHaveLength(1);
+    expect(f.timer.goals).toEqual(['Math']);
+    expect(f.timer.totalSeconds).toBe(60);
+  });
 });
 
 describe('save failures', () => {

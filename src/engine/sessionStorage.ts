@@ -43,6 +43,11 @@ interface Encoded {
   entries: string[];
   state: RunningHash;
   hash: string;
+  /**
+   * For a loaded list, its stored texts until they have been checked against the records'
+   * own texts (at the first save that uses this encoding, so that loading stays quick).
+   */
+  loadedTexts?: string[];
 }
 
 interface Job {
@@ -157,7 +162,9 @@ export class SessionStorage {
   }
 
   private encode(sessions: readonly StudySession[]): Encoded {
-    const last = this.last;
+    let last = this.last;
+    if (last?.loadedTexts !== undefined && extendsList(last.sessions, sessions))
+      last = this.checkLoaded(last);
     let encoded: Encoded;
     if (last !== undefined && extendsList(last.sessions, sessions)) {
       if (sessions.length === last.sessions.length) return last;
@@ -169,11 +176,38 @@ export class SessionStorage {
       }
       encoded = { sessions, entries, state, hash: state.hex() };
     } else {
-      const state = RunningHash.start().updateAll(sessions.map((s) => s.toJsonText()));
-      encoded = { sessions, entries: this.entries(sessions), state, hash: state.hex() };
+      const texts = sessions.map((s) => s.toJsonText());
+      const state = RunningHash.start();
+      let entries: string[];
+      if (sessions.every((s) => !this.entryOf.has(s))) {
+        entries = this.security.encryptAll(texts, state);
+        for (let i = 0; i < sessions.length; i++) this.entryOf.set(sessions[i], entries[i]);
+      } else {
+        state.updateAll(texts);
+        entries = this.entries(sessions);
+      }
+      encoded = { sessions, entries, state, hash: state.hex() };
     }
     this.last = encoded;
     return encoded;
+  }
+
+  /**
+   * The loaded encoding when every stored text is the one its record writes (and every entry
+   * is in the standard alphabet); otherwise none, so that the list is written again in the
+   * records' own form.
+   */
+  private checkLoaded(last: Encoded): Encoded | undefined {
+    const texts = last.loadedTexts!;
+    for (let i = 0; i < texts.length; i++) {
+      if (last.sessions[i].toJsonText() !== texts[i] || !isCanonicalEntry(last.entries[i])) {
+        this.last = undefined;
+        return undefined;
+      }
+    }
+    for (let i = 0; i < texts.length; i++) this.entryOf.set(last.sessions[i], last.entries[i]);
+    last.loadedTexts = undefined;
+    return last;
   }
 
   // ---- Writing ----
@@ -205,10 +239,10 @@ export class SessionStorage {
 
   /**
    * After a failed list write storage may hold either of two lists, each matched by one slot.
-   * Writing one of them again makes it certain, and frees the other slot.
+   * Writing one of them again (the newer) makes it certain, and frees the other slot.
    */
   private async settleList(): Promise<void> {
-    for (const hash of this.precious) {
+    for (const hash of [...this.precious].reverse()) {
       const entries = this.preciousEntries.get(hash);
       const covered = [HASH_KEY, PENDING_HASH_KEY].some((k) => {
         const slot = this.slots[k as SlotKey];
@@ -283,10 +317,10 @@ export class SessionStorage {
     let setAside = false;
     try {
       entries = (await this.prefs.getStringList(SESSIONS_KEY)) ?? [];
-      const texts = this.security.decryptAll(entries);
-      const hash = await this.security.secureRead();
-      const state = RunningHash.start().updateAll(texts);
+      const state = RunningHash.start();
+      const texts = this.security.decryptAll(entries, state);
       const actual = state.hex();
+      const hash = await this.security.secureRead();
       let pending = UNKNOWN;
       let verified = hash !== null && hash === actual;
       if (!verified && entries.length > 0) {
@@ -313,18 +347,8 @@ export class SessionStorage {
       this.known = true;
       this.precious = new Set([actual]);
       this.preciousEntries = new Map([[actual, entries]]);
-      // Keep the encoding for the next save only when it is the records' own: a text written
-      // in another form is written again in this form by the next save.
-      let canonical = true;
-      for (let i = 0; i < sessions.length && canonical; i++) {
-        canonical = sessions[i].toJsonText() === texts[i] && isCanonicalEntry(entries[i]);
-      }
-      if (canonical) {
-        for (let i = 0; i < sessions.length; i++) this.entryOf.set(sessions[i], entries[i]);
-        this.last = { sessions: sessions.slice(), entries, state, hash: actual };
-      } else {
-        this.last = undefined;
-      }
+      // Kept for the next save, which first checks that the texts are the records' own.
+      this.last = { sessions: sessions.slice(), entries, state, hash: actual, loadedTexts: texts };
       return sessions;
     } catch (e) {
       this.log('Error loading sessions: ' + String(e));

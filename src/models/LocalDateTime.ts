@@ -13,6 +13,9 @@
 /** The range of instants a `Date` can hold, in milliseconds either side of the epoch. */
 const MAX_EPOCH_MILLIS = 8.64e15;
 
+/** 1973-01-01T00:00Z: from then on every zone's offset from UTC is a whole number of minutes. */
+const WHOLE_MINUTE_OFFSETS_SINCE = 94694400000;
+
 interface LocalFields {
   year: number;
   month: number;
@@ -43,7 +46,8 @@ export class LocalDateTime {
 
   /** The instant `us` whole microseconds after the Unix epoch (a fraction is rounded). */
   static fromEpochMicros(us: number): LocalDateTime {
-    if (typeof us !== 'number' || us - us !== 0) throw new RangeError(`Invalid epoch microseconds: ${us}`);
+    if (typeof us !== 'number' || us - us !== 0)
+      throw new RangeError(`Invalid epoch microseconds: ${us}`);
     const whole = us % 1 === 0 ? us : Math.round(us);
     const micros = floorMod(whole, 1000);
     return new LocalDateTime((whole - micros) / 1000, micros);
@@ -85,7 +89,8 @@ export class LocalDateTime {
   ): LocalDateTime {
     const micros = floorMod(us, 1000);
     const t = localDate(y, month, d, h, mi, s, ms + (us - micros) / 1000).getTime();
-    if (t !== t) throw new RangeError(`Invalid local date-time: ${[y, month, d, h, mi, s, ms, us]}`);
+    if (t !== t)
+      throw new RangeError(`Invalid local date-time: ${[y, month, d, h, mi, s, ms, us]}`);
     return new LocalDateTime(t, micros);
   }
 
@@ -98,6 +103,8 @@ export class LocalDateTime {
    * throws.
    */
   static parse(text: string): LocalDateTime {
+    const quick = typeof text === 'string' ? LocalDateTime.parseOwnForm(text) : undefined;
+    if (quick !== undefined) return quick;
     // Unary plus rather than Number(): this runs for every stored date-time.
     const m = typeof text === 'string' ? ISO_PATTERN.exec(text) : null;
     if (!m) throw new Error(`Invalid date-time text: ${JSON.stringify(text)}`);
@@ -107,7 +114,8 @@ export class LocalDateTime {
     const hour = m[4] === undefined ? 0 : +m[4];
     const minute = m[5] === undefined ? 0 : +m[5];
     const second = m[6] === undefined ? 0 : +m[6];
-    const fraction = m[7] === undefined ? '000000' : m[7].length === 6 ? m[7] : (m[7] + '000000').slice(0, 6);
+    const fraction =
+      m[7] === undefined ? '000000' : m[7].length === 6 ? m[7] : (m[7] + '000000').slice(0, 6);
     const millisecond = +fraction.slice(0, 3);
     const microsecond = +fraction.slice(3);
     if (
@@ -125,30 +133,23 @@ export class LocalDateTime {
     const zone = m[8];
     let millis: number;
     if (zone === undefined) {
-      const date = localDate(year, month, day, hour, minute, second, millisecond);
-      millis = date.getTime();
-      if (!(millis >= -MAX_EPOCH_MILLIS && millis <= MAX_EPOCH_MILLIS)) {
-        throw new Error(`Date-time out of range: ${JSON.stringify(text)}`);
-      }
-      const value = new LocalDateTime(millis, microsecond);
-      // When the local time exists (it is not skipped by a change of the clocks), the fields
-      // just read are this instant's: keep them, and the text too when it is the form
-      // toIsoString writes, so that writing the value again costs nothing.
-      const days = daysFromCivil(year, month, day);
-      const wall = days * 86400000 + ((hour * 60 + minute) * 60 + second) * 1000 + millisecond;
-      if (millis - date.getTimezoneOffset() * 60000 === wall) {
-        value.fields = { year, month, day, hour, minute, second, millisecond, weekday: floorMod(days + 3, 7) + 1 };
-        const digits = m[7] === undefined ? 0 : m[7].length;
-        if (
-          text.charCodeAt(10) === 0x54 /* T */ &&
-          m[1].length === 4 &&
-          m[6] !== undefined &&
-          ((digits === 3 && microsecond === 0) || (digits === 6 && microsecond !== 0))
-        ) {
-          value.iso = text;
-        }
-      }
-      return value;
+      const digits = m[7] === undefined ? 0 : m[7].length;
+      const ownForm =
+        text.charCodeAt(10) === 0x54 /* T */ &&
+        m[1].length === 4 &&
+        m[6] !== undefined &&
+        ((digits === 3 && microsecond === 0) || (digits === 6 && microsecond !== 0));
+      return LocalDateTime.ofLocalFields(
+        year,
+        month,
+        day,
+        hour,
+        minute,
+        second,
+        millisecond,
+        microsecond,
+        ownForm ? text : undefined,
+      );
     } else {
       let offsetMinutes = 0;
       if (zone !== 'Z') {
@@ -168,6 +169,105 @@ export class LocalDateTime {
       throw new Error(`Date-time out of range: ${JSON.stringify(text)}`);
     }
     return new LocalDateTime(millis, microsecond);
+  }
+
+  /**
+   * Reads `YYYY-MM-DDTHH:MM:SS.mmm` or `YYYY-MM-DDTHH:MM:SS.mmmuuu` (the form the app writes,
+   * and so nearly every text read) by character positions. Returns undefined for any other
+   * text, which the general reader then handles (and rejects if invalid).
+   */
+  private static parseOwnForm(text: string): LocalDateTime | undefined {
+    const n = text.length;
+    if (
+      (n !== 23 && n !== 26) ||
+      text.charCodeAt(4) !== 0x2d ||
+      text.charCodeAt(7) !== 0x2d ||
+      text.charCodeAt(10) !== 0x54 ||
+      text.charCodeAt(13) !== 0x3a ||
+      text.charCodeAt(16) !== 0x3a ||
+      text.charCodeAt(19) !== 0x2e
+    ) {
+      return undefined;
+    }
+    const year = digitsAt(text, 0, 4);
+    const month = digitsAt(text, 5, 7);
+    const day = digitsAt(text, 8, 10);
+    const hour = digitsAt(text, 11, 13);
+    const minute = digitsAt(text, 14, 16);
+    const second = digitsAt(text, 17, 19);
+    const millisecond = digitsAt(text, 20, 23);
+    const microsecond = n === 26 ? digitsAt(text, 23, 26) : 0;
+    if (
+      year < 0 ||
+      month < 1 ||
+      month > 12 ||
+      day < 1 ||
+      day > daysInMonth(year, month) ||
+      hour < 0 ||
+      hour > 23 ||
+      minute < 0 ||
+      minute > 59 ||
+      second < 0 ||
+      second > 59 ||
+      millisecond < 0 ||
+      microsecond < 0
+    ) {
+      return undefined; // the general reader gives the error
+    }
+    return LocalDateTime.ofLocalFields(
+      year,
+      month,
+      day,
+      hour,
+      minute,
+      second,
+      millisecond,
+      microsecond,
+      n === 23 || microsecond !== 0 ? text : undefined,
+    );
+  }
+
+  /**
+   * The local date-time of fields that have been checked, with its fields (and `text` as its
+   * text form) kept when the local time exists, that is, it is not skipped by a change of the
+   * clocks.
+   */
+  private static ofLocalFields(
+    year: number,
+    month: number,
+    day: number,
+    hour: number,
+    minute: number,
+    second: number,
+    millisecond: number,
+    microsecond: number,
+    text: string | undefined,
+  ): LocalDateTime {
+    const date = localDate(year, month, day, hour, minute, second, millisecond);
+    const millis = date.getTime();
+    if (!(millis >= -MAX_EPOCH_MILLIS && millis <= MAX_EPOCH_MILLIS)) {
+      throw new Error(`Date-time out of range: ${JSON.stringify(text)}`);
+    }
+    const value = new LocalDateTime(millis, microsecond);
+    const days = daysFromCivil(year, month, day);
+    const wall = days * 86400000 + ((hour * 60 + minute) * 60 + second) * 1000 + millisecond;
+    if (
+      millis >= WHOLE_MINUTE_OFFSETS_SINCE &&
+      millis - date.getTimezoneOffset() * 60000 === wall
+    ) {
+      value.fields = {
+        year,
+        month,
+        day,
+        hour,
+        minute,
+        second,
+        millisecond,
+        weekday: floorMod(days + 3, 7) + 1,
+      };
+      if (text !== undefined) value.iso = text;
+    }
+    return value;
   }
 
   /** Whole microseconds since the Unix epoch (exact within about 285 years of 1970). */
@@ -190,7 +290,9 @@ export class LocalDateTime {
       const f = this.local();
       const y = f.year;
       const year =
-        y >= 0 && y <= 9999 ? DIGITS2[(y / 100) | 0] + DIGITS2[y % 100] : (y < 0 ? '-' : '+') + pad(Math.abs(y), 6);
+        y >= 0 && y <= 9999
+          ? DIGITS2[(y / 100) | 0] + DIGITS2[y % 100]
+          : (y < 0 ? '-' : '+') + pad(Math.abs(y), 6);
       this.iso =
         year +
         '-' +
@@ -287,20 +389,37 @@ export class LocalDateTime {
   }
 
   /**
-   * The local calendar fields. Only the zone offset comes from `Date`; the calendar is worked
-   * out here (one call instead of eight, for lists of many sessions).
+   * The local calendar fields. Since 1973 every zone's offset is a whole number of minutes,
+   * so there only the offset comes from `Date` and the calendar is worked out here (one call
+   * instead of eight, for lists of many sessions); before, `Date`'s own fields are taken
+   * (`getTimezoneOffset` drops the seconds of old local mean times).
    */
   private local(): LocalFields {
     if (this.fields === undefined) {
-      let local = this.ms - new Date(this.ms).getTimezoneOffset() * 60000;
-      if (local % 1 !== 0) local = Math.round(local); // offsets of old local mean times
+      const date = new Date(this.ms);
+      if (this.ms < WHOLE_MINUTE_OFFSETS_SINCE) {
+        const day = date.getDay();
+        this.fields = {
+          year: date.getFullYear(),
+          month: date.getMonth() + 1,
+          day: date.getDate(),
+          hour: date.getHours(),
+          minute: date.getMinutes(),
+          second: date.getSeconds(),
+          millisecond: date.getMilliseconds(),
+          weekday: day === 0 ? 7 : day,
+        };
+        return this.fields;
+      }
+      const local = this.ms - date.getTimezoneOffset() * 60000;
       const timeOfDay = floorMod(local, 86400000);
       const days = (local - timeOfDay) / 86400000;
       // Days to the proleptic Gregorian calendar (H. Hinnant's civil_from_days).
       const z = days + 719468;
       const doe = floorMod(z, 146097);
       const era = (z - doe) / 146097;
-      const yoe = ((doe - ((doe / 1460) | 0) + ((doe / 36524) | 0) - ((doe / 146096) | 0)) / 365) | 0;
+      const yoe =
+        ((doe - ((doe / 1460) | 0) + ((doe / 36524) | 0) - ((doe / 146096) | 0)) / 365) | 0;
       const doy = doe - (365 * yoe + ((yoe / 4) | 0) - ((yoe / 100) | 0));
       const mp = ((5 * doy + 2) / 153) | 0;
       const month = mp < 10 ? mp + 3 : mp - 9;
@@ -338,12 +457,31 @@ function daysFromCivil(year: number, month: number, day: number): number {
 }
 
 /** The `Date` of a local date and time; fields out of range carry over. */
-function localDate(y: number, month: number, d: number, h: number, mi: number, s: number, ms: number): Date {
+function localDate(
+  y: number,
+  month: number,
+  d: number,
+  h: number,
+  mi: number,
+  s: number,
+  ms: number,
+): Date {
   if (y >= 100 || y < 0) return new Date(y, month - 1, d, h, mi, s, ms);
   const date = new Date(2000, 0, 1, 0, 0, 0, 0); // Date reads years 0 to 99 as 1900 to 1999
   date.setFullYear(y, month - 1, d);
   date.setHours(h, mi, s, ms);
   return date;
+}
+
+/** Value of the decimal digits text[from, to), or -1 when one is not a digit. */
+function digitsAt(text: string, from: number, to: number): number {
+  let v = 0;
+  for (let i = from; i < to; i++) {
+    const d = text.charCodeAt(i) - 0x30;
+    if (d < 0 || d > 9) return -1;
+    v = v * 10 + d;
+  }
+  return v;
 }
 
 function daysInMonth(year: number, month: number): number {

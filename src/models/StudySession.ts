@@ -31,12 +31,14 @@ const MAX_SAFE = 9007199254740991;
 // Operators rather than Number.isSafeInteger and friends: records are made by the hundred
 // thousand when the session list is read.
 function checkInt(name: string, v: number): number {
-  if (typeof v !== 'number' || v % 1 !== 0 || v > MAX_SAFE || v < -MAX_SAFE) throw new RangeError(`${name} must be a whole number of seconds, got ${v}`);
+  if (typeof v !== 'number' || v % 1 !== 0 || v > MAX_SAFE || v < -MAX_SAFE)
+    throw new RangeError(`${name} must be a whole number of seconds, got ${v}`);
   return v;
 }
 
 function checkReal(name: string, v: number): number {
-  if (typeof v !== 'number' || v - v !== 0) throw new RangeError(`${name} must be a finite number, got ${v}`);
+  if (typeof v !== 'number' || v - v !== 0)
+    throw new RangeError(`${name} must be a finite number, got ${v}`);
   return v;
 }
 
@@ -85,7 +87,8 @@ function required(m: SessionMembers, name: keyof SessionMembers): Json {
 }
 
 function readDate(v: Json, name: string, cache?: Map<string, LocalDateTime>): LocalDateTime {
-  if (v.kind !== 'string') fail('StudySession', name, `must be a date-time text, found ${describeJson(v)}`);
+  if (v.kind !== 'string')
+    fail('StudySession', name, `must be a date-time text, found ${describeJson(v)}`);
   const known = cache?.get(v.value);
   if (known !== undefined) return known;
   let date: LocalDateTime;
@@ -121,9 +124,13 @@ export class StudySession {
     this.category = f.category ?? null;
     this.deadline = f.deadline ?? null;
     this.targetDurationSeconds =
-      f.targetDurationSeconds == null ? null : checkInt('targetDurationSeconds', f.targetDurationSeconds);
+      f.targetDurationSeconds == null
+        ? null
+        : checkInt('targetDurationSeconds', f.targetDurationSeconds);
     this.progressAtCompletion =
-      f.progressAtCompletion == null ? null : checkReal('progressAtCompletion', f.progressAtCompletion);
+      f.progressAtCompletion == null
+        ? null
+        : checkReal('progressAtCompletion', f.progressAtCompletion);
   }
 
   /** The JSON object: all eight members, in this order, none written as null. */
@@ -135,8 +142,14 @@ export class StudySession {
       ['studyGoal', this.studyGoal === null ? J.null : J.str(this.studyGoal)],
       ['category', this.category === null ? J.null : J.str(this.category)],
       ['deadline', this.deadline === null ? J.null : J.str(this.deadline.toIsoString())],
-      ['targetDurationSeconds', this.targetDurationSeconds === null ? J.null : J.int(this.targetDurationSeconds)],
-      ['progressAtCompletion', this.progressAtCompletion === null ? J.null : J.real(this.progressAtCompletion)],
+      [
+        'targetDurationSeconds',
+        this.targetDurationSeconds === null ? J.null : J.int(this.targetDurationSeconds),
+      ],
+      [
+        'progressAtCompletion',
+        this.progressAtCompletion === null ? J.null : J.real(this.progressAtCompletion),
+      ],
     ]);
   }
 
@@ -176,7 +189,8 @@ export class StudySession {
    * ignored. Anything else throws.
    */
   static fromJson(j: Json): StudySession {
-    if (j.kind !== 'object') throw new TypeError(`StudySession: expected an object, found ${describeJson(j)}`);
+    if (j.kind !== 'object')
+      throw new TypeError(`StudySession: expected an object, found ${describeJson(j)}`);
     const m: SessionMembers = {};
     for (const name of SESSION_MEMBERS) m[name] = j.members.get(name);
     return StudySession.fromMembers(m);
@@ -206,12 +220,19 @@ export class StudySession {
     return StudySession.fromMembers(m, deadlines);
   }
 
-  private static fromMembers(m: SessionMembers, deadlines?: Map<string, LocalDateTime>): StudySession {
+  private static fromMembers(
+    m: SessionMembers,
+    deadlines?: Map<string, LocalDateTime>,
+  ): StudySession {
     const date = readDate(required(m, 'date'), 'date');
 
     const duration = required(m, 'durationInSeconds');
     if (duration.kind !== 'int') {
-      fail('StudySession', 'durationInSeconds', `must be an integer, found ${describeJson(duration)}`);
+      fail(
+        'StudySession',
+        'durationInSeconds',
+        `must be an integer, found ${describeJson(duration)}`,
+      );
     }
 
     const sessionType = required(m, 'sessionType');
@@ -222,23 +243,33 @@ export class StudySession {
     const text = (name: 'studyGoal' | 'category'): string | null => {
       const v = given(m[name]);
       if (v === undefined) return null;
-      if (v.kind !== 'string') fail('StudySession', name, `must be a text or null, found ${describeJson(v)}`);
+      if (v.kind !== 'string')
+        fail('StudySession', name, `must be a text or null, found ${describeJson(v)}`);
       return v.value;
     };
     const studyGoal = text('studyGoal');
     const category = text('category');
 
     const deadlineJson = given(m.deadline);
-    const deadline = deadlineJson === undefined ? null : readDate(deadlineJson, 'deadline', deadlines);
+    const deadline =
+      deadlineJson === undefined ? null : readDate(deadlineJson, 'deadline', deadlines);
 
     const target = given(m.targetDurationSeconds);
     if (target !== undefined && target.kind !== 'int') {
-      fail('StudySession', 'targetDurationSeconds', `must be an integer or null, found ${describeJson(target)}`);
+      fail(
+        'StudySession',
+        'targetDurationSeconds',
+        `must be an integer or null, found ${describeJson(target)}`,
+      );
     }
 
     const progress = given(m.progressAtCompletion);
     if (progress !== undefined && progress.kind !== 'int' && progress.kind !== 'real') {
-      fail('StudySession', 'progressAtCompletion', `must be a number or null, found ${describeJson(progress)}`);
+      fail(
+        'StudySession',
+        'progressAtCompletion',
+        `must be a number or null, found ${describeJson(progress)}`,
+      );
     }
 
     return new StudySession({
@@ -301,7 +332,8 @@ export class StudyProgress {
     const int = (name: string): number => {
       const v = optional(m, name);
       if (v === undefined) return 0;
-      if (v.kind !== 'int') fail('StudyProgress', name, `must be an integer, found ${describeJson(v)}`);
+      if (v.kind !== 'int')
+        fail('StudyProgress', name, `must be an integer, found ${describeJson(v)}`);
       return v.value;
     };
     const savedTime = int('savedTime');

@@ -107,7 +107,9 @@ class Reader {
         return NULL;
       default:
         if (c === 0x2d || (c >= 0x30 && c <= 0x39)) return this.number();
-        return this.fail(this.pos >= this.text.length ? 'expected a value' : `unexpected character ${show(c)}`);
+        return this.fail(
+          this.pos >= this.text.length ? 'expected a value' : `unexpected character ${show(c)}`,
+        );
     }
   }
 
@@ -236,7 +238,9 @@ class Reader {
       if (!(c >= 0x20)) {
         // NaN past the end of the text
         this.pos = p;
-        this.fail(p >= t.length ? 'unterminated string' : `control character ${show(c)} in a string`);
+        this.fail(
+          p >= t.length ? 'unterminated string' : `control character ${show(c)} in a string`,
+        );
       }
       p++;
     }
@@ -294,7 +298,9 @@ function digits(t: string, p: number): number {
 }
 
 function show(c: number): string {
-  return c >= 0x20 && c < 0x7f ? `'${String.fromCharCode(c)}'` : `U+${c.toString(16).toUpperCase().padStart(4, '0')}`;
+  return c >= 0x20 && c < 0x7f
+    ? `'${String.fromCharCode(c)}'`
+    : `U+${c.toString(16).toUpperCase().padStart(4, '0')}`;
 }
 
 /** Writes the compact form: no whitespace, members in their order. */
@@ -354,7 +360,6 @@ export function writeReal(n: number): string {
   return s + '.0';
 }
 
-// eslint-disable-next-line no-control-regex
 const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
 const HEX = '0123456789abcdef';
 
@@ -477,7 +482,9 @@ export function objectOf<T>(json: Json, read: (v: Json, name: string) => T): Map
     try {
       out.set(name, read(value, name));
     } catch (e) {
-      throw new TypeError(`member ${writeString(name)}: ${e instanceof Error ? e.message : String(e)}`);
+      throw new TypeError(
+        `member ${writeString(name)}: ${e instanceof Error ? e.message : String(e)}`,
+      );
     }
   }
   return out;

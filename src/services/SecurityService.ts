@@ -7,12 +7,12 @@ import type { DebugLog, SecureStore } from '../platform/ports';
 import {
   createUtf8Decoder,
   decodeTextBase64,
-  decodeUtf8,
   decodeTextsBase64,
   encodeTextBase64,
   encodeTextsBase64,
   sha256Hex,
   utf8Encode,
+  type RunningHash,
 } from './encoding';
 
 /** Secure-store key of the hash of the stored sessions. */
@@ -64,21 +64,21 @@ export class SecurityService {
     }
   }
 
-  /** `encryptData` of each text, in order; faster than one call per text for long lists. */
-  encryptAll(texts: readonly string[]): string[] {
-    try {
-      return encodeTextsBase64(texts);
-    } catch {
-      return texts.map((text) => this.encryptData(text));
-    }
+  /**
+   * `encryptData` of each text, in order; faster than one call per text for long lists. When
+   * `hash` is given it is updated with the UTF-8 of each text in order.
+   */
+  encryptAll(texts: readonly string[], hash?: RunningHash): string[] {
+    return encodeTextsBase64(texts, hash);
   }
 
   /**
    * `decryptData` of each entry, in order, with the same results and log lines; faster than
-   * one call per entry for long lists.
+   * one call per entry for long lists. When `hash` is given it is updated with the UTF-8 of
+   * each resulting text in order.
    */
-  decryptAll(entries: readonly string[]): string[] {
-    return decodeTextsBase64(entries, decodeUtf8, (e) => this.log('Error decrypting data: ' + String(e)));
+  decryptAll(entries: readonly string[], hash?: RunningHash): string[] {
+    return decodeTextsBase64(entries, (e) => this.log('Error decrypting data: ' + String(e)), hash);
   }
 
   /** SHA-256 of the text's UTF-8 bytes as 64 lowercase hexadecimal digits. */

@@ -1,15 +1,17 @@
 /**
  * UTF-8 and strict Base64 codecs, and a running SHA-256 over texts.
  *
- * The platform's TextEncoder/TextDecoder and atob/btoa are used where they exist (they are far
- * faster than code written here); small exact fallbacks stand in where they do not.
+ * Decoding is written here: it must be strict where the platform's `atob` is lenient, and the
+ * platform's UTF-8 decoders differ widely in their cost per call while a long session list is
+ * decoded at every start. Encoding uses the platform's TextEncoder and btoa where they exist.
  */
 import { base64 } from '@scure/base';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 
-type Encoder = (text: string) => Uint8Array;
-type Decoder = (bytes: Uint8Array) => string;
+export type Utf8Decoder = (bytes: Uint8Array) => string;
+
+// ---- UTF-8 ----
 
 /** UTF-8 bytes of a text; a lone surrogate becomes U+FFFD (EF BF BD). */
 export function utf8EncodeFallback(text: string): Uint8Array {
@@ -47,27 +49,47 @@ export function utf8EncodeFallback(text: string): Uint8Array {
   return out.slice(0, n);
 }
 
+/** UTF-8 bytes of a text; a lone surrogate becomes U+FFFD. */
+export const utf8Encode: (text: string) => Uint8Array =
+  typeof TextEncoder === 'function'
+    ? (
+        (encoder) => (text: string) =>
+          encoder.encode(text)
+      )(new TextEncoder())
+    : utf8EncodeFallback;
+
 /** UTF-16 units turned into text a slice at a time (apply takes a bounded argument count). */
 function unitsToString(units: Uint16Array, length: number): string {
   let out = '';
   for (let i = 0; i < length; i += 8192) {
-    out += String.fromCharCode.apply(null, units.subarray(i, Math.min(i + 8192, length)) as unknown as number[]);
+    out += String.fromCharCode.apply(
+      null,
+      units.subarray(i, Math.min(i + 8192, length)) as unknown as number[],
+    );
   }
   return out;
 }
 
+/** Replacements made by the last `decodeUtf8Into`. */
+let replacements = 0;
+
 /**
- * Text of UTF-8 bytes; each maximal malformed sequence becomes one U+FFFD, as the Encoding
- * Standard's decoder (TextDecoder with fatal false) does. A leading byte order mark is kept.
- * Written here because platform decoders differ widely in their cost per call, and long
- * session lists are decoded at start-up.
+ * Decodes `bytes[from, to)` as UTF-8 into `units` from `u`, returning the position after the
+ * last unit written (`units` needs room for `to - from` more units: never more UTF-16 units
+ * than bytes). Each maximal malformed sequence becomes one U+FFFD, as the Encoding Standard's
+ * decoder (TextDecoder with fatal false) does; a leading byte order mark is kept. Counts the
+ * replacements in `replacements`.
  */
-export function decodeUtf8(bytes: Uint8Array): string {
-  const n = bytes.length;
-  const units = new Uint16Array(n); // never more UTF-16 units than bytes
-  let u = 0;
-  let i = 0;
-  while (i < n) {
+function decodeUtf8Into(
+  bytes: Uint8Array,
+  from: number,
+  to: number,
+  units: Uint16Array,
+  u: number,
+): number {
+  let i = from;
+  let replaced = 0;
+  while (i < to) {
     const b0 = bytes[i];
     if (b0 < 0x80) {
       units[u++] = b0;
@@ -93,13 +115,14 @@ export function decodeUtf8(bytes: Uint8Array): string {
       if (b0 === 0xf4) upper = 0x8f;
     } else {
       units[u++] = 0xfffd;
+      replaced++;
       i++;
       continue;
     }
     let j = i + 1;
     let ok = true;
     for (let k = 0; k < need; k++, j++) {
-      const b = j < n ? bytes[j] : -1;
+      const b = j < to ? bytes[j] : -1;
       if (b < lower || b > upper) {
         ok = false;
         break;
@@ -110,6 +133,7 @@ export function decodeUtf8(bytes: Uint8Array): string {
     }
     if (!ok) {
       units[u++] = 0xfffd; // the byte that broke the sequence is read again on its own
+      replaced++;
     } else if (cp >= 0x10000) {
       cp -= 0x10000;
       units[u++] = 0xd800 + (cp >> 10);
@@ -119,16 +143,18 @@ export function decodeUtf8(bytes: Uint8Array): string {
     }
     i = j;
   }
-  return unitsToString(units, u);
+  replacements = replaced;
+  return u;
 }
 
-const platformEncoder: Encoder | undefined =
-  typeof TextEncoder === 'function'
-    ? ((encoder) => (text: string) => encoder.encode(text))(new TextEncoder())
-    : undefined;
+/** Text of UTF-8 bytes, malformed sequences as U+FFFD (TextDecoder with fatal false). */
+export function decodeUtf8(bytes: Uint8Array): string {
+  const units = new Uint16Array(bytes.length);
+  return unitsToString(units, decodeUtf8Into(bytes, 0, bytes.length, units, 0));
+}
 
-/** A UTF-8 decoder that replaces malformed sequences with U+FFFD instead of failing. */
-export function createUtf8Decoder(): Decoder {
+/** The platform's UTF-8 decoder, replacing malformed sequences; this module's where there is none. */
+export function createUtf8Decoder(): Utf8Decoder {
   if (typeof TextDecoder === 'function') {
     const decoder = new TextDecoder('utf-8', { fatal: false, ignoreBOM: true });
     return (bytes) => decoder.decode(bytes);
@@ -136,22 +162,83 @@ export function createUtf8Decoder(): Decoder {
   return decodeUtf8;
 }
 
-export const utf8Encode: Encoder = platformEncoder ?? utf8EncodeFallback;
+// ---- Base64 ----
 
-// eslint-disable-next-line no-control-regex
-const ASCII_ONLY = /^[\u0000-\u007f]*$/;
-// eslint-disable-next-line no-control-regex
-const LATIN1_HIGH = /[\u0080-\u00ff]/;
+/** Value of each Base64 letter by character code; both '+' '/' and '-' '_' are read; -1 for others. */
+const LETTER_VALUE = (() => {
+  const table = new Int8Array(128).fill(-1);
+  const letters = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+  for (let i = 0; i < 64; i++) table[letters.charCodeAt(i)] = i;
+  table[0x2d /* - */] = 62;
+  table[0x5f /* _ */] = 63;
+  return table;
+})();
+
+function letter(text: string, i: number): number {
+  const c = text.charCodeAt(i);
+  const v = c < 128 ? LETTER_VALUE[c] : -1;
+  if (v < 0) {
+    const what = c === 0x3d ? "'=' before the end" : `character ${JSON.stringify(text[i])}`;
+    throw new Error(`Invalid Base64: ${what} at position ${i}`);
+  }
+  return v;
+}
+
+/** Bytes a Base64 text of this length decodes to at most. */
+function decodedCapacity(text: string): number {
+  return (text.length >>> 2) * 3;
+}
 
 /**
- * Standard Base64 (RFC 4648) with padding, no line breaks. Only the letters of the alphabet,
- * padded to a multiple of four, whose unused bits are zero: the canonical form of each byte
- * sequence. Hyphen and underscore stand for plus and slash.
+ * Decodes strict Base64 into `out` from `pos`, returning the position after the last byte.
+ * Strict: the length is a multiple of four, padding with '=' is required and only at the end,
+ * there are no other characters (no whitespace), and the bits that padding leaves unused are
+ * zero, so each byte sequence has exactly one accepted form (up to '-' and '_' standing for
+ * '+' and '/').
  */
-const STRICT_BASE64 =
-  /^(?:[A-Za-z0-9+/_-]{4})*(?:[A-Za-z0-9+/_-][AQgw]==|[A-Za-z0-9+/_-]{2}[AEIMQUYcgkosw048]=)?$/;
+function decodeBase64Into(text: string, out: Uint8Array, pos: number): number {
+  const n = text.length;
+  if (n % 4 !== 0) throw new Error(`Invalid Base64: length ${n} is not a multiple of 4`);
+  if (n === 0) return pos;
+  const pad = text.charCodeAt(n - 1) !== 0x3d ? 0 : text.charCodeAt(n - 2) !== 0x3d ? 1 : 2;
+  const full = pad === 0 ? n : n - 4;
+  let i = 0;
+  for (; i < full; i += 4) {
+    const v =
+      (letter(text, i) << 18) |
+      (letter(text, i + 1) << 12) |
+      (letter(text, i + 2) << 6) |
+      letter(text, i + 3);
+    out[pos++] = v >> 16;
+    out[pos++] = (v >> 8) & 255;
+    out[pos++] = v & 255;
+  }
+  if (pad > 0) {
+    const a = letter(text, i);
+    const b = letter(text, i + 1);
+    if (pad === 2) {
+      if (b & 15) throw new Error('Invalid Base64: non-zero bits in the padding');
+      out[pos++] = (a << 2) | (b >> 4);
+    } else {
+      const c = letter(text, i + 2);
+      if (c & 3) throw new Error('Invalid Base64: non-zero bits in the padding');
+      out[pos++] = (a << 2) | (b >> 4);
+      out[pos++] = ((b & 15) << 4) | (c >> 2);
+    }
+  }
+  return pos;
+}
 
-const hasAtob = typeof globalThis.atob === 'function' && typeof globalThis.btoa === 'function';
+/** Bytes of strict Base64 text (see `decodeBase64Into`); throws on anything else. */
+export function decodeBase64(text: string): Uint8Array {
+  if (typeof text !== 'string') throw new TypeError('Base64 input must be a string');
+  const out = new Uint8Array(decodedCapacity(text));
+  return out.subarray(0, decodeBase64Into(text, out, 0));
+}
+
+const hasBtoa = typeof globalThis.btoa === 'function';
+
+const ASCII_ONLY = /^[\u0000-\u007f]*$/;
 
 function binaryString(bytes: Uint8Array): string {
   let out = '';
@@ -161,150 +248,119 @@ function binaryString(bytes: Uint8Array): string {
   return out;
 }
 
-/** Base64 of bytes, standard alphabet, padded. */
+/** Base64 of bytes: standard alphabet, padded, no line breaks. */
 export function encodeBase64(bytes: Uint8Array): string {
-  return hasAtob ? btoa(binaryString(bytes)) : base64.encode(bytes);
+  return hasBtoa ? btoa(binaryString(bytes)) : base64.encode(bytes);
 }
 
 /** Base64 of a text's UTF-8 bytes. */
 export function encodeTextBase64(text: string): string {
-  if (hasAtob && ASCII_ONLY.test(text)) return btoa(text);
+  if (hasBtoa && ASCII_ONLY.test(text)) return btoa(text);
   return encodeBase64(utf8Encode(text));
 }
 
-function checkBase64(text: string): string {
-  if (typeof text !== 'string') throw new TypeError('Base64 input must be a string');
-  if (text.length % 4 !== 0) throw new Error(`Invalid Base64: length ${text.length} is not a multiple of 4`);
-  if (!STRICT_BASE64.test(text)) throw new Error('Invalid Base64: unexpected character or padding');
-  return text.indexOf('-') >= 0 || text.indexOf('_') >= 0 ? text.replace(/-/g, '+').replace(/_/g, '/') : text;
-}
-
-/** Bytes of strict Base64 text (see above); throws on anything else. */
-export function decodeBase64(text: string): Uint8Array {
-  const standard = checkBase64(text);
-  if (!hasAtob) return base64.decode(standard);
-  const bin = atob(standard);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
-}
-
 /** The text of strict Base64 of UTF-8 bytes, malformed sequences as U+FFFD; throws on bad Base64. */
-export function decodeTextBase64(text: string, decode: Decoder): string {
-  if (hasAtob) {
-    const bin = atob(checkBase64(text));
-    if (!LATIN1_HIGH.test(bin)) return bin; // all bytes ASCII: the binary string is the text
-    const bytes = new Uint8Array(bin.length);
-    for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
-    return decode(bytes);
-  }
+export function decodeTextBase64(text: string, decode: Utf8Decoder = decodeUtf8): string {
   return decode(decodeBase64(text));
 }
 
-/** How many texts one call of the platform's UTF-8 codec handles at most. */
+/** How many texts are put through one call of a codec at most, to keep buffers small. */
 const BATCH = 1024;
 
-function latin1Bytes(bin: string): Uint8Array {
-  const bytes = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
-  return bytes;
+const platformEncoder = typeof TextEncoder === 'function' ? new TextEncoder() : undefined;
+const canEncodeInto =
+  platformEncoder !== undefined && typeof platformEncoder.encodeInto === 'function';
+
+/**
+ * `encodeTextBase64` of many texts, with the same results. When `hash` is given it is updated
+ * with the UTF-8 of the texts in order, as `hash.update` of each would; the UTF-8 is made once
+ * for both, a batch of texts into one buffer.
+ */
+export function encodeTextsBase64(texts: readonly string[], hash?: RunningHash): string[] {
+  const out: string[] = new Array(texts.length);
+  if (!hasBtoa || !canEncodeInto) {
+    for (let i = 0; i < texts.length; i++) out[i] = encodeTextBase64(texts[i]);
+    hash?.updateAll(texts);
+    return out;
+  }
+  const encoder = platformEncoder!;
+  for (let first = 0; first < texts.length; first += BATCH) {
+    const last = Math.min(first + BATCH, texts.length);
+    let capacity = 0;
+    for (let i = first; i < last; i++) capacity += texts[i].length * 3;
+    const bytes = new Uint8Array(capacity);
+    let pos = 0;
+    for (let i = first; i < last; i++) {
+      const text = texts[i];
+      if (ASCII_ONLY.test(text)) {
+        out[i] = btoa(text);
+        if (hash !== undefined) pos += encoder.encodeInto(text, bytes.subarray(pos)).written;
+      } else {
+        const start = pos;
+        pos += encoder.encodeInto(text, bytes.subarray(pos)).written;
+        out[i] = btoa(binaryString(bytes.subarray(start, pos)));
+      }
+    }
+    hash?.updateBytes(bytes.subarray(0, pos));
+  }
+  return out;
 }
 
 /**
  * `decodeTextBase64` of many entries, with the same results: an entry that is not strict
- * Base64 gives "" and is reported to `onError`. The UTF-8 of many entries is decoded in one
- * call, joined with line feeds: a line feed is ASCII, so it ends any malformed sequence before
- * it exactly as the end of the entry would, and no multi-byte sequence or replacement decodes
- * to one, so splitting the result at line feeds gives each entry's text. Entries that hold a
- * line feed themselves are decoded on their own.
+ * Base64 gives "" and is reported to `onError`. When `hash` is given it is updated with the
+ * UTF-8 of every resulting text in order, as `hash.update` of each would.
+ *
+ * Entries are decoded a batch at a time into shared buffers, made into one string per batch
+ * and cut at the entries' bounds. The hash takes the decoded bytes themselves, unless a
+ * replacement was made in the batch (then the UTF-8 of its texts).
  */
 export function decodeTextsBase64(
   entries: readonly string[],
-  decode: Decoder,
   onError: (error: unknown) => void,
+  hash?: RunningHash,
 ): string[] {
   const out: string[] = new Array(entries.length);
-  if (!hasAtob) {
-    for (let i = 0; i < entries.length; i++) {
+  for (let first = 0; first < entries.length; first += BATCH) {
+    const last = Math.min(first + BATCH, entries.length);
+    let capacity = 0;
+    for (let i = first; i < last; i++) {
+      if (typeof entries[i] === 'string') capacity += decodedCapacity(entries[i]);
+    }
+    const bytes = new Uint8Array(capacity);
+    const units = new Uint16Array(capacity);
+    const ends = new Int32Array(last - first);
+    let pos = 0;
+    let u = 0;
+    let replaced = 0;
+    for (let i = first; i < last; i++) {
+      const start = pos;
       try {
-        out[i] = decodeTextBase64(entries[i], decode);
+        if (typeof entries[i] !== 'string') throw new TypeError('Base64 input must be a string');
+        pos = decodeBase64Into(entries[i], bytes, pos);
       } catch (e) {
         onError(e);
-        out[i] = '';
+        pos = start;
       }
+      u = decodeUtf8Into(bytes, start, pos, units, u);
+      replaced += replacements;
+      ends[i - first] = u;
     }
-    return out;
-  }
-  let batchIndex: number[] = [];
-  let batchBins: string[] = [];
-  const flush = () => {
-    const texts = decode(latin1Bytes(batchBins.join('\n'))).split('\n');
-    for (let k = 0; k < batchIndex.length; k++) out[batchIndex[k]] = texts[k];
-    batchIndex = [];
-    batchBins = [];
-  };
-  for (let i = 0; i < entries.length; i++) {
-    let bin: string;
-    try {
-      bin = atob(checkBase64(entries[i]));
-    } catch (e) {
-      onError(e);
-      out[i] = '';
-      continue;
+    const text = unitsToString(units, u);
+    for (let i = first, from = 0; i < last; i++) {
+      const to = ends[i - first];
+      out[i] = text.slice(from, to);
+      from = to;
     }
-    if (!LATIN1_HIGH.test(bin)) {
-      out[i] = bin;
-    } else if (bin.indexOf('\n') >= 0) {
-      out[i] = decode(latin1Bytes(bin));
-    } else {
-      batchIndex.push(i);
-      batchBins.push(bin);
-      if (batchBins.length >= BATCH) flush();
+    if (hash !== undefined) {
+      if (replaced === 0) hash.updateBytes(bytes.subarray(0, pos));
+      else for (let i = first; i < last; i++) hash.update(out[i]);
     }
   }
-  if (batchBins.length > 0) flush();
   return out;
 }
 
-/**
- * `encodeTextBase64` of many texts, with the same results; the UTF-8 of many texts is made in
- * one call, joined with line feeds and split again at them.
- */
-export function encodeTextsBase64(texts: readonly string[]): string[] {
-  const out: string[] = new Array(texts.length);
-  if (!hasAtob) {
-    for (let i = 0; i < texts.length; i++) out[i] = encodeTextBase64(texts[i]);
-    return out;
-  }
-  let batchIndex: number[] = [];
-  let batchTexts: string[] = [];
-  const flush = () => {
-    const bytes = utf8Encode(batchTexts.join('\n'));
-    let start = 0;
-    for (let k = 0; k < batchIndex.length; k++) {
-      let end = bytes.indexOf(0x0a, start);
-      if (end < 0) end = bytes.length;
-      out[batchIndex[k]] = btoa(binaryString(bytes.subarray(start, end)));
-      start = end + 1;
-    }
-    batchIndex = [];
-    batchTexts = [];
-  };
-  for (let i = 0; i < texts.length; i++) {
-    const text = texts[i];
-    if (ASCII_ONLY.test(text)) {
-      out[i] = btoa(text);
-    } else if (text.indexOf('\n') >= 0) {
-      out[i] = encodeTextBase64(text);
-    } else {
-      batchIndex.push(i);
-      batchTexts.push(text);
-      if (batchTexts.length >= BATCH) flush();
-    }
-  }
-  if (batchTexts.length > 0) flush();
-  return out;
-}
+// ---- SHA-256 ----
 
 /** Lowercase hexadecimal SHA-256 of bytes. */
 export function sha256Hex(bytes: Uint8Array): string {
@@ -313,12 +369,10 @@ export function sha256Hex(bytes: Uint8Array): string {
 
 type HashState = ReturnType<typeof sha256.create>;
 
-/** How many texts are joined before being hashed, to keep calls few and buffers small. */
-const CHUNK = 512;
-
 /**
- * A SHA-256 over a sequence of texts, as if they were joined with no separator (the texts'
- * UTF-8 bytes one after another). It can be cloned, so a kept state can be extended later.
+ * A SHA-256 over a sequence of texts, as if they were joined with no separator (their UTF-8
+ * bytes one after another; the texts are taken to be well formed, as decoded and written
+ * texts are). It can be cloned, so a kept state can be extended later.
  */
 export class RunningHash {
   private constructor(private readonly state: HashState) {}
@@ -332,9 +386,14 @@ export class RunningHash {
     return this;
   }
 
+  updateBytes(bytes: Uint8Array): this {
+    if (bytes.length > 0) this.state.update(bytes);
+    return this;
+  }
+
   updateAll(texts: readonly string[]): this {
-    for (let i = 0; i < texts.length; i += CHUNK) {
-      this.state.update(utf8Encode(texts.slice(i, i + CHUNK).join('')));
+    for (let i = 0; i < texts.length; i += BATCH) {
+      this.state.update(utf8Encode(texts.slice(i, i + BATCH).join('')));
     }
     return this;
   }

@@ -1,0 +1,238 @@
+import { createHash } from 'node:crypto';
+
+import { createLogCollector, MemorySecureStore } from '../platform/memory';
+import {
+  decodeBase64,
+  decodeUtf8,
+  encodeBase64,
+  RunningHash,
+  utf8EncodeFallback,
+} from './encoding';
+import { SecurityService } from './SecurityService';
+
+function setup() {
+  const store = new MemorySecureStore();
+  const { log, lines } = createLogCollector();
+  return { store, lines, security: new SecurityService(store, log) };
+}
+
+const b64 = (bytes: number[]) => Buffer.from(bytes).toString('base64');
+
+/** A small deterministic generator, so that the random cases are the same on every run. */
+function random(seed: number) {
+  return () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+}
+
+describe('encryptData and decryptData', () => {
+  it.each([
+    ['', ''],
+    ['A', 'QQ=='],
+    ['AB', 'QUI='],
+    ['ABC', 'QUJD'],
+    ['هدف', Buffer.from('هدف', 'utf8').toString('base64')],
+    ['📚 study', Buffer.from('📚 study', 'utf8').toString('base64')],
+    ['\ud800x', b64([0xef, 0xbf, 0xbd, 0x78])],
+  ])('encodes %j as Base64 of its UTF-8 bytes', (text, encoded) => {
+    const { security, lines } = setup();
+    expect(security.encryptData(text)).toBe(encoded);
+    expect(lines).toEqual([]);
+  });
+
+  it.each(['', 'plain', 'الرياضيات "قسم" \\ 1', '😀'.repeat(5000), '\u0000\n\ufeff'])(
+    'decodes what it encodes: %j',
+    (text) => {
+      const { security, lines } = setup();
+      expect(security.decryptData(security.encryptData(text))).toBe(text);
+      expect(lines).toEqual([]);
+    },
+  );
+
+  it('accepts the URL-safe letters for + and /', () => {
+    const { security } = setup();
+    expect(security.encryptData('>>>???')).toBe('Pj4+Pz8/');
+    expect(security.decryptData('Pj4-Pz8_')).toBe('>>>???');
+    expect(security.decryptData('Pj4+Pz8_')).toBe('>>>???');
+  });
+
+  it.each([
+    ['no padding', 'QQ'],
+    ['padding short of a multiple of four', 'QQ='],
+    ['a length that is not a multiple of four', 'QUJDR'],
+    ['too much padding', 'Q==='],
+    ['only padding', '===='],
+    ['padding in the middle', 'QQ==QQ=='],
+    ['non-zero bits under the padding', 'QR=='],
+    ['non-zero bits under one padding letter', 'QUJ='],
+    ['a space', 'QU I='],
+    ['a line break', 'QUJD\nQUJD'],
+    ['a letter outside the alphabet', 'QU*='],
+    ['a non-ASCII letter', 'QUé='],
+  ])('rejects %s with a log line and gives ""', (_, input) => {
+    const { security, lines } = setup();
+    expect(security.decryptData(input)).toBe('');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^Error decrypting data: Error: Invalid Base64/);
+  });
+
+  it.each([
+    ['a lone continuation byte', [0x41, 0x80, 0x42], 'A\ufffdB'],
+    ['a truncated sequence', [0xe0, 0xa4], '\ufffd'],
+    ['an overlong encoding', [0xc0, 0xaf], '\ufffd\ufffd'],
+    ['an encoded surrogate', [0xed, 0xa0, 0x80], '\ufffd\ufffd\ufffd'],
+    ['a code point past U+10FFFF', [0xf4, 0x90, 0x80, 0x80], '\ufffd\ufffd\ufffd\ufffd'],
+    ['a byte order mark', [0xef, 0xbb, 0xbf, 0x41], '\ufeffA'],
+  ])('replaces malformed UTF-8 (%s) with U+FFFD and logs nothing', (_, bytes, text) => {
+    const { security, lines } = setup();
+    expect(security.decryptData(b64(bytes))).toBe(text);
+    expect(lines).toEqual([]);
+  });
+});
+
+describe('the codecs written here', () => {
+  const decoder = new TextDecoder('utf-8', { fatal: false, ignoreBOM: true });
+
+  it('decode UTF-8 exactly as TextDecoder does, malformed input included', () => {
+    const next = random(7);
+    const interesting = [
+      0x00, 0x41, 0x7f, 0x80, 0xbf, 0xc0, 0xc2, 0xdf, 0xe0, 0xed, 0xef, 0xf0, 0xf4, 0xf5, 0xff,
+      0xa0, 0x9f, 0x90, 0x8f,
+    ];
+    for (let n = 0; n < 2000; n++) {
+      const length = Math.floor(next() * 12);
+      const bytes = Uint8Array.from({ length }, () =>
+        next() < 0.7
+          ? interesting[Math.floor(next() * interesting.length)]
+          : Math.floor(next() * 256),
+      );
+      expect(decodeUtf8(bytes)).toBe(decoder.decode(bytes));
+    }
+  });
+
+  it('encode UTF-8 as TextEncoder does, lone surrogates included', () => {
+    const encoder = new TextEncoder();
+    for (const text of [
+      '',
+      'abc',
+      'é',
+      'هدف',
+      '😀',
+      '\ud800',
+      '\udc00\ud800',
+      'a\ud83d',
+      '\u07ff\u0800\uffff',
+    ]) {
+      expect([...utf8EncodeFallback(text)]).toEqual([...encoder.encode(text)]);
+    }
+  });
+
+  it('decode Base64 as the platform does for every byte sequence length', () => {
+    const next = random(11);
+    for (let length = 0; length < 40; length++) {
+      const bytes = Uint8Array.from({ length }, () => Math.floor(next() * 256));
+      const text = encodeBase64(bytes);
+      expect(text).toBe(Buffer.from(bytes).toString('base64'));
+      expect([...decodeBase64(text)]).toEqual([...bytes]);
+    }
+  });
+});
+
+describe('encryptAll and decryptAll', () => {
+  it('give the same entries, texts, log lines and hash as one call per item', () => {
+    const next = random(3);
+    const pieces = ['{"a":1}', 'هدف', '😀', '\n', 'x\ny', '', '"', 'é'];
+    const texts = Array.from({ length: 2500 }, () =>
+      Array.from(
+        { length: Math.floor(next() * 4) },
+        () => pieces[Math.floor(next() * pieces.length)],
+      ).join(''),
+    );
+    const one = setup();
+    const many = setup();
+    const entries = many.security.encryptAll(texts);
+    expect(entries).toEqual(texts.map((t) => one.security.encryptData(t)));
+
+    const stored = entries.slice();
+    stored[5] = 'not base64';
+    stored[1500] = b64([0x41, 0xff, 0x0a, 0xe0]); // malformed UTF-8 around a line feed
+    stored[2400] = 'QQ';
+    const hash = RunningHash.start();
+    const decoded = many.security.decryptAll(stored, hash);
+    const expected = stored.map((e) => one.security.decryptData(e));
+    expect(decoded).toEqual(expected);
+    expect(many.lines).toEqual(one.lines);
+    expect(many.lines).toHaveLength(2);
+    expect(hash.hex()).toBe(one.security.generateHash(expected.join('')));
+  });
+
+  it('update a hash with the texts they encode', () => {
+    const { security } = setup();
+    const texts = ['{"a":"هدف"}', 'plain', '😀\n'];
+    const hash = RunningHash.start();
+    security.encryptAll(texts, hash);
+    expect(hash.hex()).toBe(security.generateHash(texts.join('')));
+  });
+});
+
+describe('hashing', () => {
+  it.each([
+    ['', 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855'],
+    ['abc', 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad'],
+    ['هدف', createHash('sha256').update('هدف', 'utf8').digest('hex')],
+  ])('generateHash(%j) is the lowercase hex SHA-256 of its UTF-8', (text, hex) => {
+    expect(setup().security.generateHash(text)).toBe(hex);
+  });
+
+  it('verifyDataIntegrity compares the digest exactly', () => {
+    const { security } = setup();
+    const digest = security.generateHash('data');
+    expect(security.verifyDataIntegrity('data', digest)).toBe(true);
+    expect(security.verifyDataIntegrity('data', digest.toUpperCase())).toBe(false);
+    expect(security.verifyDataIntegrity('data ', digest)).toBe(false);
+    expect(security.verifyDataIntegrity('data', '')).toBe(false);
+  });
+
+  it('a running hash can be cloned and extended, as if the texts were joined', () => {
+    const { security } = setup();
+    const base = RunningHash.start().update('{"a":1}').updateAll(['هدف', 'x']);
+    const extended = base.clone().update('more');
+    expect(base.hex()).toBe(security.generateHash('{"a":1}هدفx'));
+    expect(extended.hex()).toBe(security.generateHash('{"a":1}هدفxmore'));
+    expect(base.hex()).toBe(security.generateHash('{"a":1}هدفx'));
+  });
+});
+
+describe('secure store access', () => {
+  it('writes and reads the hash under "study_sessions_hash"', async () => {
+    const { security, store } = setup();
+    expect(await security.secureRead()).toBeNull();
+    await security.secureWrite('abc');
+    expect(store.snapshot()).toEqual({ study_sessions_hash: 'abc' });
+    expect(await security.secureRead()).toBe('abc');
+  });
+
+  it('passes store failures to the caller', async () => {
+    const { security, store } = setup();
+    store.failOn({ key: 'study_sessions_hash' });
+    await expect(security.secureWrite('abc')).rejects.toThrow('Simulated failure');
+    await expect(security.secureRead()).rejects.toThrow('Simulated failure');
+  });
+});
+
+describe('SecurityService.instance', () => {
+  it('is made once, on first use, over the default secure store', () => {
+    jest.isolateModules(() => {
+      const store = new MemorySecureStore();
+      const defaultServices = jest.fn(() => ({ secureStore: store, log: () => {} }));
+      jest.doMock('../platform/defaults', () => ({ defaultServices }));
+      const { SecurityService: Isolated } =
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        require('./SecurityService') as typeof import('./SecurityService');
+      expect(defaultServices).not.toHaveBeenCalled();
+      const first = Isolated.instance;
+      expect(Isolated.instance).toBe(first);
+      expect(defaultServices).toHaveBeenCalledTimes(1);
+      void first.secureWrite('x');
+      expect(store.callCount('write', 'study_sessions_hash')).toBe(1);
+    });
+  });
+});
