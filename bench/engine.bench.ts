@@ -1,4 +1,3 @@
-/* eslint-disable no-console */
 import { sha256 } from '@noble/hashes/sha2.js';
 
 import { TimerProvider } from '../src/engine/TimerProvider';

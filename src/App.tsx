@@ -1,8 +1,19 @@
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import { Platform, StyleSheet, View, useColorScheme, type ViewProps } from 'react-native';
-import { BottomNavigation, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import {
+  Dimensions,
+  Platform,
+  StyleSheet,
+  View,
+  useColorScheme,
+  type ViewProps,
+} from 'react-native';
+import { BottomNavigation, PaperProvider, TouchableRipple } from 'react-native-paper';
+import {
+  SafeAreaProvider,
+  initialWindowMetrics,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { useT } from './i18n';
 import { LifecycleWrapper } from './LifecycleWrapper';
@@ -80,6 +91,10 @@ export function TabLayout() {
         navigation.setCurrentIndex(routes.findIndex((r) => r.key === route.key));
       }}
       renderScene={renderScene}
+      renderTouchable={({ key, route: _route, accessibilityState, ...rest }) => (
+        // The selected state as aria-selected, which the web also reads.
+        <TouchableRipple key={key} {...rest} aria-selected={accessibilityState?.selected} />
+      )}
       sceneAnimationEnabled={false}
       barStyle={{ backgroundColor: theme.app.navigationBar }}
       activeIndicatorStyle={{ backgroundColor: theme.app.navigationIndicator }}
@@ -120,6 +135,16 @@ function AppFrame() {
   );
 }
 
+/** Safe-area metrics to draw the first frame with, before the real ones are measured. */
+function firstMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return {
+    frame: { x: 0, y: 0, width, height },
+    insets: { top: 0, left: 0, right: 0, bottom: 0 },
+  };
+}
+
 export interface MyAppProps {
   /** The holders to use; by default the app makes its own over the platform's stores. */
   holders?: Holders;
@@ -138,7 +163,7 @@ export function MyApp({ holders: given }: MyAppProps) {
   );
 
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={firstMetrics()}>
       <HoldersProvider holders={holders}>
         <AppFrame />
       </HoldersProvider>

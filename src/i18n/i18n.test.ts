@@ -7,7 +7,8 @@ import { createI18n, translate } from './index';
 import { canonicalLanguage, interfaceLanguage } from './language';
 
 /** Every key the system's screens look up. */
-const SYSTEM_KEYS = `quorvel_app timer goals statistics settings focus_on_studying take_a_break break
+const SYSTEM_KEYS =
+  `quorvel_app timer goals statistics settings focus_on_studying take_a_break break
 skip_break current_goal continue_iterate yes no preset_times custom custom_time enter_minutes min
 set cancel recent_sessions study_session minutes hours h m study_goals no_goals_yet
 tap_to_add_goal completed add_new_goal enter_goal_name add delete_goal delete_goal_confirmation
@@ -15,8 +16,8 @@ delete goal_details category no_category deadline no_deadline target_time no_tar
 start_timer stop_timer set_target_time remove_target set_deadline select_date remove_deadline
 select_category today_study_time week_study_time weekly_progress no_sessions theme light_mode
 dark_mode system_mode break_time_duration set_break_time about made_with`
-  .split(/\s+/)
-  .filter(Boolean);
+    .split(/\s+/)
+    .filter(Boolean);
 
 function sourceFiles(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {

@@ -33,7 +33,9 @@ export class Holders {
     if (!this._language) {
       this._language = this.factories.language();
       // initLanguage catches nothing; a failure is only written to the console.
-      this._language.initLanguage().catch((e: unknown) => console.warn(`Error in initLanguage: ${e}`));
+      this._language
+        .initLanguage()
+        .catch((e: unknown) => console.warn(`Error in initLanguage: ${e}`));
     }
     return this._language;
   }
@@ -82,8 +84,9 @@ export function createAppHolders(services: AppServices = {}): Holders {
     language: () => new LanguageProvider({ preferences: engine.preferences, deviceLanguage }),
     navigation: () => new NavigationProvider(),
     timer: () => {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const { TimerProvider } = require('../engine/TimerProvider') as typeof import('../engine/TimerProvider');
+      const { TimerProvider } =
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        require('../engine/TimerProvider') as typeof import('../engine/TimerProvider');
       return new TimerProvider(engine);
     },
   });

@@ -15,14 +15,17 @@ describe('ThemeProvider', () => {
   it.each([
     ['light', lightTheme],
     ['dark', darkTheme],
-  ] as const)('with nothing stored follows a %s device and writes nothing', async (device, expected) => {
-    const { theme, preferences, notified } = make(undefined, device);
-    await theme.loaded;
-    expect(theme.themeMode).toBe('system');
-    expect(theme.currentThemeData).toBe(expected);
-    expect(notified).toHaveBeenCalledTimes(1);
-    expect(preferences.calls.set.theme_mode).toBeUndefined();
-  });
+  ] as const)(
+    'with nothing stored follows a %s device and writes nothing',
+    async (device, expected) => {
+      const { theme, preferences, notified } = make(undefined, device);
+      await theme.loaded;
+      expect(theme.themeMode).toBe('system');
+      expect(theme.currentThemeData).toBe(expected);
+      expect(notified).toHaveBeenCalledTimes(1);
+      expect(preferences.calls.set.theme_mode).toBeUndefined();
+    },
+  );
 
   it.each([
     [0, 'system', darkTheme],
@@ -49,20 +52,23 @@ describe('ThemeProvider', () => {
     ['system', 0],
     ['light', 1],
     ['dark', 2],
-  ] as [ThemeMode, number][])('stores %s as %p and notifies only after the write', async (mode, index) => {
-    const { theme, preferences, notified } = make();
-    await theme.loaded;
-    notified.mockClear();
-    preferences.pauseWrites();
-    const done = theme.setThemeMode(mode);
-    await Promise.resolve();
-    expect(theme.themeMode).toBe(mode);
-    expect(notified).not.toHaveBeenCalled();
-    preferences.resumeWrites();
-    await done;
-    expect(preferences.raw('theme_mode')).toEqual({ type: 'int', value: index });
-    expect(notified).toHaveBeenCalledTimes(1);
-  });
+  ] as [ThemeMode, number][])(
+    'stores %s as %p and notifies only after the write',
+    async (mode, index) => {
+      const { theme, preferences, notified } = make();
+      await theme.loaded;
+      notified.mockClear();
+      preferences.pauseWrites();
+      const done = theme.setThemeMode(mode);
+      await Promise.resolve();
+      expect(theme.themeMode).toBe(mode);
+      expect(notified).not.toHaveBeenCalled();
+      preferences.resumeWrites();
+      await done;
+      expect(preferences.raw('theme_mode')).toEqual({ type: 'int', value: index });
+      expect(notified).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('keeps a mode whose write failed in memory without notifying, and rejects', async () => {
     const { theme, preferences, notified } = make();

@@ -2,6 +2,8 @@ import type { DebugLog, PreferencesStore } from '../platform/ports';
 import { darkTheme, lightTheme, type AppTheme } from '../ui/theme';
 import { Notifier } from './Notifier';
 
+export { darkTheme, lightTheme, type AppTheme } from '../ui/theme';
+
 export type ThemeMode = 'system' | 'light' | 'dark';
 
 /** Stored under "theme_mode" by index: 0 system, 1 light, 2 dark. */

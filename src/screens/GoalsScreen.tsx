@@ -152,7 +152,10 @@ export function GoalsScreen() {
   }
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="goals-screen">
+    <View
+      style={[styles.screen, { backgroundColor: theme.colors.background }]}
+      testID="goals-screen"
+    >
       <TitleBar title={t('study_goals')} />
       {body}
       {ready && (

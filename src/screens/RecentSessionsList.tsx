@@ -47,7 +47,7 @@ function SessionRow({ session, timeOnly }: RowProps) {
         <AppIcon name={isBreak ? 'coffee' : 'school'} size={20} color={css(color)} />
       </View>
       <View style={styles.texts}>
-        <Text variant="titleSmall" style={styles.title} numberOfLines={1}>
+        <Text variant="titleSmall" style={styles.title} numberOfLines={2}>
           {title}
         </Text>
         <Text variant="bodySmall" style={styles.date} testID="recent-session-date">
@@ -97,25 +97,26 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    padding: 12,
+    padding: 10,
     borderRadius: 12,
     borderWidth: 1,
   },
   badge: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 36,
+    height: 36,
+    borderRadius: 18,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, marginHorizontal: 12 },
+  texts: { flex: 1, marginHorizontal: 10 },
   title: { fontWeight: 'bold' },
   date: { opacity: 0.6 },
   pill: {
+    flexShrink: 0,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    paddingHorizontal: 8,
+    paddingHorizontal: 7,
     paddingVertical: 4,
     borderRadius: 12,
   },

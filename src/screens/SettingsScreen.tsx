@@ -1,6 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Appbar, Card, Text, TouchableRipple } from 'react-native-paper';
+import { Card, Text, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '../i18n';
 import { useThemeHolder, useTimer } from '../providers/HoldersContext';
@@ -75,6 +76,7 @@ function ThemeChoice({
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ checked: marked }}
+      aria-checked={marked}
       borderless
       style={[styles.choice, compact && styles.choiceCompact]}
       testID={testID}
@@ -125,6 +127,7 @@ function BreakButton({
         accessibilityRole="radio"
         accessibilityLabel={label}
         accessibilityState={{ checked: marked }}
+        aria-checked={marked}
         borderless
         style={[styles.button, compact && styles.buttonCompact]}
         testID={testID}
@@ -153,6 +156,7 @@ export function SettingsScreen() {
   const { t } = useT();
   const { width } = useWindowDimensions();
   const compact = width < COMPACT_WIDTH;
+  const insets = useSafeAreaInsets();
 
   const chooseTheme = (mode: ThemeMode) => {
     // A failed write keeps the new mode in memory; the app shows it at its next rebuild.
@@ -160,21 +164,24 @@ export function SettingsScreen() {
   };
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header
-        style={{ backgroundColor: theme.app.appBar }}
-        elevated={theme.app.appBarElevation > 0}
-        statusBarHeight={undefined}
+    <View
+      style={[styles.screen, { backgroundColor: theme.colors.background }]}
+      testID="settings-screen"
+    >
+      <View
+        style={[
+          styles.titleBar,
+          compact && styles.titleBarCompact,
+          { backgroundColor: theme.app.appBar, paddingTop: insets.top },
+        ]}
       >
-        <Appbar.Content
-          title={t('settings')}
-          titleStyle={styles.appBarTitle}
-          accessibilityRole="header"
-        />
-      </Appbar.Header>
+        <Text variant="titleLarge" accessibilityRole="header" style={styles.appBarTitle}>
+          {t('settings')}
+        </Text>
+      </View>
       <ScrollView
         contentContainerStyle={[styles.content, compact && styles.contentCompact]}
-        testID="settings-screen"
+        testID="settings-list"
       >
         <SettingsCard title={t('theme')} compact={compact} testID="theme-card">
           <View accessibilityRole="radiogroup" accessibilityLabel={t('theme')}>
@@ -229,6 +236,8 @@ export function SettingsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  titleBar: { minHeight: 64, paddingHorizontal: 16, justifyContent: 'center' },
+  titleBarCompact: { minHeight: 56, paddingHorizontal: 12 },
   appBarTitle: { fontWeight: 'bold' },
   content: { padding: 16, gap: 16, paddingBottom: 24 },
   contentCompact: { padding: 10, gap: 10 },

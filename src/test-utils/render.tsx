@@ -69,8 +69,7 @@ export function createTestHolders(options: ProvidersOptions = {}): ProvidersCont
   const preferences = options.preferences ?? new MemoryPreferences();
   const secureStore = options.secureStore ?? new MemorySecureStore();
   const vibrator = options.vibrator ?? new FakeVibrator();
-  const timer =
-    options.timer ?? new TimerProvider({ preferences, secureStore, vibrator, log });
+  const timer = options.timer ?? new TimerProvider({ preferences, secureStore, vibrator, log });
   const theme =
     options.theme instanceof ThemeProvider
       ? options.theme

@@ -6,6 +6,7 @@ import { useT } from '../../i18n';
 import { AppDialog } from '../../ui/AppDialog';
 import { useAppTheme } from '../../ui/theme';
 import { GOAL_NAME_MAX_LENGTH } from './goalValues';
+import { dialogStyles } from './dialogStyles';
 
 export interface AddGoalDialogProps {
   visible: boolean;
@@ -68,7 +69,12 @@ export function AddGoalDialog({ visible, onDismiss, onAdd }: AddGoalDialogProps)
         <Button onPress={onDismiss} testID="add-goal-cancel">
           {t('cancel')}
         </Button>
-        <Button mode="contained" onPress={add} testID="add-goal-confirm">
+        <Button
+          mode="contained"
+          onPress={add}
+          testID="add-goal-confirm"
+          style={dialogStyles.confirm}
+        >
           {t('add')}
         </Button>
       </Dialog.Actions>

@@ -66,7 +66,12 @@ export function CategoryDialog({ options, onDismiss, onSelect }: CategoryDialogP
 
 const styles = StyleSheet.create({
   area: { paddingHorizontal: 0, marginBottom: 16, maxHeight: 420 },
-  option: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 24 },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 24,
+  },
   dot: { width: 16, height: 16, borderRadius: 8 },
   label: { marginStart: 16, flex: 1 },
 });

@@ -5,6 +5,7 @@ import { useT } from '../../i18n';
 import { AppDialog } from '../../ui/AppDialog';
 import { WHITE, css } from '../../ui/colors';
 import { DANGER_RED } from './goalColors';
+import { dialogStyles } from './dialogStyles';
 
 export interface DeleteGoalDialogProps {
   visible: boolean;
@@ -41,6 +42,7 @@ export function DeleteGoalDialog({ visible, onClose, onDelete }: DeleteGoalDialo
             onClose(true);
           }}
           testID="delete-goal-confirm"
+          style={dialogStyles.confirm}
         >
           {t('delete')}
         </Button>

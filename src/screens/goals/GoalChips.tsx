@@ -10,7 +10,10 @@ import { fade } from './fade';
 /** A goal's category: its display name in its colour, on that colour at 10 % opacity. */
 export function CategoryChip({ name, color }: { name: string; color: number }) {
   return (
-    <View style={[styles.chip, { backgroundColor: withOpacity(color, 0.1) }]} testID="category-chip">
+    <View
+      style={[styles.chip, { backgroundColor: withOpacity(color, 0.1) }]}
+      testID="category-chip"
+    >
       <Text variant="labelMedium" style={[styles.text, { color: css(color) }]} numberOfLines={1}>
         {name}
       </Text>

@@ -66,8 +66,13 @@ export const GoalListCard = memo(function GoalListCard(props: GoalCardValues & G
       elevation={isCurrent ? 4 : 2}
       style={[
         styles.card,
-        { backgroundColor: theme.app.card, borderRadius: radius },
-        isCurrent && { borderWidth: 2, borderColor: theme.colors.primary },
+        {
+          backgroundColor: theme.app.card,
+          borderRadius: radius,
+          // Every card keeps the border's room, so that names line up; only the current one shows it.
+          borderWidth: 2,
+          borderColor: isCurrent ? theme.colors.primary : 'transparent',
+        },
       ]}
       testID={`goal-card-${index}`}
     >

@@ -18,7 +18,12 @@ export function CompletedBadge() {
       style={[styles.badge, { backgroundColor: withOpacity(COMPLETED_GREEN, 0.1) }]}
       testID="completed-badge"
     >
-      <AppIcon name="check-circle" size={14} color={css(COMPLETED_GREEN)} style={styles.badgeIcon} />
+      <AppIcon
+        name="check-circle"
+        size={14}
+        color={css(COMPLETED_GREEN)}
+        style={styles.badgeIcon}
+      />
       <Text variant="labelSmall" style={[styles.badgeText, { color: css(COMPLETED_GREEN) }]}>
         {t('completed')}
       </Text>

@@ -7,6 +7,7 @@ import { AppDialog } from '../../ui/AppDialog';
 import { css } from '../../ui/colors';
 import { DANGER_RED } from './goalColors';
 import { targetFields, targetSecondsFromFields } from './goalValues';
+import { dialogStyles } from './dialogStyles';
 
 export interface TargetTimeDialogProps {
   /** The goal's present target in seconds, if it has one. */
@@ -83,7 +84,7 @@ export function TargetTimeDialog({ target, onDismiss, onSet, onRemove }: TargetT
         <Button onPress={onDismiss} testID="target-cancel">
           {t('cancel')}
         </Button>
-        <Button mode="contained" onPress={set} testID="target-set">
+        <Button mode="contained" onPress={set} testID="target-set" style={dialogStyles.confirm}>
           {t('set')}
         </Button>
       </Dialog.Actions>

@@ -44,5 +44,5 @@ export function TitleBar({ title, onBack }: TitleBarProps) {
 
 const styles = StyleSheet.create({
   title: { fontWeight: 'bold' },
-  withoutBack: { marginStart: 4 },
+  withoutBack: { marginStart: 12 },
 });

@@ -92,7 +92,11 @@ export function setGoalTracking(timer: TimerProvider, goal: string, on: boolean)
  * Before a goal's details page opens: a goal that was not current becomes current with its
  * tracking off; the current goal's card changes nothing.
  */
-export function prepareGoalForDetails(timer: TimerProvider, goal: string, isCurrent: boolean): void {
+export function prepareGoalForDetails(
+  timer: TimerProvider,
+  goal: string,
+  isCurrent: boolean,
+): void {
   if (isCurrent) return;
   timer.setCurrentGoal(goal);
   timer.setGoalSelected(goal, false);

@@ -28,12 +28,14 @@ export const RecentSessionsCard = memo(
         style={[styles.card, { backgroundColor: theme.colors.surface }]}
         testID="recent-sessions"
       >
-        <Card.Content style={empty ? styles.centred : null}>
+        <Card.Content style={[styles.content, empty ? styles.centred : null]}>
           <Text variant="titleMedium" style={[styles.title, empty ? styles.centredText : null]}>
             {t('recent_sessions')}
           </Text>
           {empty ? (
-            <View style={[styles.emptyBox, { backgroundColor: tint(theme.colors.onSurface, 0.05) }]}>
+            <View
+              style={[styles.emptyBox, { backgroundColor: tint(theme.colors.onSurface, 0.05) }]}
+            >
               <Text variant="bodyMedium" style={styles.emptyText}>
                 {t('no_sessions')}
               </Text>
@@ -54,6 +56,7 @@ export function buildRecentSessions(engine: TimerProvider) {
 
 const styles = StyleSheet.create({
   card: { borderRadius: 16 },
+  content: { paddingHorizontal: 12, paddingVertical: 16 },
   centred: { alignItems: 'center' },
   centredText: { textAlign: 'center' },
   title: { fontWeight: 'bold', marginBottom: 12 },

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 import { Card, Text } from 'react-native-paper';
 
 import { useT, type LanguageCode } from '../../i18n';
+import { LocalDateTime } from '../../models/LocalDateTime';
 import { css } from '../../ui/colors';
 import { useAppTheme } from '../../ui/theme';
 import { formatDayOfMonth, formatShortWeekday } from './dateFormats';
@@ -18,6 +19,9 @@ import {
 } from './statsValues';
 import { tint } from './tint';
 
+/** Screens narrower than this get the smaller title. */
+const COMPACT_WIDTH = 350;
+
 /** Today's bar. */
 export const TODAY_BAR_COLOR = 0xffffc107;
 
@@ -30,51 +34,62 @@ interface DayColumnProps {
   primary: string;
 }
 
-function DayColumn({ day, seconds, barWidth, gap, language, primary }: DayColumnProps) {
-  const fill = barFillHeight(seconds);
-  const label = barValueLabel(seconds);
-  const dayText = formatDayOfMonth(day.date, language);
-  const weekday = formatShortWeekday(day.date, language);
-  const bold = day.isToday ? styles.bold : null;
-  return (
-    <View
-      testID={`chart-day-${day.key}`}
-      accessible
-      accessibilityLabel={label ? `${weekday} ${dayText}: ${label}` : `${weekday} ${dayText}`}
-      style={[styles.column, { paddingHorizontal: gap / 2 }]}
-    >
-      <View style={[styles.track, { width: barWidth, backgroundColor: tint(primary, 0.1) }]}>
-        {fill > 0 && (
-          <View
-            testID={day.isToday ? 'chart-fill-today' : `chart-fill-${day.key}`}
-            style={[
-              styles.fill,
-              { height: fill, backgroundColor: day.isToday ? css(TODAY_BAR_COLOR) : primary },
-            ]}
-          />
-        )}
+/** One day; while a countdown runs only today's column changes, so the others are kept. */
+const DayColumn = memo(
+  function DayColumn({ day, seconds, barWidth, gap, language, primary }: DayColumnProps) {
+    const fill = barFillHeight(seconds);
+    const label = barValueLabel(seconds);
+    const dayText = formatDayOfMonth(day.date, language);
+    const weekday = formatShortWeekday(day.date, language);
+    const bold = day.isToday ? styles.bold : null;
+    return (
+      <View
+        testID={`chart-day-${day.key}`}
+        accessible
+        accessibilityLabel={label ? `${weekday} ${dayText}: ${label}` : `${weekday} ${dayText}`}
+        style={[styles.column, { paddingHorizontal: gap / 2 }]}
+      >
+        <View style={[styles.track, { width: barWidth, backgroundColor: tint(primary, 0.1) }]}>
+          {fill > 0 && (
+            <View
+              testID={day.isToday ? 'chart-fill-today' : `chart-fill-${day.key}`}
+              style={[
+                styles.fill,
+                { height: fill, backgroundColor: day.isToday ? css(TODAY_BAR_COLOR) : primary },
+              ]}
+            />
+          )}
+        </View>
+        <Text variant="bodyMedium" style={[styles.dayNumber, bold]}>
+          {dayText}
+        </Text>
+        <Text variant="labelSmall" style={styles.weekday} numberOfLines={1}>
+          {weekday}
+        </Text>
+        <View style={styles.labelLine}>
+          {label !== null && (
+            <Text
+              variant="labelSmall"
+              style={[styles.valueLabel, { color: primary }, bold]}
+              numberOfLines={1}
+              testID={`chart-label-${day.key}`}
+            >
+              {label}
+            </Text>
+          )}
+        </View>
       </View>
-      <Text variant="bodyMedium" style={[styles.dayNumber, bold]}>
-        {dayText}
-      </Text>
-      <Text variant="labelSmall" style={styles.weekday} numberOfLines={1}>
-        {weekday}
-      </Text>
-      <View style={styles.labelLine}>
-        {label !== null && (
-          <Text
-            variant="labelSmall"
-            style={[styles.valueLabel, { color: primary }, bold]}
-            numberOfLines={1}
-            testID={`chart-label-${day.key}`}
-          >
-            {label}
-          </Text>
-        )}
-      </View>
-    </View>
-  );
-}
+    );
+  },
+  (a, b) =>
+    a.day.key === b.day.key &&
+    a.day.isToday === b.day.isToday &&
+    a.seconds === b.seconds &&
+    a.barWidth === b.barWidth &&
+    a.gap === b.gap &&
+    a.language === b.language &&
+    a.primary === b.primary,
+);
 
 interface ChartBodyProps {
   days: readonly ChartDay[];
@@ -83,15 +98,20 @@ interface ChartBodyProps {
   barWidth: number;
   gap: number;
   language: LanguageCode;
+  /** A narrow screen: a smaller title, so that the total's pill fits beside it. */
+  compact: boolean;
 }
 
 function sameDays(a: readonly ChartDay[], b: readonly ChartDay[]): boolean {
-  return a === b || (a.length === b.length && a.every((d, i) => d.key === b[i].key && d.isToday === b[i].isToday));
+  return (
+    a === b ||
+    (a.length === b.length && a.every((d, i) => d.key === b[i].key && d.isToday === b[i].isToday))
+  );
 }
 
 /** Header and columns; redrawn only when a figure, the week, the width or the language changes. */
 const ChartBody = memo(
-  function ChartBody({ days, seconds, barWidth, gap, language }: ChartBodyProps) {
+  function ChartBody({ days, seconds, barWidth, gap, language, compact }: ChartBodyProps) {
     const { t } = useT();
     const theme = useAppTheme();
     const primary = theme.colors.primary;
@@ -99,7 +119,10 @@ const ChartBody = memo(
     return (
       <Card.Content style={styles.content}>
         <View style={styles.header}>
-          <Text variant="titleLarge" style={[styles.title, styles.bold]}>
+          <Text
+            variant={compact ? 'titleMedium' : 'titleLarge'}
+            style={[styles.title, styles.bold]}
+          >
             {t('weekly_progress')}
           </Text>
           <View style={[styles.totalPill, { backgroundColor: tint(primary, 0.1) }]}>
@@ -137,6 +160,7 @@ const ChartBody = memo(
     a.barWidth === b.barWidth &&
     a.gap === b.gap &&
     a.language === b.language &&
+    a.compact === b.compact &&
     sameDays(a.days, b.days) &&
     sameItems(a.seconds, b.seconds),
 );
@@ -154,7 +178,8 @@ export function WeeklyChart({ weekly }: WeeklyChartProps) {
   const { language } = useT();
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
-  const days = chartDays(new Date(Date.now()), language);
+  // Today as the engine's statistics see it: every build reads the clock, like they do.
+  const days = chartDays(LocalDateTime.now().toDate(), language);
   const seconds = days.map((day) => weekly.get(day.key) ?? 0);
   const { barWidth, gap } = chartWidths(width);
   return (
@@ -164,7 +189,14 @@ export function WeeklyChart({ weekly }: WeeklyChartProps) {
       style={[styles.card, { backgroundColor: theme.colors.surface }]}
       testID="weekly-chart"
     >
-      <ChartBody days={days} seconds={seconds} barWidth={barWidth} gap={gap} language={language} />
+      <ChartBody
+        days={days}
+        seconds={seconds}
+        barWidth={barWidth}
+        gap={gap}
+        language={language}
+        compact={width < COMPACT_WIDTH}
+      />
     </Card>
   );
 }
@@ -176,7 +208,7 @@ export function buildWeeklyChart(weekly: ReadonlyMap<string, number>) {
 const styles = StyleSheet.create({
   card: { borderRadius: 16 },
   // With the screen's padding this leaves the columns the width they are sized for.
-  content: { paddingHorizontal: 12 },
+  content: { paddingHorizontal: 12, paddingVertical: 16 },
   bold: { fontWeight: 'bold' },
   header: {
     flexDirection: 'row',
@@ -198,7 +230,8 @@ const styles = StyleSheet.create({
   },
   fill: { width: '100%', borderRadius: 8 },
   dayNumber: { marginTop: 8 },
-  weekday: { opacity: 0.7 },
+  // No letter spacing, so that long weekday names (Arabic ones) fit their column.
+  weekday: { opacity: 0.7, letterSpacing: 0 },
   labelLine: { height: 18, justifyContent: 'center' },
   valueLabel: { textAlign: 'center' },
 });

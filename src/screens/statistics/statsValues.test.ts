@@ -40,20 +40,65 @@ describe('chart days', () => {
     chartDays(now, language).findIndex((d) => d.isToday);
 
   it.each([
-    { language: 'en', on: 'Wed 7 Jan', now: new Date(2026, 0, 7, 10), first: '2026-1-4', last: '2026-1-10', today: 3 },
-    { language: 'ar', on: 'Wed 7 Jan', now: new Date(2026, 0, 7, 10), first: '2026-1-3', last: '2026-1-9', today: 4 },
-    { language: 'en', on: 'Sun 4 Jan 00:00:01', now: new Date(2026, 0, 4, 0, 0, 1), first: '2026-1-4', last: '2026-1-10', today: 0 },
-    { language: 'ar', on: 'Sat 10 Jan 23:59', now: new Date(2026, 0, 10, 23, 59), first: '2026-1-10', last: '2026-1-16', today: 0 },
-    { language: 'ar', on: 'Fri 9 Jan', now: new Date(2026, 0, 9, 12), first: '2026-1-3', last: '2026-1-9', today: 6 },
-    { language: 'en', on: 'Sat 3 Jan', now: new Date(2026, 0, 3, 8), first: '2025-12-28', last: '2026-1-3', today: 6 },
-  ] as const)('$language on $on: $first to $last, today at $today', ({ language, now, first, last, today }) => {
-    const days = keys(now, language);
-    expect(days).toHaveLength(7);
-    expect(days[0]).toBe(first);
-    expect(days[6]).toBe(last);
-    expect(todayIndex(now, language)).toBe(today);
-    expect(chartDays(now, language).filter((d) => d.isToday)).toHaveLength(1);
-  });
+    {
+      language: 'en',
+      on: 'Wed 7 Jan',
+      now: new Date(2026, 0, 7, 10),
+      first: '2026-1-4',
+      last: '2026-1-10',
+      today: 3,
+    },
+    {
+      language: 'ar',
+      on: 'Wed 7 Jan',
+      now: new Date(2026, 0, 7, 10),
+      first: '2026-1-3',
+      last: '2026-1-9',
+      today: 4,
+    },
+    {
+      language: 'en',
+      on: 'Sun 4 Jan 00:00:01',
+      now: new Date(2026, 0, 4, 0, 0, 1),
+      first: '2026-1-4',
+      last: '2026-1-10',
+      today: 0,
+    },
+    {
+      language: 'ar',
+      on: 'Sat 10 Jan 23:59',
+      now: new Date(2026, 0, 10, 23, 59),
+      first: '2026-1-10',
+      last: '2026-1-16',
+      today: 0,
+    },
+    {
+      language: 'ar',
+      on: 'Fri 9 Jan',
+      now: new Date(2026, 0, 9, 12),
+      first: '2026-1-3',
+      last: '2026-1-9',
+      today: 6,
+    },
+    {
+      language: 'en',
+      on: 'Sat 3 Jan',
+      now: new Date(2026, 0, 3, 8),
+      first: '2025-12-28',
+      last: '2026-1-3',
+      today: 6,
+    },
+  ] as const)(
+    '$language on $on: $first to $last, today at $today',
+    ({ language, now, first, last, today }) => {
+      const days = keys(now, language);
+      expect(days).toHaveLength(7);
+      expect(days[0]).toBe(first);
+      expect(days[6]).toBe(last);
+      expect(todayIndex(now, language)).toBe(today);
+      expect(chartDays(now, language).filter((d) => d.isToday)).toHaveLength(1);
+    },
+  );
 
   it('keeps seven distinct calendar days across a change of daylight-saving time', () => {
     // Berlin moves its clocks forward on Sunday 29 March 2026 and back on Sunday 25 October.

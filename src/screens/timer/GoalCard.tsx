@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, IconButton, Text } from 'react-native-paper';
 
@@ -8,12 +8,17 @@ import { STUDY_COLOR, css, withOpacity } from '../../ui/colors';
 import { AppIcon } from '../../ui/icons';
 import { useAppTheme } from '../../ui/theme';
 
-/** The goal being worked on, with a button that clears it. */
-export function GoalCard({ timer }: { timer: TimerProvider }) {
+/** The goal being worked on (`currentGoal`), with a button that clears it. */
+export const GoalCard = memo(function GoalCard({
+  timer,
+  goal,
+}: {
+  /** The engine, read without watching it. */
+  timer: TimerProvider;
+  goal: string;
+}) {
   const { t } = useT();
   const theme = useAppTheme();
-  const goal = timer.currentGoal;
-  if (goal === null) return null;
   return (
     <Card
       testID="goal-card"
@@ -45,7 +50,7 @@ export function GoalCard({ timer }: { timer: TimerProvider }) {
       </View>
     </Card>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginTop: 16, borderWidth: 1 },

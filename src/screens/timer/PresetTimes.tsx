@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
@@ -28,7 +28,7 @@ function TimeChip({ label, selected, onPress, icon, testID }: TimeChipProps) {
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={[
         styles.chip,
@@ -52,17 +52,32 @@ function TimeChip({ label, selected, onPress, icon, testID }: TimeChipProps) {
   );
 }
 
+export interface PresetTimesProps {
+  /** The engine, read without watching it. */
+  timer: TimerProvider;
+  /** The engine's values this part shows: it is rebuilt only when one of them changes. */
+  isBreak: boolean;
+  totalSeconds: number;
+  isSessionCompleted: boolean;
+  sessionCount: number;
+}
+
 /**
  * In study mode: one chip per preset length and a custom chip, and right after a study period
  * has completed the newest sessions. Nothing in break mode.
  */
-export function PresetTimes({ timer }: { timer: TimerProvider }) {
+export const PresetTimes = memo(function PresetTimes({
+  timer,
+  isBreak,
+  totalSeconds,
+  isSessionCompleted,
+}: PresetTimesProps) {
   const { t } = useT();
   const theme = useAppTheme();
   const [dialogOpen, setDialogOpen] = useState(false);
   const [openings, setOpenings] = useState(0);
 
-  if (timer.isBreak) return null;
+  if (isBreak) return null;
 
   const showCustomTimeDialog = () => {
     setOpenings((n) => n + 1);
@@ -70,7 +85,7 @@ export function PresetTimes({ timer }: { timer: TimerProvider }) {
   };
 
   const cardStyle = [styles.card, { backgroundColor: theme.app.card }];
-  const recent = timer.isSessionCompleted ? timer.sessions.slice(-RECENT_COUNT).reverse() : null;
+  const recent = isSessionCompleted ? timer.sessions.slice(-RECENT_COUNT).reverse() : null;
 
   return (
     <View>
@@ -87,7 +102,7 @@ export function PresetTimes({ timer }: { timer: TimerProvider }) {
                   key={seconds}
                   testID={`preset-${minutes}`}
                   label={`${minutes} ${t('min')}`}
-                  selected={seconds === timer.totalSeconds}
+                  selected={seconds === totalSeconds}
                   onPress={() => timer.setTime(minutes)}
                 />
               );
@@ -125,7 +140,7 @@ export function PresetTimes({ timer }: { timer: TimerProvider }) {
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginBottom: 16 },

@@ -1,15 +1,294 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { renderWithProviders } from '../../test-utils/render';
+import { MemoryPreferences } from '../../platform/memory';
+import { renderWithProviders, type ProvidersOptions } from '../../test-utils/render';
 import { TimerScreen } from './TimerScreen';
 
+/** Preferences whose engine reads wait until `open()`: the engine's restore stays pending. */
+class GatedPreferences extends MemoryPreferences {
+  private release!: () => void;
+  private readonly gate = new Promise<void>((resolve) => (this.release = resolve));
+  open() {
+    this.release();
+  }
+  override async getInt(key: string) {
+    if (key !== 'theme_mode') await this.gate;
+    return super.getInt(key);
+  }
+}
+
+function renderTimer(options: ProvidersOptions = {}) {
+  return renderWithProviders(<TimerScreen />, options);
+}
+
+function time() {
+  return screen.getByTestId('timer-time');
+}
+
+/** Runs the countdown to its completion on Jest's fake clock. */
+async function runToCompletion(seconds: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(seconds * 1000);
+  });
+  // The prompt opens after the next frame.
+  await act(async () => {
+    jest.advanceTimersByTime(100);
+  });
+}
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
 describe('TimerScreen', () => {
-  it('renders the ready study countdown', async () => {
-    await renderWithProviders(<TimerScreen />);
-    expect(screen.getByTestId('timer-time')).toHaveTextContent('25:00');
-    expect(screen.getByText('Focus on studying')).toBeTruthy();
+  it('shows only a busy indicator until the engine has restored its state', async () => {
+    const preferences = new GatedPreferences();
+    const { timer } = await renderTimer({ preferences, initialized: false });
+    expect(screen.getByTestId('timer-busy')).toBeTruthy();
+    expect(screen.queryByTestId('timer-time')).toBeNull();
+    expect(screen.queryByRole('button')).toBeNull();
+    preferences.open();
+    await act(() => timer.ready);
+    expect(time()).toHaveTextContent('25:00');
+  });
+
+  it('saves the whole state once more when it ends', async () => {
+    const { timer, unmount } = await renderTimer();
+    const save = jest.spyOn(timer, 'saveStateImmediately');
+    await unmount();
+    expect(save).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['en', 'Focus on studying', 'Start', 'Pause'],
+    ['ar', 'ركّز على الدراسة', 'بدء', 'إيقاف مؤقت'],
+  ] as const)('runs and pauses a study countdown in %s', async (language, header, start, pause) => {
+    const { timer } = await renderTimer({ language });
+    expect(screen.getByText(header)).toBeTruthy();
+    expect(time()).toHaveTextContent('25:00');
+    expect(screen.getByTestId('timer-mode-label')).toHaveTextContent('');
+    await fireEvent.press(screen.getByRole('button', { name: start }));
+    expect(timer.isRunning).toBe(true);
+    expect(time()).toHaveTextContent('24:59');
+    await fireEvent.press(screen.getByRole('button', { name: pause }));
+    expect(timer.isRunning).toBe(false);
+    expect(screen.getByRole('button', { name: start })).toBeTruthy();
+  });
+
+  it('resets and skips a break from the button row', async () => {
+    const { timer } = await renderTimer();
+    jest.useFakeTimers();
+    timer.setTime(1);
     await fireEvent.press(screen.getByRole('button', { name: 'Start' }));
-    expect(screen.getByTestId('timer-time')).toHaveTextContent('24:59');
+    await runToCompletion(60);
+    await fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    expect(screen.getByText('Take a break')).toBeTruthy();
+    expect(screen.getByTestId('timer-mode-label')).toHaveTextContent('Break');
+    expect(screen.queryByText('Preset times')).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(10_000);
+    });
+    await fireEvent.press(screen.getByRole('button', { name: 'Reset' }));
+    expect(timer.currentSeconds).toBe(299);
+    await fireEvent.press(screen.getByRole('button', { name: 'Skip break' }));
+    expect(timer.isBreak).toBe(false);
+    expect(timer.isRunning).toBe(false);
+    expect(time()).toHaveTextContent('25:00');
+    expect(screen.queryByRole('button', { name: 'Skip break' })).toBeNull();
+    expect(screen.getByRole('button', { name: '25 min' })).toBeSelected();
+  });
+
+  it('colours the display dark red near the end of the countdown', async () => {
+    const { timer } = await renderTimer();
+    jest.useFakeTimers();
+    timer.setTime(1);
+    await fireEvent.press(screen.getByRole('button', { name: 'Start' }));
+    expect(time()).toHaveStyle({ color: '#5c6bc0' });
+    await act(async () => {
+      jest.advanceTimersByTime(44_000); // 45 of 60 seconds gone: fraction 0.75
+    });
+    expect(time()).toHaveTextContent('00:15');
+    expect(time()).toHaveStyle({ color: '#984d78' });
+    await act(async () => {
+      jest.advanceTimersByTime(6_000); // 0.85
+    });
+    expect(time()).toHaveStyle({ color: '#d32f2f' });
+  });
+
+  describe('continue prompt', () => {
+    it('"yes" after a study period starts the break at once', async () => {
+      const { timer } = await renderTimer();
+      jest.useFakeTimers();
+      timer.setTime(1);
+      await fireEvent.press(screen.getByRole('button', { name: 'Start' }));
+      await runToCompletion(60);
+      expect(time()).toHaveTextContent('00:00');
+      expect(screen.getByText('Time is up! Continue to the next period?')).toBeTruthy();
+      expect(screen.getAllByRole('button', { name: 'Yes' })).toHaveLength(1);
+      expect(screen.getByTestId('recent-sessions-card')).toBeTruthy();
+
+      await fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+      expect(timer.isBreak).toBe(true);
+      expect(timer.isRunning).toBe(true);
+      expect(time()).toHaveTextContent('04:59');
+      await act(async () => {
+        jest.advanceTimersByTime(1000);
+      });
+      expect(screen.queryByRole('button', { name: 'Yes' })).toBeNull();
+    });
+
+    it('"no" puts the same countdown back to its full length, stopped, and does not ask again', async () => {
+      const { timer } = await renderTimer();
+      jest.useFakeTimers();
+      timer.setTime(1);
+      await fireEvent.press(screen.getByRole('button', { name: 'Start' }));
+      await runToCompletion(60);
+      await fireEvent.press(screen.getByRole('button', { name: 'No' }));
+      expect(timer.isBreak).toBe(false);
+      expect(timer.isRunning).toBe(false);
+      expect(time()).toHaveTextContent('01:00');
+      await act(async () => {
+        jest.advanceTimersByTime(5000);
+      });
+      expect(time()).toHaveTextContent('01:00');
+      expect(screen.queryByText('Time is up! Continue to the next period?')).toBeNull();
+      expect(screen.queryByTestId('recent-sessions-card')).toBeNull();
+    });
+
+    it('stays open on a tap outside and opens once however often the engine notifies', async () => {
+      const { timer } = await renderTimer({ language: 'ar' });
+      jest.useFakeTimers();
+      timer.setTime(1);
+      await fireEvent.press(screen.getByRole('button', { name: 'بدء' }));
+      await runToCompletion(60);
+      const backdrop = screen.getByRole('button', { name: 'إغلاق مربع الحوار' });
+      await fireEvent.press(backdrop);
+      await act(async () => {
+        timer.toggleGoalProgress(false); // any notification
+        jest.advanceTimersByTime(500);
+      });
+      expect(screen.getAllByRole('button', { name: 'نعم' })).toHaveLength(1);
+      expect(screen.getByText('انتهى الوقت! هل تريد المتابعة إلى الفترة التالية؟')).toBeTruthy();
+      expect(timer.showContinueDialog).toBe(true);
+    });
+  });
+
+  describe('goal card', () => {
+    async function withGoal(goal: string, goals: string[]) {
+      const rendered = await renderTimer();
+      await act(async () => {
+        for (const g of goals) rendered.timer.addGoal(g);
+        rendered.timer.setCurrentGoal(goal);
+      });
+      return rendered;
+    }
+
+    it('shows the current goal as stored and clears it with its close button', async () => {
+      const { timer } = await withGoal('Linear Algebra', ['Linear Algebra', 'Physics']);
+      const card = screen.getByTestId('goal-card');
+      expect(within(card).getByText('Current goal')).toBeTruthy();
+      expect(within(card).getByText('Linear Algebra')).toBeTruthy();
+      await fireEvent.press(within(card).getByRole('button', { name: 'Clear current goal' }));
+      expect(timer.currentGoal).toBeNull();
+      expect(screen.queryByTestId('goal-card')).toBeNull();
+    });
+
+    it('is absent in break mode and for a goal that is no longer listed', async () => {
+      const { timer } = await withGoal('Physics', ['Physics']);
+      expect(screen.getByTestId('goal-card')).toBeTruthy();
+      await act(async () => {
+        timer.toggleBreakMode();
+      });
+      expect(screen.queryByTestId('goal-card')).toBeNull();
+      await act(async () => {
+        timer.skipBreak();
+      });
+      expect(screen.getByTestId('goal-card')).toBeTruthy();
+      await act(async () => {
+        timer.removeGoal('Physics');
+      });
+      expect(screen.queryByTestId('goal-card')).toBeNull();
+    });
+  });
+
+  describe('preset times', () => {
+    const chips = [15, 25, 30, 45, 60];
+
+    function selectedChips() {
+      return chips.filter(
+        (m) => screen.queryByRole('button', { name: `${m} min`, selected: true }) !== null,
+      );
+    }
+
+    it.each([
+      [45, [45]],
+      [50, []],
+      [25, [25]],
+      [60, [60]],
+    ])('a length of %p minutes selects %p', async (minutes, selected) => {
+      const { timer } = await renderTimer();
+      await act(async () => timer.setTime(minutes));
+      expect(selectedChips()).toEqual(selected);
+    });
+
+    it('sets the length of a tapped chip, also while running', async () => {
+      const { timer } = await renderTimer();
+      await fireEvent.press(screen.getByRole('button', { name: 'Start' }));
+      await fireEvent.press(screen.getByRole('button', { name: '30 min' }));
+      expect(timer.totalSeconds).toBe(1800);
+      expect(timer.isRunning).toBe(true);
+      expect(time()).toHaveTextContent('29:59');
+      expect(selectedChips()).toEqual([30]);
+    });
+
+    it('labels the chips in Arabic with ASCII digits', async () => {
+      await renderTimer({ language: 'ar' });
+      expect(screen.getByRole('button', { name: '25 دقيقة' })).toBeSelected();
+      expect(screen.getByRole('button', { name: 'مخصص' })).toBeTruthy();
+    });
+  });
+
+  describe('custom length dialog', () => {
+    async function openDialog() {
+      const rendered = await renderTimer();
+      await fireEvent.press(screen.getByRole('button', { name: 'Custom' }));
+      return rendered;
+    }
+
+    function field() {
+      return screen.getByTestId('custom-minutes-input');
+    }
+
+    it.each([
+      ['typing 5, 0, 0', ['5', '50', '500'], 50],
+      ['deleting 25 one character at a time', ['2', ''], 2],
+      ['typing 1, 8, 0', ['1', '18', '180'], 180],
+      ['replacing the text by an out-of-range number', ['181'], 25],
+      ['replacing the text by a number after a valid one', ['40', '0'], 40],
+      ['replacing the text by letters', ['abc'], 25],
+      ['a negative number', ['-5'], 25],
+      ['no change at all', [], 25],
+    ])('%s sets %p, then each opening starts again at 25', async (_case, texts, expected) => {
+      const { timer } = await openDialog();
+      expect(field().props.value).toBe('25');
+      for (const text of texts) await fireEvent.changeText(field(), text);
+      await fireEvent.press(screen.getByRole('button', { name: 'Set' }));
+      expect(timer.totalSeconds).toBe(expected * 60);
+      expect(time()).toHaveTextContent(`${String(expected).padStart(2, '0')}:00`);
+
+      await fireEvent.press(screen.getByRole('button', { name: 'Custom' }));
+      expect(field().props.value).toBe('25');
+    });
+
+    it.each([
+      ['cancel', 'Cancel'],
+      ['a tap outside', 'Close dialog'],
+    ])('%s leaves the countdown unchanged', async (_case, name) => {
+      const { timer } = await openDialog();
+      await fireEvent.changeText(field(), '50');
+      await fireEvent.press(screen.getByRole('button', { name }));
+      expect(timer.totalSeconds).toBe(1500);
+    });
   });
 });

@@ -22,8 +22,14 @@ import { TimerDisplay } from './TimerDisplay';
 import { TimerHeader } from './TimerHeader';
 import { progressFraction } from './timerValues';
 
-const STUDY_GRADIENT = [withOpacity(STUDY_COLOR, 0.15), withOpacity(STUDY_GRADIENT_END, 0.15)] as const;
-const BREAK_GRADIENT = [withOpacity(BREAK_COLOR, 0.15), withOpacity(BREAK_GRADIENT_END, 0.15)] as const;
+const STUDY_GRADIENT = [
+  withOpacity(STUDY_COLOR, 0.15),
+  withOpacity(STUDY_GRADIENT_END, 0.15),
+] as const;
+const BREAK_GRADIENT = [
+  withOpacity(BREAK_COLOR, 0.15),
+  withOpacity(BREAK_GRADIENT_END, 0.15),
+] as const;
 
 /**
  * The first tab: mode, ring and time, buttons, current goal and preset lengths, rebuilt on
@@ -47,14 +53,14 @@ export function TimerScreen() {
 
   const wantsPrompt = timer.isInitialized && timer.showContinueDialog;
   useEffect(() => {
-    if (!wantsPrompt) {
-      // The completion was answered elsewhere (reset, new length, skip): nothing left to ask.
-      setPromptOpen(false);
-      return;
-    }
+    if (!wantsPrompt) return;
     // Opened after the frame that showed the completed countdown; at most one prompt.
     const frame = requestAnimationFrame(() => setPromptOpen(true));
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      // Answered, or settled elsewhere (reset, new length, skip): nothing left to ask.
+      setPromptOpen(false);
+    };
   }, [wantsPrompt]);
 
   if (!timer.isInitialized) {
@@ -77,7 +83,10 @@ export function TimerScreen() {
   };
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="timer-screen">
+    <View
+      style={[styles.screen, { backgroundColor: theme.colors.background }]}
+      testID="timer-screen"
+    >
       <LinearGradient
         colors={isBreak ? BREAK_GRADIENT : STUDY_GRADIENT}
         start={{ x: 0, y: 0 }}
@@ -85,7 +94,7 @@ export function TimerScreen() {
         style={StyleSheet.absoluteFill}
       />
       <ScrollView contentContainerStyle={styles.content}>
-        {showGoal && <GoalCard timer={engine} />}
+        {showGoal && <GoalCard timer={engine} goal={currentGoal} />}
         <TimerHeader isBreak={isBreak} />
         <TimerDisplay
           isBreak={isBreak}
@@ -95,13 +104,15 @@ export function TimerScreen() {
           width={width}
         />
         <ControlButtons isBreak={isBreak} isRunning={isRunning} timer={engine} />
-        <PresetTimes timer={engine} />
+        <PresetTimes
+          timer={engine}
+          isBreak={isBreak}
+          totalSeconds={totalSeconds}
+          isSessionCompleted={timer.isSessionCompleted}
+          sessionCount={timer.sessions.length}
+        />
       </ScrollView>
-      <ContinuePrompt
-        visible={promptOpen}
-        onNo={() => answer(false)}
-        onYes={() => answer(true)}
-      />
+      <ContinuePrompt visible={promptOpen} onNo={() => answer(false)} onYes={() => answer(true)} />
     </View>
   );
 }

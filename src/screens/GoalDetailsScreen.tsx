@@ -1,0 +1,171 @@
+import React, { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Card, Divider, FAB } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useT } from '../i18n';
+import { useTimer, useTimerUnwatched } from '../providers/HoldersContext';
+import { UNKNOWN_CATEGORY_COLOR, WHITE, css } from '../ui/colors';
+import { formatDuration, formatYMMMd } from '../ui/format';
+import { useAppTheme } from '../ui/theme';
+import { CategoryDialog, type CategoryOption } from './goals/CategoryDialog';
+import { DeadlineDialog } from './goals/DeadlineDialog';
+import { DANGER_RED } from './goals/goalColors';
+import { SettingRow } from './goals/SettingRow';
+import { SummaryCard } from './goals/SummaryCard';
+import { TargetTimeDialog } from './goals/TargetTimeDialog';
+import { TitleBar } from './goals/TitleBar';
+
+export interface GoalDetailsScreenProps {
+  goalName: string;
+  /** Closes the page. */
+  onClose: () => void;
+}
+
+type OpenDialog = 'category' | 'deadline' | 'target' | null;
+
+/**
+ * One goal: its summary, the rows that set its category, deadline and target time, and a
+ * button that starts the countdown for it (or stops the one running for it) and closes the
+ * page. Everything is read from the engine at each rebuild.
+ */
+export function GoalDetailsScreen({ goalName, onClose }: GoalDetailsScreenProps) {
+  const timer = useTimer();
+  const engine = useTimerUnwatched();
+  const theme = useAppTheme();
+  const { t, language } = useT();
+  const { bottom } = useSafeAreaInsets();
+  const [dialog, setDialog] = useState<OpenDialog>(null);
+  const acted = useRef(false);
+
+  const category = timer.goalCategories.get(goalName);
+  const hasCategory = category !== undefined && category !== '';
+  const categoryName = hasCategory ? timer.getTranslatedCategory(category, language) : null;
+  const categoryColor = hasCategory
+    ? (timer.categoryColors.get(category) ?? UNKNOWN_CATEGORY_COLOR)
+    : UNKNOWN_CATEGORY_COLOR;
+  const deadline = timer.goalDeadlines.get(goalName);
+  const deadlineText = deadline === undefined ? null : formatYMMMd(deadline.toDate(), language);
+  const target = timer.goalTargetDurations.get(goalName);
+  const targetText = target === undefined ? null : formatDuration(target, t);
+  const runsForThis = timer.isRunning && !timer.isBreak && timer.currentGoal === goalName;
+
+  const startOrStop = () => {
+    // The page is closing: a second tap must not undo the first.
+    if (acted.current) return;
+    acted.current = true;
+    if (runsForThis) {
+      engine.stopTimer();
+    } else {
+      engine.setCurrentGoal(goalName);
+      engine.startTimer();
+    }
+    onClose();
+  };
+
+  const categoryOptions = (): CategoryOption[] => [
+    ...timer.categories.map((c) => ({
+      category: c,
+      label: timer.getTranslatedCategory(c, language),
+      color: timer.categoryColors.get(c) ?? UNKNOWN_CATEGORY_COLOR,
+    })),
+    { category: '', label: t('no_category'), color: null },
+  ];
+
+  const closeDialog = () => setDialog(null);
+  const buttonLabel = runsForThis ? t('stop_timer') : t('start_timer');
+
+  return (
+    <View
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      testID="goal-details-screen"
+    >
+      <TitleBar title={t('goal_details')} onBack={onClose} />
+      <ScrollView contentContainerStyle={[styles.body, { paddingBottom: 96 + bottom }]}>
+        <SummaryCard
+          name={goalName}
+          categoryName={categoryName}
+          categoryColor={categoryColor}
+          deadlineText={deadlineText}
+          targetText={targetText}
+        />
+        <Card
+          mode="elevated"
+          elevation={theme.app.cardElevation}
+          style={[styles.card, { backgroundColor: theme.app.card }]}
+          testID="goal-settings"
+        >
+          <View style={styles.clip}>
+            <SettingRow
+              icon="tag-outline"
+              title={t('category')}
+              subtitle={categoryName ?? t('no_category')}
+              onPress={() => setDialog('category')}
+              testID="row-category"
+            />
+            <Divider />
+            <SettingRow
+              icon="calendar"
+              title={t('deadline')}
+              subtitle={deadlineText ?? t('no_deadline')}
+              onPress={() => setDialog('deadline')}
+              testID="row-deadline"
+            />
+            <Divider />
+            <SettingRow
+              icon="timer-outline"
+              title={t('target_time')}
+              subtitle={targetText ?? t('no_target_time')}
+              onPress={() => setDialog('target')}
+              testID="row-target"
+            />
+          </View>
+        </Card>
+      </ScrollView>
+      <FAB
+        icon={runsForThis ? 'stop' : 'play'}
+        label={buttonLabel}
+        accessibilityLabel={buttonLabel}
+        onPress={startOrStop}
+        style={[
+          styles.fab,
+          { bottom: 16 + bottom },
+          runsForThis && { backgroundColor: css(DANGER_RED) },
+        ]}
+        color={runsForThis ? css(WHITE) : undefined}
+        testID="start-stop-button"
+      />
+      {dialog === 'target' && (
+        <TargetTimeDialog
+          target={target}
+          onDismiss={closeDialog}
+          onSet={(seconds) => engine.setGoalTargetDuration(goalName, seconds)}
+          onRemove={() => engine.removeGoalTargetDuration(goalName)}
+        />
+      )}
+      {dialog === 'deadline' && (
+        <DeadlineDialog
+          deadline={deadline}
+          onDismiss={closeDialog}
+          onSet={(date) => engine.setGoalDeadline(goalName, date)}
+          onRemove={() => engine.removeGoalDeadline(goalName)}
+        />
+      )}
+      {dialog === 'category' && (
+        <CategoryDialog
+          options={categoryOptions()}
+          onDismiss={closeDialog}
+          onSelect={(c) => engine.setGoalCategory(goalName, c)}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { paddingBottom: 96 },
+  card: { marginHorizontal: 16, marginTop: 16 },
+  clip: { overflow: 'hidden', borderRadius: 12 },
+  fab: { position: 'absolute', end: 16 },
+});

@@ -1,0 +1,130 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { Dimensions } from 'react-native';
+
+import ar from '../../translations/ar.json';
+import en from '../../translations/en.json';
+import { renderWithProviders } from '../test-utils/render';
+import { SettingsScreen } from './SettingsScreen';
+
+const TABLES = { en, ar } as const;
+const LANGUAGES = ['en', 'ar'] as const;
+
+const MINUTES = [5, 10, 15, 20, 30];
+
+function setWindowWidth(width: number) {
+  const size = { width, height: 800, scale: 1, fontScale: 1 };
+  Dimensions.set({ window: size, screen: size });
+}
+
+function checked(name: string): boolean {
+  return screen.getByRole('radio', { name }).props.accessibilityState?.checked === true;
+}
+
+function markedBreakButtons(min: string): number[] {
+  return MINUTES.filter((m) => checked(`${m} ${min}`));
+}
+
+beforeEach(() => setWindowWidth(390));
+
+describe('SettingsScreen', () => {
+  it.each(LANGUAGES)('in %s with nothing stored marks system and 5 minutes', async (lang) => {
+    const tr = TABLES[lang];
+    await renderWithProviders(<SettingsScreen />, { language: lang });
+    for (const key of [
+      'settings',
+      'theme',
+      'break_time_duration',
+      'set_break_time',
+      'about',
+      'made_with',
+    ] as const) {
+      expect(screen.getAllByText(tr[key]).length).toBeGreaterThan(0);
+    }
+    expect([tr.light_mode, tr.dark_mode, tr.system_mode].map(checked)).toEqual([
+      false,
+      false,
+      true,
+    ]);
+    expect(screen.getByTestId('theme-system-check', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('theme-light-check', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('theme-dark-check', { includeHiddenElements: true })).toBeNull();
+    expect(markedBreakButtons(tr.min)).toEqual([5]);
+    expect(within(screen.getByTestId('break-5')).getByText(`5 ${tr.min}`)).toHaveStyle({
+      color: '#ffffff',
+    });
+  });
+
+  it('choosing 20 minutes stores 1200 and marks only that button, leaving a running study', async () => {
+    const { timer, preferences } = await renderWithProviders(<SettingsScreen />);
+    await act(async () => timer.startTimer());
+    const study = timer.currentSeconds;
+    await fireEvent.press(screen.getByRole('radio', { name: '20 min' }));
+    expect(timer.breakSeconds).toBe(1200);
+    expect(preferences.raw('break_seconds')?.value).toBe(1200);
+    expect(markedBreakButtons('min')).toEqual([20]);
+    expect(timer.isBreak).toBe(false);
+    expect(timer.isRunning).toBe(true);
+    expect(timer.currentSeconds).toBe(study);
+    expect(timer.totalSeconds).toBe(1500);
+    await act(async () => timer.stopTimer());
+  });
+
+  it('marks no break button for a length it does not offer', async () => {
+    const { timer } = await renderWithProviders(<SettingsScreen />);
+    await act(async () => timer.setBreakTime(7));
+    expect(markedBreakButtons('min')).toEqual([]);
+  });
+
+  it('choosing dark stores it and marks it once written; choosing it again changes nothing', async () => {
+    const { theme, preferences } = await renderWithProviders(<SettingsScreen />);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('radio', { name: 'Dark' }));
+    });
+    expect(theme.themeMode).toBe('dark');
+    expect(theme.currentThemeData.dark).toBe(true);
+    expect(preferences.raw('theme_mode')?.value).toBe(2);
+    expect(['Light', 'Dark', 'System'].map(checked)).toEqual([false, true, false]);
+    expect(screen.getByText('Dark')).toHaveStyle({ fontWeight: 'bold', color: '#2196f3' });
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('radio', { name: 'Dark' }));
+    });
+    expect(theme.themeMode).toBe('dark');
+    expect(['Light', 'Dark', 'System'].map(checked)).toEqual([false, true, false]);
+  });
+
+  it('leaves no unhandled failure when the theme cannot be stored', async () => {
+    const unhandled: unknown[] = [];
+    const onUnhandled = (e: unknown) => unhandled.push(e);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      const { theme, preferences } = await renderWithProviders(<SettingsScreen />);
+      preferences.failOn({ key: 'theme_mode', op: 'set' });
+      await act(async () => {
+        fireEvent.press(screen.getByRole('radio', { name: 'Light' }));
+      });
+      await new Promise((resolve) => setImmediate(resolve));
+      // The new mode is kept in memory; the screen keeps its mark until the holder notifies.
+      expect(theme.themeMode).toBe('light');
+      expect(checked('System')).toBe(true);
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
+  });
+
+  it.each([
+    [320, true],
+    [349, true],
+    [350, false],
+    [390, false],
+  ])('at %i px wide shows the same content, compact: %s', async (width, compact) => {
+    setWindowWidth(width);
+    await renderWithProviders(<SettingsScreen />);
+    expect(screen.getAllByRole('radio')).toHaveLength(3 + MINUTES.length);
+    const label = within(screen.getByTestId('break-15')).getByText('15 min');
+    if (compact) expect(label).toHaveStyle({ fontSize: 12 });
+    else expect(label).not.toHaveStyle({ fontSize: 12 });
+  });
+});
