@@ -4,7 +4,13 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    files: ['e2e/support/*.js', 'scripts/**/*.js', 'plugins/**/*.js', '*.config.js', 'test/**/*.js'],
+    files: [
+      'e2e/support/*.js',
+      'scripts/**/*.js',
+      'plugins/**/*.js',
+      '*.config.js',
+      'test/**/*.js',
+    ],
     languageOptions: {
       globals: {
         __dirname: 'readonly',
