@@ -1,3 +1,5 @@
+import type { PreferencesStore } from './ports';
+
 /** The kinds of value a preferences store keeps, and the checks every adapter shares. */
 export type StoredType = 'int' | 'bool' | 'string' | 'stringList';
 
@@ -65,4 +67,35 @@ function describe(value: unknown): string {
   if (Array.isArray(value)) return `a list of ${value.length}`;
   if (value === null) return 'null';
   return `a ${typeof value}`;
+}
+
+/** The typed getters and setters of a preferences store, over one typed read and one write. */
+export abstract class TypedPreferences implements PreferencesStore {
+  protected abstract get<T extends StoredType>(key: string, type: T): Promise<TypeOf<T> | null>;
+  protected abstract set(key: string, type: StoredType, value: unknown): Promise<void>;
+
+  getInt(key: string): Promise<number | null> {
+    return this.get(key, 'int');
+  }
+  getBool(key: string): Promise<boolean | null> {
+    return this.get(key, 'bool');
+  }
+  getString(key: string): Promise<string | null> {
+    return this.get(key, 'string');
+  }
+  getStringList(key: string): Promise<string[] | null> {
+    return this.get(key, 'stringList');
+  }
+  setInt(key: string, value: number): Promise<void> {
+    return this.set(key, 'int', value);
+  }
+  setBool(key: string, value: boolean): Promise<void> {
+    return this.set(key, 'bool', value);
+  }
+  setString(key: string, value: string): Promise<void> {
+    return this.set(key, 'string', value);
+  }
+  setStringList(key: string, value: string[]): Promise<void> {
+    return this.set(key, 'stringList', value);
+  }
 }

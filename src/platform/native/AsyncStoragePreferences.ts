@@ -12,8 +12,8 @@
  * complete old value. Chunks that did not change are kept, so appending one entry to a long
  * list rewrites only the last chunk. Writes run one at a time, in the order they were made.
  */
-import type { DebugLog, PreferencesStore } from '../ports';
-import { checkValue, readAs, type StoredType, type StoredValue } from '../values';
+import type { DebugLog } from '../ports';
+import { checkValue, readAs, TypedPreferences, type StoredType, type StoredValue } from '../values';
 
 /** The calls used from @react-native-async-storage/async-storage. */
 export interface KeyValueBackend {
@@ -72,7 +72,7 @@ type Plan =
       kind: 'string' | 'stringList';
     };
 
-export class AsyncStoragePreferences implements PreferencesStore {
+export class AsyncStoragePreferences extends TypedPreferences {
   private readonly values = new Map<string, StoredValue>();
   private readonly rows = new Map<string, KeyRows>();
   private readonly log: DebugLog | undefined;
@@ -85,33 +85,9 @@ export class AsyncStoragePreferences implements PreferencesStore {
     private readonly backend: KeyValueBackend,
     options: AsyncStoragePreferencesOptions = {},
   ) {
+    super();
     this.log = options.log;
     this.rowLimit = Math.max(64, options.rowLimit ?? ROW_LIMIT);
-  }
-
-  getInt(key: string): Promise<number | null> {
-    return this.get(key, 'int');
-  }
-  getBool(key: string): Promise<boolean | null> {
-    return this.get(key, 'bool');
-  }
-  getString(key: string): Promise<string | null> {
-    return this.get(key, 'string');
-  }
-  getStringList(key: string): Promise<string[] | null> {
-    return this.get(key, 'stringList');
-  }
-  setInt(key: string, value: number): Promise<void> {
-    return this.set(key, 'int', value);
-  }
-  setBool(key: string, value: boolean): Promise<void> {
-    return this.set(key, 'bool', value);
-  }
-  setString(key: string, value: string): Promise<void> {
-    return this.set(key, 'string', value);
-  }
-  setStringList(key: string, value: string[]): Promise<void> {
-    return this.set(key, 'stringList', value);
   }
 
   /** Settles once the stored preferences are in memory (or the backend proved unusable). */
@@ -120,12 +96,12 @@ export class AsyncStoragePreferences implements PreferencesStore {
     return this.loading;
   }
 
-  private async get<T extends StoredType>(key: string, type: T) {
+  protected async get<T extends StoredType>(key: string, type: T) {
     await this.ready();
     return readAs(this.values.get(key), type, key, this.log);
   }
 
-  private async set(key: string, type: StoredType, value: unknown): Promise<void> {
+  protected async set(key: string, type: StoredType, value: unknown): Promise<void> {
     checkValue(type, key, value);
     if (CHUNK_KEY.test(key))
       throw new TypeError(`"${key}" is reserved for the pieces of long values`);
