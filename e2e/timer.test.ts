@@ -154,6 +154,17 @@ describe('timer screen in the browser', () => {
     await context.close();
   });
 
+  it('a plain reload resumes from the second shown when the page went away', async () => {
+    const { page, context } = await openPaused();
+    await button(page, 'Start').click();
+    await page.clock.runFor(10_000);
+    await expectTime(page, '24:49');
+    // No waiting for the save: the page is unloaded while its last writes are under way.
+    await page.reload();
+    await expectTime(page, '24:48');
+    await context.close();
+  });
+
   it('applies every wall-clock second on the next tick after a jump of the clock', async () => {
     const { page, context } = await openPaused();
     await button(page, 'Start').click();

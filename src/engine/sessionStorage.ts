@@ -19,6 +19,7 @@
  * SHA-256 over the texts of the list last saved or loaded are kept, and a list that extends it
  * (the same record objects first) only encodes and hashes the new records.
  */
+import { naiveSaveRequested } from '../platform/naiveVariant';
 import type { DebugLog, PreferencesStore, SecureStore } from '../platform/ports';
 import type { LocalDateTime } from '../models/LocalDateTime';
 import { StudySession } from '../models/StudySession';
@@ -64,7 +65,7 @@ function isCanonicalEntry(entry: string): boolean {
 }
 
 export class SessionStorage {
-  private readonly entryOf = new WeakMap<StudySession, string>();
+  private entryOf = new WeakMap<StudySession, string>();
   /** The encoding of the list last saved or loaded, when it is in the records' own form. */
   private last: Encoded | undefined;
 
@@ -162,6 +163,10 @@ export class SessionStorage {
   }
 
   private encode(sessions: readonly StudySession[]): Encoded {
+    if (naiveSaveRequested()) {
+      this.last = undefined;
+      this.entryOf = new WeakMap();
+    }
     let last = this.last;
     if (last?.loadedTexts !== undefined && extendsList(last.sessions, sessions))
       last = this.checkLoaded(last);

@@ -316,3 +316,91 @@ describe('IndexedDbPreferences', () => {
     );
   });
 });
+
+describe('pending-write journal', () => {
+  function memoryJournal() {
+    const items = new Map<string, string>();
+    return {
+      items,
+      get length() {
+        return items.size;
+      },
+      key: (i: number) => [...items.keys()][i] ?? null,
+      getItem: (k: string) => items.get(k) ?? null,
+      setItem: (k: string, v: string) => void items.set(k, v),
+      removeItem: (k: string) => void items.delete(k),
+    };
+  }
+
+  /** Every transaction that puts into "prefs" is lost, as when the page goes away first. */
+  function loseCommits() {
+    const original = IDBObjectStore.prototype.put;
+    return jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+      this: IDBObjectStore,
+      value,
+      key,
+    ) {
+      if (this.name === 'prefs') throw new DOMException('the page went away', 'AbortError');
+      return original.call(this, value, key);
+    });
+  }
+
+  it('a small write whose transaction never committed is there at the next load', async () => {
+    const journal = memoryJournal();
+    const first = new IndexedDbPreferences({ factory, journal });
+    await first.setInt('current_seconds', 1400);
+    const lost = loseCommits();
+    await expect(first.setInt('current_seconds', 1200)).rejects.toBeDefined();
+    await expect(first.setBool('is_running', true)).rejects.toBeDefined();
+    lost.mockRestore();
+
+    const next = new IndexedDbPreferences({ factory, journal });
+    expect(await next.getInt('current_seconds')).toBe(1200);
+    expect(await next.getBool('is_running')).toBe(true);
+    // The notes are written through and then dropped.
+    await new Promise((r) => setTimeout(r, 20));
+    expect(journal.items.size).toBe(0);
+    const third = new IndexedDbPreferences({ factory, journal: null });
+    expect(await third.getInt('current_seconds')).toBe(1200);
+  });
+
+  it('keeps no note once a write has committed, and never notes lists', async () => {
+    const journal = memoryJournal();
+    const prefs = new IndexedDbPreferences({ factory, journal });
+    await prefs.setString('current_goal', 'Math');
+    await prefs.setStringList('study_sessions', ['a', 'b']);
+    expect(journal.items.size).toBe(0);
+  });
+
+  it('a later value too large to note drops the older note of the same key', async () => {
+    const journal = memoryJournal();
+    const prefs = new IndexedDbPreferences({ factory, journal });
+    await prefs.ready();
+    const lost = loseCommits();
+    await expect(prefs.setString('goal_progress', '{}')).rejects.toBeDefined();
+    lost.mockRestore();
+    const long = `{"a":"${'x'.repeat(10_000)}"}`;
+    await prefs.setString('goal_progress', long);
+    expect(journal.items.size).toBe(0);
+    expect(await new IndexedDbPreferences({ factory, journal }).getString('goal_progress')).toBe(
+      long,
+    );
+  });
+
+  it('drops an unreadable note with one log line', async () => {
+    const journal = memoryJournal();
+    journal.setItem('study_timer.pending:theme_mode', '{"type":"int","value":"dark"}');
+    const { log, lines } = createLogCollector();
+    const prefs = new IndexedDbPreferences({ factory, journal, log });
+    expect(await prefs.getInt('theme_mode')).toBeNull();
+    expect(lines).toEqual(['Dropped an unreadable pending write of "theme_mode"']);
+    expect(journal.items.size).toBe(0);
+  });
+
+  it('keeps small values across starts when IndexedDB is not available', async () => {
+    const journal = memoryJournal();
+    await new IndexedDbPreferences({ factory: undefined, journal }).setInt('break_seconds', 600);
+    const next = new IndexedDbPreferences({ factory: undefined, journal });
+    expect(await next.getInt('break_seconds')).toBe(600);
+  });
+});

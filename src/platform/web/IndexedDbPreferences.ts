@@ -6,12 +6,24 @@
  * "prefs_chunks" under `[key, index]`, CHUNK_SIZE entries per record. Saving a list rewrites
  * only the chunks that changed, with its header, in one transaction, so appending one entry to
  * a long list writes one chunk and a list is never stored half-written.
+ *
+ * A page that is being closed or reloaded rarely lets its last IndexedDB transaction commit,
+ * and that last save is the one that holds the countdown's second. So every write of a small
+ * value (an integer, a boolean or a short text) is also noted synchronously in localStorage
+ * until its transaction has committed; the next load applies the notes that are left over.
  */
+import { naiveSaveRequested } from '../naiveVariant';
 import type { DebugLog, PreferencesStore } from '../ports';
 import { checkValue, readAs, type StoredType, type StoredValue } from '../values';
 import { globalIndexedDb, openDatabase, requestResult, transactionDone } from './idb';
 
 export const CHUNK_SIZE = 2000;
+export const JOURNAL_PREFIX = 'study_timer.pending:';
+/** Texts up to this length are noted in the journal. */
+const JOURNAL_MAX_TEXT = 4096;
+
+/** The part of the Web Storage interface the journal uses. */
+export type JournalStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'>;
 const PREFS = 'prefs';
 const CHUNKS = 'prefs_chunks';
 
@@ -20,6 +32,8 @@ export interface IndexedDbPreferencesOptions {
   factory?: IDBFactory;
   databaseName?: string;
   log?: DebugLog;
+  /** Where writes not yet committed are noted; the page's localStorage when absent. */
+  journal?: JournalStorage | null;
 }
 
 interface ListHeader {
@@ -50,10 +64,16 @@ export class IndexedDbPreferences implements PreferencesStore {
   /** Undefined when the preferences are kept in memory only. */
   private db: IDBDatabase | undefined;
 
+  private readonly journal: JournalStorage | undefined;
+  /** The latest journal note of each key written in this run. */
+  private readonly journalTokens = new Map<string, number>();
+  private journalSeq = 0;
+
   constructor(options: IndexedDbPreferencesOptions = {}) {
     this.factory = options.factory ?? globalIndexedDb();
     this.databaseName = options.databaseName ?? 'study_timer';
     this.log = options.log;
+    this.journal = options.journal === undefined ? globalJournal() : (options.journal ?? undefined);
   }
 
   getInt(key: string): Promise<number | null> {
@@ -95,9 +115,69 @@ export class IndexedDbPreferences implements PreferencesStore {
   private async set(key: string, type: StoredType, value: unknown): Promise<void> {
     checkValue(type, key, value);
     const copy = Array.isArray(value) ? value.slice() : value;
+    const token = this.noteInJournal(key, type, copy);
     await this.ready();
     this.values.set(key, { type, value: copy });
-    if (this.db) await this.writeThrough(this.db, key, type, copy);
+    if (!this.db) return;
+    await this.writeThrough(this.db, key, type, copy);
+    this.clearJournalNote(key, token);
+  }
+
+  /** Notes a small value synchronously; a value too large to note drops an older note. */
+  private noteInJournal(key: string, type: StoredType, value: unknown): number {
+    const journal = this.journal;
+    if (!journal) return 0;
+    const token = ++this.journalSeq;
+    this.journalTokens.set(key, token);
+    const small =
+      type !== 'stringList' && !(typeof value === 'string' && value.length > JOURNAL_MAX_TEXT);
+    try {
+      if (small) journal.setItem(JOURNAL_PREFIX + key, JSON.stringify({ type, value }));
+      else journal.removeItem(JOURNAL_PREFIX + key);
+    } catch {
+      // A full or refused localStorage only loses the safety net, not the write.
+    }
+    return token;
+  }
+
+  private clearJournalNote(key: string, token: number): void {
+    if (!this.journal || (this.journalTokens.get(key) ?? 0) !== token) return;
+    this.journalTokens.delete(key);
+    try {
+      this.journal.removeItem(JOURNAL_PREFIX + key);
+    } catch {
+      // Left for the next load, which applies the same value again.
+    }
+  }
+
+  /** Applies the notes of writes that may not have committed, and writes them through. */
+  private replayJournal(db: IDBDatabase | undefined): void {
+    const journal = this.journal;
+    if (!journal) return;
+    const keys: string[] = [];
+    for (let i = 0; i < journal.length; i++) {
+      const name = journal.key(i);
+      if (name?.startsWith(JOURNAL_PREFIX)) keys.push(name.slice(JOURNAL_PREFIX.length));
+    }
+    for (const key of keys) {
+      let note: { type: StoredType; value: unknown };
+      try {
+        note = JSON.parse(journal.getItem(JOURNAL_PREFIX + key) ?? 'null');
+        checkValue(note.type, key, note.value);
+      } catch {
+        this.log?.(`Dropped an unreadable pending write of "${key}"`);
+        journal.removeItem(JOURNAL_PREFIX + key);
+        continue;
+      }
+      this.values.set(key, { type: note.type, value: note.value });
+      if (!db) continue;
+      const token = this.journalTokens.get(key) ?? 0;
+      this.writeThrough(db, key, note.type, note.value).then(
+        () => this.clearJournalNote(key, token),
+        (error: unknown) =>
+          this.log?.(`Cannot store the pending write of "${key}": ${String(error)}`),
+      );
+    }
   }
 
   private writeThrough(
@@ -117,7 +197,7 @@ export class IndexedDbPreferences implements PreferencesStore {
 
     const chunkState = state ?? { sent: [], bound: 0, pending: 0, unsure: false };
     this.chunkStates.set(key, chunkState);
-    const rewriteAll = chunkState.unsure;
+    const rewriteAll = chunkState.unsure || naiveSaveRequested();
     let tx: IDBTransaction | undefined;
     let done: Promise<void> | undefined;
     try {
@@ -165,6 +245,7 @@ export class IndexedDbPreferences implements PreferencesStore {
   private async load(): Promise<void> {
     if (!this.factory) {
       this.log?.('IndexedDB is not available; preferences are kept in memory only');
+      this.replayJournal(undefined);
       return;
     }
     let db: IDBDatabase | undefined;
@@ -181,6 +262,7 @@ export class IndexedDbPreferences implements PreferencesStore {
       ]);
       this.restore(keys, records, chunkKeys, chunkRecords);
       this.db = db;
+      this.replayJournal(db);
     } catch (error) {
       db?.close();
       this.values.clear();
@@ -188,6 +270,7 @@ export class IndexedDbPreferences implements PreferencesStore {
       this.log?.(
         `Cannot load preferences from IndexedDB; keeping them in memory only: ${String(error)}`,
       );
+      this.replayJournal(undefined);
     }
   }
 
@@ -231,6 +314,14 @@ export class IndexedDbPreferences implements PreferencesStore {
       const state = this.chunkStates.get(key);
       if (state) state.sent = list.chunks;
     });
+  }
+}
+
+function globalJournal(): JournalStorage | undefined {
+  try {
+    return typeof localStorage === 'undefined' ? undefined : localStorage;
+  } catch {
+    return undefined;
   }
 }
 
