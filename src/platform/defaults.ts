@@ -27,3 +27,6 @@ export function defaultServices(): DefaultServices {
   }
   return services;
 }
+
+/** On the web, starts opening the stores ahead of their first use; nothing to do here. */
+export function warmUpStorage(): void {}

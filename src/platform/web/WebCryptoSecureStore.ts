@@ -79,6 +79,14 @@ export class WebCryptoSecureStore implements SecureStore {
     });
   }
 
+  /** Opens the database and the key ahead of the first read or write; never rejects. */
+  ready(): Promise<void> {
+    return this.open().then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
   private enqueue<T>(task: () => Promise<T>): Promise<T> {
     const result = this.tail.then(task, task);
     this.tail = result.catch(() => undefined);
