@@ -13,8 +13,8 @@
  * until its transaction has committed; the next load applies the notes that are left over.
  */
 import { naiveSaveRequested } from '../naiveVariant';
-import type { DebugLog, PreferencesStore } from '../ports';
-import { checkValue, readAs, type StoredType, type StoredValue } from '../values';
+import type { DebugLog } from '../ports';
+import { checkValue, readAs, TypedPreferences, type StoredType, type StoredValue } from '../values';
 import { globalIndexedDb, openDatabase, requestResult, transactionDone } from './idb';
 
 export const CHUNK_SIZE = 2000;
@@ -54,7 +54,7 @@ interface ChunkState {
   unsure: boolean;
 }
 
-export class IndexedDbPreferences implements PreferencesStore {
+export class IndexedDbPreferences extends TypedPreferences {
   private readonly values = new Map<string, StoredValue>();
   private readonly chunkStates = new Map<string, ChunkState>();
   private readonly factory: IDBFactory | undefined;
@@ -70,35 +70,11 @@ export class IndexedDbPreferences implements PreferencesStore {
   private journalSeq = 0;
 
   constructor(options: IndexedDbPreferencesOptions = {}) {
+    super();
     this.factory = options.factory ?? globalIndexedDb();
     this.databaseName = options.databaseName ?? 'study_timer';
     this.log = options.log;
     this.journal = options.journal === undefined ? globalJournal() : (options.journal ?? undefined);
-  }
-
-  getInt(key: string): Promise<number | null> {
-    return this.get(key, 'int');
-  }
-  getBool(key: string): Promise<boolean | null> {
-    return this.get(key, 'bool');
-  }
-  getString(key: string): Promise<string | null> {
-    return this.get(key, 'string');
-  }
-  getStringList(key: string): Promise<string[] | null> {
-    return this.get(key, 'stringList');
-  }
-  setInt(key: string, value: number): Promise<void> {
-    return this.set(key, 'int', value);
-  }
-  setBool(key: string, value: boolean): Promise<void> {
-    return this.set(key, 'bool', value);
-  }
-  setString(key: string, value: string): Promise<void> {
-    return this.set(key, 'string', value);
-  }
-  setStringList(key: string, value: string[]): Promise<void> {
-    return this.set(key, 'stringList', value);
   }
 
   /** Settles once the stored preferences are in memory (or the database proved unusable). */
@@ -107,12 +83,12 @@ export class IndexedDbPreferences implements PreferencesStore {
     return this.loading;
   }
 
-  private async get<T extends StoredType>(key: string, type: T) {
+  protected async get<T extends StoredType>(key: string, type: T) {
     await this.ready();
     return readAs(this.values.get(key), type, key, this.log);
   }
 
-  private async set(key: string, type: StoredType, value: unknown): Promise<void> {
+  protected async set(key: string, type: StoredType, value: unknown): Promise<void> {
     checkValue(type, key, value);
     const copy = Array.isArray(value) ? value.slice() : value;
     const token = this.noteInJournal(key, type, copy);
