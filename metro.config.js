@@ -10,9 +10,16 @@ const svgIconFont = path.resolve(__dirname, 'src/ui/svgIconFont.tsx');
 const ICON_FONT_MODULES =
   /^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons$/;
 
+// Paper's index re-exports whole namespaces (Avatar, Drawer, List, the MD2 colours) that tree
+// shaking cannot remove; on the web, imports of the package get the parts the app uses.
+const paperForWeb = path.resolve(__dirname, 'src/ui/paperForWeb.js');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && ICON_FONT_MODULES.test(moduleName)) {
     return { type: 'sourceFile', filePath: svgIconFont };
+  }
+  if (platform === 'web' && moduleName === 'react-native-paper') {
+    return { type: 'sourceFile', filePath: paperForWeb };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

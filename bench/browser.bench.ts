@@ -1,4 +1,3 @@
-/* eslint-disable no-console */
 /**
  * The web export in Chromium at phone size, with a student's history in storage: main-thread
  * time per tick, time to a usable start button, bytes loaded, and the countdown's error after
@@ -170,18 +169,16 @@ const ms = (x: number) => `${x.toFixed(x < 10 ? 2 : 0)} ms`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 /**
- * Installed before the app loads: the moment (ms after navigation start) of the first frame
- * that shows the start button of a ready timer screen.
+ * Installed before the app loads: writes to the console the moment (ms after navigation
+ * start) of the first frame that shows the start button of a ready timer screen. Reported
+ * through the console, so that no script of the test's runs in the page while it starts.
  */
 function startButtonProbe() {
-  const g = globalThis as { __startButtonAt?: number };
   const observer = new MutationObserver(() => {
     const button = document.querySelector('[data-testid="start-pause-button"]');
     if (!button || !document.querySelector('[data-testid="timer-time"]')) return;
     observer.disconnect();
-    requestAnimationFrame(() => {
-      g.__startButtonAt = performance.now();
-    });
+    requestAnimationFrame(() => console.debug(`start-button-at ${performance.now()}`));
   });
   observer.observe(document, { subtree: true, childList: true });
 }
@@ -190,13 +187,14 @@ function startButtonProbe() {
 async function timeToStartButton(context: BrowserContext, url: string): Promise<number> {
   const page = await context.newPage();
   await page.addInitScript(startButtonProbe);
-  await page.goto(url);
-  await page.waitForFunction(
-    () => (globalThis as { __startButtonAt?: number }).__startButtonAt !== undefined,
-  );
-  const at = await page.evaluate(
-    () => (globalThis as { __startButtonAt?: number }).__startButtonAt!,
-  );
+  const reported = new Promise<number>((resolve) => {
+    page.on('console', (message) => {
+      const m = /^start-button-at (\S+)$/.exec(message.text());
+      if (m) resolve(Number(m[1]));
+    });
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  const at = await reported;
   // Usable: a tap starts the countdown. Stopped again, so that the next start finds it stopped.
   await page.getByRole('button', { name: en.a11y_start, exact: true }).tap();
   await page.getByRole('button', { name: en.a11y_pause, exact: true }).tap();
@@ -317,7 +315,8 @@ describe('browser', () => {
       const idle = perSecond(await trace(page, () => wait(5000)));
       await page.getByRole('button', { name: `60 ${en.min}`, exact: true }).tap();
       await page.getByRole('button', { name: en.a11y_start, exact: true }).tap();
-      await wait(2500);
+      // Counting, not starting up: the collection of the start's garbage is over by then.
+      await wait(10_000);
       const ticks = perTick(await trace(page, () => wait(TRACED_SECONDS * 1000)));
       const counted = ticks.slice(1, -1);
       if (counted.length < 60) throw new Error(`only ${counted.length} ticks traced`);

@@ -4,5 +4,8 @@
 # build must never pick up the hooks.
 set -euo pipefail
 out="${1:-dist}"
-CI=1 EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 npx expo export --platform web --output-dir "$out" --clear >/dev/null
+# Tree shaking drops the parts of the libraries (react-native-web, Paper) that the app never
+# imports; it needs the whole graph at once (OPTIMIZE_GRAPH).
+CI=1 EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 EXPO_UNSTABLE_TREE_SHAKING=1 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 \
+  npx expo export --platform web --output-dir "$out" --clear >/dev/null
 echo "web export written to $(basename "$out")"

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { AppState, Platform, Text } from 'react-native';
-import { I18nextProvider } from 'react-i18next';
 
 import { MyApp } from './App';
+import { I18nProvider } from './i18n';
 import { createTestHolders, type ProvidersOptions } from './test-utils/render';
 
 // The shell is tested with stand-ins for the other tabs: each counts its mockMounts.
@@ -24,9 +24,9 @@ async function renderApp(options: ProvidersOptions = {}) {
   const context = createTestHolders(options);
   await context.timer.ready;
   const result = await render(
-    <I18nextProvider i18n={context.i18n}>
+    <I18nProvider i18n={context.i18n}>
       <MyApp holders={context.holders} />
-    </I18nextProvider>,
+    </I18nProvider>,
   );
   // Paper's bar takes touches once it has been laid out.
   await fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {

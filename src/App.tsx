@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   Dimensions,
   Platform,
@@ -20,13 +20,13 @@ import { LifecycleWrapper } from './LifecycleWrapper';
 import { Holders, createAppHolders } from './providers/Holders';
 import {
   HoldersProvider,
+  useHolders,
   useLanguageHolder,
   useNavigation,
   useThemeHolder,
 } from './providers/HoldersContext';
-import { GoalsScreen } from './screens/GoalsScreen';
-import { SettingsScreen } from './screens/SettingsScreen';
-import { StatisticsScreen } from './screens/StatisticsScreen';
+import { TabShownContext } from './providers/TabShownContext';
+import { useHolderValue } from './providers/useHolderValue';
 import { TimerScreen } from './screens/timer/TimerScreen';
 import { paperIconSettings, type IconName } from './ui/icons';
 import { PageStackHost } from './ui/PageStack';
@@ -52,21 +52,56 @@ export const TABS: readonly Tab[] = [
   { key: 'settings', labelKey: 'settings', icon: 'cog-outline', selectedIcon: 'cog' },
 ];
 
-const SCENES: Record<string, React.ReactElement> = {
-  timer: <TimerScreen />,
-  goals: <GoalsScreen />,
-  statistics: <StatisticsScreen />,
-  settings: <SettingsScreen />,
-};
+/* eslint-disable @typescript-eslint/no-require-imports -- loaded when first built */
+function makeScene(key: string): React.ReactElement {
+  switch (key) {
+    case 'goals': {
+      const { GoalsScreen } =
+        require('./screens/GoalsScreen') as typeof import('./screens/GoalsScreen');
+      return <GoalsScreen />;
+    }
+    case 'statistics': {
+      const { StatisticsScreen } =
+        require('./screens/StatisticsScreen') as typeof import('./screens/StatisticsScreen');
+      return <StatisticsScreen />;
+    }
+    case 'settings': {
+      const { SettingsScreen } =
+        require('./screens/SettingsScreen') as typeof import('./screens/SettingsScreen');
+      return <SettingsScreen />;
+    }
+    default:
+      return <TimerScreen />;
+  }
+}
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const SCENES: Record<string, React.ReactElement> = {};
+
+/**
+ * Each tab's screen, made once. The timer's code comes with the app; that of the other three
+ * is run when they are first built (on the web after the start button is ready).
+ */
+function sceneFor(key: string): React.ReactElement {
+  return (SCENES[key] ??= makeScene(key));
+}
 
 /**
  * All four tab screens are built at once and stay built while another tab is shown; the bar
- * selects `NavigationProvider.currentIndex`.
+ * selects `NavigationProvider.currentIndex`. On the web the shown tab is built with the first
+ * frame and the other three as soon as the start-up restore has finished, in a transition, so
+ * that the start button is ready sooner.
  */
 export function TabLayout() {
   const navigation = useNavigation();
   const theme = useAppTheme();
   const { t } = useT();
+  const [allBuilt, setAllBuilt] = useState(Platform.OS !== 'web');
+  const restored = useHolderValue(useHolders().timer, (engine) => engine.isInitialized);
+  useEffect(() => {
+    if (!allBuilt && restored) startTransition(() => setAllBuilt(true));
+  }, [allBuilt, restored]);
+  const shownKey = TABS[navigation.currentIndex]?.key;
   const routes = useMemo(
     () =>
       TABS.map((tab) => ({
@@ -80,7 +115,15 @@ export function TabLayout() {
       })),
     [t],
   );
-  const renderScene = useCallback(({ route }: { route: { key: string } }) => SCENES[route.key], []);
+  const renderScene = useCallback(
+    ({ route }: { route: { key: string } }) =>
+      allBuilt || route.key === shownKey ? (
+        <TabShownContext.Provider value={route.key === shownKey}>
+          {sceneFor(route.key)}
+        </TabShownContext.Provider>
+      ) : null,
+    [allBuilt, shownKey],
+  );
   return (
     <BottomNavigation
       navigationState={{ index: navigation.currentIndex, routes }}

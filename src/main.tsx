@@ -1,9 +1,8 @@
-import type { i18n as I18n } from 'i18next';
 import React, { useEffect, useState } from 'react';
-import { I18nextProvider } from 'react-i18next';
 
-import { initI18n, languageOf } from './i18n';
+import { I18nProvider, initI18n, languageOf, type I18n } from './i18n';
 import { applyDirection } from './i18n/direction';
+import { warmUpStorage } from './platform/defaults';
 
 type Loaded = { i18n: I18n; App: React.ComponentType };
 
@@ -13,6 +12,7 @@ type Loaded = { i18n: I18n; App: React.ComponentType };
  * right direction when it is first imported. Returns the component to register.
  */
 export function main(): React.ComponentType {
+  warmUpStorage();
   const loading: Promise<Loaded> = initI18n().then((i18n) => {
     applyDirection(languageOf(i18n));
     // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -34,9 +34,9 @@ export function main(): React.ComponentType {
     if (!loaded) return null;
     const { App, i18n } = loaded;
     return (
-      <I18nextProvider i18n={i18n}>
+      <I18nProvider i18n={i18n}>
         <App />
-      </I18nextProvider>
+      </I18nProvider>
     );
   }
 

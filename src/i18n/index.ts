@@ -1,17 +1,9 @@
-import { createInstance, type i18n as I18n } from 'i18next';
-import { useCallback, useMemo } from 'react';
-import { initReactI18next, useTranslation } from 'react-i18next';
+import React, { createContext, useCallback, useContext, useMemo, type ReactNode } from 'react';
 
 import ar from '../../translations/ar.json';
 import en from '../../translations/en.json';
 import type { DebugLog } from '../platform/ports';
-import {
-  FALLBACK_LANGUAGE,
-  SUPPORTED_LANGUAGES,
-  interfaceLanguage,
-  isRTLLanguage,
-  type LanguageCode,
-} from './language';
+import { FALLBACK_LANGUAGE, interfaceLanguage, isRTLLanguage, type LanguageCode } from './language';
 
 export type { LanguageCode } from './language';
 
@@ -31,65 +23,63 @@ export interface I18nOptions {
   tables?: Partial<Record<LanguageCode, TranslationTable>>;
 }
 
-interface LookupState {
-  log: DebugLog;
-  seen: Set<string>;
-  tables: Partial<Record<LanguageCode, TranslationTable>>;
-}
-
-const states = new WeakMap<I18n, LookupState>();
-
-function warnOnce(instance: I18n, message: string): void {
-  const w = states.get(instance);
-  if (!w || w.seen.has(message)) return;
-  w.seen.add(message);
-  w.log(message);
-}
-
-/**
- * A ready translation lookup for one language: its own table first, then English, then the key
- * itself. Tables are bundled, so initialisation completes before this returns.
- */
-export function createI18n(language: LanguageCode, options: I18nOptions = {}): I18n {
-  const tables = { ...translationTables, ...options.tables };
-  const instance = createInstance();
-  states.set(instance, { log: options.log ?? defaultLog, seen: new Set(), tables });
-  void instance.use(initReactI18next).init({
-    resources: {
-      en: { translation: tables.en ?? {} },
-      ar: { translation: tables.ar ?? {} },
-    },
-    lng: language,
-    fallbackLng: FALLBACK_LANGUAGE,
-    supportedLngs: [...SUPPORTED_LANGUAGES],
-    load: 'languageOnly',
-    initAsync: false,
-    keySeparator: false,
-    nsSeparator: false,
-    returnNull: false,
-    interpolation: { escapeValue: false },
-    react: { useSuspense: false },
-    saveMissing: true,
-    missingKeyHandler: (_lngs, _ns, key) => {
-      warnOnce(instance, `Missing translation key "${key}"`);
-    },
-  });
-  return instance;
-}
-
 function has(table: TranslationTable | undefined, key: string): boolean {
   return table !== undefined && Object.prototype.hasOwnProperty.call(table, key);
 }
 
+/**
+ * The translation lookup of one language: its own table first, then English, then the key
+ * itself. A key's text is kept once looked up (screens look the same keys up on every build),
+ * and each missing key is warned about once.
+ */
+export class I18n {
+  /** The tables are bundled, so a lookup is ready as soon as it is made. */
+  readonly isInitialized = true;
+  private readonly texts = new Map<string, string>();
+  private readonly warned = new Set<string>();
+
+  constructor(
+    readonly language: LanguageCode,
+    private readonly tables: Partial<Record<LanguageCode, TranslationTable>>,
+    private readonly log: DebugLog,
+  ) {}
+
+  /** The text of `key`. */
+  t(key: string): string {
+    const known = this.texts.get(key);
+    if (known !== undefined) return known;
+    const text = this.lookUp(key);
+    this.texts.set(key, text);
+    return text;
+  }
+
+  private lookUp(key: string): string {
+    const own = this.tables[this.language];
+    if (has(own, key)) return own![key];
+    const fallback = this.tables[FALLBACK_LANGUAGE];
+    if (has(fallback, key)) {
+      if (this.language !== FALLBACK_LANGUAGE)
+        this.warnOnce(`Translation key "${key}" missing in "${this.language}"; using English`);
+      return fallback![key];
+    }
+    this.warnOnce(`Missing translation key "${key}"`);
+    return key;
+  }
+
+  private warnOnce(message: string): void {
+    if (this.warned.has(message)) return;
+    this.warned.add(message);
+    this.log(message);
+  }
+}
+
+/** A ready translation lookup for one language over the shipped tables (or `options.tables`). */
+export function createI18n(language: LanguageCode, options: I18nOptions = {}): I18n {
+  return new I18n(language, { ...translationTables, ...options.tables }, options.log ?? defaultLog);
+}
+
 /** Looks a key up: current table, then English (with a warning), then the key (with a warning). */
 export function translate(instance: I18n, key: string): string {
-  const tables = states.get(instance)?.tables;
-  const language = languageOf(instance);
-  if (tables && language !== FALLBACK_LANGUAGE && !has(tables[language], key)) {
-    if (has(tables[FALLBACK_LANGUAGE], key)) {
-      warnOnce(instance, `Translation key "${key}" missing in "${language}"; using English`);
-    }
-  }
   return instance.t(key);
 }
 
@@ -109,9 +99,7 @@ export function initI18n(deviceLanguage?: string | null): Promise<I18n> {
     }
     const instance = createI18n(interfaceLanguage(code));
     appInstance = instance;
-    appReady = instance.isInitialized
-      ? Promise.resolve(instance)
-      : new Promise((resolve) => instance.on('initialized', () => resolve(instance)));
+    appReady = Promise.resolve(instance);
   }
   return appReady;
 }
@@ -127,6 +115,13 @@ export function languageOf(instance: I18n): LanguageCode {
   return instance.language === 'ar' ? 'ar' : 'en';
 }
 
+const I18nContext = createContext<I18n | null>(null);
+
+/** Gives the screens below it their translation lookup. */
+export function I18nProvider({ i18n, children }: { i18n: I18n; children?: ReactNode }) {
+  return React.createElement(I18nContext.Provider, { value: i18n }, children);
+}
+
 export interface Translation {
   /** The text of a key in the current language. */
   t: (key: string) => string;
@@ -136,10 +131,10 @@ export interface Translation {
   isRTL: boolean;
 }
 
-/** The translation lookup of the surrounding `I18nextProvider`. */
+/** The translation lookup of the surrounding `I18nProvider` (the app's one without it). */
 export function useT(): Translation {
-  const { i18n } = useTranslation();
+  const i18n = useContext(I18nContext) ?? appI18n();
   const language = languageOf(i18n);
-  const t = useCallback((key: string) => translate(i18n, key), [i18n]);
+  const t = useCallback((key: string) => i18n.t(key), [i18n]);
   return useMemo(() => ({ t, language, isRTL: isRTLLanguage(language) }), [t, language]);
 }

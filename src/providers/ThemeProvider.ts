@@ -1,3 +1,5 @@
+import { Appearance } from 'react-native';
+
 import type { DebugLog, PreferencesStore } from '../platform/ports';
 import { darkTheme, lightTheme, type AppTheme } from '../ui/theme';
 import { Notifier } from './Notifier';
@@ -26,8 +28,6 @@ function defaultPreferences(): PreferencesStore {
 }
 
 function defaultColorScheme(): ColorSchemeSource {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { Appearance } = require('react-native') as typeof import('react-native');
   return () => Appearance.getColorScheme();
 }
 

@@ -1,21 +1,23 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { ActivityIndicator, FAB } from 'react-native-paper';
 
 import type { TimerProvider } from '../engine/TimerProvider';
 import { useT, type LanguageCode } from '../i18n';
-import { useTimer, useTimerUnwatched } from '../providers/HoldersContext';
+import { useTimerUnwatched } from '../providers/HoldersContext';
+import { useTabShown } from '../providers/TabShownContext';
+import { sameValues, useHolderValue } from '../providers/useHolderValue';
 import { UNKNOWN_CATEGORY_COLOR } from '../ui/colors';
 import { formatDuration, formatYMMMd } from '../ui/format';
 import { usePageStack } from '../ui/PageStack';
 import { useAppTheme } from '../ui/theme';
-import { GoalDetailsScreen } from './GoalDetailsScreen';
-import { AddGoalDialog } from './goals/AddGoalDialog';
 import { DeleteGoalDialog } from './goals/DeleteGoalDialog';
 import { EmptyGoals } from './goals/EmptyGoals';
-import { GoalListCard, type GoalCardValues } from './goals/GoalListCard';
-import { prepareGoalForDetails, setGoalTracking } from './goals/goalValues';
+import { GoalListCard, type GoalCardActions, type GoalCardValues } from './goals/GoalListCard';
+import { GoalProgress } from './goals/GoalProgress';
+import { isCompleted, prepareGoalForDetails, setGoalTracking } from './goals/goalValues';
 import { TitleBar } from './goals/TitleBar';
+import { AddGoalDialog, GoalDetailsScreen } from './onDemand';
 
 type Translate = (key: string) => string;
 
@@ -64,23 +66,97 @@ export function goalCardValues(
   };
 }
 
+interface LiveGoalCardProps extends GoalCardActions {
+  engine: TimerProvider;
+  name: string;
+  index: number;
+  language: LanguageCode;
+  t: Translate;
+}
+
+/**
+ * What a card shows apart from its progress block, as the raw values it is made from: they
+ * change rarely, so reading them on every notification is cheap and rebuilds nothing.
+ */
+function cardInputs(engine: TimerProvider, name: string) {
+  const target = engine.goalTargetDurations.get(name);
+  return {
+    isCurrent: engine.currentGoal === name,
+    tracking: engine.isGoalSelected(name),
+    category: engine.goalCategories.get(name),
+    deadline: engine.goalDeadlines.get(name),
+    target,
+    completed: target !== undefined && isCompleted(engine.getGoalProgress(name)),
+  };
+}
+
+/** A card's progress block, the part that follows a running countdown (while the tab is shown). */
+function LiveGoalProgress({
+  engine,
+  name,
+  t,
+}: {
+  engine: TimerProvider;
+  name: string;
+  t: Translate;
+}) {
+  const figures = useHolderValue(
+    engine,
+    (e) => ({
+      progress: e.getGoalProgress(name),
+      studiedMinutes: Math.floor(e.getStudyTimeForGoal(name) / 60),
+      target: e.goalTargetDurations.get(name) ?? 0,
+    }),
+    sameValues,
+    useTabShown(),
+  );
+  return (
+    <GoalProgress
+      progress={figures.progress}
+      studiedText={formatDuration(figures.studiedMinutes * 60, t)}
+      targetText={formatDuration(figures.target, t)}
+    />
+  );
+}
+
+/** One card, which watches its own values: rebuilt only when one of them changes. */
+const LiveGoalCard = memo(function LiveGoalCard({
+  engine,
+  name,
+  index,
+  language,
+  t,
+  ...actions
+}: LiveGoalCardProps) {
+  useHolderValue(engine, (e) => cardInputs(e, name), sameValues, useTabShown());
+  return (
+    <GoalListCard
+      {...goalCardValues(engine, name, index, language, t)}
+      {...actions}
+      progressSlot={<LiveGoalProgress engine={engine} name={name} t={t} />}
+    />
+  );
+});
+
 /**
  * The second tab: one card per goal with its category, deadline and progress, a button that
  * adds a goal, and per card a tracking switch and a delete button. A tap on a card opens the
- * goal's details page above the tabs. Rebuilt on every notification of the engine, so the
- * figures of a running countdown advance live; only the cards whose figures changed are
- * built again.
+ * goal's details page above the tabs. The list is rebuilt when the goals change; each card
+ * watches its own figures, so those of a running countdown advance live and only the cards
+ * whose figures changed are built again.
  */
 export function GoalsScreen() {
-  const timer = useTimer();
   const engine = useTimerUnwatched();
+  const ready = useHolderValue(engine, (e) => e.isInitialized);
+  // A copy: the engine changes its list in place.
+  const goals = useHolderValue(engine, (e) => e.goals.slice(), sameValues);
   const pages = usePageStack();
   const theme = useAppTheme();
   const { t, language } = useT();
   const [addOpen, setAddOpen] = useState(false);
   const [addKey, setAddKey] = useState(0);
   const [deleting, setDeleting] = useState<string | null>(null);
-  const [, setRebuilds] = useState(0);
+  const [rebuilds, setRebuilds] = useState(0);
   const mounted = useRef(true);
 
   // The screen's end saves the whole state once more.
@@ -116,16 +192,19 @@ export function GoalsScreen() {
   };
 
   const renderItem = ({ item, index }: ListRenderItemInfo<GoalItem>) => (
-    <GoalListCard
-      {...goalCardValues(timer, item.name, index, language, t)}
+    <LiveGoalCard
+      engine={engine}
+      name={item.name}
+      index={index}
+      language={language}
+      t={t}
       onOpen={navigateToGoalDetails}
       onToggleTracking={toggleTracking}
       onDelete={showDeleteConfirmation}
     />
   );
 
-  const ready = timer.isInitialized;
-  const goals = timer.goals;
+  const items = useMemo(() => goalItems(goals), [goals]);
   let body: React.ReactNode;
   if (!ready) {
     body = (
@@ -138,8 +217,8 @@ export function GoalsScreen() {
   } else {
     body = (
       <FlatList
-        data={goalItems(goals)}
-        extraData={`${timer.changeVersion}:${language}`}
+        data={items}
+        extraData={`${rebuilds}:${language}`}
         keyExtractor={(item) => item.key}
         renderItem={renderItem}
         contentContainerStyle={styles.list}

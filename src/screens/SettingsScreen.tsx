@@ -4,7 +4,8 @@ import { Card, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '../i18n';
-import { useThemeHolder, useTimer } from '../providers/HoldersContext';
+import { useThemeHolder, useTimerUnwatched } from '../providers/HoldersContext';
+import { useHolderValue } from '../providers/useHolderValue';
 import type { ThemeMode } from '../providers/ThemeProvider';
 import { PRIMARY_BLUE, WHITE, css } from '../ui/colors';
 import { AppIcon } from '../ui/icons';
@@ -151,7 +152,9 @@ function BreakButton({
  */
 export function SettingsScreen() {
   const themeHolder = useThemeHolder();
-  const timer = useTimer();
+  // Only the break length is shown: a running countdown's notifications leave this tab alone.
+  const timer = useTimerUnwatched();
+  const breakSeconds = useHolderValue(timer, (engine) => engine.breakSeconds);
   const theme = useAppTheme();
   const { t } = useT();
   const { width } = useWindowDimensions();
@@ -213,7 +216,7 @@ export function SettingsScreen() {
               <BreakButton
                 key={minutes}
                 label={`${minutes} ${t('min')}`}
-                marked={minutes * 60 === timer.breakSeconds}
+                marked={minutes * 60 === breakSeconds}
                 compact={compact}
                 onPress={() => timer.setBreakTime(minutes)}
                 testID={`break-${minutes}`}

@@ -4,20 +4,33 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '../i18n';
-import { useNavigation, useTimer } from '../providers/HoldersContext';
+import { useNavigation, useTimerUnwatched } from '../providers/HoldersContext';
+import { useTabShown } from '../providers/TabShownContext';
+import { sameValues, useHolderValue } from '../providers/useHolderValue';
 import { useAppTheme } from '../ui/theme';
 import { buildRecentSessions } from './statistics/RecentSessions';
 import { buildStatCards } from './statistics/StatCards';
-import { buildWeeklyChart } from './statistics/WeeklyChart';
+import { LiveWeeklyChart } from './statistics/WeeklyChart';
 
 /**
  * The third tab: today's and this week's recorded study time, the chart of the current week
- * and the newest sessions. Rebuilt on every notification of the engine (each second while a
- * countdown runs); the chart and the list redraw only when their figures change. Showing the
- * tab rebuilds it as well, so "today" is right after midnight even while nothing runs.
+ * and the newest sessions. Each part is rebuilt when its figures change (the chart each second
+ * while a study countdown runs). Showing the tab rebuilds it as well, so "today" is right
+ * after midnight even while nothing runs.
  */
 export function StatisticsScreen() {
-  const timer = useTimer();
+  const engine = useTimerUnwatched();
+  const timer = useHolderValue(
+    engine,
+    (e) => ({
+      today: e.getTodayStudyTime(),
+      week: e.getWeekStudyTime(),
+      sessions: e.sessions,
+      count: e.sessions.length,
+    }),
+    sameValues,
+    useTabShown(),
+  );
   useNavigation();
   const { t } = useT();
   const theme = useAppTheme();
@@ -31,9 +44,9 @@ export function StatisticsScreen() {
       <Text variant="headlineMedium" accessibilityRole="header" style={styles.title}>
         {t('statistics')}
       </Text>
-      {buildStatCards(timer.getTodayStudyTime(), timer.getWeekStudyTime())}
-      {buildWeeklyChart(timer.getWeeklyStats())}
-      {buildRecentSessions(timer)}
+      {buildStatCards(timer.today, timer.week)}
+      <LiveWeeklyChart engine={engine} />
+      {buildRecentSessions(engine)}
     </ScrollView>
   );
 }

@@ -1,12 +1,10 @@
 import { render, type RenderResult } from '@testing-library/react-native';
-import type { i18n as I18n } from 'i18next';
 import React, { type ReactElement } from 'react';
-import { I18nextProvider } from 'react-i18next';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { TimerProvider } from '../engine/TimerProvider';
-import { createI18n, type LanguageCode } from '../i18n';
+import { I18nProvider, createI18n, type I18n, type LanguageCode } from '../i18n';
 import {
   FakeVibrator,
   MemoryPreferences,
@@ -131,11 +129,11 @@ export function Providers({
         insets: { top: 0, left: 0, right: 0, bottom: 0 },
       }}
     >
-      <I18nextProvider i18n={context.i18n}>
+      <I18nProvider i18n={context.i18n}>
         <HoldersProvider holders={context.holders}>
           <ThemedPaper>{children}</ThemedPaper>
         </HoldersProvider>
-      </I18nextProvider>
+      </I18nProvider>
     </SafeAreaProvider>
   );
 }

@@ -1,11 +1,12 @@
 import React from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+
+import { Path, Svg } from './svg';
 
 /**
  * The icons the app draws, as 24×24 SVG paths of the Material Design Icons set (Apache 2.0,
- * Pictogrammers). Drawing them with react-native-svg keeps the 1.3 MB icon font out of the web
- * bundle; Paper's components get them through `paperIconSettings`.
+ * Pictogrammers). Drawing them as SVG keeps the 1.3 MB icon font out of the web bundle;
+ * Paper's components get them through `paperIconSettings`.
  */
 const PATHS = {
   timer:

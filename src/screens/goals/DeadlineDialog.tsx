@@ -1,17 +1,14 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, PaperProvider } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
+import { Button, Dialog } from 'react-native-paper';
 
 import { useT } from '../../i18n';
 import type { LocalDateTime } from '../../models/LocalDateTime';
 import { AppDialog } from '../../ui/AppDialog';
 import { css } from '../../ui/colors';
-import { paperIconSettings, renderPaperIcon } from '../../ui/icons';
-import { useAppTheme } from '../../ui/theme';
-import { datePickerLocale } from './datePickerLocales';
 import { DANGER_RED } from './goalColors';
 import { deadlineFor, deadlineRange, isDayInRange } from './goalValues';
+import { DeadlinePicker, preloadOnDemandParts } from '../onDemand';
 
 export interface DeadlineDialogProps {
   /** The goal's present deadline, if it has one. */
@@ -28,36 +25,23 @@ export interface DeadlineDialogProps {
  * at today, with nothing selected). A confirmed day is stored as its midnight and closes the
  * dialog; a cancelled calendar leaves the dialog open.
  */
-/** The calendar's month arrows, pointing the way they lead in right-to-left layout too. */
-const mirroredArrowSettings = {
-  icon: (props: Parameters<typeof renderPaperIcon>[0]) =>
-    renderPaperIcon({
-      ...props,
-      name:
-        props.name === 'chevron-left'
-          ? 'chevron-right'
-          : props.name === 'chevron-right'
-            ? 'chevron-left'
-            : props.name,
-    }),
-};
-
 export function DeadlineDialog({ deadline, onDismiss, onSet, onRemove }: DeadlineDialogProps) {
-  const { t, language, isRTL } = useT();
-  const theme = useAppTheme();
+  const { t } = useT();
   const [pickerOpen, setPickerOpen] = useState(false);
+  const [pickerShown, setPickerShown] = useState(false);
   const [range, setRange] = useState(() => deadlineRange(Date.now()));
   const open = useRef(true);
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    preloadOnDemandParts();
+    return () => {
       open.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const showPicker = () => {
     setRange(deadlineRange(Date.now()));
+    setPickerShown(true);
     setPickerOpen(true);
   };
 
@@ -94,26 +78,20 @@ export function DeadlineDialog({ deadline, onDismiss, onSet, onRemove }: Deadlin
           </Button>
         </Dialog.Actions>
       </AppDialog>
-      <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-        <PaperProvider theme={theme} settings={isRTL ? mirroredArrowSettings : paperIconSettings}>
-          <DatePickerModal
-            locale={datePickerLocale(language)}
-            mode="single"
-            visible={pickerOpen}
-            date={pickerDate}
-            validRange={{ startDate: range.first, endDate: range.last }}
-            startYear={range.first.getFullYear()}
-            endYear={range.last.getFullYear()}
-            onDismiss={() => setPickerOpen(false)}
-            onConfirm={({ date }) => {
-              setPickerOpen(false);
-              if (!open.current || !date || !isDayInRange(date, range)) return;
-              onSet(deadlineFor(date));
-              onDismiss();
-            }}
-          />
-        </PaperProvider>
-      </View>
+      {pickerShown && (
+        <DeadlinePicker
+          visible={pickerOpen}
+          date={pickerDate}
+          range={range}
+          onDismiss={() => setPickerOpen(false)}
+          onConfirm={(date) => {
+            setPickerOpen(false);
+            if (!open.current || !date || !isDayInRange(date, range)) return;
+            onSet(deadlineFor(date));
+            onDismiss();
+          }}
+        />
+      )}
     </>
   );
 }

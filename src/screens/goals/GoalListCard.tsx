@@ -30,6 +30,14 @@ export interface GoalCardValues {
   targetText: string;
 }
 
+export interface GoalCardSlots {
+  /**
+   * Shown in place of the progress block built from `progress`, `studiedText` and
+   * `targetText` (a part that watches those figures itself).
+   */
+  progressSlot?: React.ReactNode;
+}
+
 export interface GoalCardActions {
   onOpen: (name: string, isCurrent: boolean) => void;
   onToggleTracking: (name: string, tracking: boolean) => void;
@@ -40,7 +48,9 @@ export interface GoalCardActions {
  * One goal of the list. A tap anywhere outside its two icon buttons opens the goal; the
  * buttons lie above that tap area rather than inside it, so screen readers reach all three.
  */
-export const GoalListCard = memo(function GoalListCard(props: GoalCardValues & GoalCardActions) {
+export const GoalListCard = memo(function GoalListCard(
+  props: GoalCardValues & GoalCardActions & GoalCardSlots,
+) {
   const {
     name,
     index,
@@ -56,6 +66,7 @@ export const GoalListCard = memo(function GoalListCard(props: GoalCardValues & G
     onOpen,
     onToggleTracking,
     onDelete,
+    progressSlot,
   } = props;
   const { t } = useT();
   const theme = useAppTheme();
@@ -119,9 +130,14 @@ export const GoalListCard = memo(function GoalListCard(props: GoalCardValues & G
               categoryColor={categoryColor}
               deadlineText={deadlineText}
             />
-            {hasTarget && (
-              <GoalProgress progress={progress} studiedText={studiedText} targetText={targetText} />
-            )}
+            {hasTarget &&
+              (progressSlot ?? (
+                <GoalProgress
+                  progress={progress}
+                  studiedText={studiedText}
+                  targetText={targetText}
+                />
+              ))}
           </View>
         </View>
       </View>

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -38,7 +38,39 @@ export interface GoalProgressProps {
   targetText: string;
 }
 
-/** Percentage, studied over target, and a thin bar filled to the progress. */
+/** The percentage and the studied time over the target. */
+const ProgressTexts = memo(function ProgressTexts({
+  percent,
+  color,
+  studiedText,
+  targetText,
+}: {
+  percent: string;
+  color: string;
+  studiedText: string;
+  targetText: string;
+}) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.row}>
+      <Text variant="labelLarge" style={[styles.percent, { color }]} testID="goal-percent">
+        {percent}
+      </Text>
+      <Text
+        variant="bodySmall"
+        style={[styles.studied, { color: theme.colors.onSurfaceVariant }]}
+        testID="goal-studied"
+      >
+        {`${studiedText} / ${targetText}`}
+      </Text>
+    </View>
+  );
+});
+
+/**
+ * Percentage, studied over target, and a thin bar filled to the progress. While the goal's
+ * time counts, each second changes the bar; the texts are redrawn only when they change.
+ */
 export function GoalProgress({ progress, studiedText, targetText }: GoalProgressProps) {
   const theme = useAppTheme();
   const done = isCompleted(progress);
@@ -47,18 +79,12 @@ export function GoalProgress({ progress, studiedText, targetText }: GoalProgress
   const fill = Math.min(1, Math.max(0, progress));
   return (
     <View style={styles.block}>
-      <View style={styles.row}>
-        <Text variant="labelLarge" style={[styles.percent, { color }]} testID="goal-percent">
-          {percent}
-        </Text>
-        <Text
-          variant="bodySmall"
-          style={[styles.studied, { color: theme.colors.onSurfaceVariant }]}
-          testID="goal-studied"
-        >
-          {`${studiedText} / ${targetText}`}
-        </Text>
-      </View>
+      <ProgressTexts
+        percent={percent}
+        color={color}
+        studiedText={studiedText}
+        targetText={targetText}
+      />
       <View
         style={[styles.track, { backgroundColor: fade(theme.colors.primary, 0.1) }]}
         accessibilityRole="progressbar"

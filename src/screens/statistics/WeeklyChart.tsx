@@ -2,8 +2,11 @@ import React, { memo } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
+import type { TimerProvider } from '../../engine/TimerProvider';
 import { useT, type LanguageCode } from '../../i18n';
 import { LocalDateTime } from '../../models/LocalDateTime';
+import { useTabShown } from '../../providers/TabShownContext';
+import { useHolderValue } from '../../providers/useHolderValue';
 import { css } from '../../ui/colors';
 import { useAppTheme } from '../../ui/theme';
 import { formatDayOfMonth, formatShortWeekday } from './dateFormats';
@@ -34,6 +37,74 @@ interface DayColumnProps {
   primary: string;
 }
 
+interface DayBarProps {
+  fill: number;
+  barWidth: number;
+  primary: string;
+  isToday: boolean;
+  dayKey: string;
+}
+
+/** A day's track and fill: while a countdown runs, the one part that changes each second. */
+const DayBar = memo(function DayBar({ fill, barWidth, primary, isToday, dayKey }: DayBarProps) {
+  return (
+    <View style={[styles.track, { width: barWidth, backgroundColor: tint(primary, 0.1) }]}>
+      {fill > 0 && (
+        <View
+          testID={isToday ? 'chart-fill-today' : `chart-fill-${dayKey}`}
+          style={[
+            styles.fill,
+            { height: fill, backgroundColor: isToday ? css(TODAY_BAR_COLOR) : primary },
+          ]}
+        />
+      )}
+    </View>
+  );
+});
+
+interface DayTextsProps {
+  dayText: string;
+  weekday: string;
+  label: string | null;
+  isToday: boolean;
+  dayKey: string;
+  primary: string;
+}
+
+/** The day of the month, the weekday and the value label under a bar. */
+const DayTexts = memo(function DayTexts({
+  dayText,
+  weekday,
+  label,
+  isToday,
+  dayKey,
+  primary,
+}: DayTextsProps) {
+  const bold = isToday ? styles.bold : null;
+  return (
+    <>
+      <Text variant="bodyMedium" style={[styles.dayNumber, bold]}>
+        {dayText}
+      </Text>
+      <Text variant="labelSmall" style={styles.weekday} numberOfLines={1}>
+        {weekday}
+      </Text>
+      <View style={styles.labelLine}>
+        {label !== null && (
+          <Text
+            variant="labelSmall"
+            style={[styles.valueLabel, { color: primary }, bold]}
+            numberOfLines={1}
+            testID={`chart-label-${dayKey}`}
+          >
+            {label}
+          </Text>
+        )}
+      </View>
+    </>
+  );
+});
+
 /** One day; while a countdown runs only today's column changes, so the others are kept. */
 const DayColumn = memo(
   function DayColumn({ day, seconds, barWidth, gap, language, primary }: DayColumnProps) {
@@ -41,7 +112,6 @@ const DayColumn = memo(
     const label = barValueLabel(seconds);
     const dayText = formatDayOfMonth(day.date, language);
     const weekday = formatShortWeekday(day.date, language);
-    const bold = day.isToday ? styles.bold : null;
     return (
       <View
         testID={`chart-day-${day.key}`}
@@ -49,35 +119,21 @@ const DayColumn = memo(
         accessibilityLabel={label ? `${weekday} ${dayText}: ${label}` : `${weekday} ${dayText}`}
         style={[styles.column, { paddingHorizontal: gap / 2 }]}
       >
-        <View style={[styles.track, { width: barWidth, backgroundColor: tint(primary, 0.1) }]}>
-          {fill > 0 && (
-            <View
-              testID={day.isToday ? 'chart-fill-today' : `chart-fill-${day.key}`}
-              style={[
-                styles.fill,
-                { height: fill, backgroundColor: day.isToday ? css(TODAY_BAR_COLOR) : primary },
-              ]}
-            />
-          )}
-        </View>
-        <Text variant="bodyMedium" style={[styles.dayNumber, bold]}>
-          {dayText}
-        </Text>
-        <Text variant="labelSmall" style={styles.weekday} numberOfLines={1}>
-          {weekday}
-        </Text>
-        <View style={styles.labelLine}>
-          {label !== null && (
-            <Text
-              variant="labelSmall"
-              style={[styles.valueLabel, { color: primary }, bold]}
-              numberOfLines={1}
-              testID={`chart-label-${day.key}`}
-            >
-              {label}
-            </Text>
-          )}
-        </View>
+        <DayBar
+          fill={fill}
+          barWidth={barWidth}
+          primary={primary}
+          isToday={day.isToday}
+          dayKey={day.key}
+        />
+        <DayTexts
+          dayText={dayText}
+          weekday={weekday}
+          label={label}
+          isToday={day.isToday}
+          dayKey={day.key}
+          primary={primary}
+        />
       </View>
     );
   },
@@ -109,6 +165,31 @@ function sameDays(a: readonly ChartDay[], b: readonly ChartDay[]): boolean {
   );
 }
 
+/** The title and the week's total. */
+const ChartHeader = memo(function ChartHeader({
+  totalText,
+  compact,
+  primary,
+}: {
+  totalText: string;
+  compact: boolean;
+  primary: string;
+}) {
+  const { t } = useT();
+  return (
+    <View style={styles.header}>
+      <Text variant={compact ? 'titleMedium' : 'titleLarge'} style={[styles.title, styles.bold]}>
+        {t('weekly_progress')}
+      </Text>
+      <View style={[styles.totalPill, { backgroundColor: tint(primary, 0.1) }]}>
+        <Text variant="labelLarge" style={[styles.bold, { color: primary }]} testID="chart-total">
+          {totalText}
+        </Text>
+      </View>
+    </View>
+  );
+});
+
 /** Header and columns; redrawn only when a figure, the week, the width or the language changes. */
 const ChartBody = memo(
   function ChartBody({ days, seconds, barWidth, gap, language, compact }: ChartBodyProps) {
@@ -118,23 +199,7 @@ const ChartBody = memo(
     const total = seconds.reduce((sum, s) => sum + s, 0);
     return (
       <Card.Content style={styles.content}>
-        <View style={styles.header}>
-          <Text
-            variant={compact ? 'titleMedium' : 'titleLarge'}
-            style={[styles.title, styles.bold]}
-          >
-            {t('weekly_progress')}
-          </Text>
-          <View style={[styles.totalPill, { backgroundColor: tint(primary, 0.1) }]}>
-            <Text
-              variant="labelLarge"
-              style={[styles.bold, { color: primary }]}
-              testID="chart-total"
-            >
-              {weekTotalText(total, t)}
-            </Text>
-          </View>
-        </View>
+        <ChartHeader totalText={weekTotalText(total, t)} compact={compact} primary={primary} />
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
@@ -170,18 +235,28 @@ export interface WeeklyChartProps {
   weekly: ReadonlyMap<string, number>;
 }
 
-/**
- * The seven days of the current week (Sunday first, in Arabic Saturday first) with a bar per
- * day filling at 8 hours, today's in amber, and the week's total over the shown days.
- */
-export function WeeklyChart({ weekly }: WeeklyChartProps) {
+/** The columns of the week holding now, for `weekly`, at the window's width. */
+function ChartContent({ weekly }: WeeklyChartProps) {
   const { language } = useT();
-  const theme = useAppTheme();
   const { width } = useWindowDimensions();
   // Today as the engine's statistics see it: every build reads the clock, like they do.
   const days = chartDays(LocalDateTime.now().toDate(), language);
   const seconds = days.map((day) => weekly.get(day.key) ?? 0);
   const { barWidth, gap } = chartWidths(width);
+  return (
+    <ChartBody
+      days={days}
+      seconds={seconds}
+      barWidth={barWidth}
+      gap={gap}
+      language={language}
+      compact={width < COMPACT_WIDTH}
+    />
+  );
+}
+
+function ChartCard({ children }: { children: React.ReactNode }) {
+  const theme = useAppTheme();
   return (
     <Card
       mode="elevated"
@@ -189,20 +264,60 @@ export function WeeklyChart({ weekly }: WeeklyChartProps) {
       style={[styles.card, { backgroundColor: theme.colors.surface }]}
       testID="weekly-chart"
     >
-      <ChartBody
-        days={days}
-        seconds={seconds}
-        barWidth={barWidth}
-        gap={gap}
-        language={language}
-        compact={width < COMPACT_WIDTH}
-      />
+      {children}
     </Card>
+  );
+}
+
+/**
+ * The seven days of the current week (Sunday first, in Arabic Saturday first) with a bar per
+ * day filling at 8 hours, today's in amber, and the week's total over the shown days.
+ */
+export function WeeklyChart({ weekly }: WeeklyChartProps) {
+  return (
+    <ChartCard>
+      <ChartContent weekly={weekly} />
+    </ChartCard>
   );
 }
 
 export function buildWeeklyChart(weekly: ReadonlyMap<string, number>) {
   return <WeeklyChart weekly={weekly} />;
+}
+
+function sameWeek(a: ReadonlyMap<string, number>, b: ReadonlyMap<string, number>): boolean {
+  if (a === b) return true;
+  if (a.size !== b.size) return false;
+  const bs = [...b];
+  let i = 0;
+  for (const [key, value] of a) {
+    if (bs[i][0] !== key || bs[i][1] !== value) return false;
+    i++;
+  }
+  return true;
+}
+
+/**
+ * The content over the engine's weekly statistics, redrawn when a day's figure changes while
+ * the tab is shown.
+ */
+function LiveChartContent({ engine }: { engine: TimerProvider }) {
+  // Read again at each build too (an inline selector), so that a new day shows when the tab is.
+  const weekly = useHolderValue(engine, (e) => e.getWeeklyStats(), sameWeek, useTabShown());
+  return <ChartContent weekly={weekly} />;
+}
+
+/**
+ * `WeeklyChart` following the engine: while a study countdown runs, each second redraws
+ * today's column (its bar) and nothing else. Built again with its screen, so that a new day
+ * shows when the tab is shown.
+ */
+export function LiveWeeklyChart({ engine }: { engine: TimerProvider }) {
+  return (
+    <ChartCard>
+      <LiveChartContent engine={engine} />
+    </ChartCard>
+  );
 }
 
 const styles = StyleSheet.create({

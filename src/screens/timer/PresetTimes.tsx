@@ -8,7 +8,7 @@ import { STUDY_COLOR, css, withOpacity } from '../../ui/colors';
 import { AppIcon } from '../../ui/icons';
 import { useAppTheme } from '../../ui/theme';
 import { RecentSessionsList } from '../RecentSessionsList';
-import { CustomTimeDialog } from './CustomTimeDialog';
+import { CustomTimeDialog } from '../onDemand';
 
 /** How many of the newest sessions are listed after a study period completes. */
 const RECENT_COUNT = 3;
@@ -132,12 +132,14 @@ export const PresetTimes = memo(function PresetTimes({
           </Card.Content>
         </Card>
       )}
-      <CustomTimeDialog
-        key={openings}
-        visible={dialogOpen}
-        onDismiss={() => setDialogOpen(false)}
-        onSet={(minutes) => timer.setTime(minutes)}
-      />
+      {openings > 0 && (
+        <CustomTimeDialog
+          key={openings}
+          visible={dialogOpen}
+          onDismiss={() => setDialogOpen(false)}
+          onSet={(minutes) => timer.setTime(minutes)}
+        />
+      )}
     </View>
   );
 });

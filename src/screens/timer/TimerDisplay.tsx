@@ -1,9 +1,9 @@
 import React, { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
+import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { useT } from '../../i18n';
 import { css, withOpacity } from '../../ui/colors';
+import { Circle, Svg } from '../../ui/svg';
 import { displayColor } from './timerValues';
 
 export interface TimerDisplayProps {
@@ -18,6 +18,62 @@ export interface TimerDisplayProps {
 
 const STROKE_WIDTH = 16;
 
+/** The ring's track: the same circle all along a countdown. */
+const RingTrack = memo(function RingTrack({
+  center,
+  radius,
+  color,
+}: {
+  center: number;
+  radius: number;
+  color: string;
+}) {
+  return (
+    <Circle
+      cx={center}
+      cy={center}
+      r={radius}
+      stroke={color}
+      strokeWidth={STROKE_WIDTH}
+      fill="none"
+    />
+  );
+});
+
+/** The line under the time: "Break" during a break. */
+const ModeLabel = memo(function ModeLabel({
+  isBreak,
+  color,
+  labelSize,
+  maxWidth,
+}: {
+  isBreak: boolean;
+  color: string;
+  labelSize: number;
+  maxWidth: number;
+}) {
+  const { t } = useT();
+  return (
+    <Text
+      testID="timer-mode-label"
+      numberOfLines={1}
+      ellipsizeMode="tail"
+      style={[
+        styles.label,
+        {
+          color,
+          fontSize: labelSize,
+          lineHeight: labelSize * 1.4,
+          minHeight: labelSize * 1.4,
+          maxWidth,
+        },
+      ]}
+    >
+      {isBreak ? t('break') : ''}
+    </Text>
+  );
+});
+
 /** The ring with the remaining time inside it, in the display colour. */
 export const TimerDisplay = memo(function TimerDisplay({
   isBreak,
@@ -26,7 +82,6 @@ export const TimerDisplay = memo(function TimerDisplay({
   secondsText,
   width,
 }: TimerDisplayProps) {
-  const { t } = useT();
   const color = displayColor(progress, isBreak);
   const size = 0.7 * width;
   const radius = 0.28 * width;
@@ -40,14 +95,7 @@ export const TimerDisplay = memo(function TimerDisplay({
   return (
     <View style={[styles.box, { width: size, height: size }]} testID="timer-display">
       <Svg width={size} height={size} style={StyleSheet.absoluteFill}>
-        <Circle
-          cx={center}
-          cy={center}
-          r={radius}
-          stroke={withOpacity(color, 0.1)}
-          strokeWidth={STROKE_WIDTH}
-          fill="none"
-        />
+        <RingTrack center={center} radius={radius} color={withOpacity(color, 0.1)} />
         {shown > 0 && (
           <Circle
             testID="timer-ring-arc"
@@ -76,30 +124,23 @@ export const TimerDisplay = memo(function TimerDisplay({
         >
           {time}
         </Text>
-        <Text
-          testID="timer-mode-label"
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          style={[
-            styles.label,
-            {
-              color: withOpacity(color, 0.8),
-              fontSize: labelSize,
-              lineHeight: labelSize * 1.4,
-              minHeight: labelSize * 1.4,
-              maxWidth: radius * 1.6,
-            },
-          ]}
-        >
-          {isBreak ? t('break') : ''}
-        </Text>
+        <ModeLabel
+          isBreak={isBreak}
+          color={withOpacity(color, 0.8)}
+          labelSize={labelSize}
+          maxWidth={radius * 1.6}
+        />
       </View>
     </View>
   );
 });
 
+// On the web the box is sized by its props, so its content is laid out and painted on its own:
+// the time changing each second then redraws only this box.
+const contained = (Platform.OS === 'web' ? { contain: 'strict' } : {}) as ViewStyle;
+
 const styles = StyleSheet.create({
-  box: { alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
+  box: { alignSelf: 'center', alignItems: 'center', justifyContent: 'center', ...contained },
   inner: { alignItems: 'center', justifyContent: 'center' },
   time: { fontWeight: 'bold', fontVariant: ['tabular-nums'], textAlign: 'center' },
   label: { textAlign: 'center', fontWeight: '500' },

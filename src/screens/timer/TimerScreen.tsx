@@ -4,7 +4,10 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useT } from '../../i18n';
-import { useTimer, useTimerUnwatched } from '../../providers/HoldersContext';
+import type { TimerProvider } from '../../engine/TimerProvider';
+import { useTimerUnwatched } from '../../providers/HoldersContext';
+import { useTabShown } from '../../providers/TabShownContext';
+import { sameValues, useHolderValue } from '../../providers/useHolderValue';
 import {
   BREAK_COLOR,
   BREAK_GRADIENT_END,
@@ -31,13 +34,58 @@ const BREAK_GRADIENT = [
   withOpacity(BREAK_GRADIENT_END, 0.15),
 ] as const;
 
+/** What the screen shows apart from the running time, read on each notification. */
+function screenValues(engine: TimerProvider) {
+  const currentGoal = engine.currentGoal;
+  return {
+    isInitialized: engine.isInitialized,
+    showContinueDialog: engine.showContinueDialog,
+    isBreak: engine.isBreak,
+    isRunning: engine.isRunning,
+    totalSeconds: engine.totalSeconds,
+    currentGoal,
+    goalListed: currentGoal !== null && engine.goals.includes(currentGoal),
+    isSessionCompleted: engine.isSessionCompleted,
+    sessionCount: engine.sessions.length,
+  };
+}
+
 /**
- * The first tab: mode, ring and time, buttons, current goal and preset lengths, rebuilt on
- * every notification of the engine; asks whether to go on when a countdown has completed.
+ * The ring and the time; the one part of the screen that changes every second (while the tab
+ * is shown).
+ */
+function LiveTimerDisplay({
+  engine,
+  isBreak,
+  totalSeconds,
+  width,
+}: {
+  engine: TimerProvider;
+  isBreak: boolean;
+  totalSeconds: number;
+  width: number;
+}) {
+  const currentSeconds = useHolderValue(engine, (e) => e.currentSeconds, Object.is, useTabShown());
+  const clock = clockParts(currentSeconds);
+  return (
+    <TimerDisplay
+      isBreak={isBreak}
+      progress={progressFraction(currentSeconds, totalSeconds)}
+      minutesText={clock.minutes}
+      secondsText={clock.seconds}
+      width={width}
+    />
+  );
+}
+
+/**
+ * The first tab: mode, ring and time, buttons, current goal and preset lengths, rebuilt when
+ * what it shows changes (each second only the ring and the time); asks whether to go on when
+ * a countdown has completed.
  */
 export function TimerScreen() {
-  const timer = useTimer();
   const engine = useTimerUnwatched();
+  const timer = useHolderValue(engine, screenValues, sameValues);
   const theme = useAppTheme();
   const { t } = useT();
   const { width } = useWindowDimensions();
@@ -71,10 +119,8 @@ export function TimerScreen() {
     );
   }
 
-  const { isBreak, isRunning, currentSeconds, totalSeconds, currentGoal } = timer;
-  const fraction = progressFraction(currentSeconds, totalSeconds);
-  const clock = clockParts(currentSeconds);
-  const showGoal = !isBreak && currentGoal !== null && timer.goals.includes(currentGoal);
+  const { isBreak, isRunning, totalSeconds, currentGoal } = timer;
+  const showGoal = !isBreak && currentGoal !== null && timer.goalListed;
 
   const answer = (yes: boolean) => {
     setPromptOpen(false);
@@ -96,11 +142,10 @@ export function TimerScreen() {
       <ScrollView contentContainerStyle={styles.content}>
         {showGoal && <GoalCard timer={engine} goal={currentGoal} />}
         <TimerHeader isBreak={isBreak} />
-        <TimerDisplay
+        <LiveTimerDisplay
+          engine={engine}
           isBreak={isBreak}
-          progress={fraction}
-          minutesText={clock.minutes}
-          secondsText={clock.seconds}
+          totalSeconds={totalSeconds}
           width={width}
         />
         <ControlButtons isBreak={isBreak} isRunning={isRunning} timer={engine} />
@@ -109,7 +154,7 @@ export function TimerScreen() {
           isBreak={isBreak}
           totalSeconds={totalSeconds}
           isSessionCompleted={timer.isSessionCompleted}
-          sessionCount={timer.sessions.length}
+          sessionCount={timer.sessionCount}
         />
       </ScrollView>
       <ContinuePrompt visible={promptOpen} onNo={() => answer(false)} onYes={() => answer(true)} />

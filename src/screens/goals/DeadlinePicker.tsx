@@ -1,0 +1,62 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { DatePickerModal } from 'react-native-paper-dates';
+
+import { useT } from '../../i18n';
+import { paperIconSettings, renderPaperIcon } from '../../ui/icons';
+import { useAppTheme } from '../../ui/theme';
+import { datePickerLocale } from './datePickerLocales';
+
+/** The calendar's month arrows, pointing the way they lead in right-to-left layout too. */
+const mirroredArrowSettings = {
+  icon: (props: Parameters<typeof renderPaperIcon>[0]) =>
+    renderPaperIcon({
+      ...props,
+      name:
+        props.name === 'chevron-left'
+          ? 'chevron-right'
+          : props.name === 'chevron-right'
+            ? 'chevron-left'
+            : props.name,
+    }),
+};
+
+export interface DeadlinePickerProps {
+  visible: boolean;
+  /** The day shown picked, if any. */
+  date: Date | undefined;
+  /** The days that can be picked. */
+  range: { first: Date; last: Date };
+  onDismiss: () => void;
+  onConfirm: (date: Date | undefined) => void;
+}
+
+/** The calendar of the deadline dialog (on the web loaded on demand, see onDemand.web.tsx). */
+export default function DeadlinePicker({
+  visible,
+  date,
+  range,
+  onDismiss,
+  onConfirm,
+}: DeadlinePickerProps) {
+  const { language, isRTL } = useT();
+  const theme = useAppTheme();
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <PaperProvider theme={theme} settings={isRTL ? mirroredArrowSettings : paperIconSettings}>
+        <DatePickerModal
+          locale={datePickerLocale(language)}
+          mode="single"
+          visible={visible}
+          date={date}
+          validRange={{ startDate: range.first, endDate: range.last }}
+          startYear={range.first.getFullYear()}
+          endYear={range.last.getFullYear()}
+          onDismiss={onDismiss}
+          onConfirm={({ date: picked }) => onConfirm(picked)}
+        />
+      </PaperProvider>
+    </View>
+  );
+}
