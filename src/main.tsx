@@ -1,23 +1,46 @@
 import React, { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { I18nProvider, initI18n, languageOf, type I18n } from './i18n';
 import { applyDirection } from './i18n/direction';
 import { warmUpStorage } from './platform/defaults';
+import type { Holders } from './providers/Holders';
 
-type Loaded = { i18n: I18n; App: React.ComponentType };
+type Loaded = { i18n: I18n; App: React.ComponentType<{ holders?: Holders }>; holders?: Holders };
+
+/**
+ * How long the first frame waits for the restore on the web at most; past it the app is shown
+ * with the timer's busy indicator, as it would be without the wait.
+ */
+export const FIRST_FRAME_WAIT_MS = 1500;
 
 /**
  * Start-up: prepares the translation lookup (which picks the language from the device), sets
  * the layout direction from it, and only then loads the root, so that the UI kit sees the
  * right direction when it is first imported. Returns the component to register.
+ *
+ * On the web the holders are made before the root's code is loaded, so that the engine's
+ * restore (database reads, the key) runs while that code starts, and the root is first shown
+ * once the restore and the stored theme are in: the first frame is the ready timer screen in
+ * the right theme, drawn once, instead of a busy indicator drawn and then replaced.
  */
 export function main(): React.ComponentType {
   warmUpStorage();
-  const loading: Promise<Loaded> = initI18n().then((i18n) => {
+  const loading: Promise<Loaded> = initI18n().then(async (i18n) => {
     applyDirection(languageOf(i18n));
+    let holders: Holders | undefined;
+    let restored: Promise<unknown> = Promise.resolve();
+    if (Platform.OS === 'web') {
+      const { createAppHolders } =
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        require('./providers/Holders') as typeof import('./providers/Holders');
+      holders = createAppHolders();
+      restored = Promise.all([holders.timer.ready, holders.theme.loaded]);
+    }
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { MyApp } = require('./App') as typeof import('./App');
-    return { i18n, App: MyApp };
+    await firstOf(restored, FIRST_FRAME_WAIT_MS);
+    return { i18n, App: MyApp, holders };
   });
 
   function Root() {
@@ -31,14 +54,34 @@ export function main(): React.ComponentType {
         live = false;
       };
     }, []);
+    const holders = loaded?.holders;
+    useEffect(
+      () => () => {
+        // Disposed after the screens below have run their own clean-ups (and final saves).
+        if (holders) queueMicrotask(() => holders.dispose());
+      },
+      [holders],
+    );
     if (!loaded) return null;
     const { App, i18n } = loaded;
     return (
       <I18nProvider i18n={i18n}>
-        <App />
+        <App holders={holders} />
       </I18nProvider>
     );
   }
 
   return Root;
+}
+
+/** Settles when `work` settles (either way) or after `ms`, whichever comes first. */
+function firstOf(work: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    work.then(done, done);
+  });
 }
