@@ -127,6 +127,87 @@ describe('timer screen in the browser', () => {
     await context.close();
   });
 
+  it('shows every second, the ring and the warning colour straight from the countdown', async () => {
+    const { page, context } = await openPaused();
+    const time = page.getByTestId('timer-time');
+    const arc = page.getByTestId('timer-ring-arc');
+    /** The shown text, the timer role's text, the arc's elapsed share and the colours. */
+    const shown = () =>
+      page.evaluate(() => {
+        const text = document.querySelector('[data-testid="timer-time"]') as HTMLElement;
+        const role = document.querySelector('[role="timer"]') as HTMLElement | null;
+        const ring = document.querySelector('[data-testid="timer-ring-arc"]');
+        const r = Number(ring?.getAttribute('r'));
+        const offset = Number(ring?.getAttribute('stroke-dashoffset'));
+        return {
+          text: text.textContent,
+          role: role?.textContent,
+          elapsed: ring ? Number((1 - offset / (2 * Math.PI * r)).toFixed(4)) : null,
+          color: getComputedStyle(text).color,
+          arc: ring ? getComputedStyle(ring).stroke : null,
+        };
+      });
+    const indigo = 'rgb(92, 107, 192)';
+    expect(await shown()).toMatchObject({ text: '25:00', role: '25:00', elapsed: null });
+
+    await button(page, 'Start').click();
+    for (const [left, text] of [
+      [1499, '24:59'],
+      [1498, '24:58'],
+      [1497, '24:57'],
+    ] as const) {
+      await expectTime(page, text);
+      expect(await shown()).toEqual({
+        text,
+        role: text,
+        elapsed: Number((1 - left / 1500).toFixed(4)),
+        color: indigo,
+        arc: indigo,
+      });
+      await page.clock.runFor(1000);
+    }
+
+    // Three quarters through: half way from indigo to dark red; from 85 % on, dark red.
+    await page.clock.runFor((1497 - 375 - 1) * 1000);
+    await expectTime(page, '06:15');
+    expect(await shown()).toMatchObject({
+      elapsed: 0.75,
+      color: 'rgb(152, 77, 120)',
+      arc: 'rgb(152, 77, 120)',
+    });
+    await page.clock.runFor(150 * 1000);
+    await expectTime(page, '03:45');
+    expect(await shown()).toMatchObject({ color: 'rgb(211, 47, 47)', arc: 'rgb(211, 47, 47)' });
+
+    // Another tab and back while it counts: the current second at once.
+    await tab(page, 'Goals').click();
+    await page.clock.runFor(5000);
+    await tab(page, 'Timer').click();
+    await expectTime(page, '03:40');
+    expect(await shown()).toMatchObject({ text: '03:40', role: '03:40', elapsed: 0.8533 });
+
+    // Reset while it counts starts it again from the top: the first second, in indigo again.
+    await button(page, 'Reset').click();
+    await expectTime(page, '24:59');
+    const first = { text: '24:59', role: '24:59', elapsed: Number((1 / 1500).toFixed(4)) };
+    expect(await shown()).toEqual({ ...first, color: indigo, arc: indigo });
+
+    // Paused and reset: the full length, without the arc.
+    await page.clock.runFor(2000);
+    await button(page, 'Pause').click();
+    await button(page, 'Reset').click();
+    await expectTime(page, '25:00');
+    expect(await arc.count()).toBe(0);
+    expect(await shown()).toMatchObject({ text: '25:00', role: '25:00', color: indigo });
+    await page.clock.runFor(3000);
+    expect(await time.textContent()).toBe('25:00');
+
+    await button(page, 'Start').click();
+    await expectTime(page, '24:59');
+    expect(await shown()).toEqual({ ...first, color: indigo, arc: indigo });
+    await context.close();
+  });
+
   it.each([
     ['the window loses the focus', 'blur'],
     ['the page is hidden', 'hidden'],

@@ -31,6 +31,8 @@ export interface CircleProps {
   strokeDashoffset?: number;
   transform?: string;
   testID?: string;
+  /** The drawn element (the DOM node on the web). */
+  ref?: (node: unknown) => void;
 }
 
 export const Svg = RNSvg as unknown as React.ComponentType<SvgProps>;

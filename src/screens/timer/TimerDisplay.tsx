@@ -2,39 +2,42 @@ import React, { memo } from 'react';
 import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { useT } from '../../i18n';
-import { css, withOpacity } from '../../ui/colors';
 import { Circle, Svg } from '../../ui/svg';
-import { displayColor } from './timerValues';
+import type { TimerNodes } from './TimerNodes';
+import { RING_STROKE_WIDTH, displaySizes, timerFrame } from './timerValues';
 
 export interface TimerDisplayProps {
   isBreak: boolean;
-  /** Elapsed share of the countdown, 0 to 1 (values outside are clamped for the ring). */
-  progress: number;
-  minutesText: string;
-  secondsText: string;
+  /** Seconds left. */
+  currentSeconds: number;
+  /** The countdown's length. */
+  totalSeconds: number;
   /** The screen width; every size of the display is a share of it. */
   width: number;
+  /** Given on the web, where the seconds in between renders are written to these nodes. */
+  nodes?: TimerNodes;
 }
-
-const STROKE_WIDTH = 16;
 
 /** The ring's track: the same circle all along a countdown. */
 const RingTrack = memo(function RingTrack({
   center,
   radius,
   color,
+  nodeRef,
 }: {
   center: number;
   radius: number;
   color: string;
+  nodeRef?: (node: unknown) => void;
 }) {
   return (
     <Circle
+      ref={nodeRef}
       cx={center}
       cy={center}
       r={radius}
       stroke={color}
-      strokeWidth={STROKE_WIDTH}
+      strokeWidth={RING_STROKE_WIDTH}
       fill="none"
     />
   );
@@ -46,15 +49,18 @@ const ModeLabel = memo(function ModeLabel({
   color,
   labelSize,
   maxWidth,
+  nodeRef,
 }: {
   isBreak: boolean;
   color: string;
   labelSize: number;
   maxWidth: number;
+  nodeRef?: (node: unknown) => void;
 }) {
   const { t } = useT();
   return (
     <Text
+      ref={nodeRef}
       testID="timer-mode-label"
       numberOfLines={1}
       ellipsizeMode="tail"
@@ -77,37 +83,37 @@ const ModeLabel = memo(function ModeLabel({
 /** The ring with the remaining time inside it, in the display colour. */
 export const TimerDisplay = memo(function TimerDisplay({
   isBreak,
-  progress,
-  minutesText,
-  secondsText,
+  currentSeconds,
+  totalSeconds,
   width,
+  nodes,
 }: TimerDisplayProps) {
-  const color = displayColor(progress, isBreak);
-  const size = 0.7 * width;
-  const radius = 0.28 * width;
+  const { size, radius, circumference, timeSize, labelSize } = displaySizes(width);
   const center = size / 2;
-  const circumference = 2 * Math.PI * radius;
-  const shown = Math.min(1, Math.max(0, progress));
-  const time = `${minutesText}:${secondsText}`;
-  const timeSize = 0.14 * width;
-  const labelSize = 0.045 * width;
+  const frame = timerFrame(currentSeconds, totalSeconds, isBreak, circumference);
 
   return (
     <View style={[styles.box, { width: size, height: size }]} testID="timer-display">
       <Svg width={size} height={size} style={StyleSheet.absoluteFill}>
-        <RingTrack center={center} radius={radius} color={withOpacity(color, 0.1)} />
-        {shown > 0 && (
+        <RingTrack
+          center={center}
+          radius={radius}
+          color={frame.trackColor}
+          nodeRef={nodes?.setTrack}
+        />
+        {frame.arcShown && (
           <Circle
+            ref={nodes?.setArc}
             testID="timer-ring-arc"
             cx={center}
             cy={center}
             r={radius}
-            stroke={css(color)}
-            strokeWidth={STROKE_WIDTH}
+            stroke={frame.color}
+            strokeWidth={RING_STROKE_WIDTH}
             strokeLinecap="round"
             fill="none"
             strokeDasharray={`${circumference} ${circumference}`}
-            strokeDashoffset={circumference * (1 - shown)}
+            strokeDashoffset={frame.arcOffset}
             // Starts at the top and grows clockwise.
             transform={`rotate(-90 ${center} ${center})`}
           />
@@ -115,33 +121,42 @@ export const TimerDisplay = memo(function TimerDisplay({
       </Svg>
       <View style={styles.inner}>
         <Text
+          ref={nodes?.setTime}
           testID="timer-time"
           accessibilityRole="timer"
           style={[
             styles.time,
-            { color: css(color), fontSize: timeSize, lineHeight: timeSize * 1.2 },
+            { color: frame.color, fontSize: timeSize, lineHeight: timeSize * 1.2 },
           ]}
         >
-          {time}
+          {frame.time}
         </Text>
         <ModeLabel
           isBreak={isBreak}
-          color={withOpacity(color, 0.8)}
+          color={frame.labelColor}
           labelSize={labelSize}
           maxWidth={radius * 1.6}
+          nodeRef={nodes?.setLabel}
         />
       </View>
     </View>
   );
 });
 
-// On the web the box is sized by its props, so its content is laid out and painted on its own:
-// the time changing each second then redraws only this box.
-const contained = (Platform.OS === 'web' ? { contain: 'strict' } : {}) as ViewStyle;
+// On the web the box is sized by its props, so its content is laid out and painted on its own.
+// The box itself is a flex item, which Chromium never lays out apart from its container, so
+// the time and label sit in an absolutely placed, fully contained layer of the box's size: a
+// new second then lays out only that layer.
+const web = Platform.OS === 'web';
+const contained = (web ? { contain: 'strict' } : {}) as ViewStyle;
 
 const styles = StyleSheet.create({
   box: { alignSelf: 'center', alignItems: 'center', justifyContent: 'center', ...contained },
-  inner: { alignItems: 'center', justifyContent: 'center' },
+  inner: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...(web ? { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, ...contained } : {}),
+  },
   time: { fontWeight: 'bold', fontVariant: ['tabular-nums'], textAlign: 'center' },
   label: { textAlign: 'center', fontWeight: '500' },
 });

@@ -6,7 +6,6 @@ import { ActivityIndicator } from 'react-native-paper';
 import { useT } from '../../i18n';
 import type { TimerProvider } from '../../engine/TimerProvider';
 import { useTimerUnwatched } from '../../providers/HoldersContext';
-import { useTabShown } from '../../providers/TabShownContext';
 import { sameValues, useHolderValue } from '../../providers/useHolderValue';
 import {
   BREAK_COLOR,
@@ -15,15 +14,13 @@ import {
   STUDY_GRADIENT_END,
   withOpacity,
 } from '../../ui/colors';
-import { clockParts } from '../../ui/format';
 import { useAppTheme } from '../../ui/theme';
 import { ContinuePrompt } from './ContinuePrompt';
 import { ControlButtons } from './ControlButtons';
 import { GoalCard } from './GoalCard';
+import { LiveTimerDisplay } from './LiveTimerDisplay';
 import { PresetTimes } from './PresetTimes';
-import { TimerDisplay } from './TimerDisplay';
 import { TimerHeader } from './TimerHeader';
-import { progressFraction } from './timerValues';
 
 const STUDY_GRADIENT = [
   withOpacity(STUDY_COLOR, 0.15),
@@ -48,34 +45,6 @@ function screenValues(engine: TimerProvider) {
     isSessionCompleted: engine.isSessionCompleted,
     sessionCount: engine.sessions.length,
   };
-}
-
-/**
- * The ring and the time; the one part of the screen that changes every second (while the tab
- * is shown).
- */
-function LiveTimerDisplay({
-  engine,
-  isBreak,
-  totalSeconds,
-  width,
-}: {
-  engine: TimerProvider;
-  isBreak: boolean;
-  totalSeconds: number;
-  width: number;
-}) {
-  const currentSeconds = useHolderValue(engine, (e) => e.currentSeconds, Object.is, useTabShown());
-  const clock = clockParts(currentSeconds);
-  return (
-    <TimerDisplay
-      isBreak={isBreak}
-      progress={progressFraction(currentSeconds, totalSeconds)}
-      minutesText={clock.minutes}
-      secondsText={clock.seconds}
-      width={width}
-    />
-  );
 }
 
 /**

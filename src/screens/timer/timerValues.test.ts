@@ -1,5 +1,5 @@
 import { clockParts, formatClock, formatLongDuration, formatTimeOfDay } from '../../ui/format';
-import { displayColor, nextPendingMinutes, progressFraction } from './timerValues';
+import { displayColor, nextPendingMinutes, progressFraction, timerFrame } from './timerValues';
 
 const INDIGO = 0xff5c6bc0;
 const GREEN = 0xff43a047;
@@ -21,6 +21,40 @@ describe('display colour', () => {
     [0.85, true, RED],
   ])('at fraction %p (break %p) is %d', (fraction, isBreak, expected) => {
     expect(displayColor(fraction, isBreak).toString(16)).toBe(expected.toString(16));
+  });
+});
+
+describe('display frame', () => {
+  const C = 100;
+  it.each([
+    // left, length, break, time, arc drawn, offset, colour
+    [3600, 3600, false, '60:00', false, 100, '#5c6bc0'],
+    [3599, 3600, false, '59:59', true, 100 * (1 - 1 / 3600), '#5c6bc0'],
+    [1800, 3600, false, '30:00', true, 50, '#5c6bc0'],
+    [900, 3600, false, '15:00', true, 25, '#984d78'],
+    [540, 3600, false, '09:00', true, 15, '#d32f2f'],
+    [0, 3600, false, '00:00', true, 0, '#d32f2f'],
+    [150, 300, true, '02:30', true, 50, '#43a047'],
+    [0, 0, false, '00:00', false, 100, '#5c6bc0'],
+    // More left than the length (the length was shortened): no arc, the full offset.
+    [400, 300, true, '06:40', false, 100, '#43a047'],
+  ])('%p of %p (break %p)', (left, total, isBreak, time, arcShown, offset, color) => {
+    const frame = timerFrame(left, total, isBreak, C);
+    expect(frame).toEqual({
+      time,
+      arcShown,
+      arcOffset: expect.closeTo(offset, 9),
+      color,
+      trackColor: expect.stringMatching(/^rgba\(.*, 0\.102\)$/),
+      labelColor: expect.stringMatching(/^rgba\(.*, 0\.8\)$/),
+    });
+  });
+
+  it('fades the track and the label from the display colour', () => {
+    expect(timerFrame(900, 3600, false, C)).toMatchObject({
+      trackColor: 'rgba(152, 77, 120, 0.102)',
+      labelColor: 'rgba(152, 77, 120, 0.8)',
+    });
   });
 });
 

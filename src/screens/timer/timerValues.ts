@@ -1,4 +1,5 @@
-import { WARNING_COLOR, lerpColor, modeColor } from '../../ui/colors';
+import { WARNING_COLOR, css, lerpColor, modeColor, withOpacity } from '../../ui/colors';
+import { formatClock } from '../../ui/format';
 
 /** The elapsed share of the countdown: 0 at its start, 1 at its end; 0 when its length is 0. */
 export function progressFraction(currentSeconds: number, totalSeconds: number): number {
@@ -21,6 +22,57 @@ export function displayColor(fraction: number, isBreak: boolean): number {
     return lerpColor(modeColor(isBreak), WARNING_COLOR, (fraction - WARNING_BLEND_START) / 0.2);
   }
   return modeColor(isBreak);
+}
+
+/** Width of the ring's stroke. */
+export const RING_STROKE_WIDTH = 16;
+
+/** Sizes of the display, each a share of the screen width. */
+export function displaySizes(width: number) {
+  const radius = 0.28 * width;
+  return {
+    size: 0.7 * width,
+    radius,
+    circumference: 2 * Math.PI * radius,
+    timeSize: 0.14 * width,
+    labelSize: 0.045 * width,
+  };
+}
+
+/** What the display shows at one second of a countdown. */
+export interface TimerFrame {
+  /** "mm:ss". */
+  time: string;
+  /** Whether the ring's arc is drawn: from the first counted second on. */
+  arcShown: boolean;
+  /** The arc's stroke-dashoffset: the circumference at the start, 0 at the end. */
+  arcOffset: number;
+  /** Time and arc. */
+  color: string;
+  /** The ring's track, faint. */
+  trackColor: string;
+  /** The line under the time. */
+  labelColor: string;
+}
+
+/** The display at `currentSeconds` left of `totalSeconds`, for a ring of `circumference`. */
+export function timerFrame(
+  currentSeconds: number,
+  totalSeconds: number,
+  isBreak: boolean,
+  circumference: number,
+): TimerFrame {
+  const progress = progressFraction(currentSeconds, totalSeconds);
+  const color = displayColor(progress, isBreak);
+  const shown = Math.min(1, Math.max(0, progress));
+  return {
+    time: formatClock(currentSeconds),
+    arcShown: shown > 0,
+    arcOffset: circumference * (1 - shown),
+    color: css(color),
+    trackColor: withOpacity(color, 0.1),
+    labelColor: withOpacity(color, 0.8),
+  };
 }
 
 /** The custom length dialog accepts whole minutes from 1 to 180. */

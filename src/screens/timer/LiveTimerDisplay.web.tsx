@@ -1,0 +1,53 @@
+import React, { useLayoutEffect, useState } from 'react';
+
+import type { TimerProvider } from '../../engine/TimerProvider';
+import { useTabShown } from '../../providers/TabShownContext';
+import { useHolderValue } from '../../providers/useHolderValue';
+import type { LiveTimerDisplayProps } from './LiveTimerDisplay';
+import { TimerDisplay } from './TimerDisplay';
+import { TimerNodes } from './TimerNodes';
+import { displaySizes, timerFrame } from './timerValues';
+
+export type { LiveTimerDisplayProps } from './LiveTimerDisplay';
+
+/** Whether the ring's arc is drawn; the one per-second change that adds or removes a node. */
+function arcDrawn(engine: TimerProvider): boolean {
+  return engine.totalSeconds > 0 && engine.currentSeconds < engine.totalSeconds;
+}
+
+/**
+ * The ring and the time on the web. React builds the display (again when the mode, the
+ * length, the width or whether the arc is drawn changes); each second in between is written
+ * straight to the time's text, the arc's offset and the colours, without a render. While the
+ * tab is hidden nothing is written; showing it writes the current second.
+ */
+export function LiveTimerDisplay({ engine, isBreak, totalSeconds, width }: LiveTimerDisplayProps) {
+  const shown = useTabShown();
+  useHolderValue(engine, arcDrawn, Object.is, shown);
+  const [target] = useState(() => new TimerNodes());
+
+  useLayoutEffect(() => {
+    if (!shown) return;
+    const { circumference } = displaySizes(width);
+    // Read from the engine, not from this render: a notification may come before the render
+    // that follows it.
+    const write = () =>
+      target.apply(
+        timerFrame(engine.currentSeconds, engine.totalSeconds, engine.isBreak, circumference),
+      );
+    target.forget();
+    write();
+    engine.addListener(write);
+    return () => engine.removeListener(write);
+  });
+
+  return (
+    <TimerDisplay
+      isBreak={isBreak}
+      currentSeconds={engine.currentSeconds}
+      totalSeconds={totalSeconds}
+      width={width}
+      nodes={target}
+    />
+  );
+}
