@@ -69,6 +69,21 @@ describe('useHolderValue', () => {
     expect(screen.getByTestId('shown')).toHaveTextContent('2');
   });
 
+  it('listens only while active, and catches up on a change made meanwhile', async () => {
+    const { counter, renders, view } = await setUp(false);
+    expect(counter.listenerCount).toBe(0);
+    await act(async () => counter.set(37));
+    await view.rerender(<Probe counter={counter} active onRender={renders} />);
+    expect(counter.listenerCount).toBe(1);
+    expect(screen.getByTestId('shown')).toHaveTextContent('3');
+    renders.mockClear();
+    await act(async () => counter.set(45));
+    expect(renders).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('shown')).toHaveTextContent('4');
+    await view.rerender(<Probe counter={counter} active={false} onRender={renders} />);
+    expect(counter.listenerCount).toBe(0);
+  });
+
   it('stops listening when unmounted', async () => {
     const { counter, view } = await setUp();
     expect(counter.listenerCount).toBe(1);

@@ -14,16 +14,19 @@ export function useHolderValue<H extends Notifier, V>(
   holder: H,
   select: (holder: H) => V,
   equal: (a: V, b: V) => boolean = Object.is,
-  /** While false, the value last read is kept and notifications rebuild nothing. */
+  /** While false, the value last read is kept and notifications are not listened to. */
   active = true,
 ): V {
   const last = useRef<{ value: V; version: number; select: (holder: H) => V } | null>(null);
+  // An inactive part does not listen at all, so a notification costs nothing for it; it
+  // listens again (and reads the holder) once active.
   const subscribe = useCallback(
     (onChange: () => void) => {
+      if (!active) return () => undefined;
       holder.addListener(onChange);
       return () => holder.removeListener(onChange);
     },
-    [holder],
+    [holder, active],
   );
   const getSnapshot = (): V => {
     const kept = last.current;

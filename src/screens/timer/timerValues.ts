@@ -63,16 +63,30 @@ export function timerFrame(
   circumference: number,
 ): TimerFrame {
   const progress = progressFraction(currentSeconds, totalSeconds);
-  const color = displayColor(progress, isBreak);
   const shown = Math.min(1, Math.max(0, progress));
   return {
     time: formatClock(currentSeconds),
     arcShown: shown > 0,
     arcOffset: circumference * (1 - shown),
-    color: css(color),
-    trackColor: withOpacity(color, 0.1),
-    labelColor: withOpacity(color, 0.8),
+    ...displayColors(displayColor(progress, isBreak)),
   };
+}
+
+let lastColors: { argb: number; color: string; trackColor: string; labelColor: string } | null =
+  null;
+
+/** The display's colour texts; the same colour as the second before gives the same texts. */
+function displayColors(argb: number): Pick<TimerFrame, 'color' | 'trackColor' | 'labelColor'> {
+  if (lastColors?.argb !== argb) {
+    lastColors = {
+      argb,
+      color: css(argb),
+      trackColor: withOpacity(argb, 0.1),
+      labelColor: withOpacity(argb, 0.8),
+    };
+  }
+  const { color, trackColor, labelColor } = lastColors;
+  return { color, trackColor, labelColor };
 }
 
 /** The custom length dialog accepts whole minutes from 1 to 180. */
