@@ -148,6 +148,7 @@ describe('timer screen in the browser', () => {
         };
       });
     const indigo = 'rgb(92, 107, 192)';
+    await expectTime(page, '25:00');
     expect(await shown()).toMatchObject({ text: '25:00', role: '25:00', elapsed: null });
 
     await button(page, 'Start').click();
