@@ -1,10 +1,12 @@
-import React, { useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Divider, FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '../i18n';
-import { useTimer, useTimerUnwatched } from '../providers/HoldersContext';
+import type { TimerProvider } from '../engine/TimerProvider';
+import { useTimerUnwatched } from '../providers/HoldersContext';
+import { sameValues, useHolderValue } from '../providers/useHolderValue';
 import { UNKNOWN_CATEGORY_COLOR, WHITE, css } from '../ui/colors';
 import { formatDuration, formatYMMMd } from '../ui/format';
 import { useAppTheme } from '../ui/theme';
@@ -24,31 +26,47 @@ export interface GoalDetailsScreenProps {
 
 type OpenDialog = 'category' | 'deadline' | 'target' | null;
 
+/** What the page shows of the engine for one goal; nothing here changes with each second. */
+function detailValues(engine: TimerProvider, goalName: string) {
+  const category = engine.goalCategories.get(goalName);
+  return {
+    category,
+    categoryColor: category === undefined ? undefined : engine.categoryColors.get(category),
+    categories: engine.categories.join('\u0000'),
+    deadline: engine.goalDeadlines.get(goalName),
+    target: engine.goalTargetDurations.get(goalName),
+    runsForThis: engine.isRunning && !engine.isBreak && engine.currentGoal === goalName,
+  };
+}
+
 /**
  * One goal: its summary, the rows that set its category, deadline and target time, and a
  * button that starts the countdown for it (or stops the one running for it) and closes the
- * page. Everything is read from the engine at each rebuild.
+ * page. Rebuilt when what it shows of the engine changes, not with each second of a countdown.
  */
 export function GoalDetailsScreen({ goalName, onClose }: GoalDetailsScreenProps) {
-  const timer = useTimer();
   const engine = useTimerUnwatched();
+  const select = useCallback((e: TimerProvider) => detailValues(e, goalName), [goalName]);
+  const {
+    category,
+    categoryColor: storedColor,
+    deadline,
+    target,
+    runsForThis,
+  } = useHolderValue(engine, select, sameValues);
   const theme = useAppTheme();
   const { t, language } = useT();
   const { bottom } = useSafeAreaInsets();
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const acted = useRef(false);
 
-  const category = timer.goalCategories.get(goalName);
   const hasCategory = category !== undefined && category !== '';
-  const categoryName = hasCategory ? timer.getTranslatedCategory(category, language) : null;
+  const categoryName = hasCategory ? engine.getTranslatedCategory(category, language) : null;
   const categoryColor = hasCategory
-    ? (timer.categoryColors.get(category) ?? UNKNOWN_CATEGORY_COLOR)
+    ? (storedColor ?? UNKNOWN_CATEGORY_COLOR)
     : UNKNOWN_CATEGORY_COLOR;
-  const deadline = timer.goalDeadlines.get(goalName);
   const deadlineText = deadline === undefined ? null : formatYMMMd(deadline.toDate(), language);
-  const target = timer.goalTargetDurations.get(goalName);
   const targetText = target === undefined ? null : formatDuration(target, t);
-  const runsForThis = timer.isRunning && !timer.isBreak && timer.currentGoal === goalName;
 
   const startOrStop = () => {
     // The page is closing: a second tap must not undo the first.
@@ -64,10 +82,10 @@ export function GoalDetailsScreen({ goalName, onClose }: GoalDetailsScreenProps)
   };
 
   const categoryOptions = (): CategoryOption[] => [
-    ...timer.categories.map((c) => ({
+    ...engine.categories.map((c) => ({
       category: c,
-      label: timer.getTranslatedCategory(c, language),
-      color: timer.categoryColors.get(c) ?? UNKNOWN_CATEGORY_COLOR,
+      label: engine.getTranslatedCategory(c, language),
+      color: engine.categoryColors.get(c) ?? UNKNOWN_CATEGORY_COLOR,
     })),
     { category: '', label: t('no_category'), color: null },
   ];
