@@ -13,6 +13,31 @@ const ICON_FONT_MODULES =
 // Paper's index re-exports whole namespaces (Avatar, Drawer, List, the MD2 colours) that tree
 // shaking cannot remove; on the web, imports of the package get the parts the app uses.
 const paperForWeb = path.resolve(__dirname, 'src/ui/paperForWeb.js');
+// The colour maths Paper and the calendar do with the `color` package (with color-string,
+// color-convert and two copies of color-name), in the few operations they call.
+const colorForWeb = path.resolve(__dirname, 'src/web/color.js');
+
+// Modules of the libraries replaced on the web by smaller ones with what the app reaches of
+// them, keyed by the path (from node_modules) they resolve to.
+const WEB_STAND_INS = new Map(
+  Object.entries({
+    // Paper's shadow reads one colour from the whole MD2 table through a namespace import,
+    // which keeps the table whole.
+    'react-native-paper/lib/module/styles/themes/v2/colors.js@react-native-paper/lib/module/styles/shadow.js':
+      'src/web/paperShadowColors.js',
+    // react-native-web's Animated with its SectionList and test mock (nobody uses them).
+    'react-native-web/dist/vendor/react-native/Animated/Animated.js@react-native-web/dist/exports/Animated/index.js':
+      'src/web/Animated.js',
+  }).map(([key, file]) => [key, path.resolve(__dirname, file)]),
+);
+const NODE_MODULES = `${path.sep}node_modules${path.sep}`;
+const fromNodeModules = (file) =>
+  file.includes(NODE_MODULES)
+    ? file
+        .slice(file.lastIndexOf(NODE_MODULES) + NODE_MODULES.length)
+        .split(path.sep)
+        .join('/')
+    : null;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && ICON_FONT_MODULES.test(moduleName)) {
@@ -21,7 +46,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === 'react-native-paper') {
     return { type: 'sourceFile', filePath: paperForWeb };
   }
-  return context.resolveRequest(context, moduleName, platform);
+  if (platform === 'web' && moduleName === 'color') {
+    return { type: 'sourceFile', filePath: colorForWeb };
+  }
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  if (platform === 'web' && resolution.type === 'sourceFile') {
+    const key = `${fromNodeModules(resolution.filePath)}@${fromNodeModules(context.originModulePath)}`;
+    const standIn = WEB_STAND_INS.get(key);
+    if (standIn) return { type: 'sourceFile', filePath: standIn };
+  }
+  return resolution;
 };
 
 // Builds for the browser tests set EXPO_PUBLIC_TEST_HOOKS=1, which is inlined into the code, and

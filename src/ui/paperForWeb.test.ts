@@ -1,0 +1,77 @@
+/**
+ * The web build resolves "react-native-paper" to a selection of its parts (metro.config.js): a
+ * name the selection lacks would be undefined at run time in the browser only. Every name the
+ * app and the calendar import from Paper must be in it.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+
+const ROOT = path.resolve(__dirname, '../..');
+
+function exportedNames(file: string): Set<string> {
+  const text = fs.readFileSync(path.join(__dirname, file), 'utf8');
+  const names = new Set<string>();
+  for (const m of text.matchAll(/export \{([^}]*)\} from/g))
+    for (const part of m[1].split(','))
+      names.add(
+        part
+          .trim()
+          .split(/\s+as\s+/)
+          .pop()!
+          .trim(),
+      );
+  return names;
+}
+
+function appFiles(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return appFiles(full);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [full] : [];
+  });
+}
+
+/** The value names each app file imports from "react-native-paper" (types left out). */
+function paperImports(): Map<string, string[]> {
+  const out = new Map<string, string[]>();
+  for (const file of appFiles(path.join(ROOT, 'src'))) {
+    const text = fs.readFileSync(file, 'utf8');
+    for (const m of text.matchAll(/import \{([^}]*)\} from 'react-native-paper';/g)) {
+      const names = m[1]
+        .split(',')
+        .map((s) => s.trim())
+        .filter((s) => s && !s.startsWith('type '))
+        .map((s) => s.split(/\s+as\s+/)[0]);
+      out.set(path.relative(ROOT, file), names);
+    }
+  }
+  return out;
+}
+
+describe('Paper for the web', () => {
+  const first = exportedNames('paperForWeb.js');
+  const imports = paperImports();
+
+  it('gives every app file each Paper part it imports', () => {
+    const missing: string[] = [];
+    for (const [file, names] of imports) {
+      for (const name of names) if (!first.has(name)) missing.push(`${file}: ${name}`);
+    }
+    expect(missing).toEqual([]);
+  });
+
+  it('gives the calendar package each Paper part it imports', () => {
+    const dir = path.join(ROOT, 'node_modules/react-native-paper-dates/lib/module');
+    const files = fs.readdirSync(dir, { recursive: true, encoding: 'utf8' });
+    const missing = new Set<string>();
+    for (const file of files.filter((f) => f.endsWith('.js'))) {
+      const text = fs.readFileSync(path.join(dir, file), 'utf8');
+      for (const m of text.matchAll(/import \{([^}]*)\} from 'react-native-paper';/g))
+        for (const part of m[1].split(',')) {
+          const name = part.trim().split(/\s+as\s+/)[0];
+          if (name && !name.startsWith('type ') && !first.has(name)) missing.add(name);
+        }
+    }
+    expect([...missing]).toEqual([]);
+  });
+});
