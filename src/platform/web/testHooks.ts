@@ -160,7 +160,13 @@ export function installTestHooks(real: DefaultServices): DefaultServices {
       if (sessions) await hooks.storeSessions(sessions, stores);
       for (const w of writes) await applyWrite(stores, w);
     },
-    read: (plan) => read(openStores(appDebugLog), plan),
+    // A test looking at what is stored is not the app reading it: a value of the wrong type
+    // read here must not add a line to the app's log while a save is still replacing it.
+    read: (plan) =>
+      read(
+        openStores(() => undefined),
+        plan,
+      ),
     encode: (text) => security.encryptData(text),
     logLines: recentLogLines,
     setNaive(on) {
