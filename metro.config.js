@@ -1,6 +1,7 @@
-// Expo's Metro configuration, with one change for the web: the MaterialCommunityIcons font
-// module (1.3 MB font and a 185 KB glyph map) is replaced by one that draws the app's SVG
-// icon paths (src/ui/icons.tsx); Paper gets the same icons through PaperProvider's settings.
+// Expo's Metro configuration, with smaller stand-ins for some library modules on the web. The
+// MaterialCommunityIcons font module (1.3 MB font and a 185 KB glyph map) is replaced by one
+// that draws the app's SVG icon paths (src/ui/icons.tsx); Paper gets the same icons through
+// PaperProvider's settings.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -10,12 +11,17 @@ const svgIconFont = path.resolve(__dirname, 'src/ui/svgIconFont.tsx');
 const ICON_FONT_MODULES =
   /^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons$/;
 
-// Paper's index re-exports whole namespaces (Avatar, Drawer, List, the MD2 colours) that tree
-// shaking cannot remove; on the web, imports of the package get the parts the app uses.
-const paperForWeb = path.resolve(__dirname, 'src/ui/paperForWeb.js');
-// The colour maths Paper and the calendar do with the `color` package (with color-string,
-// color-convert and two copies of color-name), in the few operations they call.
-const colorForWeb = path.resolve(__dirname, 'src/web/color.js');
+// Packages imported by name that the web build takes from files of its own.
+const WEB_PACKAGES = new Map(
+  Object.entries({
+    // Paper's index re-exports whole namespaces (Avatar, Drawer, List, the MD2 colours) that
+    // tree shaking cannot remove; on the web, imports of the package get the parts the app uses.
+    'react-native-paper': 'src/ui/paperForWeb.js',
+    // The colour maths Paper and the calendar do with the `color` package (with color-string,
+    // color-convert and two copies of color-name), in the few operations they call.
+    color: 'src/web/color.js',
+  }).map(([name, file]) => [name, path.resolve(__dirname, file)]),
+);
 
 // Modules of the libraries replaced on the web by smaller ones with what the app reaches of
 // them, keyed by the path (from node_modules) they resolve to.
@@ -43,11 +49,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && ICON_FONT_MODULES.test(moduleName)) {
     return { type: 'sourceFile', filePath: svgIconFont };
   }
-  if (platform === 'web' && moduleName === 'react-native-paper') {
-    return { type: 'sourceFile', filePath: paperForWeb };
-  }
-  if (platform === 'web' && moduleName === 'color') {
-    return { type: 'sourceFile', filePath: colorForWeb };
+  if (platform === 'web' && WEB_PACKAGES.has(moduleName)) {
+    return { type: 'sourceFile', filePath: WEB_PACKAGES.get(moduleName) };
   }
   const resolution = context.resolveRequest(context, moduleName, platform);
   if (platform === 'web' && resolution.type === 'sourceFile') {

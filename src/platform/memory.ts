@@ -7,7 +7,14 @@
  * yet taken the write.
  */
 import type { DebugLog, PreferencesStore, SecureStore, Vibrator } from './ports';
-import { checkValue, readAs, type StoredType, type StoredValue } from './values';
+import {
+  checkValue,
+  readAs,
+  TypedPreferences,
+  type StoredType,
+  type StoredValue,
+  type TypeOf,
+} from './values';
 
 export type { StoredType, StoredValue } from './values';
 
@@ -43,121 +50,104 @@ function emptyCounts(): CallCounts {
   };
 }
 
-/** Failure rules, held writes and call counting shared by both fakes. */
-abstract class ControlledStore {
-  /** Number of calls per kind and key, failed calls included: `calls.set['theme_mode']`. */
-  calls: CallCounts = emptyCounts();
-  /** Every call in the order made, failed calls included. */
-  history: CallRecord[] = [];
+/** Any class, abstract or not: the form a mixin's base takes. */
+type AnyClass = abstract new (...args: any[]) => object;
 
-  private rules: (FailureRule & { left: number })[] = [];
-  private paused = false;
-  private held: (() => void)[] = [];
-  private hook: WriteHook | undefined;
+/** Failure rules, held writes and call counting shared by both fakes, over `base`. */
+function controlled<B extends AnyClass>(base: B) {
+  abstract class ControlledStore extends base {
+    /** Number of calls per kind and key, failed calls included: `calls.set['theme_mode']`. */
+    calls: CallCounts = emptyCounts();
+    /** Every call in the order made, failed calls included. */
+    history: CallRecord[] = [];
 
-  /** Every later matching call rejects (for `times` calls, default forever). */
-  failOn(rule: FailureRule = {}): void {
-    this.rules.push({ ...rule, left: rule.times ?? Infinity });
-  }
+    private rules: (FailureRule & { left: number })[] = [];
+    private paused = false;
+    private held: (() => void)[] = [];
+    private hook: WriteHook | undefined;
 
-  clearFailures(): void {
-    this.rules = [];
-  }
+    /** Every later matching call rejects (for `times` calls, default forever). */
+    failOn(rule: FailureRule = {}): void {
+      this.rules.push({ ...rule, left: rule.times ?? Infinity });
+    }
 
-  /** Calls made of `op` (all kinds when absent) on `key` (all keys when absent). */
-  callCount(op?: StoreOp, key?: string): number {
-    return this.history.filter(
-      (c) => (op === undefined || c.op === op) && (key === undefined || c.key === key),
-    ).length;
-  }
+    clearFailures(): void {
+      this.rules = [];
+    }
 
-  resetCalls(): void {
-    this.calls = emptyCounts();
-    this.history = [];
-  }
+    /** Calls made of `op` (all kinds when absent) on `key` (all keys when absent). */
+    callCount(op?: StoreOp, key?: string): number {
+      return this.history.filter(
+        (c) => (op === undefined || c.op === op) && (key === undefined || c.key === key),
+      ).length;
+    }
 
-  /** Holds every write issued from now on until `resumeWrites()`. */
-  pauseWrites(): void {
-    this.paused = true;
-  }
+    resetCalls(): void {
+      this.calls = emptyCounts();
+      this.history = [];
+    }
 
-  /** Applies the held writes in the order they were issued and stops holding new ones. */
-  resumeWrites(): void {
-    this.paused = false;
-    this.releaseWrites();
-  }
+    /** Holds every write issued from now on until `resumeWrites()`. */
+    pauseWrites(): void {
+      this.paused = true;
+    }
 
-  /** Applies the oldest `count` held writes (all of them when absent) and keeps holding. */
-  releaseWrites(count = Infinity): void {
-    const released = this.held.splice(0, count);
-    for (const resume of released) resume();
-  }
+    /** Applies the held writes in the order they were issued and stops holding new ones. */
+    resumeWrites(): void {
+      this.paused = false;
+      this.releaseWrites();
+    }
 
-  /** Number of writes held by `pauseWrites()`. */
-  get pendingWrites(): number {
-    return this.held.length;
-  }
+    /** Applies the oldest `count` held writes (all of them when absent) and keeps holding. */
+    releaseWrites(count = Infinity): void {
+      const released = this.held.splice(0, count);
+      for (const resume of released) resume();
+    }
 
-  /** Sets (or with undefined removes) the hook every write waits for before it is applied. */
-  onWrite(hook: WriteHook | undefined): void {
-    this.hook = hook;
-  }
+    /** Number of writes held by `pauseWrites()`. */
+    get pendingWrites(): number {
+      return this.held.length;
+    }
 
-  protected enter(op: StoreOp, key: string): void {
-    this.calls[op][key] = (this.calls[op][key] ?? 0) + 1;
-    this.history.push({ op, key });
-    const rule = this.rules.find(
-      (r) =>
-        r.left > 0 && (r.key === undefined || r.key === key) && (r.op === undefined || r.op === op),
-    );
-    if (rule) {
-      rule.left -= 1;
-      throw rule.error ?? new Error(`Simulated failure: ${op} "${key}"`);
+    /** Sets (or with undefined removes) the hook every write waits for before it is applied. */
+    onWrite(hook: WriteHook | undefined): void {
+      this.hook = hook;
+    }
+
+    protected enter(op: StoreOp, key: string): void {
+      this.calls[op][key] = (this.calls[op][key] ?? 0) + 1;
+      this.history.push({ op, key });
+      const rule = this.rules.find(
+        (r) =>
+          r.left > 0 &&
+          (r.key === undefined || r.key === key) &&
+          (r.op === undefined || r.op === op),
+      );
+      if (rule) {
+        rule.left -= 1;
+        throw rule.error ?? new Error(`Simulated failure: ${op} "${key}"`);
+      }
+    }
+
+    protected async hold(key: string, value: unknown): Promise<void> {
+      // Read both at the call, so a write issued while paused stays held even if the hook is slow.
+      const paused = this.paused
+        ? new Promise<void>((resolve) => this.held.push(resolve))
+        : undefined;
+      const hook = this.hook;
+      if (hook) await hook(key, value);
+      if (paused) await paused;
     }
   }
-
-  protected async hold(key: string, value: unknown): Promise<void> {
-    // Read both at the call, so a write issued while paused stays held even if the hook is slow.
-    const paused = this.paused
-      ? new Promise<void>((resolve) => this.held.push(resolve))
-      : undefined;
-    const hook = this.hook;
-    if (hook) await hook(key, value);
-    if (paused) await paused;
-  }
+  return ControlledStore;
 }
 
 /** Preferences kept in a Map of typed values. */
-export class MemoryPreferences extends ControlledStore implements PreferencesStore {
+export class MemoryPreferences extends controlled(TypedPreferences) implements PreferencesStore {
   private readonly values = new Map<string, StoredValue>();
 
   constructor(private readonly log?: DebugLog) {
     super();
-  }
-
-  getInt(key: string): Promise<number | null> {
-    return this.get(key, 'int');
-  }
-  getBool(key: string): Promise<boolean | null> {
-    return this.get(key, 'bool');
-  }
-  getString(key: string): Promise<string | null> {
-    return this.get(key, 'string');
-  }
-  getStringList(key: string): Promise<string[] | null> {
-    return this.get(key, 'stringList');
-  }
-  setInt(key: string, value: number): Promise<void> {
-    return this.set(key, 'int', value);
-  }
-  setBool(key: string, value: boolean): Promise<void> {
-    return this.set(key, 'bool', value);
-  }
-  setString(key: string, value: string): Promise<void> {
-    return this.set(key, 'string', value);
-  }
-  setStringList(key: string, value: string[]): Promise<void> {
-    return this.set(key, 'stringList', value);
   }
 
   /** Stores a value as is, bypassing checks and counting: any type, including wrong ones. */
@@ -187,12 +177,12 @@ export class MemoryPreferences extends ControlledStore implements PreferencesSto
     return out;
   }
 
-  private async get<T extends StoredType>(key: string, type: T) {
+  protected async get<T extends StoredType>(key: string, type: T): Promise<TypeOf<T> | null> {
     this.enter('get', key);
     return readAs(this.values.get(key), type, key, this.log);
   }
 
-  private async set(key: string, type: StoredType, value: unknown): Promise<void> {
+  protected async set(key: string, type: StoredType, value: unknown): Promise<void> {
     this.enter('set', key);
     checkValue(type, key, value);
     const stored: StoredValue = { type, value: copy(value) };
@@ -202,7 +192,7 @@ export class MemoryPreferences extends ControlledStore implements PreferencesSto
 }
 
 /** Secure store kept in a Map of texts (in clear: it is for tests). */
-export class MemorySecureStore extends ControlledStore implements SecureStore {
+export class MemorySecureStore extends controlled(class {}) implements SecureStore {
   private readonly values = new Map<string, string>();
 
   async read(key: string): Promise<string | null> {

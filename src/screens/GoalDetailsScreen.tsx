@@ -32,7 +32,7 @@ function detailValues(engine: TimerProvider, goalName: string) {
   return {
     category,
     categoryColor: category === undefined ? undefined : engine.categoryColors.get(category),
-    categories: engine.categories.join('\u0000'),
+    categories: engine.categories,
     deadline: engine.goalDeadlines.get(goalName),
     target: engine.goalTargetDurations.get(goalName),
     runsForThis: engine.isRunning && !engine.isBreak && engine.currentGoal === goalName,

@@ -6,13 +6,13 @@ import { useHolderValue } from '../../providers/useHolderValue';
 import type { LiveTimerDisplayProps } from './LiveTimerDisplay';
 import { TimerDisplay } from './TimerDisplay';
 import { TimerNodes } from './TimerNodes';
-import { displaySizes, timerFrame } from './timerValues';
+import { displaySizes, isArcShown, timerFrame } from './timerValues';
 
 export type { LiveTimerDisplayProps } from './LiveTimerDisplay';
 
 /** Whether the ring's arc is drawn; the one per-second change that adds or removes a node. */
 function arcDrawn(engine: TimerProvider): boolean {
-  return engine.totalSeconds > 0 && engine.currentSeconds < engine.totalSeconds;
+  return isArcShown(engine.currentSeconds, engine.totalSeconds);
 }
 
 /**

@@ -7,6 +7,11 @@ export function progressFraction(currentSeconds: number, totalSeconds: number): 
   return (totalSeconds - currentSeconds) / totalSeconds;
 }
 
+/** Whether the ring's arc is drawn: once some of the countdown has elapsed. */
+export function isArcShown(currentSeconds: number, totalSeconds: number): boolean {
+  return progressFraction(currentSeconds, totalSeconds) > 0;
+}
+
 /** From this share on, the display turns towards the warning colour. */
 export const WARNING_BLEND_START = 0.65;
 /** From this share on, the display is in the warning colour. */
@@ -66,7 +71,7 @@ export function timerFrame(
   const shown = Math.min(1, Math.max(0, progress));
   return {
     time: formatClock(currentSeconds),
-    arcShown: shown > 0,
+    arcShown: isArcShown(currentSeconds, totalSeconds),
     arcOffset: circumference * (1 - shown),
     ...displayColors(displayColor(progress, isBreak)),
   };
