@@ -23,6 +23,7 @@ const TYPES = {
   '.ttf': 'font/ttf',
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
+  '.wav': 'audio/wav',
 };
 
 const HASHED = /^\/(_expo\/static|assets)\//;

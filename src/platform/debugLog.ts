@@ -1,11 +1,22 @@
 /** The app's debug log: printed in development, and the last lines kept for diagnostics. */
-import type { DebugLog, PreferencesStore, SecureStore, Vibrator } from './ports';
+import type {
+  DebugLog,
+  KeepAwake,
+  Notifications,
+  PreferencesStore,
+  SecureStore,
+  SoundPlayer,
+  Vibrator,
+} from './ports';
 
 /** The services the app runs on by default; built once per process by `defaultServices()`. */
 export interface DefaultServices {
   preferences: PreferencesStore;
   secureStore: SecureStore;
   vibrator: Vibrator;
+  notifications: Notifications;
+  sound: SoundPlayer;
+  keepAwake: KeepAwake;
   log: DebugLog;
 }
 

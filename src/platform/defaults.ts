@@ -4,6 +4,10 @@
  */
 import { appDebugLog, type DefaultServices } from './debugLog';
 import { AsyncStoragePreferences, type KeyValueBackend } from './native/AsyncStoragePreferences';
+import { lazyKeepAwake, lazyNotifications, lazySound } from './lazy';
+import { ExpoChime } from './native/ExpoChime';
+import { ExpoKeepAwake } from './native/ExpoKeepAwake';
+import { ExpoNotifications } from './native/ExpoNotifications';
 import { ExpoSecureStore } from './native/ExpoSecureStore';
 import { NativeVibrator } from './native/NativeVibrator';
 
@@ -16,16 +20,39 @@ export function defaultServices(): DefaultServices {
     /* eslint-disable @typescript-eslint/no-require-imports -- native modules, loaded on first use */
     const storageModule = require('@react-native-async-storage/async-storage');
     const asyncStorage = (storageModule.default ?? storageModule) as KeyValueBackend;
-    const { Platform, Vibration } = require('react-native') as typeof import('react-native');
-    /* eslint-enable @typescript-eslint/no-require-imports */
+    const { AppState, Platform, Vibration } =
+      require('react-native') as typeof import('react-native');
     services = {
       preferences: new AsyncStoragePreferences(asyncStorage, { log: appDebugLog }),
       secureStore: new ExpoSecureStore(),
       vibrator: new NativeVibrator(Vibration, Platform.OS),
+      notifications: lazyNotifications(
+        () =>
+          new ExpoNotifications(require('expo-notifications'), {
+            os: Platform.OS,
+            channelName: () => channelName(),
+            isForeground: () => AppState.currentState === 'active',
+          }),
+      ),
+      sound: lazySound(
+        () => new ExpoChime(require('expo-audio'), require('../../assets/sounds/chime.wav')),
+      ),
+      keepAwake: lazyKeepAwake(() => new ExpoKeepAwake(require('expo-keep-awake'))),
       log: appDebugLog,
-    };
+    } satisfies DefaultServices;
+    /* eslint-enable @typescript-eslint/no-require-imports */
   }
   return services;
+}
+
+/** The Android channel's name in the interface language (English before the lookup is ready). */
+function channelName(): string {
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    return (require('../i18n') as typeof import('../i18n')).appI18n().t('notification_channel');
+  } catch {
+    return 'End of a period';
+  }
 }
 
 /** On the web, starts opening the stores ahead of their first use; nothing to do here. */
