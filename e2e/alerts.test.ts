@@ -1,0 +1,200 @@
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { closeBrowser, getBrowser, openApp } from './support/browser';
+import { TABLES, eventually, selectTab, type Language } from './support/studyFlow';
+
+afterAll(closeBrowser);
+
+/** A fixed local start time, so that every run counts from the same instant. */
+const START = new Date('2026-01-07T10:00:00');
+const PAUSED_AT = START.getTime() + 60_000;
+
+/**
+ * Records every system notification the page makes, with the page's clock at that moment,
+ * and lets the real one through.
+ */
+function recordNotifications() {
+  const Real = window.Notification;
+  const shown: { title: string; body?: string; at: number }[] = [];
+  (window as unknown as { __shown: typeof shown }).__shown = shown;
+  function Recording(title: string, options?: NotificationOptions) {
+    shown.push({ title, body: options?.body, at: Date.now() });
+    try {
+      return new Real(title, options);
+    } catch {
+      return {};
+    }
+  }
+  Object.defineProperty(Recording, 'permission', { get: () => Real.permission });
+  (Recording as unknown as { requestPermission: unknown }).requestPermission = () =>
+    Real.requestPermission();
+  (window as unknown as { Notification: unknown }).Notification = Recording;
+}
+
+async function newContext(language: Language): Promise<BrowserContext> {
+  const context = await (
+    await getBrowser()
+  ).newContext({
+    locale: language === 'ar' ? 'ar' : 'en-US',
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    isMobile: true,
+    permissions: ['notifications'],
+  });
+  await context.addInitScript(recordNotifications);
+  return context;
+}
+
+/** Opens the app on a clock that moves only when the test moves it. */
+async function openPaused(language: Language = 'en', context?: BrowserContext) {
+  const app = await openApp({ context: context ?? (await newContext(language)), clockAt: START });
+  await app.page.clock.pauseAt(PAUSED_AT);
+  await app.page.getByTestId('timer-time').waitFor();
+  return app;
+}
+
+function button(page: Page, name: string) {
+  return page.getByRole('button', { name, exact: true });
+}
+
+const title = (page: Page) => page.evaluate(() => document.title);
+const shown = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { __shown: { title: string; body?: string; at: number }[] }).__shown,
+  );
+
+/** Hides the page as switching to another tab does. */
+async function hide(page: Page) {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    Object.defineProperty(document, 'hidden', { value: true, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
+async function show(page: Page) {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+    Object.defineProperty(document, 'hidden', { value: false, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
+/**
+ * Makes the page's one-second timers never fire while it is hidden, the worst a throttling
+ * browser does to a background tab; one-off timers still fire when due.
+ */
+async function throttleHiddenIntervals(page: Page) {
+  await page.evaluate(() => {
+    const setEvery = window.setInterval.bind(window);
+    window.setInterval = ((fn: () => void, ms?: number) =>
+      setEvery(() => {
+        if (document.visibilityState !== 'hidden') fn();
+      }, ms)) as typeof window.setInterval;
+  });
+}
+
+describe('the end of a period', () => {
+  it.each(['en', 'ar'] as const)(
+    'shows the running countdown in the page title (%s)',
+    async (language) => {
+      const tr = TABLES[language];
+      const { page, context } = await openPaused(language);
+      expect(await eventually(() => title(page), tr.quorvel_app)).toBe(tr.quorvel_app);
+
+      await button(page, tr.a11y_start).click();
+      const running = `24:59 · ${tr.tab_title_study}`;
+      expect(await eventually(() => title(page), running)).toBe(running);
+      await page.clock.runFor(1000);
+      const next = `24:58 · ${tr.tab_title_study}`;
+      expect(await eventually(() => title(page), next)).toBe(next);
+
+      await button(page, tr.a11y_pause).click();
+      expect(await eventually(() => title(page), tr.quorvel_app)).toBe(tr.quorvel_app);
+
+      // A break reads as one.
+      await page.getByRole('button', { name: `15 ${tr.min}`, exact: true }).click();
+      await button(page, tr.a11y_start).click();
+      await page.clock.fastForward(15 * 60 * 1000);
+      await page.clock.runFor(2000);
+      await button(page, tr.yes).click();
+      const onBreak = `04:59 · ${tr.tab_title_break}`;
+      expect(await eventually(() => title(page), onBreak)).toBe(onBreak);
+      await context.close();
+    },
+  );
+
+  it('completes in a throttled hidden tab within a second of the end, with a notification', async () => {
+    const tr = TABLES.en;
+    const { page, context } = await openPaused('en');
+    await throttleHiddenIntervals(page);
+    const startedAt = await page.evaluate(() => Date.now());
+    await button(page, tr.a11y_start).click();
+    await hide(page);
+
+    await page.clock.fastForward(25 * 60 * 1000);
+    const end = startedAt + 25 * 60 * 1000;
+    const seen = await eventually(async () => (await shown(page)).length, 1);
+    expect(seen).toBe(1);
+    const [notification] = await shown(page);
+    expect(notification).toEqual({
+      title: tr.notification_study_title,
+      body: tr.notification_study_body,
+      at: expect.any(Number),
+    });
+    expect(notification.at - end).toBeGreaterThanOrEqual(0);
+    expect(notification.at - end).toBeLessThan(1000);
+    expect(await eventually(() => title(page), tr.quorvel_app)).toBe(tr.quorvel_app);
+
+    // Back on the tab: the question waits, and the period is recorded once.
+    await show(page);
+    await page.clock.runFor(1000);
+    await page.getByText(tr.continue_iterate).waitFor();
+    await button(page, tr.no).click();
+    await selectTab(page, tr.statistics);
+    expect(await page.getByTestId('recent-session-row').count()).toBe(1);
+    await context.close();
+  });
+
+  it('shows no notification while the tab is in view', async () => {
+    const tr = TABLES.en;
+    const { page, context } = await openPaused('en');
+    await button(page, tr.a11y_start).click();
+    await page.clock.fastForward(25 * 60 * 1000);
+    await page.clock.runFor(1000);
+    await page.getByText(tr.continue_iterate).waitFor();
+    expect(await shown(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('a reload after the end shows the completion and its question, and records it once', async () => {
+    const tr = TABLES.en;
+    const context = await newContext('en');
+    const { page } = await openPaused('en', context);
+    await button(page, tr.a11y_start).click();
+    await page.clock.runFor(5000);
+    await hide(page);
+    // Away for half an hour: the 25 minutes ended while the page was not running.
+    await page.clock.setSystemTime(PAUSED_AT + 30 * 60 * 1000);
+    await page.reload();
+    await page.getByText(tr.continue_iterate).waitFor();
+    expect(await page.getByTestId('timer-time').textContent()).toBe('00:00');
+    await page.clock.runFor(1000);
+
+    // Reloaded again before answering: still the same completion, not a second one.
+    await page.reload();
+    await page.getByText(tr.continue_iterate).waitFor();
+    await button(page, tr.no).click();
+    await page.getByText(tr.continue_iterate).waitFor({ state: 'hidden' });
+    await selectTab(page, tr.statistics);
+    const rows = page.getByTestId('recent-session-row');
+    await rows.first().waitFor();
+    expect(await rows.count()).toBe(1);
+    expect(await rows.first().getByTestId('recent-session-duration').innerText()).toContain(
+      `25 ${tr.minutes}`,
+    );
+    await context.close();
+  });
+});
