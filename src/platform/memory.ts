@@ -296,8 +296,21 @@ export class FakeNotifications implements Notifications {
     return this.state;
   }
 
+  /** Keeps the next answers to the permission request back until the returned call. */
+  holdAnswer(): () => void {
+    let release!: () => void;
+    this.answerGate = new Promise<void>((resolve) => (release = resolve));
+    return () => {
+      this.answerGate = null;
+      release();
+    };
+  }
+
+  private answerGate: Promise<void> | null = null;
+
   async requestPermission(): Promise<AlertPermission> {
     this.enter({ op: 'request' });
+    if (this.answerGate) await this.answerGate;
     this.state = this.answer;
     return this.state;
   }

@@ -42,6 +42,8 @@ export class EndAlerts {
   private asked = false;
   private _isAskingPermission = false;
   private awake = false;
+  /** Whether a notification may be pending: a cancel is needed only then. */
+  private scheduled = false;
   private queue: Promise<void> = Promise.resolve();
 
   constructor(
@@ -93,32 +95,39 @@ export class EndAlerts {
   /**
    * The user started a countdown: readies the sound (inside the press, as browsers ask) and,
    * the first time ever, asks for the permission to notify. A refusal is remembered and not
-   * asked again. Resolves when the question has been answered (at once when none was asked).
+   * asked again. `opened` tells (once known) whether the system's question was opened;
+   * `answered` settles when it has been answered, at once when none was asked.
    */
-  userStarted(): Promise<void> {
+  userStarted(): { opened: Promise<boolean>; answered: Promise<void> } {
     try {
       this.ports.sound.prepare();
     } catch (e) {
       this.log(`Error preparing sound: ${errorText(e)}`);
     }
-    if (this.asked) return Promise.resolve();
+    if (this.asked) return { opened: Promise.resolve(false), answered: Promise.resolve() };
     this.asked = true;
     void this.store(ALERT_KEYS.notificationPermissionAsked, true);
-    // Asked before any await, so that the browser still sees the user's press.
-    const question = this.askIfUndetermined();
-    this.queue = this.queue.then(() => question.then(() => undefined));
-    return question.then(() => undefined);
+    let opened!: (asked: boolean) => void;
+    const openedPromise = new Promise<boolean>((resolve) => (opened = resolve));
+    // Asked before any other await, so that the browser still sees the user's press.
+    const answered = this.askIfUndetermined(opened);
+    this.queue = this.queue.then(() => answered);
+    return { opened: openedPromise, answered };
   }
 
-  private async askIfUndetermined(): Promise<AlertPermission | null> {
+  private async askIfUndetermined(opened: (asked: boolean) => void): Promise<void> {
     const n = this.ports.notifications;
     try {
-      if ((await n.permission()) !== 'undetermined') return null;
+      if ((await n.permission()) !== 'undetermined') {
+        opened(false);
+        return;
+      }
       this._isAskingPermission = true;
-      return await n.requestPermission();
+      opened(true);
+      await n.requestPermission();
     } catch (e) {
+      opened(false);
       this.log(`Error asking for notifications: ${errorText(e)}`);
-      return null;
     } finally {
       this._isAskingPermission = false;
     }
@@ -127,6 +136,7 @@ export class EndAlerts {
   /** A countdown runs and ends at `endAtMs`: the notification is (re)scheduled for then. */
   running(endAtMs: number, message: AlertMessage): void {
     this.holdScreen(true);
+    this.scheduled = true;
     this.enqueue('scheduling', async (n) => {
       if ((await n.permission()) === 'granted') await n.schedule(endAtMs, message);
     });
@@ -135,6 +145,8 @@ export class EndAlerts {
   /** The countdown stopped before its end (pause, reset, skip, end of the app). */
   stopped(): void {
     this.holdScreen(false);
+    if (!this.scheduled) return;
+    this.scheduled = false;
     this.enqueue('cancelling', (n) => n.cancel());
   }
 
@@ -144,6 +156,7 @@ export class EndAlerts {
    */
   ended(message: AlertMessage, announce: boolean): void {
     this.holdScreen(false);
+    this.scheduled = false;
     this.enqueue('ending', (n) => n.ended(message));
     if (announce && this._soundAtEnd) {
       try {

@@ -31,9 +31,9 @@ describe('EndAlerts', () => {
     const f = setUp('undetermined');
     await f.alerts.load();
     const question = f.alerts.userStarted();
-    expect(f.alerts.isAskingPermission).toBe(false); // set once the state has been read
     f.alerts.running(60_000, message);
-    await question;
+    await expect(question.opened).resolves.toBe(true);
+    await question.answered;
     await f.alerts.settled();
     expect(f.notifications.calls.map((c) => c.op)).toEqual([
       'permission',
@@ -49,14 +49,15 @@ describe('EndAlerts', () => {
     expect(f.sound.prepared).toBe(1);
 
     f.notifications.resetCalls();
-    await f.alerts.userStarted();
+    const again = f.alerts.userStarted();
+    await expect(again.opened).resolves.toBe(false);
     expect(f.notifications.callsOf('request')).toEqual([]);
   });
 
   it('does not ask again after a refusal, at this run or the next, and schedules nothing', async () => {
     const f = setUp('undetermined');
     f.notifications.answer = 'denied';
-    await f.alerts.userStarted();
+    await f.alerts.userStarted().answered;
     f.alerts.running(60_000, message);
     await f.alerts.settled();
     expect(f.notifications.pending).toBeNull();
@@ -68,7 +69,7 @@ describe('EndAlerts', () => {
     );
     await next.load();
     f.notifications.resetCalls();
-    await next.userStarted();
+    await next.userStarted().answered;
     next.running(60_000, message);
     await next.settled();
     expect(f.notifications.calls.map((c) => c.op)).toEqual(['permission']);
@@ -135,7 +136,7 @@ describe('EndAlerts', () => {
     f.keepAwake.failing = true;
     f.prefs.failOn({ op: 'set' });
     await f.alerts.setKeepScreenOn(true, true);
-    await f.alerts.userStarted();
+    await f.alerts.userStarted().answered;
     f.alerts.running(60_000, message);
     f.alerts.ended(message, true);
     await f.alerts.settled();
