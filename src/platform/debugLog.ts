@@ -18,6 +18,8 @@ export interface DefaultServices {
   sound: SoundPlayer;
   keepAwake: KeepAwake;
   log: DebugLog;
+  /** Builds with test hooks: asked at each session save whether to re-encode every record. */
+  naiveSessionSave?: () => boolean;
 }
 
 export const RECENT_LINES = 200;
