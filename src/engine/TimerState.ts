@@ -5,8 +5,17 @@
 import { Notifier } from '../lib/Notifier';
 import type { LocalDateTime } from '../models/LocalDateTime';
 import type { StudyProgress, StudySession } from '../models/StudySession';
-import type { DebugLog, PreferencesStore, SecureStore, Vibrator } from '../platform/ports';
+import type {
+  DebugLog,
+  KeepAwake,
+  Notifications,
+  PreferencesStore,
+  SecureStore,
+  SoundPlayer,
+  Vibrator,
+} from '../platform/ports';
 import { SecurityService } from '../services/SecurityService';
+import { EndAlerts, SILENT_PORTS } from './alerts/EndAlerts';
 import { Ticker } from './countdown/Ticker';
 import { initialCountdown, PRESET_TIMES, type CountdownState } from './countdown/transitions';
 import { ARABIC_TO_ENGLISH, ENGLISH_TO_ARABIC } from './goals/categories';
@@ -28,6 +37,15 @@ export interface EngineServices {
   securityService?: SecurityService;
   /** Asked at each session save: yes re-encodes every record (benchmarks compare with it). */
   naiveSessionSave?: () => boolean;
+  /**
+   * The end of a period: the system notification, the chime, the screen kept on. Where the
+   * stores are given (as tests do) and these are not, they do nothing.
+   */
+  notifications?: Notifications;
+  sound?: SoundPlayer;
+  keepAwake?: KeepAwake;
+  /** The text of a translation key in the interface language (the notification's texts). */
+  translate?: (key: string) => string;
 }
 
 export abstract class TimerState extends Notifier {
@@ -54,6 +72,8 @@ export abstract class TimerState extends Notifier {
   protected readonly running: RunningStateStore;
   protected readonly sessionStorage: SessionStorage;
   protected readonly statsIndex = new StudyStatsIndex();
+  protected readonly alerts: EndAlerts;
+  protected readonly translate: (key: string) => string;
 
   constructor(services: EngineServices = {}) {
     super();
@@ -83,6 +103,17 @@ export abstract class TimerState extends Notifier {
       whenLoaded,
     );
     this.running = new RunningStateStore(this.prefs, this.log, whenLoaded);
+    this.alerts = new EndAlerts(
+      {
+        notifications:
+          services.notifications ?? defaults?.notifications ?? SILENT_PORTS.notifications,
+        sound: services.sound ?? defaults?.sound ?? SILENT_PORTS.sound,
+        keepAwake: services.keepAwake ?? defaults?.keepAwake ?? SILENT_PORTS.keepAwake,
+      },
+      this.prefs,
+      this.log,
+    );
+    this.translate = services.translate ?? defaults?.translate ?? ((key) => key);
     this.sessionStorage = new SessionStorage(
       this.prefs,
       secureStore,
@@ -175,6 +206,18 @@ export abstract class TimerState extends Notifier {
   }
   get isInitialized(): boolean {
     return this.gate.isInitialized;
+  }
+  /** Whether the chime sounds at the end of a period. */
+  get soundAtEnd(): boolean {
+    return this.alerts.soundAtEnd;
+  }
+  /** Whether the screen is kept on while a countdown runs. */
+  get keepScreenOn(): boolean {
+    return this.alerts.keepScreenOn;
+  }
+  /** While the system asks, after the first start, whether the app may notify. */
+  get isAskingNotificationPermission(): boolean {
+    return this.alerts.isAskingPermission;
   }
   /** Whether a tick timer is alive (for the screens' and tests' sake). */
   get hasTickTimer(): boolean {

@@ -17,6 +17,8 @@ export interface DefaultServices {
   notifications: Notifications;
   sound: SoundPlayer;
   keepAwake: KeepAwake;
+  /** The text of a translation key in the interface language. */
+  translate: (key: string) => string;
   log: DebugLog;
   /** Builds with test hooks: asked at each session save whether to re-encode every record. */
   naiveSessionSave?: () => boolean;

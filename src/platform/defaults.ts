@@ -3,6 +3,7 @@
  * code that imports this file runs in tests without them.
  */
 import { appDebugLog, type DefaultServices } from './debugLog';
+import { appTranslate } from './translate';
 import { AsyncStoragePreferences, type KeyValueBackend } from './native/AsyncStoragePreferences';
 import { lazyKeepAwake, lazyNotifications, lazySound } from './lazy';
 import { ExpoChime } from './native/ExpoChime';
@@ -30,7 +31,7 @@ export function defaultServices(): DefaultServices {
         () =>
           new ExpoNotifications(require('expo-notifications'), {
             os: Platform.OS,
-            channelName: () => channelName(),
+            channelName: () => appTranslate('notification_channel'),
             isForeground: () => AppState.currentState === 'active',
           }),
       ),
@@ -38,21 +39,12 @@ export function defaultServices(): DefaultServices {
         () => new ExpoChime(require('expo-audio'), require('../../assets/sounds/chime.wav')),
       ),
       keepAwake: lazyKeepAwake(() => new ExpoKeepAwake(require('expo-keep-awake'))),
+      translate: appTranslate,
       log: appDebugLog,
     } satisfies DefaultServices;
     /* eslint-enable @typescript-eslint/no-require-imports */
   }
   return services;
-}
-
-/** The Android channel's name in the interface language (English before the lookup is ready). */
-function channelName(): string {
-  try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    return (require('../i18n') as typeof import('../i18n')).appI18n().t('notification_channel');
-  } catch {
-    return 'End of a period';
-  }
 }
 
 /** On the web, starts opening the stores ahead of their first use; nothing to do here. */

@@ -1,5 +1,6 @@
 /** The services in the browser. */
 import { appDebugLog, type DefaultServices } from './debugLog';
+import { appTranslate } from './translate';
 import { IndexedDbPreferences } from './web/IndexedDbPreferences';
 import { WebChime, type WebChimeHost } from './web/WebChime';
 import { WebCryptoSecureStore } from './web/WebCryptoSecureStore';
@@ -31,6 +32,7 @@ export function defaultServices(): DefaultServices {
             document.addEventListener('visibilitychange', listener);
         },
       }),
+      translate: appTranslate,
       log: appDebugLog,
     } satisfies DefaultServices;
     // Builds for the browser tests only; the condition is a constant, so others drop the hooks.

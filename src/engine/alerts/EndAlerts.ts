@@ -1,12 +1,12 @@
 import type {
   AlertMessage,
-  AlertPermission,
   DebugLog,
   KeepAwake,
   Notifications,
   PreferencesStore,
   SoundPlayer,
 } from '../../platform/ports';
+import { STORED as S } from '../persistence/layout';
 
 export interface AlertPorts {
   notifications: Notifications;
@@ -16,13 +16,26 @@ export interface AlertPorts {
 
 /** The settings of the end of a period and what the app has asked, under keys of their own. */
 export const ALERT_KEYS = {
-  soundAtEnd: 'sound_at_end',
-  keepScreenOn: 'keep_screen_on',
-  notificationPermissionAsked: 'notification_permission_asked',
+  soundAtEnd: S.soundAtEnd.key,
+  keepScreenOn: S.keepScreenOn.key,
+  notificationPermissionAsked: S.notificationPermissionAsked.key,
 } as const;
 
-export const DEFAULT_SOUND_AT_END = true;
-export const DEFAULT_KEEP_SCREEN_ON = false;
+export const DEFAULT_SOUND_AT_END = S.soundAtEnd.initial();
+export const DEFAULT_KEEP_SCREEN_ON = S.keepScreenOn.initial();
+
+/** Ports that do nothing: the engine over given stores without alert ports stays silent. */
+export const SILENT_PORTS: AlertPorts = {
+  notifications: {
+    permission: async () => 'denied',
+    requestPermission: async () => 'denied',
+    schedule: async () => undefined,
+    cancel: async () => undefined,
+    ended: async () => undefined,
+  },
+  sound: { prepare: () => undefined, playChime: () => undefined },
+  keepAwake: { activate: async () => undefined, deactivate: async () => undefined },
+};
 
 function errorText(e: unknown): string {
   return String(e);
