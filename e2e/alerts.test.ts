@@ -179,14 +179,19 @@ describe('the end of a period', () => {
     // Away for half an hour: the 25 minutes ended while the page was not running.
     await page.clock.setSystemTime(PAUSED_AT + 30 * 60 * 1000);
     await page.reload();
+    await page.getByTestId('timer-time').waitFor();
+    // The question opens after the next frame.
+    await page.clock.runFor(1000);
     await page.getByText(tr.continue_iterate).waitFor();
     expect(await page.getByTestId('timer-time').textContent()).toBe('00:00');
-    await page.clock.runFor(1000);
 
     // Reloaded again before answering: still the same completion, not a second one.
     await page.reload();
+    await page.getByTestId('timer-time').waitFor();
+    await page.clock.runFor(1000);
     await page.getByText(tr.continue_iterate).waitFor();
     await button(page, tr.no).click();
+    await page.clock.runFor(1000);
     await page.getByText(tr.continue_iterate).waitFor({ state: 'hidden' });
     await selectTab(page, tr.statistics);
     const rows = page.getByTestId('recent-session-row');
