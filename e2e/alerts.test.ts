@@ -1,7 +1,15 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { closeBrowser, getBrowser, openApp } from './support/browser';
-import { TABLES, eventually, selectTab, type Language } from './support/studyFlow';
+import { closeBrowser, getBrowser, openApp, screenshot } from './support/browser';
+import {
+  TABLES,
+  berlinJanuary,
+  clippedTexts,
+  eventually,
+  openStudyApp,
+  selectTab,
+  type Language,
+} from './support/studyFlow';
 
 afterAll(closeBrowser);
 
@@ -200,6 +208,69 @@ describe('the end of a period', () => {
     expect(await rows.first().getByTestId('recent-session-duration').innerText()).toContain(
       `25 ${tr.minutes}`,
     );
+    await context.close();
+  });
+});
+
+describe('the end-of-period settings', () => {
+  const cases: [Language, 'light' | 'dark', number][] = [];
+  for (const language of ['en', 'ar'] as const) {
+    for (const scheme of ['light', 'dark'] as const) {
+      for (const width of [320, 390]) cases.push([language, scheme, width]);
+    }
+  }
+
+  it.each(cases)(
+    'in %s, %s, %i px wide: two switches, the track at the end edge, nothing cut off',
+    async (language, colorScheme, width) => {
+      const tr = TABLES[language];
+      const { page, context } = await openStudyApp({
+        language,
+        colorScheme,
+        width,
+        at: berlinJanuary(7, 10),
+      });
+      await selectTab(page, tr.settings);
+      const card = page.getByTestId('alerts-card');
+      await card.scrollIntoViewIfNeeded();
+      const sound = page.getByRole('switch', { name: tr.sound_at_end, exact: true });
+      const awake = page.getByRole('switch', { name: tr.keep_screen_on, exact: true });
+      expect(await sound.getAttribute('aria-checked')).toBe('true');
+      expect(await awake.getAttribute('aria-checked')).toBe('false');
+      for (const [row, label] of [
+        ['sound-at-end', tr.sound_at_end],
+        ['keep-screen-on', tr.keep_screen_on],
+      ] as const) {
+        const text = await page.getByTestId(row).getByText(label).boundingBox();
+        const track = await page.getByTestId(`${row}-track`).boundingBox();
+        if (language === 'ar') expect(track!.x + track!.width).toBeLessThanOrEqual(text!.x + 1);
+        else expect(track!.x).toBeGreaterThanOrEqual(text!.x + text!.width - 1);
+        expect(track!.x).toBeGreaterThanOrEqual(0);
+        expect(track!.x + track!.width).toBeLessThanOrEqual(width);
+      }
+      await screenshot(page, `settings-alerts-${language}-${colorScheme}-${width}`);
+      await awake.click();
+      expect(await eventually(() => awake.getAttribute('aria-checked'), 'true')).toBe('true');
+      await screenshot(page, `settings-alerts-on-${language}-${colorScheme}-${width}`);
+      expect(await clippedTexts(page, 'alerts-card')).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it('keeps both choices through a reload', async () => {
+    const tr = TABLES.en;
+    const { page, context } = await openStudyApp({ at: berlinJanuary(7, 10) });
+    await selectTab(page, tr.settings);
+    const sound = page.getByRole('switch', { name: tr.sound_at_end, exact: true });
+    const awake = page.getByRole('switch', { name: tr.keep_screen_on, exact: true });
+    await sound.click();
+    await awake.click();
+    expect(await eventually(() => awake.getAttribute('aria-checked'), 'true')).toBe('true');
+    await page.reload();
+    await page.getByTestId('timer-time').waitFor();
+    await selectTab(page, tr.settings);
+    expect(await eventually(() => sound.getAttribute('aria-checked'), 'false')).toBe('false');
+    expect(await awake.getAttribute('aria-checked')).toBe('true');
     await context.close();
   });
 });
