@@ -1,3 +1,4 @@
+import type { Translate } from '../i18n';
 import { formatClock } from './format';
 
 /** What the title of the page shows of the countdown. */
@@ -12,7 +13,7 @@ export interface TitleState {
  * The page's title: the remaining time and the kind while a countdown runs ("12:34 · Study"),
  * so that it reads from another tab; the app's name otherwise.
  */
-export function tabTitle(state: TitleState, t: (key: string) => string): string {
+export function tabTitle(state: TitleState, t: Translate): string {
   if (!state.isInitialized || !state.isRunning) return t('quorvel_app');
   const kind = t(state.isBreak ? 'tab_title_break' : 'tab_title_study');
   return `${formatClock(state.currentSeconds)} · ${kind}`;
