@@ -59,6 +59,7 @@ describe('alert services on the phone', () => {
       cancelScheduledNotificationAsync: jest.fn(async () => undefined),
     };
     const player = { seekTo: jest.fn(async () => undefined), play: jest.fn() };
+    const createAudioPlayer = jest.fn(() => player);
     const keepAwake = {
       activateKeepAwakeAsync: jest.fn(async () => undefined),
       deactivateKeepAwake: jest.fn(async () => undefined),
@@ -68,7 +69,7 @@ describe('alert services on the phone', () => {
       jest.doMock('expo-notifications', () => (loaded.push('notifications'), notifications));
       jest.doMock('expo-audio', () => {
         loaded.push('audio');
-        return { createAudioPlayer: jest.fn(() => player) };
+        return { createAudioPlayer };
       });
       jest.doMock('expo-keep-awake', () => (loaded.push('keep-awake'), keepAwake));
       defaults = require('./defaults');
@@ -76,12 +77,12 @@ describe('alert services on the phone', () => {
     const services = defaults.defaultServices();
     expect(loaded).toEqual([]);
     await services.notifications.cancel();
-    services.sound.playChime();
+    services.sound.prepare();
     await services.keepAwake.activate();
     expect(loaded).toEqual(['notifications', 'audio', 'keep-awake']);
     expect(notifications.setNotificationHandler).toHaveBeenCalledTimes(1);
     expect(notifications.cancelScheduledNotificationAsync).toHaveBeenCalledWith('period-end');
-    expect(player.play).toHaveBeenCalledTimes(1);
+    expect(createAudioPlayer).toHaveBeenCalledTimes(1);
     expect(keepAwake.activateKeepAwakeAsync).toHaveBeenCalledWith('countdown');
   });
 });

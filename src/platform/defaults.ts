@@ -36,7 +36,12 @@ export function defaultServices(): DefaultServices {
           }),
       ),
       sound: lazySound(
-        () => new ExpoChime(require('expo-audio'), require('../../assets/sounds/chime.wav')),
+        () =>
+          new ExpoChime(
+            require('expo-audio'),
+            require('../../assets/sounds/chime.wav'),
+            () => AppState.currentState === 'active',
+          ),
       ),
       keepAwake: lazyKeepAwake(() => new ExpoKeepAwake(require('expo-keep-awake'))),
       translate: appTranslate,

@@ -15,6 +15,11 @@ export class ExpoChime implements SoundPlayer {
     private readonly audio: AudioModule,
     /** The bundled sound file (the number `require` gives for an asset). */
     private readonly source: number,
+    /**
+     * Whether the app is in the foreground. In the background the notification's own sound
+     * tells the end, so the chime stays silent there.
+     */
+    private readonly isForeground: () => boolean = () => true,
   ) {}
 
   /** The phone needs no gesture to play; the player is made ahead so the chime starts on time. */
@@ -23,6 +28,7 @@ export class ExpoChime implements SoundPlayer {
   }
 
   playChime(): void {
+    if (!this.isForeground()) return;
     const player = this.ready();
     // A player that has played once stays at its end: start it from the beginning each time.
     void player.seekTo(0).catch(() => undefined);

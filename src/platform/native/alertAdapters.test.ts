@@ -172,6 +172,17 @@ describe('ExpoChime', () => {
     expect(player.play).toHaveBeenCalledTimes(2);
   });
 
+  it('stays silent in the background, where the notification sounds instead', () => {
+    const { player, module } = audio();
+    const foreground = { value: false };
+    const chime = new ExpoChime(module, 1, () => foreground.value);
+    chime.playChime();
+    expect(player.play).not.toHaveBeenCalled();
+    foreground.value = true;
+    chime.playChime();
+    expect(player.play).toHaveBeenCalledTimes(1);
+  });
+
   it('plays even when the rewind fails', async () => {
     const { player, module } = audio();
     player.seekTo.mockRejectedValue(new Error('not loaded'));
