@@ -18,13 +18,18 @@ const START = new Date('2026-01-07T10:00:00');
 const PAUSED_AT = START.getTime() + 60_000;
 
 /**
- * Records every system notification the page makes, with the page's clock at that moment,
- * and lets the real one through.
+ * Records every system notification the page makes, with the page's clock at that moment, and
+ * every request of the permission, and lets the real ones through. Where the context grants
+ * nothing, the permission reads as not asked yet (headless Chromium reads it as refused) and a
+ * request refuses it.
  */
 function recordNotifications() {
   const Real = window.Notification;
   const shown: { title: string; body?: string; at: number }[] = [];
-  (window as unknown as { __shown: typeof shown }).__shown = shown;
+  const w = window as unknown as { __shown: typeof shown; __asked: number };
+  w.__shown = shown;
+  w.__asked = 0;
+  let state: string = Real.permission === 'granted' ? 'granted' : 'default';
   function Recording(title: string, options?: NotificationOptions) {
     shown.push({ title, body: options?.body, at: Date.now() });
     try {
@@ -33,13 +38,17 @@ function recordNotifications() {
       return {};
     }
   }
-  Object.defineProperty(Recording, 'permission', { get: () => Real.permission });
-  (Recording as unknown as { requestPermission: unknown }).requestPermission = () =>
-    Real.requestPermission();
+  Object.defineProperty(Recording, 'permission', { get: () => state });
+  // No async functions here: the page gets this function's text without Babel's helpers.
+  (Recording as unknown as { requestPermission: unknown }).requestPermission = () => {
+    w.__asked += 1;
+    if (state !== 'granted') state = 'denied';
+    return Promise.resolve(state);
+  };
   (window as unknown as { Notification: unknown }).Notification = Recording;
 }
 
-async function newContext(language: Language): Promise<BrowserContext> {
+async function newContext(language: Language, granted = true): Promise<BrowserContext> {
   const context = await (
     await getBrowser()
   ).newContext({
@@ -48,7 +57,7 @@ async function newContext(language: Language): Promise<BrowserContext> {
     deviceScaleFactor: 1,
     hasTouch: true,
     isMobile: true,
-    permissions: ['notifications'],
+    permissions: granted ? ['notifications'] : [],
   });
   await context.addInitScript(recordNotifications);
   return context;
@@ -163,6 +172,25 @@ describe('the end of a period', () => {
     await button(page, tr.no).click();
     await selectTab(page, tr.statistics);
     expect(await page.getByTestId('recent-session-row').count()).toBe(1);
+    await context.close();
+  });
+
+  it('asks to notify at the first start press only, never on load, and not again later', async () => {
+    const tr = TABLES.en;
+    const context = await newContext('en', false);
+    const { page } = await openPaused('en', context);
+    const asked = () => page.evaluate(() => (window as unknown as { __asked: number }).__asked);
+    expect(await asked()).toBe(0);
+    await button(page, tr.a11y_start).click();
+    expect(await eventually(asked, 1)).toBe(1);
+    await button(page, tr.a11y_pause).click();
+    await button(page, tr.a11y_start).click();
+    await page.reload();
+    await page.getByTestId('timer-time').waitFor();
+    await button(page, tr.a11y_pause).click();
+    await button(page, tr.a11y_start).click();
+    await page.clock.runFor(1000);
+    expect(await asked()).toBe(0);
     await context.close();
   });
 
