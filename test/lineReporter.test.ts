@@ -36,7 +36,8 @@ describe('the browser tests reporter', () => {
     new LineReporter({ rootDir: ROOT }).onTestCaseResult(TEST, {
       status,
       duration,
-      fullName: 'countdown › runs to zero',
+      ancestorTitles: ['countdown'],
+      title: 'runs to zero',
     });
     expect(out).toEqual([line]);
     expect(err).toEqual([]);

@@ -19,7 +19,8 @@ class LineReporter {
   onTestCaseResult(test, result) {
     const file = path.relative(this.rootDir, test.path);
     const mark = MARKS[result.status] ?? result.status;
-    process.stdout.write(`${mark} ${file} › ${result.fullName}${seconds(result.duration)}\n`);
+    const name = [...result.ancestorTitles, result.title].join(' › ');
+    process.stdout.write(`${mark} ${file} › ${name}${seconds(result.duration)}\n`);
   }
 
   onTestResult(test, result) {
