@@ -181,8 +181,22 @@ describe('the end of a period', () => {
     const { page } = await openPaused('en', context);
     const asked = () => page.evaluate(() => (window as unknown as { __asked: number }).__asked);
     expect(await asked()).toBe(0);
+    // The answer waits until the test gives it: the screen says why meanwhile.
+    await page.evaluate(() => {
+      const api = window.Notification as unknown as { requestPermission: () => Promise<string> };
+      const ask = api.requestPermission;
+      api.requestPermission = () =>
+        new Promise((resolve) => {
+          (window as unknown as { __answer: () => void }).__answer = () => void ask().then(resolve);
+        });
+    });
     await button(page, tr.a11y_start).click();
-    expect(await eventually(asked, 1)).toBe(1);
+    const reason = page.getByText(tr.notification_reason);
+    await reason.waitFor();
+    await screenshot(page, 'timer-notification-reason-en-light-390');
+    await page.evaluate(() => (window as unknown as { __answer: () => void }).__answer());
+    await reason.waitFor({ state: 'hidden' });
+    expect(await asked()).toBe(1);
     await button(page, tr.a11y_pause).click();
     await button(page, tr.a11y_start).click();
     await page.reload();
