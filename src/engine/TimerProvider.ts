@@ -30,7 +30,7 @@ export class TimerProvider extends TimerState {
   /** Settles when the start-up restore has finished. */
   readonly ready: Promise<void>;
 
-  constructor(services: EngineServices = {}) {
+  constructor(services: EngineServices) {
     super(services);
     this.ready = this.initializeState();
   }

@@ -19,11 +19,12 @@ import { ProgressTracker } from './progress/ProgressTracker';
 import { SessionStorage } from './sessions/sessionStorage';
 import { StudyStatsIndex } from './sessions/stats';
 
+/** The services the engine runs on; the composition root hands them in. */
 export interface EngineServices {
-  preferences?: PreferencesStore;
-  secureStore?: SecureStore;
-  vibrator?: Vibrator;
-  log?: DebugLog;
+  preferences: PreferencesStore;
+  secureStore: SecureStore;
+  vibrator: Vibrator;
+  log: DebugLog;
   /** Encoding and hashing of stored sessions; by default one over the given secure store. */
   securityService?: SecurityService;
   /** Asked at each session save: yes re-encodes every record (benchmarks compare with it). */
@@ -55,21 +56,13 @@ export abstract class TimerState extends Notifier {
   protected readonly sessionStorage: SessionStorage;
   protected readonly statsIndex = new StudyStatsIndex();
 
-  constructor(services: EngineServices = {}) {
+  constructor(services: EngineServices) {
     super();
-    const needDefaults =
-      !services.preferences || !services.secureStore || !services.vibrator || !services.log;
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const defaults = needDefaults ? require('../platform/defaults').defaultServices() : null;
-    this.prefs = services.preferences ?? defaults.preferences;
-    const secureStore: SecureStore = services.secureStore ?? defaults.secureStore;
-    this.vibrator = services.vibrator ?? defaults.vibrator;
-    this.log = services.log ?? defaults.log;
-    this.securityService =
-      services.securityService ??
-      (services.secureStore || services.log
-        ? new SecurityService(secureStore, this.log)
-        : SecurityService.instance);
+    this.prefs = services.preferences;
+    this.vibrator = services.vibrator;
+    this.log = services.log;
+    const secureStore = services.secureStore;
+    this.securityService = services.securityService ?? new SecurityService(secureStore, this.log);
     const whenLoaded = () => this.gate.wait();
     this.book = new GoalBook(this.prefs, this.securityService, this.log, whenLoaded);
     this.tracker = new ProgressTracker(
@@ -88,7 +81,7 @@ export abstract class TimerState extends Notifier {
       secureStore,
       this.securityService,
       this.log,
-      { naiveSave: services.naiveSessionSave ?? defaults?.naiveSessionSave },
+      { naiveSave: services.naiveSessionSave },
     );
   }
 
