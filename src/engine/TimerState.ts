@@ -44,7 +44,6 @@ export abstract class TimerState extends Notifier {
   readonly englishToArabicCategories: ReadonlyMap<string, string> = ENGLISH_TO_ARABIC;
   readonly arabicToEnglishCategories: ReadonlyMap<string, string> = ARABIC_TO_ENGLISH;
 
-  protected readonly prefs: PreferencesStore;
   protected readonly vibrator: Vibrator;
   protected readonly log: DebugLog;
   readonly securityService: SecurityService;
@@ -58,15 +57,15 @@ export abstract class TimerState extends Notifier {
 
   constructor(services: EngineServices) {
     super();
-    this.prefs = services.preferences;
+    const prefs = services.preferences;
     this.vibrator = services.vibrator;
     this.log = services.log;
     const secureStore = services.secureStore;
     this.securityService = services.securityService ?? new SecurityService(secureStore, this.log);
     const whenLoaded = () => this.gate.wait();
-    this.book = new GoalBook(this.prefs, this.securityService, this.log, whenLoaded);
+    this.book = new GoalBook(prefs, this.securityService, this.log, whenLoaded);
     this.tracker = new ProgressTracker(
-      this.prefs,
+      prefs,
       this.log,
       {
         goals: () => this.book.goals,
@@ -75,14 +74,10 @@ export abstract class TimerState extends Notifier {
       },
       whenLoaded,
     );
-    this.running = new RunningStateStore(this.prefs, this.log, whenLoaded);
-    this.sessionStorage = new SessionStorage(
-      this.prefs,
-      secureStore,
-      this.securityService,
-      this.log,
-      { naiveSave: services.naiveSessionSave },
-    );
+    this.running = new RunningStateStore(prefs, this.log, whenLoaded);
+    this.sessionStorage = new SessionStorage(prefs, secureStore, this.securityService, this.log, {
+      naiveSave: services.naiveSessionSave,
+    });
   }
 
   // ---- Read access -------------------------------------------------------------------------
