@@ -1,8 +1,8 @@
 /**
  * The layers of the app, held by dependency-cruiser (`npm run deps`, part of `npm run check`).
- * From the bottom: models, services, engine (the study logic, no platform inside), platform
- * (adapters over the device), providers and ui, screens; the composition root (src/main.tsx,
- * src/composition/) wires them. Type-only imports count as imports.
+ * From the bottom: models; services; the engine, which knows the platform only by its ports;
+ * the platform's adapters beside it; providers and ui; screens. The composition root
+ * (src/main.tsx, src/composition/) wires them. Type-only imports count as imports.
  */
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
@@ -27,6 +27,24 @@ module.exports = {
       comment: 'Models, services and the engine run anywhere: React Native stays out of them.',
       from: { path: '^src/(models|services|engine)/' },
       to: { path: '^node_modules/react-native/' },
+    },
+    {
+      name: 'engine-parts-stay-apart',
+      severity: 'error',
+      comment:
+        "The engine's parts import neither each other nor the facade; the table of stored keys is theirs to share.",
+      from: { path: '^src/engine/([^/]+)/' },
+      to: {
+        path: '^src/engine/',
+        pathNot: ['^src/engine/$1/', '^src/engine/persistence/layout\\.ts$'],
+      },
+    },
+    {
+      name: 'engine-parts-do-not-notify',
+      severity: 'error',
+      comment: 'Only the facade notifies; its parts hold no listeners.',
+      from: { path: '^src/engine/[^/]+/' },
+      to: { path: '^src/lib/Notifier\\.ts$' },
     },
     {
       name: 'platform-imports-no-engine',
