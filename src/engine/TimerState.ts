@@ -1,9 +1,10 @@
 /**
  * What the engine holds and the screens read: the parts wired over the services, the fields of
- * the flows that cross them, and a getter for each. `TimerProvider` adds the operations.
+ * the flows that cross them, a getter for each and the reads that change nothing (progress,
+ * statistics). `TimerProvider` adds the operations, the flows and the notifications.
  */
 import { Notifier } from '../lib/Notifier';
-import type { LocalDateTime } from '../models/LocalDateTime';
+import { LocalDateTime } from '../models/LocalDateTime';
 import type { StudyProgress, StudySession } from '../models/StudySession';
 import type { DebugLog, PreferencesStore, SecureStore, Vibrator } from '../platform/ports';
 import { SecurityService } from '../services/SecurityService';
@@ -12,9 +13,9 @@ import { initialCountdown, PRESET_TIMES, type CountdownState } from './countdown
 import { ARABIC_TO_ENGLISH, ENGLISH_TO_ARABIC } from './goals/categories';
 import { GoalBook } from './goals/GoalBook';
 import { DEFAULT_BREAK_SECONDS, STUDY_SECONDS } from './persistence/layout';
-import { RunningStateStore } from './persistence/RunningStateStore';
+import { RunningStateStore, type RunningState } from './persistence/RunningStateStore';
 import { StartupGate } from './persistence/StartupGate';
-import { savedStudyTime } from './progress/progress';
+import { fractionOf, savedStudyTime } from './progress/progress';
 import { ProgressTracker } from './progress/ProgressTracker';
 import { SessionStorage } from './sessions/sessionStorage';
 import { StudyStatsIndex } from './sessions/stats';
@@ -171,5 +172,64 @@ export abstract class TimerState extends Notifier {
 
   getTranslatedCategory(category: string, languageCode: string): string {
     return this.book.translatedCategory(category, languageCode);
+  }
+
+  // ---- Reads over the parts ---------------------------------------------------------------
+
+  getSavedTimeForGoal(goal: string): number {
+    return savedStudyTime(this._sessions, goal);
+  }
+
+  calculateInitialProgress(goal: string, savedSeconds: number): number {
+    return fractionOf(savedSeconds, this.book.goalTargetDurations.get(goal));
+  }
+
+  getStudyTimeForGoal(goal: string): number {
+    const record = this.tracker.cache.get(goal);
+    if (!record) return this.getSavedTimeForGoal(goal);
+    const counting =
+      this.cd.isRunning &&
+      !this.cd.isBreak &&
+      goal === this._currentGoal &&
+      this._isProgressEnabled;
+    return counting ? record.savedTime + record.currentTime : record.savedTime;
+  }
+
+  getGoalProgress(goal: string): number {
+    return this.tracker.progressOf(goal);
+  }
+
+  protected runningState(): RunningState {
+    return {
+      currentSeconds: this.cd.currentSeconds,
+      totalSeconds: this.cd.totalSeconds,
+      isRunning: this.cd.isRunning,
+      isBreak: this.cd.isBreak,
+      shouldUpdateProgress: this._shouldUpdateProgress,
+      isProgressEnabled: this._isProgressEnabled,
+      sessionStartTime: this._sessionStartTime,
+      currentGoal: this._currentGoal,
+      selectedGoals: this._selectedGoals,
+    };
+  }
+
+  getTodayStudyTime(): number {
+    this.statsIndex.sync(this._sessions);
+    return this.statsIndex.todayStudyTime(LocalDateTime.now());
+  }
+
+  getWeekStudyTime(): number {
+    this.statsIndex.sync(this._sessions);
+    return this.statsIndex.weekStudyTime(LocalDateTime.now());
+  }
+
+  getWeeklyStats(): Map<string, number> {
+    this.statsIndex.sync(this._sessions);
+    return this.statsIndex.weeklyStats(LocalDateTime.now(), {
+      isRunning: this.cd.isRunning,
+      isBreak: this.cd.isBreak,
+      totalSeconds: this.cd.totalSeconds,
+      currentSeconds: this.cd.currentSeconds,
+    });
   }
 }

@@ -1,8 +1,6 @@
 /** The app's debug log: printed in development, and the last lines kept for diagnostics. */
 import type { DebugLog } from './ports';
 
-export type { DefaultServices } from './defaultsApi';
-
 export const RECENT_LINES = 200;
 const recent: string[] = [];
 
