@@ -16,8 +16,7 @@ import {
 import { endMessage } from './alerts/endMessage';
 import { resumeAfterAway } from './countdown/timeAway';
 import { STUDY_SECONDS } from './persistence/layout';
-import type { RunningState } from './persistence/RunningStateStore';
-import { fractionOf, savedStudyTime } from './progress/progress';
+import { fractionOf } from './progress/progress';
 import { TimerState, type EngineServices } from './TimerState';
 
 export { DEFAULT_BREAK_SECONDS, KEYS, STUDY_SECONDS } from './persistence/layout';
@@ -34,7 +33,7 @@ export class TimerProvider extends TimerState {
   /** Settles when the start-up restore has finished. */
   readonly ready: Promise<void>;
 
-  constructor(services: EngineServices = {}) {
+  constructor(services: EngineServices) {
     super(services);
     this.ready = this.initializeState();
   }
@@ -321,22 +320,6 @@ export class TimerProvider extends TimerState {
 
   // ---- Saving ------------------------------------------------------------------------------
 
-  private runningState(): RunningState {
-    return {
-      currentSeconds: this.cd.currentSeconds,
-      totalSeconds: this.cd.totalSeconds,
-      isRunning: this.cd.isRunning,
-      isBreak: this.cd.isBreak,
-      shouldUpdateProgress: this._shouldUpdateProgress,
-      isProgressEnabled: this._isProgressEnabled,
-      sessionStartTime: this._sessionStartTime,
-      currentGoal: this._currentGoal,
-      selectedGoals: this._selectedGoals,
-      isSessionCompleted: this.cd.isSessionCompleted,
-      countdownEndTimeMs: this.cd.isRunning ? this.ticker.endInstant(this.cd.currentSeconds) : null,
-    };
-  }
-
   // ---- End of a period: settings -----------------------------------------------------------
 
   /** Turns the chime at the end on or off; stored under its own key. */
@@ -541,29 +524,6 @@ export class TimerProvider extends TimerState {
 
   // ---- Goal progress -----------------------------------------------------------------------
 
-  getSavedTimeForGoal(goal: string): number {
-    return savedStudyTime(this._sessions, goal);
-  }
-
-  calculateInitialProgress(goal: string, savedSeconds: number): number {
-    return fractionOf(savedSeconds, this.book.goalTargetDurations.get(goal));
-  }
-
-  getStudyTimeForGoal(goal: string): number {
-    const record = this.tracker.cache.get(goal);
-    if (!record) return this.getSavedTimeForGoal(goal);
-    const counting =
-      this.cd.isRunning &&
-      !this.cd.isBreak &&
-      goal === this._currentGoal &&
-      this._isProgressEnabled;
-    return counting ? record.savedTime + record.currentTime : record.savedTime;
-  }
-
-  getGoalProgress(goal: string): number {
-    return this.tracker.progressOf(goal);
-  }
-
   calculateGoalProgress(goal: string): number {
     const value = fractionOf(
       this.getStudyTimeForGoal(goal),
@@ -601,27 +561,5 @@ export class TimerProvider extends TimerState {
 
   saveProgressCache(): Promise<void> {
     return this.tracker.save();
-  }
-
-  // ---- Statistics --------------------------------------------------------------------------
-
-  getTodayStudyTime(): number {
-    this.statsIndex.sync(this._sessions);
-    return this.statsIndex.todayStudyTime(LocalDateTime.now());
-  }
-
-  getWeekStudyTime(): number {
-    this.statsIndex.sync(this._sessions);
-    return this.statsIndex.weekStudyTime(LocalDateTime.now());
-  }
-
-  getWeeklyStats(): Map<string, number> {
-    this.statsIndex.sync(this._sessions);
-    return this.statsIndex.weeklyStats(LocalDateTime.now(), {
-      isRunning: this.cd.isRunning,
-      isBreak: this.cd.isBreak,
-      totalSeconds: this.cd.totalSeconds,
-      currentSeconds: this.cd.currentSeconds,
-    });
   }
 }

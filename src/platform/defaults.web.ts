@@ -1,5 +1,6 @@
 /** The services in the browser. */
-import { appDebugLog, type DefaultServices } from './debugLog';
+import { appDebugLog } from './debugLog';
+import type { DefaultServiceOptions, DefaultServices, PlatformDefaults } from './defaultsApi';
 import { appTranslate } from './translate';
 import { IndexedDbPreferences } from './web/IndexedDbPreferences';
 import { WebChime, type WebChimeHost } from './web/WebChime';
@@ -8,40 +9,36 @@ import { WebKeepAwake } from './web/WebKeepAwake';
 import { WebNotifications, type NotificationApi } from './web/WebNotifications';
 import { WebVibrator } from './web/WebVibrator';
 
-export { recentLogLines, type DefaultServices } from './debugLog';
+export { recentLogLines } from './debugLog';
+export type { DefaultServices } from './defaultsApi';
 
 let services: DefaultServices | undefined;
 
-export function defaultServices(): DefaultServices {
-  if (!services) {
-    services = {
-      preferences: new IndexedDbPreferences({ log: appDebugLog }),
-      secureStore: new WebCryptoSecureStore({ log: appDebugLog }),
-      vibrator: new WebVibrator(typeof navigator === 'undefined' ? undefined : navigator),
-      notifications: new WebNotifications({
-        Notification: (globalThis as { Notification?: NotificationApi }).Notification,
-        isHidden,
-        focus: () => globalThis.focus?.(),
-      }),
-      sound: new WebChime(audioHost(), require('../../assets/sounds/chime.wav') as string),
-      keepAwake: new WebKeepAwake({
-        wakeLock: typeof navigator === 'undefined' ? undefined : navigator.wakeLock,
-        isHidden,
-        onVisibilityChange: (listener) => {
-          if (typeof document !== 'undefined')
-            document.addEventListener('visibilitychange', listener);
-        },
-      }),
-      translate: appTranslate,
+export function createDefaultServices(options: DefaultServiceOptions = {}): DefaultServices {
+  return {
+    preferences: new IndexedDbPreferences({
       log: appDebugLog,
-    } satisfies DefaultServices;
-    // Builds for the browser tests only; the condition is a constant, so others drop the hooks.
-    if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1') {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      services = require('./web/testHooks').installTestHooks(services) as DefaultServices;
-    }
-  }
-  return services;
+      naiveListWrites: options.naiveListWrites,
+    }),
+    secureStore: new WebCryptoSecureStore({ log: appDebugLog }),
+    vibrator: new WebVibrator(typeof navigator === 'undefined' ? undefined : navigator),
+    notifications: new WebNotifications({
+      Notification: (globalThis as { Notification?: NotificationApi }).Notification,
+      isHidden,
+      focus: () => globalThis.focus?.(),
+    }),
+    sound: new WebChime(audioHost(), require('../../assets/sounds/chime.wav') as string),
+    keepAwake: new WebKeepAwake({
+      wakeLock: typeof navigator === 'undefined' ? undefined : navigator.wakeLock,
+      isHidden,
+      onVisibilityChange: (listener) => {
+        if (typeof document !== 'undefined')
+          document.addEventListener('visibilitychange', listener);
+      },
+    }),
+    translate: appTranslate,
+    log: appDebugLog,
+  };
 }
 
 function isHidden(): boolean {
@@ -58,12 +55,22 @@ function audioHost(): WebChimeHost {
   };
 }
 
+export function defaultServices(): DefaultServices {
+  return (services ??= createDefaultServices());
+}
+
 /**
  * Starts opening the browser's stores (both databases, the preferences read into memory, the
  * encryption key) at once, so that they are ready by the time the engine restores from them.
  */
-export function warmUpStorage(): void {
-  const { preferences, secureStore } = defaultServices();
+export function warmUpStorage(services: () => DefaultServices): void {
+  const { preferences, secureStore } = services();
   if (preferences instanceof IndexedDbPreferences) void preferences.ready();
   if (secureStore instanceof WebCryptoSecureStore) void secureStore.ready();
 }
+
+export const platformDefaults = {
+  createDefaultServices,
+  defaultServices,
+  warmUpStorage,
+} satisfies PlatformDefaults;

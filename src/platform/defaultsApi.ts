@@ -1,0 +1,40 @@
+/** What each platform's `defaults` module offers (`defaults.ts` and `defaults.web.ts`). */
+import type {
+  DebugLog,
+  KeepAwake,
+  Notifications,
+  PreferencesStore,
+  SecureStore,
+  SoundPlayer,
+  Vibrator,
+} from './ports';
+
+/** The adapters of this platform that the app runs on. */
+export interface DefaultServices {
+  preferences: PreferencesStore;
+  secureStore: SecureStore;
+  vibrator: Vibrator;
+  notifications: Notifications;
+  sound: SoundPlayer;
+  keepAwake: KeepAwake;
+  /** The text of a translation key in the interface language. */
+  translate: (key: string) => string;
+  log: DebugLog;
+}
+
+export interface DefaultServiceOptions {
+  /** Asked at each list save: yes rewrites the whole list (the naive save benchmarks compare). */
+  naiveListWrites?: () => boolean;
+}
+
+export interface PlatformDefaults {
+  /** New adapters over the platform's stores. */
+  createDefaultServices(options?: DefaultServiceOptions): DefaultServices;
+  /** The adapters made once per process, on the first call. */
+  defaultServices(): DefaultServices;
+  /**
+   * Starts opening the stores ahead of their first use, where that takes a while; asks for
+   * the services only then.
+   */
+  warmUpStorage(services: () => DefaultServices): void;
+}
