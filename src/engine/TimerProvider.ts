@@ -318,8 +318,6 @@ export class TimerProvider extends TimerState {
     this.notifyListeners();
   }
 
-  // ---- Saving ------------------------------------------------------------------------------
-
   // ---- End of a period: settings -----------------------------------------------------------
 
   /** Turns the chime at the end on or off; stored under its own key. */
@@ -333,6 +331,8 @@ export class TimerProvider extends TimerState {
     void this.alerts.setKeepScreenOn(on, this.cd.isRunning);
     this.notifyListeners();
   }
+
+  // ---- Saving ------------------------------------------------------------------------------
 
   saveCurrentState(): Promise<void> {
     return this.running.save(() => this.runningState());
