@@ -171,7 +171,8 @@ describe('the end of a period', () => {
     await page.getByText(tr.continue_iterate).waitFor();
     await button(page, tr.no).click();
     await selectTab(page, tr.statistics);
-    expect(await page.getByTestId('recent-session-row').count()).toBe(1);
+    const rows = page.getByTestId('recent-session-row');
+    expect(await eventually(() => rows.count(), 1)).toBe(1);
     await context.close();
   });
 
@@ -245,8 +246,7 @@ describe('the end of a period', () => {
     await page.getByText(tr.continue_iterate).waitFor({ state: 'hidden' });
     await selectTab(page, tr.statistics);
     const rows = page.getByTestId('recent-session-row');
-    await rows.first().waitFor();
-    expect(await rows.count()).toBe(1);
+    expect(await eventually(() => rows.count(), 1)).toBe(1);
     expect(await rows.first().getByTestId('recent-session-duration').innerText()).toContain(
       `25 ${tr.minutes}`,
     );

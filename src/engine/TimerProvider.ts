@@ -48,7 +48,9 @@ export class TimerProvider extends TimerState {
     }
     this.gate.isInitialized = true;
     this.notifyListeners();
-    if (this.resumeAfterRestore && !this.isDisposed) this.resumeAfterAway();
+    if (this.isDisposed) return;
+    if (this.resumeAfterRestore) this.resumeAfterAway();
+    else this.recordRestoredCompletion();
   }
 
   private async restore(): Promise<void> {
@@ -208,11 +210,21 @@ export class TimerProvider extends TimerState {
       this.persistAndResetCurrentTime(goal);
     }
     // Every completed countdown is recorded, so that study time reaches the statistics.
+    this.recordPeriod(done.elapsed);
+    void this.saveSessions();
+    void this.saveProgressCache();
+    void this.saveStateImmediately();
+    this.notifyListeners();
+  }
+
+  /** Appends the record of the period that has just completed (or did, before a restart). */
+  private recordPeriod(elapsed: number): void {
+    const goal = this._currentGoal;
     const book = this.book;
     const session = new StudySession({
       date: this._sessionStartTime ?? LocalDateTime.now(),
-      durationInSeconds: done.elapsed,
-      sessionType: isBreak ? 'break' : 'study',
+      durationInSeconds: elapsed,
+      sessionType: this.cd.isBreak ? 'break' : 'study',
       studyGoal: goal,
       category: goal === null ? null : (book.goalCategories.get(goal) ?? null),
       deadline: goal === null ? null : (book.goalDeadlines.get(goal) ?? null),
@@ -220,10 +232,24 @@ export class TimerProvider extends TimerState {
       progressAtCompletion: goal === null ? null : this.getGoalProgress(goal),
     });
     this._sessions.push(session);
+  }
+
+  /**
+   * A completion restored with its question is recorded already, unless the app ended before
+   * the session list was written (the small running state is kept sooner): then it is recorded
+   * now, so that the period is in the list exactly once.
+   */
+  private recordRestoredCompletion(): void {
+    const start = this._sessionStartTime;
+    // Not over a list that could not be read: a save then would put one record in its place.
+    if (!this.cd.isSessionCompleted || start === null || !this.sessionStorage.listKnown) return;
+    const type = this.cd.isBreak ? 'break' : 'study';
+    if (this._sessions.some((s) => s.sessionType === type && s.date.equals(start))) return;
+    const elapsed = this.cd.totalSeconds - this.cd.currentSeconds;
+    if (elapsed < 1) return;
+    this.recordPeriod(elapsed);
     void this.saveSessions();
-    void this.saveProgressCache();
     void this.saveStateImmediately();
-    this.notifyListeners();
   }
 
   private vibrate(): void {

@@ -329,6 +329,42 @@ describe('a period is recorded once', () => {
     expect(state(f)).toMatchObject({ isBreak: true, running: true, current: 299 });
   });
 
+  it('is recorded at the next start when the app ended before the session list was written', async () => {
+    let f = await makeEngine();
+    f.timer.setTime(1);
+    f.timer.startTimer();
+    f.prefs.failOn({ key: 'study_sessions', op: 'set' });
+    tick(60);
+    await f.timer.saveStateImmediately();
+    expect(f.prefs.raw('study_sessions')).toBeUndefined();
+    expect(f.prefs.raw('is_session_completed')?.value).toBe(true);
+    f.prefs.clearFailures();
+    f = await restart(f);
+    expect(state(f)).toMatchObject({ completed: true, prompt: true });
+    expect(f.timer.sessions.map((s) => [s.durationInSeconds, s.date.toIsoString()])).toEqual([
+      [60, '2026-01-07T10:00:00.000'],
+    ]);
+    await flush();
+    // Stored now, and not recorded again at the start after.
+    f = await restart(f);
+    expect(f.timer.sessions).toHaveLength(1);
+  });
+
+  it('is not recorded again over a session list that could not be read', async () => {
+    let f = await makeEngine();
+    f.timer.setTime(1);
+    f.timer.startTimer();
+    tick(60);
+    await f.timer.saveStateImmediately();
+    f.timer.dispose();
+    await flush();
+    f.prefs.failOn({ key: 'study_sessions', op: 'get' });
+    f = await makeEngine(undefined, { prefs: f.prefs, secure: f.secure });
+    expect(state(f)).toMatchObject({ completed: true, prompt: true });
+    expect(f.timer.sessions).toHaveLength(0);
+    expect(f.prefs.callCount('set', 'study_sessions')).toBe(1);
+  });
+
   it('acts once on a double tap of "yes"', async () => {
     const f = await makeEngine();
     f.timer.setTime(1);
