@@ -1,5 +1,5 @@
 /** The app's debug log: printed in development, and the last lines kept for diagnostics. */
-import type { DebugLog, PreferencesStore, SecureStore, Vibrator } from './ports';
+import type { DebugLog, PreferencesStore, SecureStore, StoreCoordinator, Vibrator } from './ports';
 
 /** The services the app runs on by default; built once per process by `defaultServices()`. */
 export interface DefaultServices {
@@ -7,6 +7,8 @@ export interface DefaultServices {
   secureStore: SecureStore;
   vibrator: Vibrator;
   log: DebugLog;
+  /** How this instance of the app takes turns at the stores with others (tabs) on the device. */
+  coordinator: StoreCoordinator;
 }
 
 export const RECENT_LINES = 200;

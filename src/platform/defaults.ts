@@ -2,6 +2,7 @@
  * The services on the phone. Native modules are loaded on the first call, not on import, so
  * code that imports this file runs in tests without them.
  */
+import { SoleCoordinator } from './coordinator';
 import { appDebugLog, type DefaultServices } from './debugLog';
 import { AsyncStoragePreferences, type KeyValueBackend } from './native/AsyncStoragePreferences';
 import { ExpoSecureStore } from './native/ExpoSecureStore';
@@ -20,9 +21,10 @@ export function defaultServices(): DefaultServices {
     /* eslint-enable @typescript-eslint/no-require-imports */
     services = {
       preferences: new AsyncStoragePreferences(asyncStorage, { log: appDebugLog }),
-      secureStore: new ExpoSecureStore(),
+      secureStore: new ExpoSecureStore(undefined, { log: appDebugLog }),
       vibrator: new NativeVibrator(Vibration, Platform.OS),
       log: appDebugLog,
+      coordinator: new SoleCoordinator(),
     };
   }
   return services;

@@ -1,6 +1,8 @@
 /** The services in the browser. */
 import { appDebugLog, type DefaultServices } from './debugLog';
 import { IndexedDbPreferences } from './web/IndexedDbPreferences';
+import { requestPersistentStorage } from './web/persist';
+import { TabCoordinator } from './web/TabCoordinator';
 import { WebCryptoSecureStore } from './web/WebCryptoSecureStore';
 import { WebVibrator } from './web/WebVibrator';
 
@@ -15,6 +17,7 @@ export function defaultServices(): DefaultServices {
       secureStore: new WebCryptoSecureStore({ log: appDebugLog }),
       vibrator: new WebVibrator(typeof navigator === 'undefined' ? undefined : navigator),
       log: appDebugLog,
+      coordinator: new TabCoordinator({ log: appDebugLog }),
     };
     // Builds for the browser tests only; the condition is a constant, so others drop the hooks.
     if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1') {
@@ -33,4 +36,5 @@ export function warmUpStorage(): void {
   const { preferences, secureStore } = defaultServices();
   if (preferences instanceof IndexedDbPreferences) void preferences.ready();
   if (secureStore instanceof WebCryptoSecureStore) void secureStore.ready();
+  void requestPersistentStorage();
 }

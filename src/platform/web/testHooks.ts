@@ -11,6 +11,7 @@
 import { SessionStorage } from '../../engine/sessionStorage';
 import { StudySession } from '../../models/StudySession';
 import { SecurityService } from '../../services/SecurityService';
+import { SoleCoordinator } from '../coordinator';
 import { appDebugLog, recentLogLines, type DefaultServices } from '../debugLog';
 import { MemoryPreferences, MemorySecureStore } from '../memory';
 import type { DebugLog } from '../ports';
@@ -135,6 +136,8 @@ export function installTestHooks(real: DefaultServices): DefaultServices {
         ...real,
         preferences: new MemoryPreferences(appDebugLog),
         secureStore: new MemorySecureStore(),
+        // It shares nothing with the other tabs, so it tells them nothing.
+        coordinator: new SoleCoordinator(),
       }
     : real;
   const security = new SecurityService(new MemorySecureStore(), appDebugLog);
