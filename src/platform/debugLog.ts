@@ -9,6 +9,8 @@ export interface DefaultServices {
   log: DebugLog;
   /** How this instance of the app takes turns at the stores with others (tabs) on the device. */
   coordinator: StoreCoordinator;
+  /** Builds with test hooks: asked at each session save whether to re-encode every record. */
+  naiveSessionSave?: () => boolean;
 }
 
 export const RECENT_LINES = 200;
