@@ -5,12 +5,21 @@
 import { Notifier } from '../lib/Notifier';
 import type { LocalDateTime } from '../models/LocalDateTime';
 import type { StudyProgress, StudySession } from '../models/StudySession';
-import type { DebugLog, PreferencesStore, SecureStore, Vibrator } from '../platform/ports';
+import { SoleCoordinator } from '../platform/coordinator';
+import type {
+  DebugLog,
+  PreferencesStore,
+  SecureStore,
+  StoreCoordinator,
+  StoreProblem,
+  Vibrator,
+} from '../platform/ports';
 import { SecurityService } from '../services/SecurityService';
 import { Ticker } from './countdown/Ticker';
 import { initialCountdown, PRESET_TIMES, type CountdownState } from './countdown/transitions';
 import { ARABIC_TO_ENGLISH, ENGLISH_TO_ARABIC } from './goals/categories';
 import { GoalBook } from './goals/GoalBook';
+import { GuardedStores } from './persistence/GuardedStores';
 import { DEFAULT_BREAK_SECONDS, STUDY_SECONDS } from './persistence/layout';
 import { RunningStateStore } from './persistence/RunningStateStore';
 import { StartupGate } from './persistence/StartupGate';
@@ -28,6 +37,8 @@ export interface EngineServices {
   securityService?: SecurityService;
   /** Asked at each session save: yes re-encodes every record (benchmarks compare with it). */
   naiveSessionSave?: () => boolean;
+  /** How this engine takes turns at the stores with others (tabs); alone by default. */
+  coordinator?: StoreCoordinator;
 }
 
 export abstract class TimerState extends Notifier {
@@ -42,7 +53,14 @@ export abstract class TimerState extends Notifier {
   protected _hasUnsavedChanges = false;
   readonly englishToArabicCategories: ReadonlyMap<string, string> = ENGLISH_TO_ARABIC;
   readonly arabicToEnglishCategories: ReadonlyMap<string, string> = ARABIC_TO_ENGLISH;
+  /** Why the latest save did not store everything; null once a full save has. */
+  protected _saveProblem: StoreProblem | null = null;
+  /** Set-aside stored sessions that decode and are not in the history. */
+  protected _setAsideSessionCount = 0;
 
+  /** The stores as the parts use them: reads watched, writes held back while one failed. */
+  protected readonly stores: GuardedStores;
+  protected readonly coordinator: StoreCoordinator;
   protected readonly prefs: PreferencesStore;
   protected readonly vibrator: Vibrator;
   protected readonly log: DebugLog;
@@ -61,8 +79,12 @@ export abstract class TimerState extends Notifier {
       !services.preferences || !services.secureStore || !services.vibrator || !services.log;
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const defaults = needDefaults ? require('../platform/defaults').defaultServices() : null;
-    this.prefs = services.preferences ?? defaults.preferences;
-    const secureStore: SecureStore = services.secureStore ?? defaults.secureStore;
+    const rawPrefs: PreferencesStore = services.preferences ?? defaults.preferences;
+    const rawSecure: SecureStore = services.secureStore ?? defaults.secureStore;
+    this.stores = new GuardedStores(rawPrefs, rawSecure, () => this.writeFailed());
+    this.prefs = this.stores.prefs;
+    const secureStore = this.stores.secure;
+    this.coordinator = services.coordinator ?? defaults?.coordinator ?? new SoleCoordinator();
     this.vibrator = services.vibrator ?? defaults.vibrator;
     this.log = services.log ?? defaults.log;
     this.securityService =
@@ -83,16 +105,32 @@ export abstract class TimerState extends Notifier {
       whenLoaded,
     );
     this.running = new RunningStateStore(this.prefs, this.log, whenLoaded);
+    // The session storage writes its hash through the guarded store, whatever service is given.
     this.sessionStorage = new SessionStorage(
       this.prefs,
       secureStore,
-      this.securityService,
+      new SecurityService(secureStore, this.log),
       this.log,
       { naiveSave: services.naiveSessionSave ?? defaults?.naiveSessionSave },
     );
   }
 
+  /** Called after a write has failed (the kind is in `stores.lastWriteProblem`). */
+  protected abstract writeFailed(): void;
+
   // ---- Read access -------------------------------------------------------------------------
+
+  /**
+   * Why what is shown is not all stored: "full", "unavailable" (the stores cannot be read, so
+   * nothing is written), "closed" or "refused"; null once a full save has stored everything.
+   */
+  get saveProblem(): StoreProblem | null {
+    return this._saveProblem;
+  }
+  /** How many set-aside stored sessions could be taken back into the history. */
+  get setAsideSessionCount(): number {
+    return this._setAsideSessionCount;
+  }
 
   get currentSeconds(): number {
     return this.cd.currentSeconds;
