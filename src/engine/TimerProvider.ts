@@ -433,6 +433,7 @@ export class TimerProvider extends TimerState {
     const metadata = await this.prefs.getString(STORED.goalsMetadata.key);
     if (this.stores.readFailure !== undefined) throw this.stores.readFailure;
 
+    // Their time is that of their last goals save; a tie goes to this tab, which writes now.
     let theirsAt = 0;
     try {
       if (metadata !== null)
@@ -449,7 +450,7 @@ export class TimerProvider extends TimerState {
       progress: tracker.cache,
     };
     const ours = this.goalsState();
-    const merged = mergeGoals(this.base ?? theirs, ours, theirs, this.goalsChangedAt > theirsAt);
+    const merged = mergeGoals(this.base ?? theirs, ours, theirs, this.goalsChangedAt >= theirsAt);
     this.book.goals = merged.goals;
     this.book.categories = merged.categories;
     this.book.goalCategories = merged.goalCategories;

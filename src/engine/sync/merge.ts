@@ -17,8 +17,12 @@ export function mergeSessions(
   const known = new Set(ours.map((s) => s.toJsonText()));
   const added = theirs.filter((s) => !known.has(s.toJsonText()));
   if (added.length === 0) return ours.slice();
-  const theirTexts = new Set(theirs.map((s) => s.toJsonText()));
-  if (ours.every((s) => theirTexts.has(s.toJsonText()))) return theirs.slice();
+  // Another tab's list that goes on from ours: its order, as it stored it.
+  if (
+    ours.length < theirs.length &&
+    ours.every((s, i) => s.toJsonText() === theirs[i].toJsonText())
+  )
+    return theirs.slice();
   // Stable: sessions of one instant keep a fixed order by content, the same in every tab.
   return [...ours, ...added]
     .map((session) => ({ session, text: session.toJsonText() }))
