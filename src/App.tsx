@@ -15,7 +15,7 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { useT } from './i18n';
+import { useT, type TranslationKey } from './i18n';
 import { LifecycleWrapper } from './LifecycleWrapper';
 import { Holders, createAppHolders } from './providers/Holders';
 import {
@@ -35,7 +35,7 @@ import { useAppTheme } from './ui/theme';
 
 interface Tab {
   key: string;
-  labelKey: string;
+  labelKey: TranslationKey;
   icon: IconName;
   selectedIcon: IconName;
 }
