@@ -4,14 +4,14 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { StoreProblem } from '../../platform/ports';
-import { useT } from '../../i18n';
+import { useT, type TranslationKey } from '../../i18n';
 import { useTimerUnwatched } from '../../providers/HoldersContext';
 import { useHolderValue } from '../../providers/useHolderValue';
 import { AppIcon } from '../../ui/icons';
 import { useAppTheme } from '../../ui/theme';
 
 /** The text of each kind of failed save. */
-export const SAVE_PROBLEM_KEYS: Record<StoreProblem, string> = {
+export const SAVE_PROBLEM_KEYS: Record<StoreProblem, TranslationKey> = {
   full: 'not_saved_full',
   unavailable: 'not_saved_unavailable',
   closed: 'not_saved_closed',
