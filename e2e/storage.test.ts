@@ -7,8 +7,9 @@ import { createHash } from 'node:crypto';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import type { ReadPlan } from '../src/platform/web/testHooks';
+import ar from '../translations/ar.json';
 import en from '../translations/en.json';
-import { closeBrowser, screenshot } from './support/browser';
+import { closeBrowser, getBrowser, screenshot } from './support/browser';
 import {
   closeHookedServer,
   hookedBaseUrl,
@@ -17,7 +18,7 @@ import {
   openSeedPage,
   waitUntil,
 } from './support/hooks';
-import { runToCompletion, selectTab } from './support/studyFlow';
+import { clippedTexts, runToCompletion, selectTab } from './support/studyFlow';
 
 jest.setTimeout(180000);
 
@@ -348,7 +349,11 @@ describe('the key store lost', () => {
 /** Installed before the app loads: while the flag is set, every IndexedDB put is over quota. */
 function quotaWhenFlagged() {
   const put = IDBObjectStore.prototype.put;
-  IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+  IDBObjectStore.prototype.put = function (
+    this: IDBObjectStore,
+    value: unknown,
+    key?: IDBValidKey,
+  ) {
     if ((globalThis as { __storageFull?: boolean }).__storageFull)
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     return put.call(this, value, key);
@@ -397,4 +402,68 @@ describe('storage at its quota', () => {
       await context.close();
     }
   });
+});
+
+describe('the banner and the set-aside card as the user sees them', () => {
+  const variants = (['en', 'ar'] as const).flatMap((lang) =>
+    (['light', 'dark'] as const).flatMap((scheme) =>
+      [320, 390].map((width) => [lang, scheme, width] as const),
+    ),
+  );
+
+  it.each(variants)(
+    '%s, %s, %i px: whole texts, mirrored in Arabic',
+    async (lang, scheme, width) => {
+      const tr = lang === 'ar' ? ar : en;
+      const browser = await getBrowser();
+      const context = await browser.newContext({
+        locale: lang === 'ar' ? 'ar' : 'en-US',
+        timezoneId: 'Europe/Berlin',
+        colorScheme: scheme,
+        viewport: { width, height: 780 },
+        deviceScaleFactor: 1,
+        hasTouch: true,
+        isMobile: true,
+      });
+      try {
+        await seed(context);
+        const seedPage = await openSeedPage(context, baseUrl);
+        await seedPage.evaluate(
+          () =>
+            new Promise<void>((resolve) => {
+              const request = indexedDB.deleteDatabase('study_timer_secure');
+              request.onsuccess = () => resolve();
+            }),
+        );
+        await seedPage.close();
+        await context.addInitScript(quotaWhenFlagged);
+        const page = await openHookedApp(context, baseUrl, { clockAt: NOW });
+        await page.evaluate(() => {
+          (globalThis as { __storageFull?: boolean }).__storageFull = true;
+        });
+        // A change that cannot be stored brings the banner.
+        await selectTab(page, tr.settings);
+        await page.getByRole('radio', { name: `10 ${tr.min}` }).click();
+        await banner(page).waitFor();
+        expect(await banner(page).textContent()).toBe(tr.not_saved_full);
+        await page.getByTestId('set-aside-card').waitFor();
+        await page.getByTestId('set-aside-card').scrollIntoViewIfNeeded();
+        await screenshot(page, `storage-${lang}-${scheme}-${width}`);
+
+        expect(await clippedTexts(page, 'save-problem-banner')).toEqual([]);
+        expect(await clippedTexts(page, 'set-aside-card')).toEqual([]);
+        const button = page.getByRole('button', { name: tr.restore_set_aside_sessions });
+        const box = (await button.boundingBox())!;
+        expect(box.x).toBeGreaterThanOrEqual(0);
+        expect(box.x + box.width).toBeLessThanOrEqual(width);
+        // The banner's icon stands at the start of the line: left in English, right in Arabic.
+        const icon = (await banner(page).locator('svg').first().boundingBox())!;
+        const text = (await banner(page).getByText(tr.not_saved_full).boundingBox())!;
+        if (lang === 'ar') expect(icon.x).toBeGreaterThan(text.x);
+        else expect(icon.x).toBeLessThan(text.x);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 });
