@@ -319,7 +319,7 @@ export class TimerProvider extends TimerState {
       ]);
       for (const r of results) if (r.status === 'rejected') throw r.reason;
       await this.exclusive(() => this.running.saveTimestamp());
-      this._hasUnsavedChanges = false;
+      this._hasUnsavedChanges = this.stores.blocked;
     } catch (e) {
       this.log(`Error saving state: ${String(e)}`);
       this._hasUnsavedChanges = true;
@@ -676,7 +676,8 @@ export class TimerProvider extends TimerState {
         await this.book.saveGoals();
         if (this.base) this.base = { ...this.base, goals };
       });
-      this._hasUnsavedChanges = false;
+      // Nothing is written while the stores cannot be read: the goals still wait for a save.
+      this._hasUnsavedChanges = this.stores.blocked;
     } catch (e) {
       this.log(`Error saving goals: ${String(e)}`);
       this._hasUnsavedChanges = true;

@@ -230,6 +230,7 @@ describe('a store that cannot be read at start', () => {
       await t.timer.saveStateImmediately();
       expect(d.prefs.callCount('set') + d.secure.callCount('write')).toBe(0);
       expect(t.timer.saveProblem).toBe('unavailable');
+      expect(t.timer.hasUnsavedChanges).toBe(true);
 
       // The store can be read again: the next retry takes in what is stored and saves it all.
       d.prefs.clearFailures();
