@@ -245,7 +245,7 @@ export class TimerProvider extends TimerState {
     if (restart) this.halt();
     this.cd = withBreakLength(this.cd, minutes * 60);
     if (restart) this.startTimer();
-    void this.exclusive(() => this.running.saveBreakTime(() => this.cd.breakSeconds));
+    void this.running.saveBreakTime(() => this.cd.breakSeconds);
     void this.saveCurrentState();
     this.notifyListeners();
   }
@@ -301,25 +301,39 @@ export class TimerProvider extends TimerState {
     };
   }
 
+  /**
+   * The running state is this tab's own (each tab has its own countdown), so it is written at
+   * once, outside the turns the tabs take: a page being closed notes its writes synchronously,
+   * and that note is the one that keeps the countdown's last second.
+   */
   saveCurrentState(): Promise<void> {
     this.retryIfUnsaved();
-    return this.exclusive(() => this.running.save(() => this.runningState()));
+    // Nothing may be written while the stores cannot be read; the retry saves it later.
+    if (this.stores.blocked) return Promise.resolve();
+    return this.running.save(() => this.runningState());
   }
 
   /** The full save; settles when all of it has ended. */
   async saveStateImmediately(): Promise<void> {
     const failedBefore = this.stores.failedWrites;
+    const wasBlocked = this.stores.blocked;
     try {
       const results = await Promise.allSettled([
         this.saveGoals(),
         this.saveCategories(),
         this.saveProgressCache(),
         this.saveSessions(),
-        this.exclusive(() => this.running.save(() => this.runningState())),
+        wasBlocked ? Promise.resolve() : this.running.save(() => this.runningState()),
       ]);
       for (const r of results) if (r.status === 'rejected') throw r.reason;
-      await this.exclusive(() => this.running.saveTimestamp());
-      this._hasUnsavedChanges = this.stores.blocked;
+      if (this.stores.blocked) {
+        this._hasUnsavedChanges = true;
+        return;
+      }
+      // The stores became readable during this save: the running state is written now.
+      if (wasBlocked) await this.running.save(() => this.runningState());
+      await this.running.saveTimestamp();
+      this._hasUnsavedChanges = false;
     } catch (e) {
       this.log(`Error saving state: ${String(e)}`);
       this._hasUnsavedChanges = true;
