@@ -542,8 +542,12 @@ export class TimerProvider extends TimerState {
     let count = 0;
     try {
       const found = await this.sessionStorage.readSetAside();
-      const held = new Set(this._sessions.map((s) => s.toJsonText()));
-      count = new Set(found.map((s) => s.toJsonText()).filter((t) => !held.has(t))).size;
+      // The history's texts are made only when something is set aside (a restore of many
+      // sessions would pay for them otherwise).
+      if (found.length > 0) {
+        const held = new Set(this._sessions.map((s) => s.toJsonText()));
+        count = new Set(found.map((s) => s.toJsonText()).filter((t) => !held.has(t))).size;
+      }
     } catch {
       // Unreadable: nothing to offer.
     }
