@@ -16,7 +16,6 @@ import {
 } from './countdown/transitions';
 import { GoalBook } from './goals/GoalBook';
 import { STORED, STUDY_SECONDS } from './persistence/layout';
-import type { RunningState } from './persistence/RunningStateStore';
 import { fractionOf, savedStudyTime } from './progress/progress';
 import { ProgressTracker } from './progress/ProgressTracker';
 import { mergeGoals, mergeSessions, snapshotGoals, type GoalsState } from './sync/merge';
@@ -46,7 +45,7 @@ export class TimerProvider extends TimerState {
   private retrying: Promise<void> | null = null;
   private readonly stopListening: () => void;
 
-  constructor(services: EngineServices = {}) {
+  constructor(services: EngineServices) {
     super(services);
     this.ready = this.initializeState();
     this.stopListening = this.coordinator.onStoredElsewhere(() => void this.syncWithStore());
@@ -286,20 +285,6 @@ export class TimerProvider extends TimerState {
   }
 
   // ---- Saving ------------------------------------------------------------------------------
-
-  private runningState(): RunningState {
-    return {
-      currentSeconds: this.cd.currentSeconds,
-      totalSeconds: this.cd.totalSeconds,
-      isRunning: this.cd.isRunning,
-      isBreak: this.cd.isBreak,
-      shouldUpdateProgress: this._shouldUpdateProgress,
-      isProgressEnabled: this._isProgressEnabled,
-      sessionStartTime: this._sessionStartTime,
-      currentGoal: this._currentGoal,
-      selectedGoals: this._selectedGoals,
-    };
-  }
 
   /**
    * The running state is this tab's own (each tab has its own countdown), so it is written at
@@ -746,29 +731,6 @@ export class TimerProvider extends TimerState {
 
   // ---- Goal progress -----------------------------------------------------------------------
 
-  getSavedTimeForGoal(goal: string): number {
-    return savedStudyTime(this._sessions, goal);
-  }
-
-  calculateInitialProgress(goal: string, savedSeconds: number): number {
-    return fractionOf(savedSeconds, this.book.goalTargetDurations.get(goal));
-  }
-
-  getStudyTimeForGoal(goal: string): number {
-    const record = this.tracker.cache.get(goal);
-    if (!record) return this.getSavedTimeForGoal(goal);
-    const counting =
-      this.cd.isRunning &&
-      !this.cd.isBreak &&
-      goal === this._currentGoal &&
-      this._isProgressEnabled;
-    return counting ? record.savedTime + record.currentTime : record.savedTime;
-  }
-
-  getGoalProgress(goal: string): number {
-    return this.tracker.progressOf(goal);
-  }
-
   calculateGoalProgress(goal: string): number {
     const value = fractionOf(
       this.getStudyTimeForGoal(goal),
@@ -806,28 +768,6 @@ export class TimerProvider extends TimerState {
 
   saveProgressCache(): Promise<void> {
     return this.exclusive(() => this.tracker.save());
-  }
-
-  // ---- Statistics --------------------------------------------------------------------------
-
-  getTodayStudyTime(): number {
-    this.statsIndex.sync(this._sessions);
-    return this.statsIndex.todayStudyTime(LocalDateTime.now());
-  }
-
-  getWeekStudyTime(): number {
-    this.statsIndex.sync(this._sessions);
-    return this.statsIndex.weekStudyTime(LocalDateTime.now());
-  }
-
-  getWeeklyStats(): Map<string, number> {
-    this.statsIndex.sync(this._sessions);
-    return this.statsIndex.weeklyStats(LocalDateTime.now(), {
-      isRunning: this.cd.isRunning,
-      isBreak: this.cd.isBreak,
-      totalSeconds: this.cd.totalSeconds,
-      currentSeconds: this.cd.currentSeconds,
-    });
   }
 }
 

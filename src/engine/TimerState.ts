@@ -1,9 +1,10 @@
 /**
  * What the engine holds and the screens read: the parts wired over the services, the fields of
- * the flows that cross them, and a getter for each. `TimerProvider` adds the operations.
+ * the flows that cross them, a getter for each and the reads that change nothing (progress,
+ * statistics). `TimerProvider` adds the operations, the flows and the notifications.
  */
 import { Notifier } from '../lib/Notifier';
-import type { LocalDateTime } from '../models/LocalDateTime';
+import { LocalDateTime } from '../models/LocalDateTime';
 import type { StudyProgress, StudySession } from '../models/StudySession';
 import { SoleCoordinator } from '../platform/coordinator';
 import type {
@@ -21,18 +22,19 @@ import { ARABIC_TO_ENGLISH, ENGLISH_TO_ARABIC } from './goals/categories';
 import { GoalBook } from './goals/GoalBook';
 import { GuardedStores } from './persistence/GuardedStores';
 import { DEFAULT_BREAK_SECONDS, STUDY_SECONDS } from './persistence/layout';
-import { RunningStateStore } from './persistence/RunningStateStore';
+import { RunningStateStore, type RunningState } from './persistence/RunningStateStore';
 import { StartupGate } from './persistence/StartupGate';
-import { savedStudyTime } from './progress/progress';
+import { fractionOf, savedStudyTime } from './progress/progress';
 import { ProgressTracker } from './progress/ProgressTracker';
 import { SessionStorage } from './sessions/sessionStorage';
 import { StudyStatsIndex } from './sessions/stats';
 
+/** The services the engine runs on; the composition root hands them in. */
 export interface EngineServices {
-  preferences?: PreferencesStore;
-  secureStore?: SecureStore;
-  vibrator?: Vibrator;
-  log?: DebugLog;
+  preferences: PreferencesStore;
+  secureStore: SecureStore;
+  vibrator: Vibrator;
+  log: DebugLog;
   /** Encoding and hashing of stored sessions; by default one over the given secure store. */
   securityService?: SecurityService;
   /** Asked at each session save: yes re-encodes every record (benchmarks compare with it). */
@@ -73,29 +75,22 @@ export abstract class TimerState extends Notifier {
   protected readonly sessionStorage: SessionStorage;
   protected readonly statsIndex = new StudyStatsIndex();
 
-  constructor(services: EngineServices = {}) {
+  constructor(services: EngineServices) {
     super();
-    const needDefaults =
-      !services.preferences || !services.secureStore || !services.vibrator || !services.log;
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const defaults = needDefaults ? require('../platform/defaults').defaultServices() : null;
-    const rawPrefs: PreferencesStore = services.preferences ?? defaults.preferences;
-    const rawSecure: SecureStore = services.secureStore ?? defaults.secureStore;
-    this.stores = new GuardedStores(rawPrefs, rawSecure, () => this.writeFailed());
-    this.prefs = this.stores.prefs;
+    this.stores = new GuardedStores(services.preferences, services.secureStore, () =>
+      this.writeFailed(),
+    );
+    const prefs = this.stores.prefs;
+    this.prefs = prefs;
     const secureStore = this.stores.secure;
-    this.coordinator = services.coordinator ?? defaults?.coordinator ?? new SoleCoordinator();
-    this.vibrator = services.vibrator ?? defaults.vibrator;
-    this.log = services.log ?? defaults.log;
-    this.securityService =
-      services.securityService ??
-      (services.secureStore || services.log
-        ? new SecurityService(secureStore, this.log)
-        : SecurityService.instance);
+    this.coordinator = services.coordinator ?? new SoleCoordinator();
+    this.vibrator = services.vibrator;
+    this.log = services.log;
+    this.securityService = services.securityService ?? new SecurityService(secureStore, this.log);
     const whenLoaded = () => this.gate.wait();
-    this.book = new GoalBook(this.prefs, this.securityService, this.log, whenLoaded);
+    this.book = new GoalBook(prefs, this.securityService, this.log, whenLoaded);
     this.tracker = new ProgressTracker(
-      this.prefs,
+      prefs,
       this.log,
       {
         goals: () => this.book.goals,
@@ -104,14 +99,14 @@ export abstract class TimerState extends Notifier {
       },
       whenLoaded,
     );
-    this.running = new RunningStateStore(this.prefs, this.log, whenLoaded);
+    this.running = new RunningStateStore(prefs, this.log, whenLoaded);
     // The session storage writes its hash through the guarded store, whatever service is given.
     this.sessionStorage = new SessionStorage(
-      this.prefs,
+      prefs,
       secureStore,
       new SecurityService(secureStore, this.log),
       this.log,
-      { naiveSave: services.naiveSessionSave ?? defaults?.naiveSessionSave },
+      { naiveSave: services.naiveSessionSave },
     );
   }
 
@@ -221,5 +216,64 @@ export abstract class TimerState extends Notifier {
 
   getTranslatedCategory(category: string, languageCode: string): string {
     return this.book.translatedCategory(category, languageCode);
+  }
+
+  // ---- Reads over the parts ---------------------------------------------------------------
+
+  getSavedTimeForGoal(goal: string): number {
+    return savedStudyTime(this._sessions, goal);
+  }
+
+  calculateInitialProgress(goal: string, savedSeconds: number): number {
+    return fractionOf(savedSeconds, this.book.goalTargetDurations.get(goal));
+  }
+
+  getStudyTimeForGoal(goal: string): number {
+    const record = this.tracker.cache.get(goal);
+    if (!record) return this.getSavedTimeForGoal(goal);
+    const counting =
+      this.cd.isRunning &&
+      !this.cd.isBreak &&
+      goal === this._currentGoal &&
+      this._isProgressEnabled;
+    return counting ? record.savedTime + record.currentTime : record.savedTime;
+  }
+
+  getGoalProgress(goal: string): number {
+    return this.tracker.progressOf(goal);
+  }
+
+  protected runningState(): RunningState {
+    return {
+      currentSeconds: this.cd.currentSeconds,
+      totalSeconds: this.cd.totalSeconds,
+      isRunning: this.cd.isRunning,
+      isBreak: this.cd.isBreak,
+      shouldUpdateProgress: this._shouldUpdateProgress,
+      isProgressEnabled: this._isProgressEnabled,
+      sessionStartTime: this._sessionStartTime,
+      currentGoal: this._currentGoal,
+      selectedGoals: this._selectedGoals,
+    };
+  }
+
+  getTodayStudyTime(): number {
+    this.statsIndex.sync(this._sessions);
+    return this.statsIndex.todayStudyTime(LocalDateTime.now());
+  }
+
+  getWeekStudyTime(): number {
+    this.statsIndex.sync(this._sessions);
+    return this.statsIndex.weekStudyTime(LocalDateTime.now());
+  }
+
+  getWeeklyStats(): Map<string, number> {
+    this.statsIndex.sync(this._sessions);
+    return this.statsIndex.weeklyStats(LocalDateTime.now(), {
+      isRunning: this.cd.isRunning,
+      isBreak: this.cd.isBreak,
+      totalSeconds: this.cd.totalSeconds,
+      currentSeconds: this.cd.currentSeconds,
+    });
   }
 }

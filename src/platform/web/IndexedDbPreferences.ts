@@ -12,7 +12,6 @@
  * value (an integer, a boolean or a short text) is also noted synchronously in localStorage
  * until its transaction has committed; the next load applies the notes that are left over.
  */
-import { naiveSaveRequested } from '../naiveVariant';
 import { StoreError, storeProblemOf, type DebugLog, type ReloadablePreferences } from '../ports';
 import { checkValue, readAs, TypedPreferences, type StoredType, type StoredValue } from '../values';
 import { globalIndexedDb, openWithRetry, requestResult, transactionDone, watchClose } from './idb';
@@ -39,6 +38,11 @@ export interface IndexedDbPreferencesOptions {
   openRetryDelaysMs?: readonly number[];
   /** After every attempt of an open failed, calls within this time fail without trying again. */
   reopenAfterMs?: number;
+  /**
+   * Asked at each list save; yes rewrites every chunk of the list (the naive save that
+   * benchmarks compare against).
+   */
+  naiveListWrites?: () => boolean;
 }
 
 /** After a failed open, the next call tries again once this much time has passed. */
@@ -98,6 +102,7 @@ export class IndexedDbPreferences extends TypedPreferences implements Reloadable
   private reopening: Promise<IDBDatabase> | undefined;
 
   private readonly journal: JournalStorage | undefined;
+  private readonly naiveListWrites: (() => boolean) | undefined;
   /** The latest journal note of each key written in this run. */
   private readonly journalTokens = new Map<string, number>();
   private journalSeq = 0;
@@ -110,6 +115,7 @@ export class IndexedDbPreferences extends TypedPreferences implements Reloadable
     this.journal = options.journal === undefined ? globalJournal() : (options.journal ?? undefined);
     this.retryDelays = options.openRetryDelaysMs;
     this.reopenAfterMs = options.reopenAfterMs ?? REOPEN_AFTER_MS;
+    this.naiveListWrites = options.naiveListWrites;
   }
 
   /**
@@ -321,7 +327,7 @@ export class IndexedDbPreferences extends TypedPreferences implements Reloadable
 
     const chunkState = state ?? { sent: [], bound: 0, pending: 0, unsure: false };
     this.chunkStates.set(key, chunkState);
-    const rewriteAll = chunkState.unsure || naiveSaveRequested();
+    const rewriteAll = chunkState.unsure || this.naiveListWrites?.() === true;
     let tx: IDBTransaction | undefined;
     let done: Promise<void> | undefined;
     try {
