@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import type { ReadPlan } from '../src/platform/web/testHooks';
+import type { ReadPlan } from '../src/composition/testHooks';
 import ar from '../translations/ar.json';
 import en from '../translations/en.json';
 import { closeBrowser, getBrowser, screenshot } from './support/browser';

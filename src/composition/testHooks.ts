@@ -10,7 +10,7 @@
  */
 import { SessionStorage } from '../engine/sessions/sessionStorage';
 import { StudySession } from '../models/StudySession';
-import { SoleCoordinator } from '../platform/coordinator';
+import { SoleCoordinator } from '../lib/SoleCoordinator';
 import { appDebugLog, recentLogLines } from '../platform/debugLog';
 import { createDefaultServices } from '../platform/defaults';
 import { MemoryPreferences, MemorySecureStore } from '../platform/memory';

@@ -6,7 +6,7 @@
 import { Notifier } from '../lib/Notifier';
 import { LocalDateTime } from '../models/LocalDateTime';
 import type { StudyProgress, StudySession } from '../models/StudySession';
-import { SoleCoordinator } from '../platform/coordinator';
+import { SoleCoordinator } from '../lib/SoleCoordinator';
 import type {
   DebugLog,
   PreferencesStore,

@@ -2,7 +2,7 @@
  * The services on the phone. Native modules are loaded on the first call, not on import, so
  * code that imports this file runs in tests without them.
  */
-import { SoleCoordinator } from './coordinator';
+import { SoleCoordinator } from '../lib/SoleCoordinator';
 import { appDebugLog } from './debugLog';
 import type { DefaultServiceOptions, DefaultServices, PlatformDefaults } from './defaultsApi';
 import { AsyncStoragePreferences, type KeyValueBackend } from './native/AsyncStoragePreferences';

@@ -8,7 +8,7 @@ export interface DefaultServices {
   vibrator: Vibrator;
   log: DebugLog;
   /** How this instance of the app takes turns at the stores with others (tabs) on the device. */
-  coordinator: StoreCoordinator;
+  coordinator?: StoreCoordinator;
 }
 
 export interface DefaultServiceOptions {

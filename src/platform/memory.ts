@@ -6,7 +6,7 @@
  * hook) reads and `raw()` still show the previous value, which models storage that has not
  * yet taken the write.
  */
-import { TaskQueue } from './coordinator';
+import { TaskQueue } from '../lib/SoleCoordinator';
 import type {
   DebugLog,
   ExclusiveContext,

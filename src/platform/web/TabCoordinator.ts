@@ -9,7 +9,7 @@
  * time and the revision still tells a task what another tab stored; two tabs may then write
  * at the same moment (one log line says so).
  */
-import { TaskQueue } from '../coordinator';
+import { TaskQueue } from '../../lib/SoleCoordinator';
 import type { DebugLog, ExclusiveContext, StoreCoordinator } from '../ports';
 
 export const LOCK_NAME = 'study_timer_store';

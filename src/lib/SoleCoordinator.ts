@@ -1,5 +1,8 @@
-/** The store coordinator where one instance of the app owns the store: the phone's process. */
-import type { ExclusiveContext, StoreCoordinator } from './ports';
+/**
+ * The store coordinator where one instance of the app owns the store (the phone's process, or
+ * an engine in a test), and the task queue the coordinators share.
+ */
+import type { ExclusiveContext, StoreCoordinator } from '../platform/ports';
 
 /** Runs tasks one after another, in call order; a failed task does not stop the next. */
 export class TaskQueue {
