@@ -27,6 +27,7 @@ import {
 } from './providers/HoldersContext';
 import { TabShownContext } from './providers/TabShownContext';
 import { useHolderValue } from './providers/useHolderValue';
+import { SaveProblemBanner } from './screens/shared/SaveProblemBanner';
 import { TimerScreen } from './screens/timer/TimerScreen';
 import { paperIconSettings, type IconName } from './ui/icons';
 import { PageStackHost } from './ui/PageStack';
@@ -169,6 +170,7 @@ function AppFrame() {
       <PaperProvider theme={theme} settings={paperIconSettings}>
         <StatusBar style={theme.dark ? 'light' : 'dark'} />
         <LifecycleWrapper>
+          <SaveProblemBanner />
           <PageStackHost>
             <TabLayout />
           </PageStackHost>
