@@ -8,4 +8,5 @@ out="${1:-dist}"
 # imports; it needs the whole graph at once (OPTIMIZE_GRAPH).
 CI=1 EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 EXPO_UNSTABLE_TREE_SHAKING=1 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 \
   npx expo export --platform web --output-dir "$out" --clear >/dev/null
+node "$(dirname "$0")/finish-web.js" "$out"
 echo "web export written to $(basename "$out")"
