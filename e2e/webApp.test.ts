@@ -11,6 +11,7 @@ import path from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import ar from '../translations/ar.json';
 import en from '../translations/en.json';
 import { closeBrowser, getBrowser, screenshot } from './support/browser';
 
@@ -73,12 +74,14 @@ afterAll(async () => {
   }
 });
 
-async function phoneContext(): Promise<BrowserContext> {
+async function phoneContext(
+  options: { language?: 'en' | 'ar'; scheme?: 'light' | 'dark'; width?: number } = {},
+): Promise<BrowserContext> {
   const browser = await getBrowser();
   return browser.newContext({
-    locale: 'en-US',
-    colorScheme: 'light',
-    viewport: { width: 390, height: 844 },
+    locale: options.language === 'ar' ? 'ar' : 'en-US',
+    colorScheme: options.scheme ?? 'light',
+    viewport: { width: options.width ?? 390, height: 844 },
     deviceScaleFactor: 1,
     hasTouch: true,
     isMobile: true,
@@ -362,6 +365,30 @@ describe('a new version', () => {
       await context.close();
     }
   });
+
+  it.each([
+    ['ar', 'light', 390],
+    ['ar', 'dark', 320],
+    ['en', 'dark', 320],
+  ] as const)(
+    'is offered in the interface language (%s, %s, %i px)',
+    async (language, scheme, width) => {
+      const context = await phoneContext({ language, scheme, width });
+      try {
+        const { page, deploy } = await waitingUpdate(context);
+        await deploy();
+        const texts = language === 'ar' ? ar : en;
+        await snackbar(page).getByText(texts.new_version).waitFor();
+        await snackbar(page).getByRole('button', { name: texts.reload }).waitFor();
+        const bar = (await snackbar(page).boundingBox())!;
+        expect(bar.x).toBeGreaterThanOrEqual(0);
+        expect(bar.x + bar.width).toBeLessThanOrEqual(width);
+        await screenshot(page, `web-app-update-snackbar-${language}-${scheme}-${width}`);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 
   it('is taken at the next start when no countdown runs', async () => {
     const context = await phoneContext();
