@@ -213,7 +213,7 @@ describe('installable', () => {
           <img src="${new URL(icons[0].src, served.url).href}" style="width:128px"><span style="font-size:20px">${manifest.name}</span>
         </div></body>`);
       await sheet.waitForFunction(() => Array.from(document.images).every((i) => i.complete));
-      await sheet.setViewportSize({ width: 1200, height: 1200 });
+      await sheet.setViewportSize({ width: 1200, height: 1800 });
       await screenshot(sheet, 'web-app-icons-and-splash');
     } finally {
       await context.close();
