@@ -15,7 +15,7 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { useT } from './i18n';
+import { useT, type TranslationKey } from './i18n';
 import { LifecycleWrapper } from './LifecycleWrapper';
 import { setThemeColor } from './platform/themeColor';
 import { Holders, createAppHolders } from './providers/Holders';
@@ -36,7 +36,7 @@ import { UpdateSnackbar } from './ui/UpdateSnackbar';
 
 interface Tab {
   key: string;
-  labelKey: string;
+  labelKey: TranslationKey;
   icon: IconName;
   selectedIcon: IconName;
 }
