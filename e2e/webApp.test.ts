@@ -221,6 +221,31 @@ describe('installable', () => {
   });
 });
 
+describe('the browser bars', () => {
+  it.each([
+    ['light', '#fafafa'],
+    ['dark', '#121212'],
+  ] as const)('take the background of the %s theme', async (scheme, color) => {
+    const served = await serveCopy();
+    const context = await phoneContext({ scheme });
+    try {
+      const page = await context.newPage();
+      await page.goto(served.url);
+      await page.getByTestId('timer-time').waitFor();
+      const tags = await page.evaluate(() =>
+        Array.from(document.querySelectorAll('meta[name="theme-color"]')).map((m) => [
+          m.getAttribute('media'),
+          m.getAttribute('content'),
+        ]),
+      );
+      // One tag, without a scheme condition: the app's theme can differ from the device's.
+      expect(tags).toEqual([[null, color]]);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('served right', () => {
   it.each([
     ['index.html', '/', 'no-cache'],
