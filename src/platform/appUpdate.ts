@@ -1,4 +1,4 @@
-import { Notifier } from '../providers/Notifier';
+import { Notifier } from '../lib/Notifier';
 
 /** The few members of the browser's service worker objects that updates use. */
 export interface WorkerLike {
