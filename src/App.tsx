@@ -17,6 +17,7 @@ import {
 
 import { useT, type TranslationKey } from './i18n';
 import { LifecycleWrapper } from './LifecycleWrapper';
+import { setThemeColor } from './platform/themeColor';
 import type { Holders } from './providers/Holders';
 import {
   HoldersProvider,
@@ -32,6 +33,7 @@ import { TimerScreen } from './screens/timer/TimerScreen';
 import { paperIconSettings, type IconName } from './ui/icons';
 import { PageStackHost } from './ui/PageStack';
 import { useAppTheme } from './ui/theme';
+import { UpdateSnackbar } from './ui/UpdateSnackbar';
 
 interface Tab {
   key: string;
@@ -164,6 +166,8 @@ function AppFrame() {
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = title;
   }, [title]);
+  const barColor = theme.colors.background;
+  useEffect(() => setThemeColor(barColor), [barColor]);
 
   return (
     <View style={styles.root} {...directionProps(language, isRTL)}>
@@ -174,6 +178,7 @@ function AppFrame() {
           <PageStackHost>
             <TabLayout />
           </PageStackHost>
+          <UpdateSnackbar />
         </LifecycleWrapper>
       </PaperProvider>
     </View>
