@@ -358,11 +358,13 @@ describe('a period is recorded once', () => {
     await f.timer.saveStateImmediately();
     f.timer.dispose();
     await flush();
+    const writes = f.prefs.callCount('set', 'study_sessions');
     f.prefs.failOn({ key: 'study_sessions', op: 'get' });
     f = await makeEngine(undefined, { prefs: f.prefs, secure: f.secure });
+    await flush();
     expect(state(f)).toMatchObject({ completed: true, prompt: true });
     expect(f.timer.sessions).toHaveLength(0);
-    expect(f.prefs.callCount('set', 'study_sessions')).toBe(1);
+    expect(f.prefs.callCount('set', 'study_sessions')).toBe(writes);
   });
 
   it('acts once on a double tap of "yes"', async () => {

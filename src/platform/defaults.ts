@@ -2,6 +2,7 @@
  * The services on the phone. Native modules are loaded on the first call, not on import, so
  * code that imports this file runs in tests without them.
  */
+import { SoleCoordinator } from '../lib/SoleCoordinator';
 import { appDebugLog } from './debugLog';
 import type { DefaultServiceOptions, DefaultServices, PlatformDefaults } from './defaultsApi';
 import { lazyKeepAwake, lazyNotifications, lazySound } from './lazy';
@@ -28,7 +29,7 @@ export function createDefaultServices(_options: DefaultServiceOptions = {}): Def
   const isForeground = () => AppState.currentState === 'active';
   const services: DefaultServices = {
     preferences: new AsyncStoragePreferences(asyncStorage, { log: appDebugLog }),
-    secureStore: new ExpoSecureStore(),
+    secureStore: new ExpoSecureStore(undefined, { log: appDebugLog }),
     vibrator: new NativeVibrator(Vibration, Platform.OS),
     // The alert modules are loaded at their first use.
     notifications: lazyNotifications(
@@ -50,6 +51,7 @@ export function createDefaultServices(_options: DefaultServiceOptions = {}): Def
     keepAwake: lazyKeepAwake(() => new ExpoKeepAwake(require('expo-keep-awake'))),
     translate: appTranslate,
     log: appDebugLog,
+    coordinator: new SoleCoordinator(),
   };
   /* eslint-enable @typescript-eslint/no-require-imports */
   return services;

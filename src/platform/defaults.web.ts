@@ -4,6 +4,8 @@ import type { DefaultServiceOptions, DefaultServices, PlatformDefaults } from '.
 import { appTranslate } from './translate';
 import { IndexedDbPreferences } from './web/IndexedDbPreferences';
 import { WebChime, type WebChimeHost } from './web/WebChime';
+import { requestPersistentStorage } from './web/persist';
+import { TabCoordinator } from './web/TabCoordinator';
 import { WebCryptoSecureStore } from './web/WebCryptoSecureStore';
 import { WebKeepAwake } from './web/WebKeepAwake';
 import { WebNotifications, type NotificationApi } from './web/WebNotifications';
@@ -38,6 +40,7 @@ export function createDefaultServices(options: DefaultServiceOptions = {}): Defa
     }),
     translate: appTranslate,
     log: appDebugLog,
+    coordinator: new TabCoordinator({ log: appDebugLog }),
   };
 }
 
@@ -67,6 +70,7 @@ export function warmUpStorage(services: () => DefaultServices): void {
   const { preferences, secureStore } = services();
   if (preferences instanceof IndexedDbPreferences) void preferences.ready();
   if (secureStore instanceof WebCryptoSecureStore) void secureStore.ready();
+  void requestPersistentStorage();
 }
 
 export const platformDefaults = {

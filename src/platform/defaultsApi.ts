@@ -6,6 +6,7 @@ import type {
   PreferencesStore,
   SecureStore,
   SoundPlayer,
+  StoreCoordinator,
   Vibrator,
 } from './ports';
 
@@ -20,6 +21,8 @@ export interface DefaultServices {
   /** The text of a translation key in the interface language. */
   translate: (key: string) => string;
   log: DebugLog;
+  /** How this instance of the app takes turns at the stores with others (tabs) on the device. */
+  coordinator?: StoreCoordinator;
 }
 
 export interface DefaultServiceOptions {
