@@ -1,0 +1,246 @@
+/**
+ * The engine's start-up and per-second work over a long history, run as one bundle in the
+ * phone's engine (Hermes) and in Node by scripts/bench-hermes.js. Prints one line per size:
+ * "RESULT " and a JSON object of milliseconds.
+ *
+ * Hermes here has only `Date.now` at millisecond resolution and no `setInterval`: the clock
+ * the engine reads is faked (fixed at a weekday morning, moved by hand for the tick), short
+ * figures are timed over batches, and the longest stretch the engine keeps the thread busy is
+ * measured by a chain of zero-delay timeouts that records the gaps between its turns.
+ */
+import { TimerProvider } from '../../src/engine/TimerProvider';
+import { J, writeJson } from '../../src/models/json';
+import { LocalDateTime } from '../../src/models/LocalDateTime';
+import { StudyProgress, StudySession } from '../../src/models/StudySession';
+import { FakeVibrator, MemoryPreferences, MemorySecureStore } from '../../src/platform/memory';
+import { SecurityService } from '../../src/services/SecurityService';
+import { RunningHash } from '../../src/services/encoding';
+
+declare const print: ((...args: unknown[]) => void) | undefined;
+const out = typeof print === 'function' ? print : (line: string) => console.log(line);
+
+const realNow = Date.now.bind(Date);
+/** The instant the engine sees: a Wednesday morning in January. */
+let fakeMs = new Date(2026, 0, 7, 10, 0, 0).getTime();
+Date.now = () => fakeMs;
+
+// One interval at a time is all the engine keeps; the bench fires it by hand.
+let interval: { fn: () => void; id: number } | null = null;
+let nextId = 1;
+const g = globalThis as unknown as Record<string, unknown>;
+g.setInterval = (fn: () => void) => {
+  interval = { fn, id: nextId++ };
+  return interval.id;
+};
+g.clearInterval = (id: number) => {
+  if (interval !== null && interval.id === id) interval = null;
+};
+
+function advanceOneSecond(): void {
+  fakeMs += 1000;
+  interval?.fn();
+}
+
+const GOALS = 50;
+const goalName = (i: number) => `Goal ${i}`;
+
+/** About ten sessions a day back from now, a quarter of them breaks, most with a goal. */
+function history(n: number): StudySession[] {
+  const sessions: StudySession[] = new Array(n);
+  const step = 8_640_000_000; // 2.4 hours in microseconds
+  const end = LocalDateTime.fromEpochMillis(fakeMs).epochMicros - 3_600_000_000;
+  for (let i = 0; i < n; i++) {
+    const t = end - (n - i) * step + (i % 13) * 1_000_000;
+    const goal = i % 3 === 0 ? null : goalName(i % GOALS);
+    const isBreak = i % 4 === 3;
+    sessions[i] = new StudySession({
+      date: LocalDateTime.fromEpochMicros(t),
+      durationInSeconds: isBreak ? 300 : 1500,
+      sessionType: isBreak ? 'break' : 'study',
+      studyGoal: goal,
+      category: goal === null ? null : 'دراسة',
+      deadline: goal === null ? null : LocalDateTime.local(2027, 6, 1),
+      targetDurationSeconds: goal === null ? null : 360_000,
+      progressAtCompletion: goal === null ? null : (i % 100) / 100,
+    });
+  }
+  return sessions;
+}
+
+/** Stores as a phone holds them after years of use: the list, its hash, goals with targets. */
+async function seed(n: number): Promise<{ prefs: MemoryPreferences; secure: MemorySecureStore }> {
+  const prefs = new MemoryPreferences();
+  const secure = new MemorySecureStore();
+  const security = new SecurityService(secure, () => undefined);
+  const sessions = history(n);
+  const state = RunningHash.start();
+  const entries = security.encryptAll(
+    sessions.map((s) => s.toJsonText()),
+    state,
+  );
+  await prefs.setStringList('study_sessions', entries);
+  await secure.write('study_sessions_hash', state.hex());
+  const names = Array.from({ length: GOALS }, (_, i) => goalName(i));
+  await prefs.setStringList(
+    'goals_data',
+    names.map((name) => security.encryptData(name)),
+  );
+  await prefs.setString(
+    'goal_target_durations',
+    writeJson(J.obj(names.map((name) => [name, J.int(360_000)]))),
+  );
+  await prefs.setString(
+    'goal_categories',
+    writeJson(J.obj(names.map((name) => [name, J.str('دراسة')]))),
+  );
+  const saved = new Map<string, number>();
+  for (const s of sessions) {
+    if (s.sessionType === 'study' && s.studyGoal !== null)
+      saved.set(s.studyGoal, (saved.get(s.studyGoal) ?? 0) + s.durationInSeconds);
+  }
+  const records = names.map((name) => {
+    const time = saved.get(name) ?? 0;
+    return [name, new StudyProgress(time, 0, Math.min(1, time / 360_000)).toJson()] as const;
+  });
+  await prefs.setString('goal_progress', writeJson(J.obj(records.map(([k, v]) => [k, v]))));
+  await prefs.setString('current_goal', goalName(1));
+  return { prefs, secure };
+}
+
+/** Records the longest stretch between turns of the event loop until stopped. */
+function gapProbe(): { stop: () => number } {
+  let last = realNow();
+  let longest = 0;
+  let running = true;
+  const turn = () => {
+    const t = realNow();
+    if (t - last > longest) longest = t - last;
+    last = t;
+    if (running) setTimeout(turn, 0);
+  };
+  setTimeout(turn, 0);
+  return {
+    stop: () => {
+      running = false;
+      const t = realNow();
+      return Math.max(longest, t - last);
+    },
+  };
+}
+
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Milliseconds per call of `fn`, over enough calls to fill `budgetMs`, within the bounds. */
+function perCall(fn: () => void, minCalls: number, maxCalls: number, budgetMs: number): number {
+  let calls = 0;
+  const t0 = realNow();
+  while (calls < minCalls || (calls < maxCalls && realNow() - t0 < budgetMs)) {
+    fn();
+    calls++;
+  }
+  return (realNow() - t0) / calls;
+}
+
+interface EngineExtras {
+  /** Settles once the whole stored history has been read and checked, where that is apart. */
+  historyVerified?: Promise<void>;
+}
+
+/** Runs a one-minute study countdown to its end; returns the completing tick's milliseconds. */
+function completeOne(timer: TimerProvider): number {
+  timer.setTime(1);
+  timer.startTimer();
+  for (let i = 0; i < 59; i++) advanceOneSecond(); // the last of these shows 0
+  const t0 = realNow();
+  advanceOneSecond();
+  const ms = realNow() - t0;
+  if (!timer.isSessionCompleted) throw new Error('the countdown did not complete');
+  return ms;
+}
+
+async function measure(n: number): Promise<Record<string, number>> {
+  const { prefs, secure } = await seed(n);
+  await nextTurn();
+
+  // Restore: until the timer screen may show (initialised), and until the history is verified.
+  const probe = gapProbe();
+  const t0 = realNow();
+  let readyMs = -1;
+  const timer = new TimerProvider({
+    preferences: prefs,
+    secureStore: secure,
+    vibrator: new FakeVibrator(),
+    log: () => undefined,
+  });
+  const onChange = () => {
+    if (readyMs < 0 && timer.isInitialized) readyMs = realNow() - t0;
+  };
+  timer.addListener(onChange);
+  await timer.ready;
+  if (readyMs < 0) readyMs = realNow() - t0;
+  await ((timer as unknown as EngineExtras).historyVerified ?? Promise.resolve());
+  const verifiedMs = realNow() - t0;
+  const longestSliceMs = probe.stop();
+  timer.removeListener(onChange);
+  if (timer.sessions.length !== n) throw new Error(`restored ${timer.sessions.length} of ${n}`);
+
+  // The first statistics after the start (an index may be built here).
+  let t1 = realNow();
+  timer.getTodayStudyTime();
+  timer.getWeekStudyTime();
+  timer.getWeeklyStats();
+  const firstStatsMs = realNow() - t1;
+
+  // A session completes; the tick that completes it, then its saves until they settle.
+  const saves: number[] = [];
+  const completing: number[] = [];
+  for (let k = 0; k < 3; k++) {
+    t1 = realNow();
+    completing.push(completeOne(timer));
+    await timer.saveSessions();
+    saves.push(realNow() - t1);
+    timer.endSession();
+    await timer.saveStateImmediately();
+  }
+
+  // The per-second tick of a running study countdown with the three statistics.
+  timer.setTime(180);
+  timer.startTimer();
+  const tickMs = perCall(
+    () => {
+      advanceOneSecond();
+      timer.getTodayStudyTime();
+      timer.getWeekStudyTime();
+      timer.getWeeklyStats();
+    },
+    200,
+    10_000,
+    300,
+  );
+  timer.stopTimer();
+  timer.dispose();
+  await nextTurn();
+
+  return {
+    n,
+    readyMs,
+    verifiedMs,
+    longestSliceMs,
+    firstStatsMs,
+    firstSaveMs: saves[0],
+    laterSaveMs: Math.max(saves[1], saves[2]),
+    completingTickMs: Math.max(...completing),
+    tickMs,
+  };
+}
+
+async function main(): Promise<void> {
+  const sizes = (g.BENCH_SIZES as number[] | undefined) ?? [1_000, 10_000, 100_000];
+  for (const n of sizes) out('RESULT ' + JSON.stringify(await measure(n)));
+}
+
+main().catch((e) => {
+  out('FAILED ' + String(e) + (e instanceof Error && e.stack ? '\n' + e.stack : ''));
+});
