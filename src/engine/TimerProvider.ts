@@ -1,7 +1,13 @@
 import { J, parseJson, writeJson, writeReal, type Json } from '../models/json';
 import { LocalDateTime } from '../models/LocalDateTime';
 import { StudyProgress, StudySession } from '../models/StudySession';
-import type { DebugLog, PreferencesStore, SecureStore, Vibrator } from '../platform/ports';
+import type {
+  DebugLog,
+  PreferencesStore,
+  SecureStore,
+  Sha256Digest,
+  Vibrator,
+} from '../platform/ports';
 import { Notifier } from '../providers/Notifier';
 import { SecurityService } from '../services/SecurityService';
 import {
@@ -20,6 +26,8 @@ export interface EngineServices {
   log?: DebugLog;
   /** Encoding and hashing of stored sessions; by default one over the given secure store. */
   securityService?: SecurityService;
+  /** SHA-256 by the platform, for that default; the platform's own when no store is given. */
+  digest?: Sha256Digest;
 }
 
 /** Length of a study period after a break, and when nothing is stored. */
@@ -138,7 +146,7 @@ export class TimerProvider extends Notifier {
     this.securityService =
       services.securityService ??
       (services.secureStore || services.log
-        ? new SecurityService(secureStore, this.log)
+        ? new SecurityService(secureStore, this.log, services.digest ?? defaults?.digest)
         : SecurityService.instance);
     this.sessionStorage = new SessionStorage(
       this.prefs,

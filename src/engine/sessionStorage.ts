@@ -38,17 +38,13 @@ type SlotKey = typeof HASH_KEY | typeof PENDING_HASH_KEY;
 /** A slot value that is known to match no list (the slot was never read). */
 const UNKNOWN = '?';
 
-/** The encoding of one list: its entries and the hash state over its texts. */
+/** The encoding of one list: its entries and its hash, with the hash state where kept. */
 interface Encoded {
   sessions: readonly StudySession[];
   entries: string[];
-  state: RunningHash;
+  /** The running hash over the texts, where it was made here (not by the platform). */
+  state?: RunningHash;
   hash: string;
-  /**
-   * For a loaded list, its stored texts until they have been checked against the records'
-   * own texts (at the first save that uses this encoding, so that loading stays quick).
-   */
-  loadedTexts?: string[];
 }
 
 interface Job {
@@ -126,7 +122,7 @@ export class SessionStorage {
   private async run(job: Job): Promise<void> {
     if (this.waiting === job) this.waiting = undefined;
     try {
-      await this.write(this.encode(job.sessions));
+      await this.write(await this.encode(job.sessions));
     } catch (e) {
       this.log('Error saving sessions: ' + String(e));
     } finally {
@@ -162,57 +158,42 @@ export class SessionStorage {
     return out;
   }
 
-  private encode(sessions: readonly StudySession[]): Encoded {
+  private async encode(sessions: readonly StudySession[]): Promise<Encoded> {
     if (naiveSaveRequested()) {
       this.last = undefined;
       this.entryOf = new WeakMap();
     }
-    let last = this.last;
-    if (last?.loadedTexts !== undefined && extendsList(last.sessions, sessions))
-      last = this.checkLoaded(last);
-    let encoded: Encoded;
+    const last = this.last;
     if (last !== undefined && extendsList(last.sessions, sessions)) {
       if (sessions.length === last.sessions.length) return last;
-      const state = last.state.clone();
-      const entries = last.entries.slice();
-      for (let i = last.sessions.length; i < sessions.length; i++) {
-        state.update(sessions[i].toJsonText());
-        entries.push(this.entry(sessions[i]));
+      if (last.state !== undefined) {
+        const state = last.state.clone();
+        const entries = last.entries.slice();
+        for (let i = last.sessions.length; i < sessions.length; i++) {
+          state.update(sessions[i].toJsonText());
+          entries.push(this.entry(sessions[i]));
+        }
+        return (this.last = { sessions, entries, state, hash: state.hex() });
       }
-      encoded = { sessions, entries, state, hash: state.hex() };
+    }
+    // A list that does not extend the last one: the records already written keep their
+    // entries, the others are encoded in one batch, and the whole list is hashed.
+    if (last !== undefined) {
+      for (let i = 0; i < last.sessions.length; i++) {
+        if (!this.entryOf.has(last.sessions[i])) this.entryOf.set(last.sessions[i], last.entries[i]);
+      }
+    }
+    const texts = sessions.map((s) => s.toJsonText());
+    const entries = this.entries(sessions);
+    let state: RunningHash | undefined;
+    let hash: string;
+    if (this.security.hasPlatformDigest) {
+      hash = await this.security.hashJoined(texts);
     } else {
-      const texts = sessions.map((s) => s.toJsonText());
-      const state = RunningHash.start();
-      let entries: string[];
-      if (sessions.every((s) => !this.entryOf.has(s))) {
-        entries = this.security.encryptAll(texts, state);
-        for (let i = 0; i < sessions.length; i++) this.entryOf.set(sessions[i], entries[i]);
-      } else {
-        state.updateAll(texts);
-        entries = this.entries(sessions);
-      }
-      encoded = { sessions, entries, state, hash: state.hex() };
+      state = RunningHash.start().updateAll(texts);
+      hash = state.hex();
     }
-    this.last = encoded;
-    return encoded;
-  }
-
-  /**
-   * The loaded encoding when every stored text is the one its record writes (and every entry
-   * is in the standard alphabet); otherwise none, so that the list is written again in the
-   * records' own form.
-   */
-  private checkLoaded(last: Encoded): Encoded | undefined {
-    const texts = last.loadedTexts!;
-    for (let i = 0; i < texts.length; i++) {
-      if (last.sessions[i].toJsonText() !== texts[i] || !isCanonicalEntry(last.entries[i])) {
-        this.last = undefined;
-        return undefined;
-      }
-    }
-    for (let i = 0; i < texts.length; i++) this.entryOf.set(last.sessions[i], last.entries[i]);
-    last.loadedTexts = undefined;
-    return last;
+    return (this.last = { sessions, entries, state, hash });
   }
 
   // ---- Writing ----
@@ -322,9 +303,11 @@ export class SessionStorage {
     let setAside = false;
     try {
       entries = (await this.prefs.getStringList(SESSIONS_KEY)) ?? [];
-      const state = RunningHash.start();
+      // The platform's digest where there is one; else the running hash made here, which is
+      // kept so that appending a session hashes only the new text.
+      const state = this.security.hasPlatformDigest ? undefined : RunningHash.start();
       const texts = this.security.decryptAll(entries, state);
-      const actual = state.hex();
+      const actual = state?.hex() ?? (await this.security.hashJoined(texts));
       const hash = await this.security.secureRead();
       let pending = UNKNOWN;
       let verified = hash !== null && hash === actual;
@@ -348,12 +331,19 @@ export class SessionStorage {
       }
 
       const deadlines = new Map<string, LocalDateTime>();
-      const sessions = texts.map((text) => StudySession.fromJsonText(text, deadlines));
+      const sessions: StudySession[] = new Array(texts.length);
+      let own = true;
+      for (let i = 0; i < texts.length; i++) {
+        const read = StudySession.fromStoredText(texts[i], deadlines);
+        sessions[i] = read.session;
+        own = own && read.own && isCanonicalEntry(entries[i]);
+      }
       this.known = true;
       this.precious = new Set([actual]);
       this.preciousEntries = new Map([[actual, entries]]);
-      // Kept for the next save, which first checks that the texts are the records' own.
-      this.last = { sessions: sessions.slice(), entries, state, hash: actual, loadedTexts: texts };
+      // Kept for the next save when every stored text is the one its record writes, so that
+      // appending a session encodes only that one; otherwise the next save writes them all.
+      this.last = own ? { sessions: sessions.slice(), entries, state, hash: actual } : undefined;
       return sessions;
     } catch (e) {
       this.log('Error loading sessions: ' + String(e));

@@ -1,5 +1,5 @@
 /** The app's debug log: printed in development, and the last lines kept for diagnostics. */
-import type { DebugLog, PreferencesStore, SecureStore, Vibrator } from './ports';
+import type { DebugLog, PreferencesStore, SecureStore, Sha256Digest, Vibrator } from './ports';
 
 /** The services the app runs on by default; built once per process by `defaultServices()`. */
 export interface DefaultServices {
@@ -7,6 +7,8 @@ export interface DefaultServices {
   secureStore: SecureStore;
   vibrator: Vibrator;
   log: DebugLog;
+  /** SHA-256 by the platform, where it has one. */
+  digest?: Sha256Digest;
 }
 
 export const RECENT_LINES = 200;

@@ -4,6 +4,7 @@
  */
 import { appDebugLog, type DefaultServices } from './debugLog';
 import { AsyncStoragePreferences, type KeyValueBackend } from './native/AsyncStoragePreferences';
+import { ExpoDigest, type ExpoCryptoModule } from './native/ExpoDigest';
 import { ExpoSecureStore } from './native/ExpoSecureStore';
 import { NativeVibrator } from './native/NativeVibrator';
 
@@ -23,6 +24,8 @@ export function defaultServices(): DefaultServices {
       secureStore: new ExpoSecureStore(),
       vibrator: new NativeVibrator(Vibration, Platform.OS),
       log: appDebugLog,
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      digest: new ExpoDigest(() => require('expo-crypto') as ExpoCryptoModule),
     };
   }
   return services;

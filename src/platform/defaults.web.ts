@@ -1,6 +1,7 @@
 /** The services in the browser. */
 import { appDebugLog, type DefaultServices } from './debugLog';
 import { IndexedDbPreferences } from './web/IndexedDbPreferences';
+import { WebCryptoDigest } from './web/WebCryptoDigest';
 import { WebCryptoSecureStore } from './web/WebCryptoSecureStore';
 import { WebVibrator } from './web/WebVibrator';
 
@@ -15,6 +16,7 @@ export function defaultServices(): DefaultServices {
       secureStore: new WebCryptoSecureStore({ log: appDebugLog }),
       vibrator: new WebVibrator(typeof navigator === 'undefined' ? undefined : navigator),
       log: appDebugLog,
+      digest: WebCryptoDigest.ofBrowser(),
     };
     // Builds for the browser tests only; the condition is a constant, so others drop the hooks.
     if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1') {

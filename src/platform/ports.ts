@@ -22,3 +22,9 @@ export interface Vibrator {
 }
 
 export type DebugLog = (line: string) => void;
+
+/** SHA-256 by the platform (native on the phone, WebCrypto in the browser). */
+export interface Sha256Digest {
+  /** Lowercase hexadecimal SHA-256 of the bytes; rejects when the platform cannot. */
+  digestHex(bytes: Uint8Array): Promise<string>;
+}
