@@ -29,6 +29,7 @@ const FIGURES = [
   ['firstSaveMs', 'save after one more session, first', { 100000: 20 }],
   ['laterSaveMs', 'save after one more session, later', { 100000: 20 }],
   ['completingTickMs', 'completing tick', {}],
+  ['completionSavedMs', 'completion until its saves settle', {}],
   ['tickMs', 'per-second tick + 3 statistics', { 100000: 0.05 }],
 ];
 

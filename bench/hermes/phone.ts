@@ -193,14 +193,23 @@ async function measure(n: number): Promise<Record<string, number>> {
   timer.getWeeklyStats();
   const firstStatsMs = realNow() - t1;
 
-  // A session completes; the tick that completes it, then its saves until they settle.
+  // The save after one more session: the first after the start, then a later one.
   const saves: number[] = [];
-  const completing: number[] = [];
   for (let k = 0; k < 3; k++) {
+    (timer.sessions as StudySession[]).push(history(1)[0]);
     t1 = realNow();
-    completing.push(completeOne(timer));
     await timer.saveSessions();
     saves.push(realNow() - t1);
+  }
+
+  // A countdown completes: the tick that completes it, then the saves it starts, settled.
+  const completing: number[] = [];
+  const settled: number[] = [];
+  for (let k = 0; k < 2; k++) {
+    t1 = realNow();
+    completing.push(completeOne(timer));
+    await timer.saveStateImmediately();
+    settled.push(realNow() - t1);
     timer.endSession();
     await timer.saveStateImmediately();
   }
@@ -232,6 +241,7 @@ async function measure(n: number): Promise<Record<string, number>> {
     firstSaveMs: saves[0],
     laterSaveMs: Math.max(saves[1], saves[2]),
     completingTickMs: Math.max(...completing),
+    completionSavedMs: Math.max(...settled),
     tickMs,
   };
 }

@@ -49,6 +49,8 @@ interface Encoded {
 
 interface Job {
   sessions: readonly StudySession[];
+  /** The encoding the list was seen to extend when it was taken, if any. */
+  extends: Encoded | undefined;
   done: (() => void)[];
 }
 
@@ -94,14 +96,15 @@ export class SessionStorage {
    * with it. Never rejects: a failure is logged as "Error saving sessions: " and the error.
    */
   save(sessions: readonly StudySession[]): Promise<void> {
-    const snapshot = sessions.slice();
+    const { snapshot, extendsLast } = this.snapshot(sessions);
     return new Promise<void>((resolve) => {
       if (this.waiting !== undefined) {
         this.waiting.sessions = snapshot;
+        this.waiting.extends = extendsLast;
         this.waiting.done.push(resolve);
         return;
       }
-      const job: Job = { sessions: snapshot, done: [resolve] };
+      const job: Job = { sessions: snapshot, extends: extendsLast, done: [resolve] };
       this.waiting = job;
       this.tail = this.tail.then(() => this.run(job));
     });
@@ -119,10 +122,33 @@ export class SessionStorage {
     return result;
   }
 
+  /**
+   * A copy of the list, and whether it starts with the records of the last encoding, found in
+   * the same pass (a long list is copied at every save; a second pass to compare costs as much).
+   */
+  private snapshot(sessions: readonly StudySession[]): {
+    snapshot: StudySession[];
+    extendsLast: Encoded | undefined;
+  } {
+    const last = this.last;
+    const prev = last?.sessions;
+    if (prev === undefined || sessions.length < prev.length)
+      return { snapshot: sessions.slice(), extendsLast: undefined };
+    const snapshot: StudySession[] = new Array(sessions.length);
+    let same = true;
+    for (let i = 0; i < prev.length; i++) {
+      const s = sessions[i];
+      if (s !== prev[i]) same = false;
+      snapshot[i] = s;
+    }
+    for (let i = prev.length; i < sessions.length; i++) snapshot[i] = sessions[i];
+    return { snapshot, extendsLast: same ? last : undefined };
+  }
+
   private async run(job: Job): Promise<void> {
     if (this.waiting === job) this.waiting = undefined;
     try {
-      await this.write(await this.encode(job.sessions));
+      await this.write(await this.encode(job.sessions, job.extends));
     } catch (e) {
       this.log('Error saving sessions: ' + String(e));
     } finally {
@@ -158,13 +184,16 @@ export class SessionStorage {
     return out;
   }
 
-  private async encode(sessions: readonly StudySession[]): Promise<Encoded> {
+  private async encode(
+    sessions: readonly StudySession[],
+    seenToExtend?: Encoded,
+  ): Promise<Encoded> {
     if (naiveSaveRequested()) {
       this.last = undefined;
       this.entryOf = new WeakMap();
     }
     const last = this.last;
-    if (last !== undefined && extendsList(last.sessions, sessions)) {
+    if (last !== undefined && (seenToExtend === last || extendsList(last.sessions, sessions))) {
       if (sessions.length === last.sessions.length) return last;
       if (last.state !== undefined) {
         const state = last.state.clone();
@@ -180,7 +209,8 @@ export class SessionStorage {
     // entries, the others are encoded in one batch, and the whole list is hashed.
     if (last !== undefined) {
       for (let i = 0; i < last.sessions.length; i++) {
-        if (!this.entryOf.has(last.sessions[i])) this.entryOf.set(last.sessions[i], last.entries[i]);
+        if (!this.entryOf.has(last.sessions[i]))
+          this.entryOf.set(last.sessions[i], last.entries[i]);
       }
     }
     const texts = sessions.map((s) => s.toJsonText());

@@ -189,7 +189,7 @@ export class MemoryPreferences extends controlled(TypedPreferences) implements P
     this.enter('set', key);
     checkValue(type, key, value);
     const stored: StoredValue = { type, value: copy(value) };
-    await this.hold(key, copy(value));
+    await this.hold(key, stored.value);
     this.values.set(key, stored);
   }
 }
