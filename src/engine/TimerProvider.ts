@@ -1028,17 +1028,17 @@ export class TimerProvider extends Notifier {
 
   getTodayStudyTime(): number {
     this.statsIndex.sync(this._sessions);
-    return this.statsIndex.todayStudyTime(LocalDateTime.now());
+    return this.statsIndex.todayStudyTime(Date.now());
   }
 
   getWeekStudyTime(): number {
     this.statsIndex.sync(this._sessions);
-    return this.statsIndex.weekStudyTime(LocalDateTime.now());
+    return this.statsIndex.weekStudyTime(Date.now());
   }
 
   getWeeklyStats(): Map<string, number> {
     this.statsIndex.sync(this._sessions);
-    return this.statsIndex.weeklyStats(LocalDateTime.now(), {
+    return this.statsIndex.weeklyStats(Date.now(), {
       isRunning: this._isRunning,
       isBreak: this._isBreak,
       totalSeconds: this._totalSeconds,
