@@ -9,6 +9,8 @@ export interface DefaultServices {
   log: DebugLog;
   /** SHA-256 by the platform, where it has one. */
   digest?: Sha256Digest;
+  /** Builds with test hooks: asked at each session save whether to re-encode every record. */
+  naiveSessionSave?: () => boolean;
 }
 
 export const RECENT_LINES = 200;

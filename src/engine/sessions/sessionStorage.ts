@@ -19,17 +19,18 @@
  * SHA-256 over the texts of the list last saved or loaded are kept, and a list that extends it
  * (the same record objects first) only encodes and hashes the new records.
  */
-import { naiveSaveRequested } from '../platform/naiveVariant';
-import type { DebugLog, PreferencesStore, SecureStore } from '../platform/ports';
-import type { LocalDateTime } from '../models/LocalDateTime';
-import { StudySession } from '../models/StudySession';
-import type { SecurityService } from '../services/SecurityService';
-import { RunningHash } from '../services/encoding';
+import type { DebugLog, PreferencesStore, SecureStore } from '../../platform/ports';
+import type { LocalDateTime } from '../../models/LocalDateTime';
+import { StudySession } from '../../models/StudySession';
+import type { SecurityService } from '../../services/SecurityService';
+import { RunningHash } from '../../services/encoding';
+import { STORED } from '../persistence/layout';
+import { isCanonicalEntry, SessionEncoder, type Encoded } from './SessionEncoder';
 
-export const SESSIONS_KEY = 'study_sessions';
-export const HASH_KEY = 'study_sessions_hash';
-export const PENDING_HASH_KEY = 'study_sessions_hash_pending';
-export const UNVERIFIED_KEY = 'study_sessions_unverified';
+export const SESSIONS_KEY = STORED.sessions.key;
+export const HASH_KEY = STORED.sessionsHash.key;
+export const PENDING_HASH_KEY = STORED.sessionsPendingHash.key;
+export const UNVERIFIED_KEY = STORED.sessionsUnverified.key;
 
 export const UNVERIFIED_LOG_LINE = `Stored sessions failed verification; kept under ${UNVERIFIED_KEY}`;
 
@@ -37,15 +38,6 @@ type SlotKey = typeof HASH_KEY | typeof PENDING_HASH_KEY;
 
 /** A slot value that is known to match no list (the slot was never read). */
 const UNKNOWN = '?';
-
-/** The encoding of one list: its entries and its hash, with the hash state where kept. */
-interface Encoded {
-  sessions: readonly StudySession[];
-  entries: string[];
-  /** The running hash over the texts, where it was made here (not by the platform). */
-  state?: RunningHash;
-  hash: string;
-}
 
 interface Job {
   sessions: readonly StudySession[];
@@ -58,14 +50,16 @@ function otherSlot(key: SlotKey): SlotKey {
   return key === HASH_KEY ? PENDING_HASH_KEY : HASH_KEY;
 }
 
-function isCanonicalEntry(entry: string): boolean {
-  return entry.indexOf('-') < 0 && entry.indexOf('_') < 0;
+export interface SessionStorageOptions {
+  /**
+   * Asked at each save; when it says yes, every record is encoded and hashed anew (the naive
+   * save that benchmarks compare against).
+   */
+  naiveSave?: () => boolean;
 }
 
 export class SessionStorage {
-  private entryOf = new WeakMap<StudySession, string>();
-  /** The encoding of the list last saved or loaded, when it is in the records' own form. */
-  private last: Encoded | undefined;
+  private readonly encoder: SessionEncoder;
 
   // What storage may hold, as this run knows it. A failed write may or may not have been
   // applied, so each of these is a set of the values that may be there.
@@ -88,7 +82,10 @@ export class SessionStorage {
     private readonly secure: SecureStore,
     private readonly security: SecurityService,
     private readonly log: DebugLog,
-  ) {}
+    options: SessionStorageOptions = {},
+  ) {
+    this.encoder = new SessionEncoder(security, options.naiveSave);
+  }
 
   /**
    * Stores the list as it is now (later changes to the array are not seen). Saves run one
@@ -96,7 +93,7 @@ export class SessionStorage {
    * with it. Never rejects: a failure is logged as "Error saving sessions: " and the error.
    */
   save(sessions: readonly StudySession[]): Promise<void> {
-    const { snapshot, extendsLast } = this.snapshot(sessions);
+    const { snapshot, extendsLast } = this.encoder.snapshot(sessions);
     return new Promise<void>((resolve) => {
       if (this.waiting !== undefined) {
         this.waiting.sessions = snapshot;
@@ -122,108 +119,15 @@ export class SessionStorage {
     return result;
   }
 
-  /**
-   * A copy of the list, and whether it starts with the records of the last encoding, found in
-   * the same pass (a long list is copied at every save; a second pass to compare costs as much).
-   */
-  private snapshot(sessions: readonly StudySession[]): {
-    snapshot: StudySession[];
-    extendsLast: Encoded | undefined;
-  } {
-    const last = this.last;
-    const prev = last?.sessions;
-    if (prev === undefined || sessions.length < prev.length)
-      return { snapshot: sessions.slice(), extendsLast: undefined };
-    const snapshot: StudySession[] = new Array(sessions.length);
-    let same = true;
-    for (let i = 0; i < prev.length; i++) {
-      const s = sessions[i];
-      if (s !== prev[i]) same = false;
-      snapshot[i] = s;
-    }
-    for (let i = prev.length; i < sessions.length; i++) snapshot[i] = sessions[i];
-    return { snapshot, extendsLast: same ? last : undefined };
-  }
-
   private async run(job: Job): Promise<void> {
     if (this.waiting === job) this.waiting = undefined;
     try {
-      await this.write(await this.encode(job.sessions, job.extends));
+      await this.write(await this.encoder.encode(job.sessions, job.extends));
     } catch (e) {
       this.log('Error saving sessions: ' + String(e));
     } finally {
       for (const done of job.done) done();
     }
-  }
-
-  // ---- Encoding ----
-
-  private entry(session: StudySession): string {
-    let entry = this.entryOf.get(session);
-    if (entry === undefined) {
-      entry = this.security.encryptData(session.toJsonText());
-      this.entryOf.set(session, entry);
-    }
-    return entry;
-  }
-
-  /** The entries of a list, encoding in one batch the records not seen before. */
-  private entries(sessions: readonly StudySession[]): string[] {
-    const out: string[] = new Array(sessions.length);
-    const missing: number[] = [];
-    for (let i = 0; i < sessions.length; i++) {
-      const entry = this.entryOf.get(sessions[i]);
-      if (entry === undefined) missing.push(i);
-      else out[i] = entry;
-    }
-    const made = this.security.encryptAll(missing.map((i) => sessions[i].toJsonText()));
-    for (let k = 0; k < missing.length; k++) {
-      out[missing[k]] = made[k];
-      this.entryOf.set(sessions[missing[k]], made[k]);
-    }
-    return out;
-  }
-
-  private async encode(
-    sessions: readonly StudySession[],
-    seenToExtend?: Encoded,
-  ): Promise<Encoded> {
-    if (naiveSaveRequested()) {
-      this.last = undefined;
-      this.entryOf = new WeakMap();
-    }
-    const last = this.last;
-    if (last !== undefined && (seenToExtend === last || extendsList(last.sessions, sessions))) {
-      if (sessions.length === last.sessions.length) return last;
-      if (last.state !== undefined) {
-        const state = last.state.clone();
-        const entries = last.entries.slice();
-        for (let i = last.sessions.length; i < sessions.length; i++) {
-          state.update(sessions[i].toJsonText());
-          entries.push(this.entry(sessions[i]));
-        }
-        return (this.last = { sessions, entries, state, hash: state.hex() });
-      }
-    }
-    // A list that does not extend the last one: the records already written keep their
-    // entries, the others are encoded in one batch, and the whole list is hashed.
-    if (last !== undefined) {
-      for (let i = 0; i < last.sessions.length; i++) {
-        if (!this.entryOf.has(last.sessions[i]))
-          this.entryOf.set(last.sessions[i], last.entries[i]);
-      }
-    }
-    const texts = sessions.map((s) => s.toJsonText());
-    const entries = this.entries(sessions);
-    let state: RunningHash | undefined;
-    let hash: string;
-    if (this.security.hasPlatformDigest) {
-      hash = await this.security.hashJoined(texts);
-    } else {
-      state = RunningHash.start().updateAll(texts);
-      hash = state.hex();
-    }
-    return (this.last = { sessions, entries, state, hash });
   }
 
   // ---- Writing ----
@@ -373,7 +277,9 @@ export class SessionStorage {
       this.preciousEntries = new Map([[actual, entries]]);
       // Kept for the next save when every stored text is the one its record writes, so that
       // appending a session encodes only that one; otherwise the next save writes them all.
-      this.last = own ? { sessions: sessions.slice(), entries, state, hash: actual } : undefined;
+      this.encoder.keepLoaded(
+        own ? { sessions: sessions.slice(), entries, state, hash: actual } : undefined,
+      );
       return sessions;
     } catch (e) {
       this.log('Error loading sessions: ' + String(e));
@@ -394,11 +300,4 @@ export class SessionStorage {
       return [];
     }
   }
-}
-
-/** True when `next` starts with the very records of `prev`, in order. */
-function extendsList(prev: readonly StudySession[], next: readonly StudySession[]): boolean {
-  if (next.length < prev.length) return false;
-  for (let i = 0; i < prev.length; i++) if (prev[i] !== next[i]) return false;
-  return true;
 }

@@ -1,14 +1,14 @@
 import { createHash } from 'node:crypto';
 
-import { LocalDateTime } from '../models/LocalDateTime';
-import { StudySession } from '../models/StudySession';
+import { LocalDateTime } from '../../models/LocalDateTime';
+import { StudySession } from '../../models/StudySession';
 import {
   createLogCollector,
   FakeDigest,
   MemoryPreferences,
   MemorySecureStore,
-} from '../platform/memory';
-import { SecurityService } from '../services/SecurityService';
+} from '../../platform/memory';
+import { SecurityService } from '../../services/SecurityService';
 import {
   HASH_KEY,
   PENDING_HASH_KEY,
