@@ -22,9 +22,11 @@ const OUT_DIR = path.join(os.tmpdir(), 'study-timer-bench-hermes');
 
 /** The goal of each figure on Hermes, where one is set (milliseconds). */
 const FIGURES = [
+  ['firstReadyMs', 'first start without a summary, ready', {}],
+  ['firstLongestSliceMs', 'first start, longest busy stretch after ready', {}],
   ['readyMs', 'timer screen ready', { 10000: 100, 100000: 150 }],
   ['verifiedMs', 'full list verified', { 10000: 400 }],
-  ['longestSliceMs', 'longest busy stretch', { 10000: 16, 100000: 16 }],
+  ['longestSliceMs', 'longest busy stretch while verifying', { 10000: 16, 100000: 16 }],
   ['firstStatsMs', 'first statistics', {}],
   ['firstSaveMs', 'save after one more session, first', { 100000: 20 }],
   ['laterSaveMs', 'save after one more session, later', { 100000: 20 }],

@@ -35,7 +35,7 @@ export function main(): React.ComponentType {
         // eslint-disable-next-line @typescript-eslint/no-require-imports
         require('./providers/Holders') as typeof import('./providers/Holders');
       holders = createAppHolders();
-      restored = Promise.all([holders.timer.ready, holders.theme.loaded]);
+      restored = Promise.all([holders.timer.initialized, holders.theme.loaded]);
     }
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { MyApp } = require('./App') as typeof import('./App');

@@ -20,9 +20,15 @@ declare const print: ((...args: unknown[]) => void) | undefined;
 const out = typeof print === 'function' ? print : (line: string) => console.log(line);
 
 const realNow = Date.now.bind(Date);
-/** The instant the engine sees: a Wednesday morning in January. */
-let fakeMs = new Date(2026, 0, 7, 10, 0, 0).getTime();
-Date.now = () => fakeMs;
+/**
+ * The clock the engine sees: it runs from a Wednesday morning in January, and the bench moves
+ * it on by whole seconds for the countdown.
+ */
+const startMs = new Date(2026, 0, 7, 10, 0, 0).getTime();
+const realStart = realNow();
+let movedMs = 0;
+const engineNow = () => startMs + movedMs + (realNow() - realStart);
+Date.now = engineNow;
 
 // One interval at a time is all the engine keeps; the bench fires it by hand.
 let interval: { fn: () => void; id: number } | null = null;
@@ -37,7 +43,7 @@ g.clearInterval = (id: number) => {
 };
 
 function advanceOneSecond(): void {
-  fakeMs += 1000;
+  movedMs += 1000;
   interval?.fn();
 }
 
@@ -48,7 +54,7 @@ const goalName = (i: number) => `Goal ${i}`;
 function history(n: number): StudySession[] {
   const sessions: StudySession[] = new Array(n);
   const step = 8_640_000_000; // 2.4 hours in microseconds
-  const end = LocalDateTime.fromEpochMillis(fakeMs).epochMicros - 3_600_000_000;
+  const end = LocalDateTime.fromEpochMillis(startMs).epochMicros - 3_600_000_000;
   for (let i = 0; i < n; i++) {
     const t = end - (n - i) * step + (i % 13) * 1_000_000;
     const goal = i % 3 === 0 ? null : goalName(i % GOALS);
@@ -107,19 +113,27 @@ async function seed(n: number): Promise<{ prefs: MemoryPreferences; secure: Memo
   return { prefs, secure };
 }
 
-/** Records the longest stretch between turns of the event loop until stopped. */
-function gapProbe(): { stop: () => number } {
+/**
+ * Records the longest stretch between turns of the event loop, from `from()` on (until then
+ * the turns only mark time), until stopped.
+ */
+function gapProbe(): { from: () => void; stop: () => number } {
   let last = realNow();
   let longest = 0;
   let running = true;
+  let counting = false;
   const turn = () => {
     const t = realNow();
-    if (t - last > longest) longest = t - last;
+    if (counting && t - last > longest) longest = t - last;
     last = t;
     if (running) setTimeout(turn, 0);
   };
   setTimeout(turn, 0);
   return {
+    from: () => {
+      counting = true;
+      last = realNow();
+    },
     stop: () => {
       running = false;
       const t = realNow();
@@ -143,11 +157,6 @@ function perCall(fn: () => void, minCalls: number, maxCalls: number, budgetMs: n
   return (realNow() - t0) / calls;
 }
 
-interface EngineExtras {
-  /** Settles once the whole stored history has been read and checked, where that is apart. */
-  historyVerified?: Promise<void>;
-}
-
 /** Runs a one-minute study countdown to its end; returns the completing tick's milliseconds. */
 function completeOne(timer: TimerProvider): number {
   timer.setTime(1);
@@ -160,30 +169,56 @@ function completeOne(timer: TimerProvider): number {
   return ms;
 }
 
-async function measure(n: number): Promise<Record<string, number>> {
-  const { prefs, secure } = await seed(n);
-  await nextTurn();
+interface Restored {
+  timer: TimerProvider;
+  /** Until the engine is initialised (the timer screen can show). */
+  readyMs: number;
+  /** Until the whole stored history is in and checked. */
+  verifiedMs: number;
+  /** The longest time the thread was held between two turns once the screens could show. */
+  longestSliceMs: number;
+}
 
-  // Restore: until the timer screen may show (initialised), and until the history is verified.
+async function restore(stores: { prefs: MemoryPreferences; secure: MemorySecureStore }) {
   const probe = gapProbe();
   const t0 = realNow();
   let readyMs = -1;
   const timer = new TimerProvider({
-    preferences: prefs,
-    secureStore: secure,
+    preferences: stores.prefs,
+    secureStore: stores.secure,
     vibrator: new FakeVibrator(),
     log: () => undefined,
   });
   const onChange = () => {
-    if (readyMs < 0 && timer.isInitialized) readyMs = realNow() - t0;
+    if (readyMs < 0 && timer.isInitialized) {
+      readyMs = realNow() - t0;
+      probe.from();
+    }
   };
   timer.addListener(onChange);
   await timer.ready;
-  if (readyMs < 0) readyMs = realNow() - t0;
-  await ((timer as unknown as EngineExtras).historyVerified ?? Promise.resolve());
+  if (readyMs < 0) {
+    readyMs = realNow() - t0;
+    probe.from();
+  }
   const verifiedMs = realNow() - t0;
   const longestSliceMs = probe.stop();
   timer.removeListener(onChange);
+  return { timer, readyMs, verifiedMs, longestSliceMs } satisfies Restored;
+}
+
+async function measure(n: number): Promise<Record<string, number>> {
+  const stores = await seed(n);
+  await nextTurn();
+
+  // The first start over a list without its summary (as after an update): the whole list
+  // is read first; the summary is written from it.
+  const first = await restore(stores);
+  first.timer.dispose();
+  await nextTurn();
+
+  // A later start: the screens from the summary, the list read and checked in the background.
+  const { timer, readyMs, verifiedMs, longestSliceMs } = await restore(stores);
   if (timer.sessions.length !== n) throw new Error(`restored ${timer.sessions.length} of ${n}`);
 
   // The first statistics after the start (an index may be built here).
@@ -234,6 +269,8 @@ async function measure(n: number): Promise<Record<string, number>> {
 
   return {
     n,
+    firstReadyMs: first.readyMs,
+    firstLongestSliceMs: first.longestSliceMs,
     readyMs,
     verifiedMs,
     longestSliceMs,

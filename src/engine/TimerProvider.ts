@@ -15,7 +15,9 @@ import {
 } from './countdown/transitions';
 import { STUDY_SECONDS } from './persistence/layout';
 import type { RunningState } from './persistence/RunningStateStore';
-import { fractionOf, savedStudyTime } from './progress/progress';
+import { fractionOf } from './progress/progress';
+import { StudyStatsIndex } from './sessions/stats';
+import { summaryPositions, summarySince } from './sessions/summary';
 import { TimerState, type EngineServices } from './TimerState';
 
 export { DEFAULT_BREAK_SECONDS, KEYS, STUDY_SECONDS } from './persistence/layout';
@@ -27,28 +29,37 @@ const VIBRATION_MS = 500;
 export class TimerProvider extends TimerState {
   private resumeAfterRestore = false;
   private isDisposed = false;
-  /** Settles when the start-up restore has finished. */
+  /**
+   * Settles when the start-up restore has finished, the whole stored history included (which
+   * may come in after the screens were shown from the summary: see `initialized`).
+   */
   readonly ready: Promise<void>;
+  /** Settles when the engine is initialised: the screens can be shown. */
+  readonly initialized: Promise<void>;
 
   constructor(services: EngineServices = {}) {
     super(services);
-    this.ready = this.initializeState();
+    let initialized!: () => void;
+    this.initialized = new Promise<void>((resolve) => (initialized = resolve));
+    this.ready = this.initializeState(initialized);
   }
 
   // ---- Lifecycle ---------------------------------------------------------------------------
 
-  private async initializeState(): Promise<void> {
+  private async initializeState(initialized: () => void): Promise<void> {
     try {
       await this.restore();
     } finally {
       this.gate.loadsDone();
     }
     this.gate.isInitialized = true;
+    initialized();
     this.notifyListeners();
     if (this.resumeAfterRestore && !this.isDisposed) {
       this.cd = { ...this.cd, isRunning: false };
       this.startTimer();
     }
+    await this.historyIn;
   }
 
   private async restore(): Promise<void> {
@@ -305,14 +316,55 @@ export class TimerProvider extends TimerState {
     void this.saveStateImmediately();
   }
 
+  /** Stores the whole list; waits until the stored history is in, so nothing is left out. */
   async saveSessions(): Promise<void> {
     await this.gate.wait();
-    return this.sessionStorage.save(this._sessions);
+    await this.historyIn;
+    const index = this.statsIndex;
+    index.sync(this._sessions);
+    const since = summarySince(Date.now());
+    const positions = summaryPositions(this._sessions.length, index, since);
+    return this.sessionStorage.save(this._sessions, {
+      count: this._sessions.length,
+      since,
+      goals: new Map(index.studyByGoal),
+      positions,
+      texts: positions.map((p) => this._sessions[p].toJsonText()),
+    });
   }
 
+  /**
+   * Reads the stored sessions. When the stored summary describes the stored list, the engine
+   * starts from the sessions it holds (the newest, those of this week) and its totals, and the
+   * whole list is read in the background, in slices; sessions completed meanwhile are kept
+   * after it. Otherwise the whole list is read first.
+   */
   async loadSessions(): Promise<void> {
-    this._sessions = await this.sessionStorage.load();
+    const quick = await this.sessionStorage.readSummary(Date.now());
+    if (quick !== undefined) {
+      const { summary, sessions } = quick;
+      this._sessions = sessions;
+      this.partial = { count: summary.count, shown: sessions.length };
+      this.statsIndex = new StudyStatsIndex();
+      this.statsIndex.seedPart(sessions, summary.goals);
+      this.historyIn = this.readWholeHistory();
+    } else {
+      await (this.historyIn = this.readWholeHistory());
+    }
     this.notifyListeners();
+  }
+
+  private async readWholeHistory(): Promise<void> {
+    const loaded = await this.sessionStorage.loadHistory(this.slicer);
+    const shown = this.partial?.shown ?? 0;
+    const since = this._sessions.slice(this.partial === undefined ? 0 : shown);
+    const sessions = since.length === 0 ? loaded.sessions : loaded.sessions.concat(since);
+    loaded.index.continueWith(sessions);
+    this._sessions = sessions;
+    this.statsIndex = loaded.index;
+    const wasPartial = this.partial !== undefined;
+    this.partial = undefined;
+    if (wasPartial) this.notifyListeners();
   }
 
   // ---- Goals and categories ----------------------------------------------------------------
@@ -466,7 +518,7 @@ export class TimerProvider extends TimerState {
   // ---- Goal progress -----------------------------------------------------------------------
 
   getSavedTimeForGoal(goal: string): number {
-    return savedStudyTime(this._sessions, goal);
+    return this.recordedStudyTime(goal);
   }
 
   calculateInitialProgress(goal: string, savedSeconds: number): number {

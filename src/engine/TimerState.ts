@@ -20,9 +20,9 @@ import { GoalBook } from './goals/GoalBook';
 import { DEFAULT_BREAK_SECONDS, STUDY_SECONDS } from './persistence/layout';
 import { RunningStateStore } from './persistence/RunningStateStore';
 import { StartupGate } from './persistence/StartupGate';
-import { savedStudyTime } from './progress/progress';
 import { ProgressTracker } from './progress/ProgressTracker';
 import { SessionStorage } from './sessions/sessionStorage';
+import { timeSlices, type Slicer } from './sessions/slices';
 import { StudyStatsIndex } from './sessions/stats';
 
 export interface EngineServices {
@@ -36,6 +36,8 @@ export interface EngineServices {
   naiveSessionSave?: () => boolean;
   /** SHA-256 by the platform, for that default; the platform's own when no store is given. */
   digest?: Sha256Digest;
+  /** How reading the stored history gives way to the interface; slices of 6 ms by default. */
+  slicer?: Slicer;
 }
 
 export abstract class TimerState extends Notifier {
@@ -61,7 +63,15 @@ export abstract class TimerState extends Notifier {
   protected readonly tracker: ProgressTracker;
   protected readonly running: RunningStateStore;
   protected readonly sessionStorage: SessionStorage;
-  protected readonly statsIndex = new StudyStatsIndex();
+  protected statsIndex = new StudyStatsIndex();
+  protected readonly slicer: Slicer;
+  /**
+   * While the start shows the summary's sessions and the full list is still being read: the
+   * stored count, and how many of `_sessions` came from the summary (the rest completed since).
+   */
+  protected partial: { count: number; shown: number } | undefined;
+  /** Settles once the whole stored history is in `_sessions`. */
+  protected historyIn: Promise<void> = Promise.resolve();
 
   constructor(services: EngineServices = {}) {
     super();
@@ -78,6 +88,7 @@ export abstract class TimerState extends Notifier {
       (services.secureStore || services.log
         ? new SecurityService(secureStore, this.log, services.digest ?? defaults?.digest)
         : SecurityService.instance);
+    this.slicer = services.slicer ?? timeSlices();
     const whenLoaded = () => this.gate.wait();
     this.book = new GoalBook(this.prefs, this.securityService, this.log, whenLoaded);
     this.tracker = new ProgressTracker(
@@ -86,7 +97,7 @@ export abstract class TimerState extends Notifier {
       {
         goals: () => this.book.goals,
         target: (goal) => this.book.goalTargetDurations.get(goal),
-        savedTime: (goal) => savedStudyTime(this._sessions, goal),
+        savedTime: (goal) => this.recordedStudyTime(goal),
       },
       whenLoaded,
     );
@@ -126,8 +137,28 @@ export abstract class TimerState extends Notifier {
   get presetTimes(): readonly number[] {
     return PRESET_TIMES;
   }
+  /**
+   * The recorded sessions, oldest first. Until the stored history is in (`historyLoaded`),
+   * the newest of them and those of the last days, with what completed since.
+   */
   get sessions(): readonly StudySession[] {
     return this._sessions;
+  }
+  /** How many sessions are recorded, the ones not yet read from storage included. */
+  get sessionCount(): number {
+    const part = this.partial;
+    return part === undefined
+      ? this._sessions.length
+      : part.count + this._sessions.length - part.shown;
+  }
+  /** Whether `sessions` holds the whole history. */
+  get historyLoaded(): boolean {
+    return this.partial === undefined;
+  }
+  /** Seconds of study recorded for the goal, over the whole history. */
+  protected recordedStudyTime(goal: string): number {
+    this.statsIndex.sync(this._sessions);
+    return this.statsIndex.goalStudyTime(goal);
   }
   get sessionStartTime(): LocalDateTime | null {
     return this._sessionStartTime;

@@ -149,6 +149,7 @@ export class StudyStatsIndex {
   private source: readonly StudySession[] | null = null;
   private count = 0;
   private dayTotals = new Map<string, number>();
+  private goalTotals = new Map<string, number>();
   private times: number[] = [];
   private durations: number[] = [];
   private keys: string[] = [];
@@ -165,11 +166,43 @@ export class StudyStatsIndex {
     if (!this.sorted) this.resort();
   }
 
+  /**
+   * Indexes a part of the history that holds every study session dated after some instant,
+   * with `goals` the study time per goal of the whole history (this part included): the
+   * figures of any day and week after that instant are exact, as is each goal's time. Sessions
+   * appended to `sessions` later count as `sync` adds them.
+   */
+  seedPart(sessions: readonly StudySession[], goals: ReadonlyMap<string, number>): void {
+    this.reset(sessions);
+    for (let i = 0; i < sessions.length; i++) this.add(sessions[i], i);
+    this.goalTotals = new Map(goals);
+    this.count = sessions.length;
+    if (!this.sorted) this.resort();
+  }
+
+  /** Goes on with `sessions`, a list that starts with the very records indexed so far. */
+  continueWith(sessions: readonly StudySession[]): void {
+    this.source = sessions;
+    this.sync(sessions);
+  }
+
+  /** Seconds of study per goal, over the indexed history. */
+  get studyByGoal(): ReadonlyMap<string, number> {
+    return this.goalTotals;
+  }
+
+  /** List positions of the study sessions dated strictly after the instant (µs), in list order. */
+  studyPositionsAfter(micros: number): number[] {
+    const out = this.order.slice(upperBound(this.times, micros));
+    return out.sort((a, b) => a - b);
+  }
+
   private reset(sessions: readonly StudySession[]): void {
     this.version++;
     this.source = sessions;
     this.count = 0;
     this.dayTotals = new Map();
+    this.goalTotals = new Map();
     this.times = [];
     this.durations = [];
     this.keys = [];
@@ -180,15 +213,27 @@ export class StudyStatsIndex {
 
   private add(s: StudySession, listIndex: number): void {
     if (!isStudy(s)) return;
+    const key = this.addDated(s, listIndex);
+    this.dayTotals.set(key, (this.dayTotals.get(key) ?? 0) + s.durationInSeconds);
+    if (s.studyGoal !== null)
+      this.goalTotals.set(
+        s.studyGoal,
+        (this.goalTotals.get(s.studyGoal) ?? 0) + s.durationInSeconds,
+      );
+  }
+
+  /** Adds a study session to the dated arrays only; returns its day key. */
+  private addDated(s: StudySession, listIndex: number): string {
+    if (!isStudy(s)) return '';
     const key = s.date.dayKey();
     const t = s.date.epochMicros;
-    this.dayTotals.set(key, (this.dayTotals.get(key) ?? 0) + s.durationInSeconds);
     if (this.times.length > 0 && t < this.times[this.times.length - 1]) this.sorted = false;
     this.times.push(t);
     this.durations.push(s.durationInSeconds);
     this.keys.push(key);
     this.order.push(listIndex);
     this.prefix.push(this.prefix[this.prefix.length - 1] + s.durationInSeconds);
+    return key;
   }
 
   private resort(): void {
@@ -201,6 +246,11 @@ export class StudyStatsIndex {
     this.prefix = [0];
     for (const d of this.durations) this.prefix.push(this.prefix[this.prefix.length - 1] + d);
     this.sorted = true;
+  }
+
+  /** Seconds of study recorded for the goal. */
+  goalStudyTime(goal: string): number {
+    return this.goalTotals.get(goal) ?? 0;
   }
 
   /** Today's figure; `now` may be given as milliseconds since the epoch (`Date.now()`). */
