@@ -15,7 +15,7 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { useT } from './i18n';
+import { useT, type TranslationKey } from './i18n';
 import { LifecycleWrapper } from './LifecycleWrapper';
 import { Holders, createAppHolders } from './providers/Holders';
 import {
@@ -34,7 +34,7 @@ import { useAppTheme } from './ui/theme';
 
 interface Tab {
   key: string;
-  labelKey: string;
+  labelKey: TranslationKey;
   icon: IconName;
   selectedIcon: IconName;
 }
@@ -57,17 +57,17 @@ function makeScene(key: string): React.ReactElement {
   switch (key) {
     case 'goals': {
       const { GoalsScreen } =
-        require('./screens/GoalsScreen') as typeof import('./screens/GoalsScreen');
+        require('./screens/goals/GoalsScreen') as typeof import('./screens/goals/GoalsScreen');
       return <GoalsScreen />;
     }
     case 'statistics': {
       const { StatisticsScreen } =
-        require('./screens/StatisticsScreen') as typeof import('./screens/StatisticsScreen');
+        require('./screens/statistics/StatisticsScreen') as typeof import('./screens/statistics/StatisticsScreen');
       return <StatisticsScreen />;
     }
     case 'settings': {
       const { SettingsScreen } =
-        require('./screens/SettingsScreen') as typeof import('./screens/SettingsScreen');
+        require('./screens/settings/SettingsScreen') as typeof import('./screens/settings/SettingsScreen');
       return <SettingsScreen />;
     }
     default:

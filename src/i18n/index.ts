@@ -9,6 +9,12 @@ export type { LanguageCode } from './language';
 
 export type TranslationTable = Readonly<Record<string, string>>;
 
+/** A key of the English table, the one every text has; a key not in it fails the typecheck. */
+export type TranslationKey = keyof typeof en;
+
+/** The lookup the screens and formatting take: a known key to its text. */
+export type Translate = (key: TranslationKey) => string;
+
 /** The translation tables, one per language, as shipped in the asset folder. */
 export const translationTables: Readonly<Record<LanguageCode, TranslationTable>> = { en, ar };
 
@@ -124,7 +130,7 @@ export function I18nProvider({ i18n, children }: { i18n: I18n; children?: ReactN
 
 export interface Translation {
   /** The text of a key in the current language. */
-  t: (key: string) => string;
+  t: Translate;
   /** The current language code, "en" or "ar". */
   language: LanguageCode;
   /** Whether the layout runs right to left. */
@@ -135,6 +141,6 @@ export interface Translation {
 export function useT(): Translation {
   const i18n = useContext(I18nContext) ?? appI18n();
   const language = languageOf(i18n);
-  const t = useCallback((key: string) => i18n.t(key), [i18n]);
+  const t = useCallback<Translate>((key) => i18n.t(key), [i18n]);
   return useMemo(() => ({ t, language, isRTL: isRTLLanguage(language) }), [t, language]);
 }

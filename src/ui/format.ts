@@ -1,6 +1,6 @@
 /** Formatting of durations and times. Numbers are always written in ASCII digits. */
 
-type Translate = (key: string) => string;
+import type { Translate } from '../i18n';
 
 function pad2(n: number): string {
   return String(n).padStart(2, '0');

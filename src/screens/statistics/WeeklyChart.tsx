@@ -6,17 +6,16 @@ import type { TimerProvider } from '../../engine/TimerProvider';
 import { useT, type LanguageCode } from '../../i18n';
 import { LocalDateTime } from '../../models/LocalDateTime';
 import { useTabShown } from '../../providers/TabShownContext';
-import { useHolderValue } from '../../providers/useHolderValue';
+import { sameValues, useHolderValue } from '../../providers/useHolderValue';
 import { css } from '../../ui/colors';
 import { useAppTheme } from '../../ui/theme';
-import { formatDayOfMonth, formatShortWeekday } from './dateFormats';
+import { formatDayOfMonth, formatShortWeekday } from '../shared/dateFormats';
 import {
   BAR_TRACK_HEIGHT,
   barFillHeight,
   barValueLabel,
   chartDays,
   chartWidths,
-  sameItems,
   weekTotalText,
   type ChartDay,
 } from './statsValues';
@@ -227,7 +226,7 @@ const ChartBody = memo(
     a.language === b.language &&
     a.compact === b.compact &&
     sameDays(a.days, b.days) &&
-    sameItems(a.seconds, b.seconds),
+    sameValues(a.seconds, b.seconds),
 );
 
 export interface WeeklyChartProps {

@@ -1,9 +1,7 @@
 /** Figures of the statistics screen, as plain functions of their inputs. */
-import type { LanguageCode } from '../../i18n';
+import type { LanguageCode, Translate } from '../../i18n';
 import type { StudySession } from '../../models/StudySession';
 import { hoursAndMinutes } from '../../ui/format';
-
-type Translate = (key: string) => string;
 
 /** Height of a chart bar's track; 8 hours fill it. */
 export const BAR_TRACK_HEIGHT = 160;
@@ -97,12 +95,4 @@ export function newestSessions(
   count: number = RECENT_SESSIONS_COUNT,
 ): StudySession[] {
   return sessions.slice(Math.max(0, sessions.length - count)).reverse();
-}
-
-/** Whether two lists hold the same records in the same order. */
-export function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
-  if (a === b) return true;
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
 }

@@ -7,8 +7,8 @@ import { useT } from '../../i18n';
 import { STUDY_COLOR, css, withOpacity } from '../../ui/colors';
 import { AppIcon } from '../../ui/icons';
 import { useAppTheme } from '../../ui/theme';
-import { RecentSessionsList } from '../RecentSessionsList';
-import { CustomTimeDialog } from '../onDemand';
+import { RecentSessionsList } from '../shared/RecentSessionsList';
+import { CustomTimeDialog } from '../shared/onDemand';
 
 /** How many of the newest sessions are listed after a study period completes. */
 const RECENT_COUNT = 3;
@@ -54,7 +54,7 @@ function TimeChip({ label, selected, onPress, icon, testID }: TimeChipProps) {
 
 export interface PresetTimesProps {
   /** The engine, read without watching it. */
-  timer: TimerProvider;
+  engine: TimerProvider;
   /** The engine's values this part shows: it is rebuilt only when one of them changes. */
   isBreak: boolean;
   totalSeconds: number;
@@ -67,7 +67,7 @@ export interface PresetTimesProps {
  * has completed the newest sessions. Nothing in break mode.
  */
 export const PresetTimes = memo(function PresetTimes({
-  timer,
+  engine,
   isBreak,
   totalSeconds,
   isSessionCompleted,
@@ -85,7 +85,7 @@ export const PresetTimes = memo(function PresetTimes({
   };
 
   const cardStyle = [styles.card, { backgroundColor: theme.app.card }];
-  const recent = isSessionCompleted ? timer.sessions.slice(-RECENT_COUNT).reverse() : null;
+  const recent = isSessionCompleted ? engine.sessions.slice(-RECENT_COUNT).reverse() : null;
 
   return (
     <View>
@@ -95,7 +95,7 @@ export const PresetTimes = memo(function PresetTimes({
             {t('preset_times')}
           </Text>
           <View style={styles.chips}>
-            {timer.presetTimes.map((seconds) => {
+            {engine.presetTimes.map((seconds) => {
               const minutes = Math.floor(seconds / 60);
               return (
                 <TimeChip
@@ -103,7 +103,7 @@ export const PresetTimes = memo(function PresetTimes({
                   testID={`preset-${minutes}`}
                   label={`${minutes} ${t('min')}`}
                   selected={seconds === totalSeconds}
-                  onPress={() => timer.setTime(minutes)}
+                  onPress={() => engine.setTime(minutes)}
                 />
               );
             })}
@@ -137,7 +137,7 @@ export const PresetTimes = memo(function PresetTimes({
           key={openings}
           visible={dialogOpen}
           onDismiss={() => setDialogOpen(false)}
-          onSet={(minutes) => timer.setTime(minutes)}
+          onSet={(minutes) => engine.setTime(minutes)}
         />
       )}
     </View>

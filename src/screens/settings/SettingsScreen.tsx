@@ -3,16 +3,16 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 import { Card, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useT } from '../i18n';
-import { useThemeHolder, useTimerUnwatched } from '../providers/HoldersContext';
-import { useHolderValue } from '../providers/useHolderValue';
-import type { ThemeMode } from '../providers/ThemeProvider';
-import { PRIMARY_BLUE, WHITE, css } from '../ui/colors';
-import { AppIcon } from '../ui/icons';
-import { useAppTheme } from '../ui/theme';
+import { useT, type TranslationKey } from '../../i18n';
+import { useThemeHolder, useTimerUnwatched } from '../../providers/HoldersContext';
+import { useHolderValue } from '../../providers/useHolderValue';
+import type { ThemeMode } from '../../providers/ThemeProvider';
+import { PRIMARY_BLUE, WHITE, css } from '../../ui/colors';
+import { AppIcon } from '../../ui/icons';
+import { useAppTheme } from '../../ui/theme';
 
 /** Theme choices, in the order shown. */
-export const THEME_CHOICES: readonly { mode: ThemeMode; labelKey: string }[] = [
+export const THEME_CHOICES: readonly { mode: ThemeMode; labelKey: TranslationKey }[] = [
   { mode: 'light', labelKey: 'light_mode' },
   { mode: 'dark', labelKey: 'dark_mode' },
   { mode: 'system', labelKey: 'system_mode' },
@@ -153,8 +153,8 @@ function BreakButton({
 export function SettingsScreen() {
   const themeHolder = useThemeHolder();
   // Only the break length is shown: a running countdown's notifications leave this tab alone.
-  const timer = useTimerUnwatched();
-  const breakSeconds = useHolderValue(timer, (engine) => engine.breakSeconds);
+  const engine = useTimerUnwatched();
+  const breakSeconds = useHolderValue(engine, (e) => e.breakSeconds);
   const theme = useAppTheme();
   const { t } = useT();
   const { width } = useWindowDimensions();
@@ -218,7 +218,7 @@ export function SettingsScreen() {
                 label={`${minutes} ${t('min')}`}
                 marked={minutes * 60 === breakSeconds}
                 compact={compact}
-                onPress={() => timer.setBreakTime(minutes)}
+                onPress={() => engine.setBreakTime(minutes)}
                 testID={`break-${minutes}`}
               />
             ))}
