@@ -29,7 +29,7 @@ const FIGURES = [
   ['longestSliceMs', 'longest busy stretch while verifying', { 10000: 16, 100000: 16 }],
   ['firstStatsMs', 'first statistics', {}],
   ['firstSaveMs', 'save after one more session, first', { 100000: 20 }],
-  ['laterSaveMs', 'save after one more session, later', { 100000: 20 }],
+  ['laterSaveMs', 'save after one more session, later (median of 5)', { 100000: 20 }],
   ['completingTickMs', 'completing tick', {}],
   ['completionSavedMs', 'completion until its saves settle', {}],
   ['tickMs', 'per-second tick + 3 statistics', { 100000: 0.05 }],

@@ -142,6 +142,11 @@ function gapProbe(): { from: () => void; stop: () => number } {
   };
 }
 
+function median(xs: number[]): number {
+  const sorted = xs.slice().sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
 function nextTurn(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
@@ -230,7 +235,7 @@ async function measure(n: number): Promise<Record<string, number>> {
 
   // The save after one more session: the first after the start, then a later one.
   const saves: number[] = [];
-  for (let k = 0; k < 3; k++) {
+  for (let k = 0; k < 6; k++) {
     (timer.sessions as StudySession[]).push(history(1)[0]);
     t1 = realNow();
     await timer.saveSessions();
@@ -276,7 +281,7 @@ async function measure(n: number): Promise<Record<string, number>> {
     longestSliceMs,
     firstStatsMs,
     firstSaveMs: saves[0],
-    laterSaveMs: Math.max(saves[1], saves[2]),
+    laterSaveMs: median(saves.slice(1)),
     completingTickMs: Math.max(...completing),
     completionSavedMs: Math.max(...settled),
     tickMs,
