@@ -270,6 +270,16 @@ describe('a summary that cannot be trusted', () => {
       (s: NonNullable<ReturnType<typeof decodeSummary>>) =>
         encodeSummary({ ...s, hash: '0'.repeat(64) }),
     ],
+    [
+      'holding a text that is no session',
+      (s: NonNullable<ReturnType<typeof decodeSummary>>) =>
+        encodeSummary({ ...s, texts: ['{"date":1}', ...s.texts.slice(1)] }),
+    ],
+    [
+      'with its positions out of order',
+      (s: NonNullable<ReturnType<typeof decodeSummary>>) =>
+        encodeSummary({ ...s, positions: [...s.positions].reverse() }),
+    ],
   ])('%s: the start reads the whole list, and the summary is rebuilt', async (_, change) => {
     const all = history(LocalDateTime.now(), 20);
     const stores = await withSummary(all);
