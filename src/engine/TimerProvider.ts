@@ -14,7 +14,6 @@ import {
   withLength,
 } from './countdown/transitions';
 import { STUDY_SECONDS } from './persistence/layout';
-import type { RunningState } from './persistence/RunningStateStore';
 import { fractionOf } from './progress/progress';
 import { StudyStatsIndex } from './sessions/stats';
 import { summaryPositions, summarySince } from './sessions/summary';
@@ -37,7 +36,7 @@ export class TimerProvider extends TimerState {
   /** Settles when the engine is initialised: the screens can be shown. */
   readonly initialized: Promise<void>;
 
-  constructor(services: EngineServices = {}) {
+  constructor(services: EngineServices) {
     super(services);
     let initialized!: () => void;
     this.initialized = new Promise<void>((resolve) => (initialized = resolve));
@@ -272,20 +271,6 @@ export class TimerProvider extends TimerState {
 
   // ---- Saving ------------------------------------------------------------------------------
 
-  private runningState(): RunningState {
-    return {
-      currentSeconds: this.cd.currentSeconds,
-      totalSeconds: this.cd.totalSeconds,
-      isRunning: this.cd.isRunning,
-      isBreak: this.cd.isBreak,
-      shouldUpdateProgress: this._shouldUpdateProgress,
-      isProgressEnabled: this._isProgressEnabled,
-      sessionStartTime: this._sessionStartTime,
-      currentGoal: this._currentGoal,
-      selectedGoals: this._selectedGoals,
-    };
-  }
-
   saveCurrentState(): Promise<void> {
     return this.running.save(() => this.runningState());
   }
@@ -517,29 +502,6 @@ export class TimerProvider extends TimerState {
 
   // ---- Goal progress -----------------------------------------------------------------------
 
-  getSavedTimeForGoal(goal: string): number {
-    return this.recordedStudyTime(goal);
-  }
-
-  calculateInitialProgress(goal: string, savedSeconds: number): number {
-    return fractionOf(savedSeconds, this.book.goalTargetDurations.get(goal));
-  }
-
-  getStudyTimeForGoal(goal: string): number {
-    const record = this.tracker.cache.get(goal);
-    if (!record) return this.getSavedTimeForGoal(goal);
-    const counting =
-      this.cd.isRunning &&
-      !this.cd.isBreak &&
-      goal === this._currentGoal &&
-      this._isProgressEnabled;
-    return counting ? record.savedTime + record.currentTime : record.savedTime;
-  }
-
-  getGoalProgress(goal: string): number {
-    return this.tracker.progressOf(goal);
-  }
-
   calculateGoalProgress(goal: string): number {
     const value = fractionOf(
       this.getStudyTimeForGoal(goal),
@@ -577,27 +539,5 @@ export class TimerProvider extends TimerState {
 
   saveProgressCache(): Promise<void> {
     return this.tracker.save();
-  }
-
-  // ---- Statistics --------------------------------------------------------------------------
-
-  getTodayStudyTime(): number {
-    this.statsIndex.sync(this._sessions);
-    return this.statsIndex.todayStudyTime(Date.now());
-  }
-
-  getWeekStudyTime(): number {
-    this.statsIndex.sync(this._sessions);
-    return this.statsIndex.weekStudyTime(Date.now());
-  }
-
-  getWeeklyStats(): Map<string, number> {
-    this.statsIndex.sync(this._sessions);
-    return this.statsIndex.weeklyStats(Date.now(), {
-      isRunning: this.cd.isRunning,
-      isBreak: this.cd.isBreak,
-      totalSeconds: this.cd.totalSeconds,
-      currentSeconds: this.cd.currentSeconds,
-    });
   }
 }

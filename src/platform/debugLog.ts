@@ -1,17 +1,5 @@
 /** The app's debug log: printed in development, and the last lines kept for diagnostics. */
-import type { DebugLog, PreferencesStore, SecureStore, Sha256Digest, Vibrator } from './ports';
-
-/** The services the app runs on by default; built once per process by `defaultServices()`. */
-export interface DefaultServices {
-  preferences: PreferencesStore;
-  secureStore: SecureStore;
-  vibrator: Vibrator;
-  log: DebugLog;
-  /** SHA-256 by the platform, where it has one. */
-  digest?: Sha256Digest;
-  /** Builds with test hooks: asked at each session save whether to re-encode every record. */
-  naiveSessionSave?: () => boolean;
-}
+import type { DebugLog } from './ports';
 
 export const RECENT_LINES = 200;
 const recent: string[] = [];

@@ -2,21 +2,26 @@
  * A start from the summary beside the stored list against a start that reads the whole list:
  * the same engine once the list is in, and exact figures while it is being read.
  */
-import { LocalDateTime } from '../../models/LocalDateTime';
-import { StudySession } from '../../models/StudySession';
+import { LocalDateTime } from '../models/LocalDateTime';
+import { StudySession } from '../models/StudySession';
 import {
   createLogCollector,
   FakeVibrator,
   MemoryPreferences,
   MemorySecureStore,
-} from '../../platform/memory';
-import { SecurityService } from '../../services/SecurityService';
-import { flush, useFakeClock } from '../../test-utils/engine';
-import { TimerProvider } from '../TimerProvider';
-import { SESSIONS_KEY, SessionStorage, SUMMARY_KEY, UNVERIFIED_KEY } from './sessionStorage';
-import type { Slicer } from './slices';
-import { scanTodayStudyTime, scanWeeklyStats, scanWeekStudyTime } from './stats';
-import { decodeSummary, encodeSummary } from './summary';
+} from '../platform/memory';
+import { SecurityService } from '../services/SecurityService';
+import { flush, useFakeClock } from '../test-utils/engine';
+import { TimerProvider } from './TimerProvider';
+import {
+  SESSIONS_KEY,
+  SessionStorage,
+  SUMMARY_KEY,
+  UNVERIFIED_KEY,
+} from './sessions/sessionStorage';
+import type { Slicer } from './sessions/slices';
+import { scanTodayStudyTime, scanWeeklyStats, scanWeekStudyTime } from './sessions/stats';
+import { decodeSummary, encodeSummary } from './sessions/summary';
 
 const GOALS = ['Maths', 'هدف', '2024'];
 

@@ -1,0 +1,29 @@
+/** What each platform's `defaults` module offers (`defaults.ts` and `defaults.web.ts`). */
+import type { DebugLog, PreferencesStore, SecureStore, Sha256Digest, Vibrator } from './ports';
+
+/** The adapters of this platform that the app runs on. */
+export interface DefaultServices {
+  preferences: PreferencesStore;
+  secureStore: SecureStore;
+  vibrator: Vibrator;
+  log: DebugLog;
+  /** SHA-256 by the platform, where it has one. */
+  digest?: Sha256Digest;
+}
+
+export interface DefaultServiceOptions {
+  /** Asked at each list save: yes rewrites the whole list (the naive save benchmarks compare). */
+  naiveListWrites?: () => boolean;
+}
+
+export interface PlatformDefaults {
+  /** New adapters over the platform's stores. */
+  createDefaultServices(options?: DefaultServiceOptions): DefaultServices;
+  /** The adapters made once per process, on the first call. */
+  defaultServices(): DefaultServices;
+  /**
+   * Starts opening the stores ahead of their first use, where that takes a while; asks for
+   * the services only then.
+   */
+  warmUpStorage(services: () => DefaultServices): void;
+}
