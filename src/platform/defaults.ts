@@ -10,6 +10,7 @@ import { AsyncStoragePreferences, type KeyValueBackend } from './native/AsyncSto
 import { ExpoChime } from './native/ExpoChime';
 import { ExpoKeepAwake } from './native/ExpoKeepAwake';
 import { ExpoNotifications } from './native/ExpoNotifications';
+import { ExpoDigest, type ExpoCryptoModule } from './native/ExpoDigest';
 import { ExpoSecureStore } from './native/ExpoSecureStore';
 import { NativeVibrator } from './native/NativeVibrator';
 import { appTranslate } from './translate';
@@ -52,6 +53,7 @@ export function createDefaultServices(_options: DefaultServiceOptions = {}): Def
     translate: appTranslate,
     log: appDebugLog,
     coordinator: new SoleCoordinator(),
+    digest: new ExpoDigest(() => require('expo-crypto') as ExpoCryptoModule),
   };
   /* eslint-enable @typescript-eslint/no-require-imports */
   return services;

@@ -6,6 +6,7 @@ import { IndexedDbPreferences } from './web/IndexedDbPreferences';
 import { WebChime, type WebChimeHost } from './web/WebChime';
 import { requestPersistentStorage } from './web/persist';
 import { TabCoordinator } from './web/TabCoordinator';
+import { WebCryptoDigest } from './web/WebCryptoDigest';
 import { WebCryptoSecureStore } from './web/WebCryptoSecureStore';
 import { WebKeepAwake } from './web/WebKeepAwake';
 import { WebNotifications, type NotificationApi } from './web/WebNotifications';
@@ -41,6 +42,7 @@ export function createDefaultServices(options: DefaultServiceOptions = {}): Defa
     translate: appTranslate,
     log: appDebugLog,
     coordinator: new TabCoordinator({ log: appDebugLog }),
+    digest: WebCryptoDigest.ofBrowser(),
   };
 }
 

@@ -5,6 +5,7 @@ import type {
   Notifications,
   PreferencesStore,
   SecureStore,
+  Sha256Digest,
   SoundPlayer,
   StoreCoordinator,
   Vibrator,
@@ -23,6 +24,8 @@ export interface DefaultServices {
   log: DebugLog;
   /** How this instance of the app takes turns at the stores with others (tabs) on the device. */
   coordinator?: StoreCoordinator;
+  /** SHA-256 by the platform, where it has one. */
+  digest?: Sha256Digest;
 }
 
 export interface DefaultServiceOptions {
