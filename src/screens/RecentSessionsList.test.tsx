@@ -37,9 +37,9 @@ describe('RecentSessionsList', () => {
     expect(rows.map((r) => within(r).getByTestId('recent-session-date').props.children)).toEqual(
       DATES[lang],
     );
-    expect(within(rows[0]).getByText(`1 ${tr.hours} 0 ${tr.minutes}`)).toBeTruthy();
-    expect(within(rows[1]).getByText(`5 ${tr.minutes}`)).toBeTruthy();
-    expect(within(rows[2]).getByText(`0 ${tr.minutes}`)).toBeTruthy();
+    expect(within(rows[0]).getByText(`1 ${tr.hours_one} 0 ${tr.minutes_zero}`)).toBeTruthy();
+    expect(within(rows[1]).getByText(`5 ${tr.minutes_few}`)).toBeTruthy();
+    expect(within(rows[2]).getByText(`0 ${tr.minutes_zero}`)).toBeTruthy();
   });
 
   it.each([

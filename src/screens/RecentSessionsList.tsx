@@ -28,7 +28,8 @@ interface RowProps {
 }
 
 function SessionRow({ session, timeOnly }: RowProps) {
-  const { t, language } = useT();
+  const wording = useT();
+  const { t, language } = wording;
   const isBreak = session.sessionType === 'break';
   const color = sessionColor(session.sessionType);
   const title = session.studyGoal ?? (isBreak ? t('break') : t('study_session'));
@@ -60,7 +61,7 @@ function SessionRow({ session, timeOnly }: RowProps) {
       >
         <AppIcon name="timer-outline" size={14} color={css(color)} />
         <Text variant="labelMedium" style={[styles.duration, { color: css(color) }]}>
-          {formatLongDuration(session.durationInSeconds, t)}
+          {formatLongDuration(session.durationInSeconds, wording)}
         </Text>
       </View>
     </View>

@@ -8,6 +8,7 @@ import { useThemeHolder, useTimerUnwatched } from '../providers/HoldersContext';
 import { useHolderValue } from '../providers/useHolderValue';
 import type { ThemeMode } from '../providers/ThemeProvider';
 import { PRIMARY_BLUE, WHITE, css } from '../ui/colors';
+import { countText } from '../ui/format';
 import { AppIcon } from '../ui/icons';
 import { useAppTheme } from '../ui/theme';
 
@@ -156,7 +157,8 @@ export function SettingsScreen() {
   const timer = useTimerUnwatched();
   const breakSeconds = useHolderValue(timer, (engine) => engine.breakSeconds);
   const theme = useAppTheme();
-  const { t } = useT();
+  const wording = useT();
+  const { t } = wording;
   const { width } = useWindowDimensions();
   const compact = width < COMPACT_WIDTH;
   const insets = useSafeAreaInsets();
@@ -215,7 +217,7 @@ export function SettingsScreen() {
             {BREAK_CHOICES.map((minutes) => (
               <BreakButton
                 key={minutes}
-                label={`${minutes} ${t('min')}`}
+                label={countText(minutes, 'min', wording)}
                 marked={minutes * 60 === breakSeconds}
                 compact={compact}
                 onPress={() => timer.setBreakTime(minutes)}

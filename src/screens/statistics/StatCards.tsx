@@ -63,19 +63,20 @@ export interface StatCardsProps {
 
 /** Today's and this week's recorded study time, side by side, today's at the start edge. */
 export const StatCards = memo(function StatCards({ todaySeconds, weekSeconds }: StatCardsProps) {
-  const { t } = useT();
+  const wording = useT();
+  const { t } = wording;
   return (
     <View style={styles.row}>
       {buildStatCard(
         t('today_study_time'),
-        formatSeconds(todaySeconds, t),
+        formatSeconds(todaySeconds, wording),
         'timer',
         TODAY_COLOR,
         'stat-today',
       )}
       {buildStatCard(
         t('week_study_time'),
-        formatSeconds(weekSeconds, t),
+        formatSeconds(weekSeconds, wording),
         'calendar',
         WEEK_COLOR,
         'stat-week',

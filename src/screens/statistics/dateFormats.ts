@@ -70,3 +70,8 @@ export function formatDayOfMonth(date: Date, language: LanguageCode): string {
 export function formatShortWeekday(date: Date, language: LanguageCode): string {
   return formatter(intlLocale(language), 'E', { weekday: 'short' }).format(date);
 }
+
+/** The full weekday name (pattern "EEEE") in the interface language, for screen readers. */
+export function formatLongWeekday(date: Date, language: LanguageCode): string {
+  return formatter(intlLocale(language), 'EEEE', { weekday: 'long' }).format(date);
+}

@@ -25,7 +25,8 @@ export interface CustomTimeDialogProps {
  * leaves the pending length as it was; nothing is reported.
  */
 export function CustomTimeDialog({ visible, onDismiss, onSet }: CustomTimeDialogProps) {
-  const { t } = useT();
+  const wording = useT();
+  const { t } = wording;
   const [pending, setPending] = useState(CUSTOM_DEFAULT_MINUTES);
   const [text, setText] = useState(String(CUSTOM_DEFAULT_MINUTES));
 
@@ -64,7 +65,8 @@ export function CustomTimeDialog({ visible, onDismiss, onSet }: CustomTimeDialog
           accessibilityLabel={t('enter_minutes')}
           style={styles.input}
           contentStyle={styles.inputContent}
-          right={<TextInput.Affix text={t('min')} />}
+          // The unit in the form the pending count takes ("5 دقائق", "25 دقيقة").
+          right={<TextInput.Affix text={wording.unit('min', pending)} />}
         />
       </Dialog.Content>
       <Dialog.Actions>

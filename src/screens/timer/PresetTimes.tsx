@@ -5,6 +5,7 @@ import { Card, Text } from 'react-native-paper';
 import type { TimerProvider } from '../../engine/TimerProvider';
 import { useT } from '../../i18n';
 import { STUDY_COLOR, css, withOpacity } from '../../ui/colors';
+import { countText } from '../../ui/format';
 import { AppIcon } from '../../ui/icons';
 import { useAppTheme } from '../../ui/theme';
 import { RecentSessionsList } from '../RecentSessionsList';
@@ -72,7 +73,8 @@ export const PresetTimes = memo(function PresetTimes({
   totalSeconds,
   isSessionCompleted,
 }: PresetTimesProps) {
-  const { t } = useT();
+  const wording = useT();
+  const { t } = wording;
   const theme = useAppTheme();
   const [dialogOpen, setDialogOpen] = useState(false);
   const [openings, setOpenings] = useState(0);
@@ -101,7 +103,7 @@ export const PresetTimes = memo(function PresetTimes({
                 <TimeChip
                   key={seconds}
                   testID={`preset-${minutes}`}
-                  label={`${minutes} ${t('min')}`}
+                  label={countText(minutes, 'min', wording)}
                   selected={seconds === totalSeconds}
                   onPress={() => timer.setTime(minutes)}
                 />
