@@ -8,7 +8,8 @@ import { MemoryPreferences } from '../platform/memory';
 import { useFakeClock } from '../test-utils/engine';
 import { renderWithProviders } from '../test-utils/render';
 import { COMPLETED_GREEN } from './goals/goalColors';
-import { PRIMARY_BLUE, UNKNOWN_CATEGORY_COLOR, css } from '../ui/colors';
+import { UNKNOWN_CATEGORY_COLOR, css } from '../ui/colors';
+import { lightTheme } from '../ui/theme';
 import { PageStackHost } from '../ui/PageStack';
 import { GoalsScreen } from './GoalsScreen';
 
@@ -195,7 +196,7 @@ describe('goal cards', () => {
       },
     });
     const container = (i: number) => screen.getByTestId(`goal-card-${i}-container`);
-    expect(container(1)).toHaveStyle({ borderWidth: 2, borderColor: css(PRIMARY_BLUE) });
+    expect(container(1)).toHaveStyle({ borderWidth: 2, borderColor: lightTheme.colors.primary });
     expect(container(0)).toHaveStyle({ borderColor: 'transparent' });
     expect(screen.getByTestId('goal-name-1')).toHaveStyle({ fontWeight: 'bold' });
     expect(screen.getByTestId('goal-name-0')).toHaveStyle({ fontWeight: '500' });
@@ -257,7 +258,7 @@ describe('progress block', () => {
   it('shows 99% in the primary colour and no badge at 0.999', async () => {
     await renderWithProgress(0.999, 999);
     expect(screen.getByTestId('goal-percent')).toHaveTextContent('99%', { exact: true });
-    expect(screen.getByTestId('goal-percent')).toHaveStyle({ color: css(PRIMARY_BLUE) });
+    expect(screen.getByTestId('goal-percent')).toHaveStyle({ color: lightTheme.colors.primary });
     expect(screen.queryByTestId('completed-badge')).toBeNull();
     expect(screen.getByTestId('goal-studied')).toHaveTextContent('16m / 16m');
   });

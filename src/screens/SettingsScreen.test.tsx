@@ -5,6 +5,7 @@ import { Dimensions } from 'react-native';
 import ar from '../../translations/ar.json';
 import en from '../../translations/en.json';
 import { renderWithProviders } from '../test-utils/render';
+import { darkTheme } from '../ui/theme';
 import { SettingsScreen } from './SettingsScreen';
 
 const TABLES = { en, ar } as const;
@@ -90,7 +91,10 @@ describe('SettingsScreen', () => {
     expect(theme.currentThemeData.dark).toBe(true);
     expect(preferences.raw('theme_mode')?.value).toBe(2);
     expect(['Light', 'Dark', 'System'].map(checked)).toEqual([false, true, false]);
-    expect(screen.getByText('Dark')).toHaveStyle({ fontWeight: 'bold', color: '#2196f3' });
+    expect(screen.getByText('Dark')).toHaveStyle({
+      fontWeight: 'bold',
+      color: darkTheme.colors.primary,
+    });
 
     await act(async () => {
       fireEvent.press(screen.getByRole('radio', { name: 'Dark' }));

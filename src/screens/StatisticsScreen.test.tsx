@@ -7,6 +7,7 @@ import type { TimerProvider } from '../engine/TimerProvider';
 import { useFakeClock } from '../test-utils/engine';
 import { renderWithProviders } from '../test-utils/render';
 import { engineWithSessions, sessionAt } from '../test-utils/sessions';
+import { lightTheme } from '../ui/theme';
 import { StatisticsScreen } from './StatisticsScreen';
 
 const TABLES = { en, ar } as const;
@@ -14,7 +15,7 @@ type Language = keyof typeof TABLES;
 const LANGUAGES: Language[] = ['en', 'ar'];
 
 const AMBER = '#ffc107';
-const PRIMARY = '#2196f3';
+const PRIMARY = lightTheme.colors.primary;
 
 async function renderScreen(language: Language, timer?: TimerProvider) {
   return renderWithProviders(<StatisticsScreen />, { language, timer });

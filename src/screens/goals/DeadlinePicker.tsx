@@ -1,9 +1,11 @@
-import React from 'react';
+import React, { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 
 import { useT } from '../../i18n';
+import { pushBackEntry } from '../../ui/backStack';
+import { suspendFocusScopes } from '../../ui/focusScope';
 import { paperIconSettings, renderPaperIcon } from '../../ui/icons';
 import { useAppTheme } from '../../ui/theme';
 import { datePickerLocale } from './datePickerLocales';
@@ -42,6 +44,23 @@ export default function DeadlinePicker({
 }: DeadlinePickerProps) {
   const { language, isRTL } = useT();
   const theme = useAppTheme();
+  const dismiss = useRef(onDismiss);
+  useLayoutEffect(() => {
+    dismiss.current = onDismiss;
+  });
+  // While open, Back and Escape close the calendar first, and it keeps the focus itself.
+  useEffect(() => {
+    if (!visible) return;
+    const entry = pushBackEntry(() => {
+      dismiss.current();
+      return true;
+    });
+    const resume = suspendFocusScopes();
+    return () => {
+      resume();
+      entry.release();
+    };
+  }, [visible]);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <PaperProvider theme={theme} settings={isRTL ? mirroredArrowSettings : paperIconSettings}>

@@ -60,6 +60,9 @@ export function CustomTimeDialog({ visible, onDismiss, onSet }: CustomTimeDialog
           mode="outlined"
           value={text}
           onChangeText={onChangeText}
+          // Enter (the keyboard's done key) sets the length like the set button.
+          onSubmitEditing={set}
+          returnKeyType="done"
           keyboardType="number-pad"
           inputMode="numeric"
           accessibilityLabel={t('enter_minutes')}
