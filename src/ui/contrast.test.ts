@@ -15,14 +15,14 @@ const argb = (cssText: string) => 0xff000000 + parseInt(cssText.slice(1), 16);
 
 describe('contrastRatio', () => {
   it.each([
-    [0xff000000, 0xffffffff, 21],
-    [0xffffffff, 0xffffffff, 1],
-    [0xff2196f3, 0xffffffff, 3.12],
-    [0xff43a047, 0xffffffff, 3.3],
-    [0xff767676, 0xffffffff, 4.54],
-  ])("of %#", (fg, bg, ratio) => {
-    expect(contrastRatio(fg, bg)).toBeCloseTo(ratio, 2);
-    expect(contrastRatio(bg, fg)).toBeCloseTo(ratio, 2);
+    ['#000000', '#ffffff', 21],
+    ['#ffffff', '#ffffff', 1],
+    ['#2196f3', '#ffffff', 3.12],
+    ['#43a047', '#ffffff', 3.3],
+    ['#767676', '#ffffff', 4.54],
+  ])('of %s on %s is %p, either way round', (fg, bg, ratio) => {
+    expect(contrastRatio(argb(fg), argb(bg))).toBeCloseTo(ratio, 2);
+    expect(contrastRatio(argb(bg), argb(fg))).toBeCloseTo(ratio, 2);
   });
 
   it('paints a see-through colour over the background first', () => {
