@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 import React, { Profiler } from 'react';
 
-import { GoalsScreen } from '../src/screens/GoalsScreen';
+import { GoalsScreen } from '../src/screens/goals/GoalsScreen';
 import { useFakeClock } from '../src/test-utils/engine';
 import { renderWithProviders } from '../src/test-utils/render';
 import { PageStackHost } from '../src/ui/PageStack';

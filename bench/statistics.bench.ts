@@ -3,7 +3,7 @@ import React from 'react';
 
 import { LocalDateTime } from '../src/models/LocalDateTime';
 import { StudySession } from '../src/models/StudySession';
-import { StatisticsScreen } from '../src/screens/StatisticsScreen';
+import { StatisticsScreen } from '../src/screens/statistics/StatisticsScreen';
 import { useFakeClock } from '../src/test-utils/engine';
 import { Providers, createTestHolders, type ProvidersContext } from '../src/test-utils/render';
 import { engineWithSessions } from '../src/test-utils/sessions';

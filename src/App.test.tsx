@@ -16,9 +16,11 @@ function mockStandIn(name: string) {
     return <Text>{`${name} scene`}</Text>;
   };
 }
-jest.mock('./screens/GoalsScreen', () => ({ GoalsScreen: mockStandIn('goals') }));
-jest.mock('./screens/StatisticsScreen', () => ({ StatisticsScreen: mockStandIn('statistics') }));
-jest.mock('./screens/SettingsScreen', () => ({ SettingsScreen: mockStandIn('settings') }));
+jest.mock('./screens/goals/GoalsScreen', () => ({ GoalsScreen: mockStandIn('goals') }));
+jest.mock('./screens/statistics/StatisticsScreen', () => ({
+  StatisticsScreen: mockStandIn('statistics'),
+}));
+jest.mock('./screens/settings/SettingsScreen', () => ({ SettingsScreen: mockStandIn('settings') }));
 
 async function renderApp(options: ProvidersOptions = {}) {
   const context = createTestHolders(options);

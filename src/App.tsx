@@ -57,17 +57,17 @@ function makeScene(key: string): React.ReactElement {
   switch (key) {
     case 'goals': {
       const { GoalsScreen } =
-        require('./screens/GoalsScreen') as typeof import('./screens/GoalsScreen');
+        require('./screens/goals/GoalsScreen') as typeof import('./screens/goals/GoalsScreen');
       return <GoalsScreen />;
     }
     case 'statistics': {
       const { StatisticsScreen } =
-        require('./screens/StatisticsScreen') as typeof import('./screens/StatisticsScreen');
+        require('./screens/statistics/StatisticsScreen') as typeof import('./screens/statistics/StatisticsScreen');
       return <StatisticsScreen />;
     }
     case 'settings': {
       const { SettingsScreen } =
-        require('./screens/SettingsScreen') as typeof import('./screens/SettingsScreen');
+        require('./screens/settings/SettingsScreen') as typeof import('./screens/settings/SettingsScreen');
       return <SettingsScreen />;
     }
     default:

@@ -82,10 +82,10 @@ export function deadlineFor(day: Date): LocalDateTime {
  * Switches a goal's progress tracking to `on` (the opposite of what its card shows). Switching
  * it on also makes the goal the current one; the engine stops a running countdown.
  */
-export function setGoalTracking(timer: TimerProvider, goal: string, on: boolean): void {
-  if (timer.currentGoal === goal) timer.toggleGoalProgress(on);
-  timer.setGoalSelected(goal, on);
-  if (on && timer.currentGoal !== goal) timer.setCurrentGoal(goal);
+export function setGoalTracking(engine: TimerProvider, goal: string, on: boolean): void {
+  if (engine.currentGoal === goal) engine.toggleGoalProgress(on);
+  engine.setGoalSelected(goal, on);
+  if (on && engine.currentGoal !== goal) engine.setCurrentGoal(goal);
 }
 
 /**
@@ -93,11 +93,11 @@ export function setGoalTracking(timer: TimerProvider, goal: string, on: boolean)
  * tracking off; the current goal's card changes nothing.
  */
 export function prepareGoalForDetails(
-  timer: TimerProvider,
+  engine: TimerProvider,
   goal: string,
   isCurrent: boolean,
 ): void {
   if (isCurrent) return;
-  timer.setCurrentGoal(goal);
-  timer.setGoalSelected(goal, false);
+  engine.setCurrentGoal(goal);
+  engine.setGoalSelected(goal, false);
 }

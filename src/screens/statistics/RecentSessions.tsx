@@ -4,10 +4,11 @@ import { Card, Text } from 'react-native-paper';
 
 import type { TimerProvider } from '../../engine/TimerProvider';
 import { useT } from '../../i18n';
+import { sameValues } from '../../providers/useHolderValue';
 import type { StudySession } from '../../models/StudySession';
 import { useAppTheme } from '../../ui/theme';
-import { RecentSessionsList } from '../RecentSessionsList';
-import { newestSessions, sameItems } from './statsValues';
+import { RecentSessionsList } from '../shared/RecentSessionsList';
+import { newestSessions } from './statsValues';
 import { tint } from './tint';
 
 export interface RecentSessionsCardProps {
@@ -47,7 +48,7 @@ export const RecentSessionsCard = memo(
       </Card>
     );
   },
-  (a, b) => sameItems(a.sessions, b.sessions),
+  (a, b) => sameValues(a.sessions, b.sessions),
 );
 
 export function buildRecentSessions(engine: TimerProvider) {

@@ -6,18 +6,17 @@ import type { TimerProvider } from '../../engine/TimerProvider';
 import { useT, type LanguageCode } from '../../i18n';
 import { LocalDateTime } from '../../models/LocalDateTime';
 import { useTabShown } from '../../providers/TabShownContext';
-import { useHolderValue } from '../../providers/useHolderValue';
+import { sameValues, useHolderValue } from '../../providers/useHolderValue';
 import { css } from '../../ui/colors';
 import { formatLongDuration } from '../../ui/format';
 import { useAppTheme } from '../../ui/theme';
-import { formatDayOfMonth, formatLongWeekday, formatShortWeekday } from './dateFormats';
+import { formatDayOfMonth, formatLongWeekday, formatShortWeekday } from '../shared/dateFormats';
 import {
   BAR_TRACK_HEIGHT,
   barFillHeight,
   barValueLabel,
   chartDays,
   chartWidths,
-  sameItems,
   weekTotalText,
   type ChartDay,
 } from './statsValues';
@@ -245,7 +244,7 @@ const ChartBody = memo(
     a.compact === b.compact &&
     a.total === b.total &&
     sameDays(a.days, b.days) &&
-    sameItems(a.seconds, b.seconds),
+    sameValues(a.seconds, b.seconds),
 );
 
 export interface WeeklyChartProps {

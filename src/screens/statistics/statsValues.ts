@@ -100,11 +100,3 @@ export function newestSessions(
 ): StudySession[] {
   return sessions.slice(Math.max(0, sessions.length - count)).reverse();
 }
-
-/** Whether two lists hold the same records in the same order. */
-export function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
-  if (a === b) return true;
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}

@@ -12,7 +12,7 @@ export interface ControlButtonsProps {
   isBreak: boolean;
   isRunning: boolean;
   /** The engine, read without watching it. */
-  timer: TimerProvider;
+  engine: TimerProvider;
 }
 
 const MAIN_SIZE = 76;
@@ -36,7 +36,7 @@ function shadow(color: number) {
 export const ControlButtons = memo(function ControlButtons({
   isBreak,
   isRunning,
-  timer,
+  engine,
 }: ControlButtonsProps) {
   const { t } = useT();
   const theme = useAppTheme();
@@ -53,7 +53,7 @@ export const ControlButtons = memo(function ControlButtons({
         testID="start-pause-button"
         accessibilityRole="button"
         accessibilityLabel={isRunning ? t('a11y_pause') : t('a11y_start')}
-        onPress={() => (isRunning ? timer.stopTimer() : timer.startTimer())}
+        onPress={() => (isRunning ? engine.stopTimer() : engine.startTimer())}
         style={[styles.main, { backgroundColor: css(mainColor) }, shadow(mainColor)]}
       >
         <AppIcon name={isRunning ? 'stop' : 'play'} size={40} color={css(WHITE)} />
@@ -62,7 +62,7 @@ export const ControlButtons = memo(function ControlButtons({
         testID="reset-button"
         accessibilityRole="button"
         accessibilityLabel={t('a11y_reset')}
-        onPress={() => timer.resetTimer()}
+        onPress={() => engine.resetTimer()}
         style={[styles.side, framed]}
       >
         <AppIcon name="refresh" size={28} color={css(mode)} />
@@ -73,7 +73,7 @@ export const ControlButtons = memo(function ControlButtons({
             testID="skip-break-button"
             accessibilityRole="button"
             accessibilityLabel={t('skip_break')}
-            onPress={() => timer.skipBreak()}
+            onPress={() => engine.skipBreak()}
             style={[styles.side, framed]}
           >
             <AppIcon name="skip-next" size={28} color={css(mode)} />

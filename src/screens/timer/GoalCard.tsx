@@ -10,11 +10,11 @@ import { useAppTheme } from '../../ui/theme';
 
 /** The goal being worked on (`currentGoal`), with a button that clears it. */
 export const GoalCard = memo(function GoalCard({
-  timer,
+  engine,
   goal,
 }: {
   /** The engine, read without watching it. */
-  timer: TimerProvider;
+  engine: TimerProvider;
   goal: string;
 }) {
   const { t } = useT();
@@ -44,7 +44,7 @@ export const GoalCard = memo(function GoalCard({
         <IconButton
           icon="close"
           accessibilityLabel={t('a11y_clear_goal')}
-          onPress={() => timer.setCurrentGoal(null)}
+          onPress={() => engine.setCurrentGoal(null)}
           testID="clear-goal-button"
         />
       </View>

@@ -8,8 +8,8 @@ import { STUDY_COLOR, css, withOpacity } from '../../ui/colors';
 import { countText } from '../../ui/format';
 import { AppIcon } from '../../ui/icons';
 import { useAppTheme } from '../../ui/theme';
-import { RecentSessionsList } from '../RecentSessionsList';
-import { CustomTimeDialog } from '../onDemand';
+import { RecentSessionsList } from '../shared/RecentSessionsList';
+import { CustomTimeDialog } from '../shared/onDemand';
 
 /** How many of the newest sessions are listed after a study period completes. */
 const RECENT_COUNT = 3;
@@ -55,7 +55,7 @@ function TimeChip({ label, selected, onPress, icon, testID }: TimeChipProps) {
 
 export interface PresetTimesProps {
   /** The engine, read without watching it. */
-  timer: TimerProvider;
+  engine: TimerProvider;
   /** The engine's values this part shows: it is rebuilt only when one of them changes. */
   isBreak: boolean;
   totalSeconds: number;
@@ -68,7 +68,7 @@ export interface PresetTimesProps {
  * has completed the newest sessions. Nothing in break mode.
  */
 export const PresetTimes = memo(function PresetTimes({
-  timer,
+  engine,
   isBreak,
   totalSeconds,
   isSessionCompleted,
@@ -87,7 +87,7 @@ export const PresetTimes = memo(function PresetTimes({
   };
 
   const cardStyle = [styles.card, { backgroundColor: theme.app.card }];
-  const recent = isSessionCompleted ? timer.sessions.slice(-RECENT_COUNT).reverse() : null;
+  const recent = isSessionCompleted ? engine.sessions.slice(-RECENT_COUNT).reverse() : null;
 
   return (
     <View>
@@ -97,7 +97,7 @@ export const PresetTimes = memo(function PresetTimes({
             {t('preset_times')}
           </Text>
           <View style={styles.chips}>
-            {timer.presetTimes.map((seconds) => {
+            {engine.presetTimes.map((seconds) => {
               const minutes = Math.floor(seconds / 60);
               return (
                 <TimeChip
@@ -105,7 +105,7 @@ export const PresetTimes = memo(function PresetTimes({
                   testID={`preset-${minutes}`}
                   label={countText(minutes, 'min', wording)}
                   selected={seconds === totalSeconds}
-                  onPress={() => timer.setTime(minutes)}
+                  onPress={() => engine.setTime(minutes)}
                 />
               );
             })}
@@ -139,7 +139,7 @@ export const PresetTimes = memo(function PresetTimes({
           key={openings}
           visible={dialogOpen}
           onDismiss={() => setDialogOpen(false)}
-          onSet={(minutes) => timer.setTime(minutes)}
+          onSet={(minutes) => engine.setTime(minutes)}
         />
       )}
     </View>

@@ -54,7 +54,7 @@ function screenValues(engine: TimerProvider) {
  */
 export function TimerScreen() {
   const engine = useTimerUnwatched();
-  const timer = useHolderValue(engine, screenValues, sameValues);
+  const shown = useHolderValue(engine, screenValues, sameValues);
   const theme = useAppTheme();
   const { t } = useT();
   const { width } = useWindowDimensions();
@@ -68,7 +68,7 @@ export function TimerScreen() {
     [engine],
   );
 
-  const wantsPrompt = timer.isInitialized && timer.showContinueDialog;
+  const wantsPrompt = shown.isInitialized && shown.showContinueDialog;
   useEffect(() => {
     if (!wantsPrompt) return;
     // Opened after the frame that showed the completed countdown; at most one prompt.
@@ -80,7 +80,7 @@ export function TimerScreen() {
     };
   }, [wantsPrompt]);
 
-  if (!timer.isInitialized) {
+  if (!shown.isInitialized) {
     return (
       <View style={[styles.busy, { backgroundColor: theme.colors.background }]}>
         <ActivityIndicator size="large" accessibilityLabel={t('timer')} testID="timer-busy" />
@@ -88,8 +88,8 @@ export function TimerScreen() {
     );
   }
 
-  const { isBreak, isRunning, totalSeconds, currentGoal } = timer;
-  const showGoal = !isBreak && currentGoal !== null && timer.goalListed;
+  const { isBreak, isRunning, totalSeconds, currentGoal } = shown;
+  const showGoal = !isBreak && currentGoal !== null && shown.goalListed;
 
   const answer = (yes: boolean) => {
     setPromptOpen(false);
@@ -109,7 +109,7 @@ export function TimerScreen() {
         style={StyleSheet.absoluteFill}
       />
       <ScrollView contentContainerStyle={styles.content}>
-        {showGoal && <GoalCard timer={engine} goal={currentGoal} />}
+        {showGoal && <GoalCard engine={engine} goal={currentGoal} />}
         <TimerHeader isBreak={isBreak} />
         <LiveTimerDisplay
           engine={engine}
@@ -117,13 +117,13 @@ export function TimerScreen() {
           totalSeconds={totalSeconds}
           width={width}
         />
-        <ControlButtons isBreak={isBreak} isRunning={isRunning} timer={engine} />
+        <ControlButtons isBreak={isBreak} isRunning={isRunning} engine={engine} />
         <PresetTimes
-          timer={engine}
+          engine={engine}
           isBreak={isBreak}
           totalSeconds={totalSeconds}
-          isSessionCompleted={timer.isSessionCompleted}
-          sessionCount={timer.sessionCount}
+          isSessionCompleted={shown.isSessionCompleted}
+          sessionCount={shown.sessionCount}
         />
       </ScrollView>
       <ContinuePrompt visible={promptOpen} onNo={() => answer(false)} onYes={() => answer(true)} />

@@ -4,7 +4,7 @@ import { Card, Text } from 'react-native-paper';
 
 import { AppIcon } from '../../ui/icons';
 import { useAppTheme } from '../../ui/theme';
-import { GoalChips } from './GoalChips';
+import { GoalChips } from '../goals/GoalChips';
 
 export interface SummaryCardProps {
   name: string;

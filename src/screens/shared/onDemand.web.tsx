@@ -23,11 +23,6 @@ function load(): Promise<Parts> {
   return loading;
 }
 
-/** Starts loading the parts ahead of their first use. */
-export function preloadOnDemandParts(): void {
-  load().catch(() => undefined);
-}
-
 // Each part names its export statically, so that tree shaking keeps it in the bundle.
 function onDemand<P extends object>(name: string, pick: (parts: Parts) => React.ComponentType<P>) {
   function OnDemand(props: P) {
@@ -55,4 +50,3 @@ function onDemand<P extends object>(name: string, pick: (parts: Parts) => React.
 export const GoalDetailsScreen = onDemand('GoalDetailsScreen', (p) => p.GoalDetailsScreen);
 export const AddGoalDialog = onDemand('AddGoalDialog', (p) => p.AddGoalDialog);
 export const CustomTimeDialog = onDemand('CustomTimeDialog', (p) => p.CustomTimeDialog);
-export const DeadlinePicker = onDemand('DeadlinePicker', (p) => p.DeadlinePicker);

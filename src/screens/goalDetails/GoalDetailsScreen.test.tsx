@@ -3,15 +3,15 @@ import React from 'react';
 import { BackHandler, type HardwareBackPressEvent } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import type { TimerProvider } from '../engine/TimerProvider';
-import type { LanguageCode } from '../i18n';
-import { LocalDateTime } from '../models/LocalDateTime';
-import { useFakeClock } from '../test-utils/engine';
-import { renderWithProviders } from '../test-utils/render';
-import { css } from '../ui/colors';
-import { PageStackHost, usePageStack } from '../ui/PageStack';
+import type { TimerProvider } from '../../engine/TimerProvider';
+import type { LanguageCode } from '../../i18n';
+import { LocalDateTime } from '../../models/LocalDateTime';
+import { useFakeClock } from '../../test-utils/engine';
+import { renderWithProviders } from '../../test-utils/render';
+import { css } from '../../ui/colors';
+import { PageStackHost, usePageStack } from '../../ui/PageStack';
 import { GoalDetailsScreen } from './GoalDetailsScreen';
-import { DANGER_RED } from './goals/goalColors';
+import { DANGER_RED } from '../goals/goalColors';
 
 const LANGUAGES = ['en', 'ar'] as const;
 

@@ -5,9 +5,9 @@ import { Button, Dialog, TextInput } from 'react-native-paper';
 import { useT } from '../../i18n';
 import { AppDialog } from '../../ui/AppDialog';
 import { css } from '../../ui/colors';
-import { DANGER_RED } from './goalColors';
-import { targetFields, targetSecondsFromFields } from './goalValues';
-import { dialogStyles } from './dialogStyles';
+import { DANGER_RED } from '../goals/goalColors';
+import { targetFields, targetSecondsFromFields } from '../goals/goalValues';
+import { dialogStyles } from '../goals/dialogStyles';
 
 export interface TargetTimeDialogProps {
   /** The goal's present target in seconds, if it has one. */

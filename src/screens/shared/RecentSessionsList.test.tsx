@@ -1,11 +1,11 @@
 import { screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import ar from '../../translations/ar.json';
-import en from '../../translations/en.json';
-import { BREAK_COLOR, STUDY_COLOR, css, withOpacity } from '../ui/colors';
-import { renderWithProviders } from '../test-utils/render';
-import { sessionAt } from '../test-utils/sessions';
+import ar from '../../../translations/ar.json';
+import en from '../../../translations/en.json';
+import { BREAK_COLOR, STUDY_COLOR, css, withOpacity } from '../../ui/colors';
+import { renderWithProviders } from '../../test-utils/render';
+import { sessionAt } from '../../test-utils/sessions';
 import { RecentSessionsList } from './RecentSessionsList';
 
 const TABLES = { en, ar } as const;

@@ -3,14 +3,14 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 import { Card, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useT } from '../i18n';
-import { useThemeHolder, useTimerUnwatched } from '../providers/HoldersContext';
-import { useHolderValue } from '../providers/useHolderValue';
-import type { ThemeMode } from '../providers/ThemeProvider';
-import { PRIMARY_BLUE, WHITE, css } from '../ui/colors';
-import { countText } from '../ui/format';
-import { AppIcon } from '../ui/icons';
-import { useAppTheme } from '../ui/theme';
+import { useT } from '../../i18n';
+import { useThemeHolder, useTimerUnwatched } from '../../providers/HoldersContext';
+import { useHolderValue } from '../../providers/useHolderValue';
+import type { ThemeMode } from '../../providers/ThemeProvider';
+import { PRIMARY_BLUE, WHITE, css } from '../../ui/colors';
+import { countText } from '../../ui/format';
+import { AppIcon } from '../../ui/icons';
+import { useAppTheme } from '../../ui/theme';
 
 /** Theme choices, in the order shown. */
 export const THEME_CHOICES: readonly { mode: ThemeMode; labelKey: string }[] = [
@@ -154,8 +154,8 @@ function BreakButton({
 export function SettingsScreen() {
   const themeHolder = useThemeHolder();
   // Only the break length is shown: a running countdown's notifications leave this tab alone.
-  const timer = useTimerUnwatched();
-  const breakSeconds = useHolderValue(timer, (engine) => engine.breakSeconds);
+  const engine = useTimerUnwatched();
+  const breakSeconds = useHolderValue(engine, (e) => e.breakSeconds);
   const theme = useAppTheme();
   const wording = useT();
   const { t } = wording;
@@ -220,7 +220,7 @@ export function SettingsScreen() {
                 label={countText(minutes, 'min', wording)}
                 marked={minutes * 60 === breakSeconds}
                 compact={compact}
-                onPress={() => timer.setBreakTime(minutes)}
+                onPress={() => engine.setBreakTime(minutes)}
                 testID={`break-${minutes}`}
               />
             ))}

@@ -34,7 +34,10 @@ export interface DeadlinePickerProps {
   onConfirm: (date: Date | undefined) => void;
 }
 
-/** The calendar of the deadline dialog (on the web loaded on demand, see onDemand.web.tsx). */
+/**
+ * The calendar of the deadline dialog (on the web loaded on demand with the goal details page,
+ * see shared/onDemand.web.tsx).
+ */
 export default function DeadlinePicker({
   visible,
   date,

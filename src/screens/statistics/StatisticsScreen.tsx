@@ -3,14 +3,14 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useT } from '../i18n';
-import { useNavigation, useTimerUnwatched } from '../providers/HoldersContext';
-import { useTabShown } from '../providers/TabShownContext';
-import { sameValues, useHolderValue } from '../providers/useHolderValue';
-import { useAppTheme } from '../ui/theme';
-import { buildRecentSessions } from './statistics/RecentSessions';
-import { buildStatCards } from './statistics/StatCards';
-import { LiveWeeklyChart } from './statistics/WeeklyChart';
+import { useT } from '../../i18n';
+import { useNavigation, useTimerUnwatched } from '../../providers/HoldersContext';
+import { useTabShown } from '../../providers/TabShownContext';
+import { sameValues, useHolderValue } from '../../providers/useHolderValue';
+import { useAppTheme } from '../../ui/theme';
+import { buildRecentSessions } from './RecentSessions';
+import { buildStatCards } from './StatCards';
+import { LiveWeeklyChart } from './WeeklyChart';
 
 /**
  * The third tab: today's and this week's recorded study time, the chart of the current week
@@ -20,7 +20,7 @@ import { LiveWeeklyChart } from './statistics/WeeklyChart';
  */
 export function StatisticsScreen() {
   const engine = useTimerUnwatched();
-  const timer = useHolderValue(
+  const shown = useHolderValue(
     engine,
     (e) => ({
       today: e.getTodayStudyTime(),
@@ -44,7 +44,7 @@ export function StatisticsScreen() {
       <Text variant="headlineMedium" accessibilityRole="header" style={styles.title}>
         {t('statistics')}
       </Text>
-      {buildStatCards(timer.today, timer.week)}
+      {buildStatCards(shown.today, shown.week)}
       <LiveWeeklyChart engine={engine} />
       {buildRecentSessions(engine)}
     </ScrollView>

@@ -2,10 +2,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions } from 'react-native';
 
-import ar from '../../translations/ar.json';
-import en from '../../translations/en.json';
-import { renderWithProviders } from '../test-utils/render';
-import { darkTheme } from '../ui/theme';
+import ar from '../../../translations/ar.json';
+import en from '../../../translations/en.json';
+import { renderWithProviders } from '../../test-utils/render';
+import { darkTheme } from '../../ui/theme';
 import { SettingsScreen } from './SettingsScreen';
 
 const TABLES = { en, ar } as const;

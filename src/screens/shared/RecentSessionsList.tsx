@@ -2,13 +2,13 @@ import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useT, type LanguageCode } from '../i18n';
-import type { StudySession } from '../models/StudySession';
-import { css, sessionColor, withOpacity } from '../ui/colors';
-import { formatLongDuration, formatTimeOfDay } from '../ui/format';
-import { AppIcon } from '../ui/icons';
-import { formatSessionDate } from './statistics/dateFormats';
-import { sameItems } from './statistics/statsValues';
+import { useT, type LanguageCode } from '../../i18n';
+import { sameValues } from '../../providers/useHolderValue';
+import type { StudySession } from '../../models/StudySession';
+import { css, sessionColor, withOpacity } from '../../ui/colors';
+import { formatLongDuration, formatTimeOfDay } from '../../ui/format';
+import { AppIcon } from '../../ui/icons';
+import { formatSessionDate } from './dateFormats';
 
 export interface RecentSessionsListProps {
   /** The sessions to show, in display order. */
@@ -90,7 +90,7 @@ function RecentSessionsListView({ sessions, timeOnly }: RecentSessionsListProps)
 /** Redrawn only when the records shown change (a screen's every tick leaves them alone). */
 export const RecentSessionsList = memo(
   RecentSessionsListView,
-  (a, b) => a.timeOnly === b.timeOnly && sameItems(a.sessions, b.sessions),
+  (a, b) => a.timeOnly === b.timeOnly && sameValues(a.sessions, b.sessions),
 );
 
 const styles = StyleSheet.create({

@@ -1,13 +1,13 @@
 import { act, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import ar from '../../translations/ar.json';
-import en from '../../translations/en.json';
-import type { TimerProvider } from '../engine/TimerProvider';
-import { useFakeClock } from '../test-utils/engine';
-import { renderWithProviders } from '../test-utils/render';
-import { engineWithSessions, sessionAt } from '../test-utils/sessions';
-import { lightTheme } from '../ui/theme';
+import ar from '../../../translations/ar.json';
+import en from '../../../translations/en.json';
+import type { TimerProvider } from '../../engine/TimerProvider';
+import { useFakeClock } from '../../test-utils/engine';
+import { renderWithProviders } from '../../test-utils/render';
+import { engineWithSessions, sessionAt } from '../../test-utils/sessions';
+import { lightTheme } from '../../ui/theme';
 import { StatisticsScreen } from './StatisticsScreen';
 
 const TABLES = { en, ar } as const;

@@ -2,22 +2,22 @@ import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from '
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { ActivityIndicator, FAB } from 'react-native-paper';
 
-import type { TimerProvider } from '../engine/TimerProvider';
-import { useT, type LanguageCode } from '../i18n';
-import { useTimerUnwatched } from '../providers/HoldersContext';
-import { useTabShown } from '../providers/TabShownContext';
-import { sameValues, useHolderValue } from '../providers/useHolderValue';
-import { UNKNOWN_CATEGORY_COLOR } from '../ui/colors';
-import { formatDuration, formatYMMMd } from '../ui/format';
-import { usePageStack } from '../ui/PageStack';
-import { useAppTheme } from '../ui/theme';
-import { DeleteGoalDialog } from './goals/DeleteGoalDialog';
-import { EmptyGoals } from './goals/EmptyGoals';
-import { GoalListCard, type GoalCardActions, type GoalCardValues } from './goals/GoalListCard';
-import { GoalProgress } from './goals/GoalProgress';
-import { isCompleted, prepareGoalForDetails, setGoalTracking } from './goals/goalValues';
-import { TitleBar } from './goals/TitleBar';
-import { AddGoalDialog, GoalDetailsScreen } from './onDemand';
+import type { TimerProvider } from '../../engine/TimerProvider';
+import { useT, type LanguageCode } from '../../i18n';
+import { useTimerUnwatched } from '../../providers/HoldersContext';
+import { useTabShown } from '../../providers/TabShownContext';
+import { sameValues, useHolderValue } from '../../providers/useHolderValue';
+import { UNKNOWN_CATEGORY_COLOR } from '../../ui/colors';
+import { formatDuration, formatYMMMd } from '../../ui/format';
+import { usePageStack } from '../../ui/PageStack';
+import { useAppTheme } from '../../ui/theme';
+import { DeleteGoalDialog } from './DeleteGoalDialog';
+import { EmptyGoals } from './EmptyGoals';
+import { GoalListCard, type GoalCardActions, type GoalCardValues } from './GoalListCard';
+import { GoalProgress } from './GoalProgress';
+import { isCompleted, prepareGoalForDetails, setGoalTracking } from './goalValues';
+import { TitleBar } from './TitleBar';
+import { AddGoalDialog, GoalDetailsScreen } from '../shared/onDemand';
 
 type Translate = (key: string) => string;
 
@@ -38,30 +38,30 @@ function goalItems(goals: readonly string[]): GoalItem[] {
 
 /** What the card of one goal shows, read from the engine. */
 export function goalCardValues(
-  timer: TimerProvider,
+  engine: TimerProvider,
   name: string,
   index: number,
   language: LanguageCode,
   t: Translate,
 ): GoalCardValues {
-  const category = timer.goalCategories.get(name);
+  const category = engine.goalCategories.get(name);
   const hasCategory = category !== undefined && category !== '';
-  const deadline = timer.goalDeadlines.get(name);
-  const target = timer.goalTargetDurations.get(name);
+  const deadline = engine.goalDeadlines.get(name);
+  const target = engine.goalTargetDurations.get(name);
   const hasTarget = target !== undefined;
   return {
     name,
     index,
-    isCurrent: timer.currentGoal === name,
-    tracking: timer.isGoalSelected(name),
-    categoryName: hasCategory ? timer.getTranslatedCategory(category, language) : null,
+    isCurrent: engine.currentGoal === name,
+    tracking: engine.isGoalSelected(name),
+    categoryName: hasCategory ? engine.getTranslatedCategory(category, language) : null,
     categoryColor: hasCategory
-      ? (timer.categoryColors.get(category) ?? UNKNOWN_CATEGORY_COLOR)
+      ? (engine.categoryColors.get(category) ?? UNKNOWN_CATEGORY_COLOR)
       : UNKNOWN_CATEGORY_COLOR,
     deadlineText: deadline === undefined ? null : formatYMMMd(deadline.toDate(), language),
     hasTarget,
-    progress: hasTarget ? timer.getGoalProgress(name) : 0,
-    studiedText: hasTarget ? formatDuration(timer.getStudyTimeForGoal(name), t) : '',
+    progress: hasTarget ? engine.getGoalProgress(name) : 0,
+    studiedText: hasTarget ? formatDuration(engine.getStudyTimeForGoal(name), t) : '',
     targetText: hasTarget ? formatDuration(target, t) : '',
   };
 }

@@ -6,9 +6,9 @@ import { useT } from '../../i18n';
 import type { LocalDateTime } from '../../models/LocalDateTime';
 import { AppDialog } from '../../ui/AppDialog';
 import { css } from '../../ui/colors';
-import { DANGER_RED } from './goalColors';
-import { deadlineFor, deadlineRange, isDayInRange } from './goalValues';
-import { DeadlinePicker, preloadOnDemandParts } from '../onDemand';
+import { DANGER_RED } from '../goals/goalColors';
+import { deadlineFor, deadlineRange, isDayInRange } from '../goals/goalValues';
+import DeadlinePicker from './DeadlinePicker';
 
 export interface DeadlineDialogProps {
   /** The goal's present deadline, if it has one. */
@@ -33,7 +33,6 @@ export function DeadlineDialog({ deadline, onDismiss, onSet, onRemove }: Deadlin
   const open = useRef(true);
 
   useEffect(() => {
-    preloadOnDemandParts();
     return () => {
       open.current = false;
     };

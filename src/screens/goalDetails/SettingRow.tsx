@@ -5,7 +5,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 import { useT } from '../../i18n';
 import { AppIcon, type IconName } from '../../ui/icons';
 import { useAppTheme } from '../../ui/theme';
-import { fade } from './fade';
+import { fade } from '../goals/fade';
 
 export interface SettingRowProps {
   icon: IconName;

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import type { TimerProvider } from '../engine/TimerProvider';
-import type { LanguageCode } from '../i18n';
-import { LocalDateTime } from '../models/LocalDateTime';
-import { MemoryPreferences } from '../platform/memory';
-import { useFakeClock } from '../test-utils/engine';
-import { renderWithProviders } from '../test-utils/render';
-import { COMPLETED_GREEN } from './goals/goalColors';
-import { UNKNOWN_CATEGORY_COLOR, css } from '../ui/colors';
-import { lightTheme } from '../ui/theme';
-import { PageStackHost } from '../ui/PageStack';
+import type { TimerProvider } from '../../engine/TimerProvider';
+import type { LanguageCode } from '../../i18n';
+import { LocalDateTime } from '../../models/LocalDateTime';
+import { MemoryPreferences } from '../../platform/memory';
+import { useFakeClock } from '../../test-utils/engine';
+import { renderWithProviders } from '../../test-utils/render';
+import { COMPLETED_GREEN } from './goalColors';
+import { UNKNOWN_CATEGORY_COLOR, css } from '../../ui/colors';
+import { lightTheme } from '../../ui/theme';
+import { PageStackHost } from '../../ui/PageStack';
 import { GoalsScreen } from './GoalsScreen';
 
 const TEXTS = {

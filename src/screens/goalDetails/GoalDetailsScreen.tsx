@@ -3,20 +3,20 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Divider, FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useT } from '../i18n';
-import type { TimerProvider } from '../engine/TimerProvider';
-import { useTimerUnwatched } from '../providers/HoldersContext';
-import { sameValues, useHolderValue } from '../providers/useHolderValue';
-import { UNKNOWN_CATEGORY_COLOR, WHITE, css } from '../ui/colors';
-import { formatDuration, formatYMMMd } from '../ui/format';
-import { useAppTheme } from '../ui/theme';
-import { CategoryDialog, type CategoryOption } from './goals/CategoryDialog';
-import { DeadlineDialog } from './goals/DeadlineDialog';
-import { DANGER_RED } from './goals/goalColors';
-import { SettingRow } from './goals/SettingRow';
-import { SummaryCard } from './goals/SummaryCard';
-import { TargetTimeDialog } from './goals/TargetTimeDialog';
-import { TitleBar } from './goals/TitleBar';
+import { useT } from '../../i18n';
+import type { TimerProvider } from '../../engine/TimerProvider';
+import { useTimerUnwatched } from '../../providers/HoldersContext';
+import { sameValues, useHolderValue } from '../../providers/useHolderValue';
+import { UNKNOWN_CATEGORY_COLOR, WHITE, css } from '../../ui/colors';
+import { formatDuration, formatYMMMd } from '../../ui/format';
+import { useAppTheme } from '../../ui/theme';
+import { CategoryDialog, type CategoryOption } from './CategoryDialog';
+import { DeadlineDialog } from './DeadlineDialog';
+import { DANGER_RED } from '../goals/goalColors';
+import { SettingRow } from './SettingRow';
+import { SummaryCard } from './SummaryCard';
+import { TargetTimeDialog } from './TargetTimeDialog';
+import { TitleBar } from '../goals/TitleBar';
 
 export interface GoalDetailsScreenProps {
   goalName: string;
