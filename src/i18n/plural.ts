@@ -17,7 +17,7 @@ export const PLURAL_CATEGORIES: readonly PluralCategory[] = [
 ];
 
 /** Units whose text follows the count; each has one entry per category in both tables. */
-export const PLURAL_UNITS = ['minutes', 'hours', 'min'] as const;
+export const PLURAL_UNITS = ['minutes', 'hours', 'min', 'seconds'] as const;
 export type PluralUnit = (typeof PLURAL_UNITS)[number];
 
 /**

@@ -53,6 +53,16 @@ export function clockParts(seconds: number): { minutes: string; seconds: string 
   return { minutes: pad2(Math.floor(s / 60)), seconds: pad2(s % 60) };
 }
 
+/**
+ * The countdown's remaining time in words, for screen readers: "24 minutes 59 seconds" (the
+ * minutes go past 59, like the display's: "62 minutes 5 seconds").
+ */
+export function formatRemaining(seconds: number, wording: Wording): string {
+  const s = Math.max(0, Math.trunc(seconds));
+  const minutes = Math.floor(s / 60);
+  return `${countText(minutes, 'minutes', wording)} ${countText(s % 60, 'seconds', wording)}`;
+}
+
 /** The countdown as "mm:ss": 3725 seconds read "62:05". */
 export function formatClock(seconds: number): string {
   const { minutes, seconds: secs } = clockParts(seconds);

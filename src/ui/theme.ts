@@ -14,6 +14,7 @@ import {
   LIGHT_ERROR,
   PRIMARY_BLUE,
   STUDY_COLOR,
+  TODAY_BAR_COLOR,
   STUDY_GRADIENT_END,
   WHITE,
   css,
@@ -45,6 +46,8 @@ export interface AppColors {
   mark: (argb: number) => string;
   /** A fill that white text reads on at 4.5:1 (filled buttons with a white label). */
   underWhite: (argb: number) => string;
+  /** Today's bar of the weekly chart: amber, made to stand out at 3:1 on its track. */
+  todayBar: string;
   /** The opaque colours behind the timer's display in a mode: its gradient's two stops. */
   timerBackdrops: (isBreak: boolean) => readonly number[];
 }
@@ -108,9 +111,13 @@ function timerBackdropsOf(background: number): (isBreak: boolean) => readonly nu
 
 function readableColors(
   grounds: Grounds,
-): Pick<AppColors, 'ink' | 'mark' | 'underWhite' | 'timerBackdrops'> {
+  primary: number,
+): Pick<AppColors, 'ink' | 'mark' | 'underWhite' | 'timerBackdrops' | 'todayBar'> {
   const backdrops = backdropsOf(grounds);
+  // A bar's track is the primary colour at 10 % over the chart's card (the surface).
+  const track = composite(opacity(primary, 0.1), grounds.surfaces[0]);
   return {
+    todayBar: css(readableOn(TODAY_BAR_COLOR, [track], LARGE_CONTRAST)),
     ink: memo((argb) => css(readableOn(argb, backdrops, TEXT_CONTRAST))),
     mark: memo((argb) => css(readableOn(argb, backdrops, LARGE_CONTRAST))),
     underWhite: memo((argb) => css(readableOn(argb, [WHITE], TEXT_CONTRAST))),
@@ -163,7 +170,7 @@ export const lightTheme: AppTheme = {
     appBarElevation: 0,
     navigationBar: MD3LightTheme.colors.elevation.level2,
     navigationIndicator: MD3LightTheme.colors.secondaryContainer,
-    ...readableColors(LIGHT_GROUNDS),
+    ...readableColors(LIGHT_GROUNDS, LIGHT_PRIMARY),
   },
 };
 
@@ -191,7 +198,7 @@ export const darkTheme: AppTheme = {
     appBarElevation: 0,
     navigationBar: css(DARK_SURFACE),
     navigationIndicator: withOpacity(PRIMARY_BLUE, 0.3),
-    ...readableColors(DARK_GROUNDS),
+    ...readableColors(DARK_GROUNDS, DARK_PRIMARY),
   },
 };
 

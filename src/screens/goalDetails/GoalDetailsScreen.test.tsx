@@ -8,10 +8,11 @@ import type { LanguageCode } from '../../i18n';
 import { LocalDateTime } from '../../models/LocalDateTime';
 import { useFakeClock } from '../../test-utils/engine';
 import { renderWithProviders } from '../../test-utils/render';
-import { css } from '../../ui/colors';
+
 import { PageStackHost, usePageStack } from '../../ui/PageStack';
 import { GoalDetailsScreen } from './GoalDetailsScreen';
 import { DANGER_RED } from '../goals/goalColors';
+import { lightTheme } from '../../ui/theme';
 
 const LANGUAGES = ['en', 'ar'] as const;
 
@@ -277,7 +278,7 @@ describe('start and stop button', () => {
     });
     const button = screen.getByRole('button', { name: 'Stop timer' });
     expect(screen.getByTestId('start-stop-button-container')).toHaveStyle({
-      backgroundColor: css(DANGER_RED),
+      backgroundColor: lightTheme.app.underWhite(DANGER_RED),
     });
     const left = timer.currentSeconds;
     await fireEvent.press(button);

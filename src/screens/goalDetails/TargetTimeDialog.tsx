@@ -1,13 +1,15 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, TextInput } from 'react-native-paper';
+import { Dialog, TextInput } from 'react-native-paper';
 
 import { useT } from '../../i18n';
 import { AppDialog } from '../../ui/AppDialog';
-import { css } from '../../ui/colors';
+import { Button } from '../../ui/Button';
+
 import { DANGER_RED } from '../goals/goalColors';
 import { targetFields, targetSecondsFromFields } from '../goals/goalValues';
 import { dialogStyles } from '../goals/dialogStyles';
+import { useAppTheme } from '../../ui/theme';
 
 export interface TargetTimeDialogProps {
   /** The goal's present target in seconds, if it has one. */
@@ -24,6 +26,7 @@ export interface TargetTimeDialogProps {
  */
 export function TargetTimeDialog({ target, onDismiss, onSet, onRemove }: TargetTimeDialogProps) {
   const { t } = useT();
+  const theme = useAppTheme();
   const [initial] = useState(() => targetFields(target));
   const [hours, setHours] = useState(initial.hours);
   const [minutes, setMinutes] = useState(initial.minutes);
@@ -68,7 +71,7 @@ export function TargetTimeDialog({ target, onDismiss, onSet, onRemove }: TargetT
         </View>
         {target !== undefined && (
           <Button
-            textColor={css(DANGER_RED)}
+            textColor={theme.app.ink(DANGER_RED)}
             onPress={() => {
               onRemove();
               onDismiss();

@@ -1,9 +1,10 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text, TextInput } from 'react-native-paper';
+import { Dialog, Text, TextInput } from 'react-native-paper';
 
 import { useT } from '../../i18n';
 import { AppDialog } from '../../ui/AppDialog';
+import { Button } from '../../ui/Button';
 import { useAppTheme } from '../../ui/theme';
 import { GOAL_NAME_MAX_LENGTH } from './goalValues';
 import { dialogStyles } from './dialogStyles';

@@ -8,7 +8,7 @@ import { MemoryPreferences } from '../../platform/memory';
 import { useFakeClock } from '../../test-utils/engine';
 import { renderWithProviders } from '../../test-utils/render';
 import { COMPLETED_GREEN } from './goalColors';
-import { UNKNOWN_CATEGORY_COLOR, css } from '../../ui/colors';
+import { UNKNOWN_CATEGORY_COLOR } from '../../ui/colors';
 import { lightTheme } from '../../ui/theme';
 import { PageStackHost } from '../../ui/PageStack';
 import { GoalsScreen } from './GoalsScreen';
@@ -233,7 +233,9 @@ describe('goal cards', () => {
         t.setGoalCategory('B', '');
       },
     });
-    expect(card(0).getByText('Chess')).toHaveStyle({ color: css(UNKNOWN_CATEGORY_COLOR) });
+    expect(card(0).getByText('Chess')).toHaveStyle({
+      color: lightTheme.app.ink(UNKNOWN_CATEGORY_COLOR),
+    });
     expect(card(1).queryByTestId('category-chip')).toBeNull();
   });
 });
@@ -266,10 +268,12 @@ describe('progress block', () => {
   it('shows 100%, a full green bar and the badge at exactly 1', async () => {
     await renderWithProgress(1, 1000);
     expect(screen.getByTestId('goal-percent')).toHaveTextContent('100%', { exact: true });
-    expect(screen.getByTestId('goal-percent')).toHaveStyle({ color: css(COMPLETED_GREEN) });
+    expect(screen.getByTestId('goal-percent')).toHaveStyle({
+      color: lightTheme.app.ink(COMPLETED_GREEN),
+    });
     expect(screen.getByTestId('goal-progress-fill')).toHaveStyle({
       width: '100%',
-      backgroundColor: css(COMPLETED_GREEN),
+      backgroundColor: lightTheme.app.ink(COMPLETED_GREEN),
     });
     expect(screen.getByTestId('completed-badge')).toHaveTextContent('Completed');
   });
@@ -355,8 +359,8 @@ describe('tracking toggle', () => {
     expect(timer.currentGoal).toBe('B');
     expect(timer.isProgressEnabled).toBe(true);
     expect(timer.isGoalSelected('A')).toBe(false);
-    expect(card(1).getByRole('button', { name: 'Turn off progress tracking' })).toBeTruthy();
-    expect(card(0).getByRole('button', { name: 'Turn on progress tracking' })).toBeTruthy();
+    expect(card(1).getByRole('button', { name: 'Turn off progress tracking: B' })).toBeTruthy();
+    expect(card(0).getByRole('button', { name: 'Turn on progress tracking: A' })).toBeTruthy();
   });
 
   it('stops a running countdown', async () => {
@@ -369,11 +373,11 @@ describe('tracking toggle', () => {
   it.each(LANGUAGES)('is labelled in %s and shows the Arabic tooltips', async (language) => {
     const texts = TEXTS[language];
     const { timer } = await renderGoals({ language, setup: (t) => t.addGoal('A') });
-    const off = screen.getByRole('button', { name: texts.enable });
+    const off = screen.getByRole('button', { name: `${texts.enable}: A` });
     await fireEvent(off, 'longPress');
     expect(screen.getByText('تفعيل تتبع التقدم')).toBeTruthy();
     await act(async () => timer.setGoalSelected('A', true));
-    const on = screen.getByRole('button', { name: texts.disable });
+    const on = screen.getByRole('button', { name: `${texts.disable}: A` });
     await fireEvent(on, 'longPress');
     expect(screen.getByText('تعطيل تتبع التقدم')).toBeTruthy();
   });
@@ -426,10 +430,10 @@ describe('deleting a goal', () => {
     async (language) => {
       const texts = TEXTS[language];
       const { timer } = await renderGoals({ language, setup: (t) => t.addGoal('A') });
-      await fireEvent.press(screen.getByRole('button', { name: texts.delete }));
+      await fireEvent.press(screen.getByRole('button', { name: `${texts.delete}: A` }));
       await fireEvent.press(screen.getByRole('button', { name: texts.cancel }));
       expect(timer.goals).toEqual(['A']);
-      await fireEvent.press(screen.getByRole('button', { name: texts.delete }));
+      await fireEvent.press(screen.getByRole('button', { name: `${texts.delete}: A` }));
       await fireEvent.press(screen.getByRole('button', { name: texts.deleteButton }));
       expect(timer.goals).toEqual([]);
       expect(screen.getByText(texts.empty)).toBeTruthy();
@@ -445,7 +449,7 @@ describe('deleting a goal', () => {
         t.startTimer();
       },
     });
-    await fireEvent.press(card(0).getByRole('button', { name: 'Delete goal' }));
+    await fireEvent.press(card(0).getByRole('button', { name: 'Delete goal: A' }));
     await fireEvent.press(screen.getByTestId('delete-goal-confirm'));
     expect(timer.currentGoal).toBeNull();
     expect(timer.isRunning).toBe(false);

@@ -26,7 +26,6 @@ export const BREAK_CHOICES: readonly number[] = [5, 10, 15, 20, 30];
 export const COMPACT_WIDTH = 350;
 
 /** The marked break button. */
-const MARKED_BUTTON_COLOR = css(PRIMARY_BLUE);
 const MARKED_BUTTON_TEXT = css(WHITE);
 
 function SettingsCard({
@@ -120,7 +119,8 @@ function BreakButton({
   testID: string;
 }) {
   const theme = useAppTheme();
-  const background = marked ? MARKED_BUTTON_COLOR : theme.colors.elevation.level1;
+  // The system's blue, darkened until its white label reads.
+  const background = marked ? theme.app.underWhite(PRIMARY_BLUE) : theme.colors.elevation.level1;
   const color = marked ? MARKED_BUTTON_TEXT : theme.colors.primary;
   return (
     <View style={[styles.buttonShadow, { backgroundColor: background }]}>

@@ -3,10 +3,11 @@ import React from 'react';
 
 import ar from '../../../translations/ar.json';
 import en from '../../../translations/en.json';
-import { BREAK_COLOR, STUDY_COLOR, css, withOpacity } from '../../ui/colors';
+import { BREAK_COLOR, STUDY_COLOR, withOpacity } from '../../ui/colors';
 import { renderWithProviders } from '../../test-utils/render';
 import { sessionAt } from '../../test-utils/sessions';
 import { RecentSessionsList } from './RecentSessionsList';
+import { lightTheme } from '../../ui/theme';
 
 const TABLES = { en, ar } as const;
 const LANGUAGES = ['en', 'ar'] as const;
@@ -58,7 +59,9 @@ describe('RecentSessionsList', () => {
     expect(within(row).getByTestId(`session-badge-${badge}`)).toHaveStyle({
       backgroundColor: withOpacity(color, 0.1),
     });
-    expect(within(row).getByText('10 minutes')).toHaveStyle({ color: css(color) });
+    expect(within(row).getByText('10 minutes')).toHaveStyle({
+      color: lightTheme.app.ink(color),
+    });
     if (type === 'break') expect(within(row).getByText('Break')).toBeTruthy();
   });
 

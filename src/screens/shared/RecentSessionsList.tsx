@@ -5,10 +5,11 @@ import { Text } from 'react-native-paper';
 import { useT, type LanguageCode } from '../../i18n';
 import { sameValues } from '../../providers/useHolderValue';
 import type { StudySession } from '../../models/StudySession';
-import { css, sessionColor, withOpacity } from '../../ui/colors';
+import { sessionColor, withOpacity } from '../../ui/colors';
 import { formatLongDuration, formatTimeOfDay } from '../../ui/format';
 import { AppIcon } from '../../ui/icons';
 import { formatSessionDate } from './dateFormats';
+import { useAppTheme } from '../../ui/theme';
 
 export interface RecentSessionsListProps {
   /** The sessions to show, in display order. */
@@ -32,6 +33,7 @@ function SessionRow({ session, timeOnly }: RowProps) {
   const { t, language } = wording;
   const isBreak = session.sessionType === 'break';
   const color = sessionColor(session.sessionType);
+  const theme = useAppTheme();
   const title = session.studyGoal ?? (isBreak ? t('break') : t('study_session'));
   return (
     <View
@@ -45,7 +47,7 @@ function SessionRow({ session, timeOnly }: RowProps) {
         testID={isBreak ? 'session-badge-break' : 'session-badge-study'}
         style={[styles.badge, { backgroundColor: withOpacity(color, 0.1) }]}
       >
-        <AppIcon name={isBreak ? 'coffee' : 'school'} size={20} color={css(color)} />
+        <AppIcon name={isBreak ? 'coffee' : 'school'} size={20} color={theme.app.mark(color)} />
       </View>
       <View style={styles.texts}>
         <Text variant="titleSmall" style={styles.title} numberOfLines={2}>
@@ -59,8 +61,8 @@ function SessionRow({ session, timeOnly }: RowProps) {
         testID="recent-session-duration"
         style={[styles.pill, { backgroundColor: withOpacity(color, 0.1) }]}
       >
-        <AppIcon name="timer-outline" size={14} color={css(color)} />
-        <Text variant="labelMedium" style={[styles.duration, { color: css(color) }]}>
+        <AppIcon name="timer-outline" size={14} color={theme.app.ink(color)} />
+        <Text variant="labelMedium" style={[styles.duration, { color: theme.app.ink(color) }]}>
           {formatLongDuration(session.durationInSeconds, wording)}
         </Text>
       </View>

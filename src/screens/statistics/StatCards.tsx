@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { useT } from '../../i18n';
-import { css, withOpacity } from '../../ui/colors';
+import { withOpacity } from '../../ui/colors';
 import { AppIcon, type IconName } from '../../ui/icons';
 import { useAppTheme } from '../../ui/theme';
 import { formatSeconds } from './statsValues';
@@ -33,7 +33,7 @@ export function StatCard({ label, value, icon, color, testID }: StatCardProps) {
     >
       <View style={styles.content}>
         <View style={[styles.iconBox, { backgroundColor: withOpacity(color, 0.1) }]}>
-          <AppIcon name={icon} size={24} color={css(color)} />
+          <AppIcon name={icon} size={24} color={theme.app.mark(color)} />
         </View>
         <Text variant="bodySmall" style={styles.label}>
           {label}

@@ -14,7 +14,7 @@ const TABLES = { en, ar } as const;
 type Language = keyof typeof TABLES;
 const LANGUAGES: Language[] = ['en', 'ar'];
 
-const AMBER = '#ffc107';
+const AMBER = lightTheme.app.todayBar;
 const PRIMARY = lightTheme.colors.primary;
 
 async function renderScreen(language: Language, timer?: TimerProvider) {

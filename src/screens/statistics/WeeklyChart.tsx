@@ -7,7 +7,6 @@ import { useT, type LanguageCode } from '../../i18n';
 import { LocalDateTime } from '../../models/LocalDateTime';
 import { useTabShown } from '../../providers/TabShownContext';
 import { sameValues, useHolderValue } from '../../providers/useHolderValue';
-import { css } from '../../ui/colors';
 import { formatLongDuration } from '../../ui/format';
 import { useAppTheme } from '../../ui/theme';
 import { formatDayOfMonth, formatLongWeekday, formatShortWeekday } from '../shared/dateFormats';
@@ -24,9 +23,6 @@ import { tint } from './tint';
 
 /** Screens narrower than this get the smaller title. */
 const COMPACT_WIDTH = 350;
-
-/** Today's bar. */
-export const TODAY_BAR_COLOR = 0xffffc107;
 
 interface DayColumnProps {
   day: ChartDay;
@@ -47,15 +43,13 @@ interface DayBarProps {
 
 /** A day's track and fill: while a countdown runs, the one part that changes each second. */
 const DayBar = memo(function DayBar({ fill, barWidth, primary, isToday, dayKey }: DayBarProps) {
+  const todayBar = useAppTheme().app.todayBar;
   return (
     <View style={[styles.track, { width: barWidth, backgroundColor: tint(primary, 0.1) }]}>
       {fill > 0 && (
         <View
           testID={isToday ? 'chart-fill-today' : `chart-fill-${dayKey}`}
-          style={[
-            styles.fill,
-            { height: fill, backgroundColor: isToday ? css(TODAY_BAR_COLOR) : primary },
-          ]}
+          style={[styles.fill, { height: fill, backgroundColor: isToday ? todayBar : primary }]}
         />
       )}
     </View>

@@ -1,9 +1,10 @@
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Text, TextInput } from 'react-native-paper';
+import { Dialog, Text, TextInput } from 'react-native-paper';
 
 import { useT } from '../../i18n';
 import { AppDialog } from '../../ui/AppDialog';
+import { Button } from '../../ui/Button';
 import {
   CUSTOM_DEFAULT_MINUTES,
   CUSTOM_MAX_MINUTES,

@@ -4,7 +4,7 @@ import { Card, Text } from 'react-native-paper';
 
 import type { TimerProvider } from '../../engine/TimerProvider';
 import { useT } from '../../i18n';
-import { STUDY_COLOR, css, withOpacity } from '../../ui/colors';
+import { STUDY_COLOR, withOpacity } from '../../ui/colors';
 import { countText } from '../../ui/format';
 import { AppIcon } from '../../ui/icons';
 import { useAppTheme } from '../../ui/theme';
@@ -34,7 +34,10 @@ function TimeChip({ label, selected, onPress, icon, testID }: TimeChipProps) {
       style={[
         styles.chip,
         selected
-          ? { borderColor: css(STUDY_COLOR), backgroundColor: withOpacity(STUDY_COLOR, 0.1) }
+          ? {
+              borderColor: theme.app.mark(STUDY_COLOR),
+              backgroundColor: withOpacity(STUDY_COLOR, 0.1),
+            }
           : { borderColor: withOpacity(STUDY_COLOR, 0.2) },
       ]}
     >
@@ -43,7 +46,7 @@ function TimeChip({ label, selected, onPress, icon, testID }: TimeChipProps) {
         variant="labelLarge"
         style={
           selected
-            ? { color: css(STUDY_COLOR), fontWeight: '600' }
+            ? { color: theme.app.ink(STUDY_COLOR), fontWeight: '600' }
             : { color: theme.colors.onSurface, fontWeight: '500' }
         }
       >
