@@ -144,7 +144,7 @@ function PageLayer({ page, close }: { page: Page; close: (id: number) => void })
   const scope = useRef<FocusScope | null>(null);
   const attach = useCallback((node: unknown) => {
     scope.current?.close();
-    scope.current = node ? openFocusScope(node) : null;
+    scope.current = node ? openFocusScope(node, { focusFirst: true }) : null;
   }, []);
   return (
     <View ref={isWeb ? attach : undefined} style={StyleSheet.absoluteFill}>

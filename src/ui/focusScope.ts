@@ -39,6 +39,11 @@ function onKeyDown(event: KeyboardEvent): void {
   const first = items[0];
   const last = items[items.length - 1];
   const active = document.activeElement as HTMLElement | null;
+  if (active === scope) {
+    event.preventDefault();
+    (event.shiftKey ? last : first).focus();
+    return;
+  }
   const inside = active !== null && scope.contains(active);
   if (event.shiftKey && (!inside || active === first)) {
     event.preventDefault();
@@ -69,9 +74,9 @@ export interface FocusScope {
 
 /**
  * Opens a focus scope over `root`: unless the focus is already inside it (a field that focuses
- * itself), the first control in it is focused, or the root itself when it has none.
+ * itself), the root takes it, or with `focusFirst` its first control (a page's back arrow).
  */
-export function openFocusScope(root: unknown): FocusScope {
+export function openFocusScope(root: unknown, options: { focusFirst?: boolean } = {}): FocusScope {
   if (!isWeb || !(root instanceof HTMLElement)) return { close: () => undefined };
   if (!listening) {
     listening = true;
@@ -80,13 +85,16 @@ export function openFocusScope(root: unknown): FocusScope {
   }
   const opener = document.activeElement as HTMLElement | null;
   scopes.push(root);
-  if (!root.contains(document.activeElement)) {
-    const first = focusables(root)[0];
-    if (first) first.focus();
-    else {
-      if (!root.hasAttribute('tabindex')) root.setAttribute('tabindex', '-1');
-      root.focus();
+  const first = options.focusFirst ? focusables(root)[0] : undefined;
+  if (first && !root.contains(document.activeElement)) first.focus({ preventScroll: true });
+  else if (!root.contains(document.activeElement)) {
+    // The scope itself, not its first field: fields that do not focus themselves stay
+    // unfocused (on a phone that would open the keyboard); Tab goes on to the first control.
+    if (!root.hasAttribute('tabindex')) {
+      root.setAttribute('tabindex', '-1');
+      root.style.outline = 'none';
     }
+    root.focus({ preventScroll: true });
   }
   let closed = false;
   return {

@@ -2,12 +2,16 @@ import React, { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
+// Set up by the app's patch of the calendar (patches/): the week's first day and day names.
+import { setDayLabeler, setFirstWeekday } from 'react-native-paper-dates/src/Date/dateUtils';
 
 import { useT } from '../../i18n';
 import { pushBackEntry } from '../../ui/backStack';
 import { suspendFocusScopes } from '../../ui/focusScope';
 import { paperIconSettings, renderPaperIcon } from '../../ui/icons';
 import { useAppTheme } from '../../ui/theme';
+import { formatFullDate } from '../shared/dateFormats';
+import { firstWeekday } from '../statistics/statsValues';
 import { datePickerLocale } from './datePickerLocales';
 
 /** The calendar's month arrows, pointing the way they lead in right-to-left layout too. */
@@ -47,6 +51,10 @@ export default function DeadlinePicker({
 }: DeadlinePickerProps) {
   const { language, isRTL } = useT();
   const theme = useAppTheme();
+  // The calendar's weeks begin where the weekly chart's do (Saturday in Arabic), and each day
+  // is read out as its full date, not only its number.
+  setFirstWeekday(firstWeekday(language));
+  setDayLabeler((date) => formatFullDate(date, language));
   const dismiss = useRef(onDismiss);
   useLayoutEffect(() => {
     dismiss.current = onDismiss;

@@ -11,6 +11,7 @@ import { PRIMARY_BLUE, WHITE, css } from '../../ui/colors';
 import { countText } from '../../ui/format';
 import { AppIcon } from '../../ui/icons';
 import { useAppTheme } from '../../ui/theme';
+import { heading } from '../../ui/heading';
 
 /** Theme choices, in the order shown. */
 export const THEME_CHOICES: readonly { mode: ThemeMode; labelKey: string }[] = [
@@ -48,7 +49,7 @@ function SettingsCard({
       testID={testID}
     >
       <Card.Content style={compact ? styles.cardContentCompact : null}>
-        <Text variant="titleMedium" accessibilityRole="header" style={styles.heading}>
+        <Text variant="titleMedium" {...heading(2)} style={styles.heading}>
           {title}
         </Text>
         {children}
@@ -180,7 +181,7 @@ export function SettingsScreen() {
           { backgroundColor: theme.app.appBar, paddingTop: insets.top },
         ]}
       >
-        <Text variant="titleLarge" accessibilityRole="header" style={styles.appBarTitle}>
+        <Text variant="titleLarge" {...heading(1)} style={styles.appBarTitle}>
           {t('settings')}
         </Text>
       </View>

@@ -75,3 +75,13 @@ export function formatShortWeekday(date: Date, language: LanguageCode): string {
 export function formatLongWeekday(date: Date, language: LanguageCode): string {
   return formatter(intlLocale(language), 'EEEE', { weekday: 'long' }).format(date);
 }
+
+/** A calendar day in full, for screen readers: "Wednesday, January 14, 2026". */
+export function formatFullDate(date: Date, language: LanguageCode): string {
+  return formatter(intlLocale(language), 'full', {
+    weekday: 'long',
+    year: 'numeric',
+    month: 'long',
+    day: 'numeric',
+  }).format(date);
+}

@@ -7,6 +7,7 @@ import { withOpacity } from '../../ui/colors';
 import { AppIcon, type IconName } from '../../ui/icons';
 import { useAppTheme } from '../../ui/theme';
 import { formatSeconds } from './statsValues';
+import { heading } from '../../ui/heading';
 
 /** Today's card. */
 export const TODAY_COLOR = 0xff6c63ff;
@@ -35,7 +36,7 @@ export function StatCard({ label, value, icon, color, testID }: StatCardProps) {
         <View style={[styles.iconBox, { backgroundColor: withOpacity(color, 0.1) }]}>
           <AppIcon name={icon} size={24} color={theme.app.mark(color)} />
         </View>
-        <Text variant="bodySmall" style={styles.label}>
+        <Text variant="bodySmall" style={styles.label} {...heading(2)}>
           {label}
         </Text>
         <Text variant="titleMedium" style={styles.value} testID={testID && `${testID}-value`}>

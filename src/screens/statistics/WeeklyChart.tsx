@@ -20,6 +20,7 @@ import {
   type ChartDay,
 } from './statsValues';
 import { tint } from './tint';
+import { heading } from '../../ui/heading';
 
 /** Screens narrower than this get the smaller title. */
 const COMPACT_WIDTH = 350;
@@ -181,8 +182,7 @@ const ChartHeader = memo(function ChartHeader({
       <Text
         variant={compact ? 'titleMedium' : 'titleLarge'}
         style={[styles.title, styles.bold]}
-        role="heading"
-        aria-level={2}
+        {...heading(2)}
       >
         {t('weekly_progress')}
       </Text>

@@ -10,6 +10,7 @@ import { AppIcon } from '../../ui/icons';
 import { useAppTheme } from '../../ui/theme';
 import { RecentSessionsList } from '../shared/RecentSessionsList';
 import { CustomTimeDialog } from '../shared/onDemand';
+import { heading } from '../../ui/heading';
 
 /** How many of the newest sessions are listed after a study period completes. */
 const RECENT_COUNT = 3;
@@ -96,7 +97,7 @@ export const PresetTimes = memo(function PresetTimes({
     <View>
       <Card mode="elevated" elevation={theme.app.cardElevation} style={cardStyle}>
         <Card.Content>
-          <Text variant="titleMedium" style={styles.cardTitle}>
+          <Text variant="titleMedium" style={styles.cardTitle} {...heading(2)}>
             {t('preset_times')}
           </Text>
           <View style={styles.chips}>
@@ -130,7 +131,7 @@ export const PresetTimes = memo(function PresetTimes({
           testID="recent-sessions-card"
         >
           <Card.Content>
-            <Text variant="titleMedium" style={styles.cardTitle}>
+            <Text variant="titleMedium" style={styles.cardTitle} {...heading(2)}>
               {t('recent_sessions')}
             </Text>
             <RecentSessionsList sessions={recent} timeOnly />

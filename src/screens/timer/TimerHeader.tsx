@@ -6,6 +6,7 @@ import { useT } from '../../i18n';
 import { css, modeColor } from '../../ui/colors';
 import { LARGE_CONTRAST, readableOn } from '../../ui/contrast';
 import { useAppTheme } from '../../ui/theme';
+import { heading } from '../../ui/heading';
 
 /** One centred line naming the mode, in the mode colour. */
 export const TimerHeader = memo(function TimerHeader({ isBreak }: { isBreak: boolean }) {
@@ -18,8 +19,7 @@ export const TimerHeader = memo(function TimerHeader({ isBreak }: { isBreak: boo
   return (
     <Text
       variant="headlineMedium"
-      role="heading"
-      aria-level={1}
+      {...heading(1)}
       testID="timer-header"
       style={[styles.header, { color }]}
     >
