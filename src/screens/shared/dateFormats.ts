@@ -15,6 +15,12 @@ function intlLocale(language: LanguageCode): string {
 
 const cache = new Map<string, Intl.DateTimeFormat>();
 
+/**
+ * Holds an Arabic time and its morning or evening marker together, so that a narrow row never
+ * puts the marker on a line of its own.
+ */
+const NBSP = '\u00a0';
+
 function formatter(locale: string, form: string, options: Intl.DateTimeFormatOptions) {
   const id = `${locale}|${form}`;
   let f = cache.get(id);
@@ -52,7 +58,9 @@ function arabicSessionDate(date: Date): string {
     month: 'short',
     day: 'numeric',
   }).format(date);
-  const time = formatter(ARABIC_LOCALE, 'jm', { hour: 'numeric', minute: '2-digit' }).format(date);
+  const time = formatter(ARABIC_LOCALE, 'jm', { hour: 'numeric', minute: '2-digit' })
+    .format(date)
+    .replace(/\s(?=\S+$)/, NBSP);
   return arabicDayPeriods(`${day} ${time}`);
 }
 
