@@ -2,8 +2,6 @@ import React, { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
-// Set up by the app's patch of the calendar (patches/): the week's first day and day names.
-import { setDayLabeler, setFirstWeekday } from 'react-native-paper-dates/src/Date/dateUtils';
 
 import { useT } from '../../i18n';
 import { pushBackEntry } from '../../ui/backStack';
@@ -53,8 +51,11 @@ export default function DeadlinePicker({
   const theme = useAppTheme();
   // The calendar's weeks begin where the weekly chart's do (Saturday in Arabic), and each day
   // is read out as its full date, not only its number.
-  setFirstWeekday(firstWeekday(language));
-  setDayLabeler((date) => formatFullDate(date, language));
+  // Read by the app's patch of the calendar (patches/), in whichever build of it is loaded.
+  (globalThis as { __reactNativePaperDatesConfig?: unknown }).__reactNativePaperDatesConfig = {
+    firstWeekday: firstWeekday(language),
+    dayLabel: (date: Date) => formatFullDate(date, language),
+  };
   const dismiss = useRef(onDismiss);
   useLayoutEffect(() => {
     dismiss.current = onDismiss;
