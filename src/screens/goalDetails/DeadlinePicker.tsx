@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 
-import { useT } from '../../i18n';
+import { useT, type LanguageCode } from '../../i18n';
 import { pushBackEntry } from '../../ui/backStack';
 import { suspendFocusScopes } from '../../ui/focusScope';
 import { paperIconSettings, renderPaperIcon } from '../../ui/icons';
@@ -25,6 +25,18 @@ const mirroredArrowSettings = {
             : props.name,
     }),
 };
+
+/**
+ * The calendar's weeks begin where the weekly chart's do (Saturday in Arabic), and each day is
+ * read out as its full date, not only its number. Read by the app's patch of the calendar
+ * (patches/), in whichever build of the library is loaded; the same for every render.
+ */
+function configureCalendar(language: LanguageCode): void {
+  (globalThis as { __reactNativePaperDatesConfig?: unknown }).__reactNativePaperDatesConfig = {
+    firstWeekday: firstWeekday(language),
+    dayLabel: (date: Date) => formatFullDate(date, language),
+  };
+}
 
 export interface DeadlinePickerProps {
   visible: boolean;
@@ -49,13 +61,7 @@ export default function DeadlinePicker({
 }: DeadlinePickerProps) {
   const { language, isRTL } = useT();
   const theme = useAppTheme();
-  // The calendar's weeks begin where the weekly chart's do (Saturday in Arabic), and each day
-  // is read out as its full date, not only its number.
-  // Read by the app's patch of the calendar (patches/), in whichever build of it is loaded.
-  (globalThis as { __reactNativePaperDatesConfig?: unknown }).__reactNativePaperDatesConfig = {
-    firstWeekday: firstWeekday(language),
-    dayLabel: (date: Date) => formatFullDate(date, language),
-  };
+  configureCalendar(language);
   const dismiss = useRef(onDismiss);
   useLayoutEffect(() => {
     dismiss.current = onDismiss;
