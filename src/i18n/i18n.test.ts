@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import ar from '../../translations/ar.json';
 import en from '../../translations/en.json';
-import { createI18n, translate } from './index';
+import { createI18n, translate, type Translation, type TranslationKey } from './index';
 import { canonicalLanguage, interfaceLanguage } from './language';
 
 /** Every key the system's screens look up. */
@@ -61,6 +61,21 @@ describe('translation tables', () => {
 
   it('write no Arabic-Indic digits', () => {
     expect(Object.values(ar).filter((v) => /[\u0660-\u0669\u06f0-\u06f9]/.test(v))).toEqual([]);
+  });
+});
+
+describe('translation keys', () => {
+  it("are the English table's: the Arabic table must hold each, a misspelt one fails the typecheck", () => {
+    // Fails the typecheck when the Arabic table lacks a key of the English one.
+    const arabic: Record<TranslationKey, string> = ar;
+    const lines: string[] = [];
+    const i18n = createI18n('ar', { log: (l) => lines.push(l) });
+    const t: Translation['t'] = (key) => i18n.t(key);
+    const keys = Object.keys(en) as TranslationKey[];
+    expect(keys.map((k) => t(k))).toEqual(keys.map((k) => arabic[k]));
+    // @ts-expect-error: not a key of the English table
+    expect(t('goal_detail')).toBe('goal_detail');
+    expect(lines).toEqual(['Missing translation key "goal_detail"']);
   });
 });
 

@@ -11,6 +11,12 @@ export type { PluralUnit } from './plural';
 
 export type TranslationTable = Readonly<Record<string, string>>;
 
+/** A key of the English table, the one every text has; a key not in it fails the typecheck. */
+export type TranslationKey = keyof typeof en;
+
+/** The lookup the screens and formatting take: a known key to its text. */
+export type Translate = (key: TranslationKey) => string;
+
 /** The translation tables, one per language, as shipped in the asset folder. */
 export const translationTables: Readonly<Record<LanguageCode, TranslationTable>> = { en, ar };
 
@@ -139,7 +145,7 @@ export function I18nProvider({ i18n, children }: { i18n: I18n; children?: ReactN
 /** The texts that durations and counts are written with. */
 export interface Wording {
   /** The text of a key in the current language. */
-  t: (key: string) => string;
+  t: Translate;
   /** The text of a counted unit for a count: "1 minute" but "2 minutes". */
   unit: (unit: PluralUnit, count: number, fractionDigits?: number) => string;
 }
@@ -163,7 +169,7 @@ export interface Translation extends Wording {
 export function useT(): Translation {
   const i18n = useContext(I18nContext) ?? appI18n();
   const language = languageOf(i18n);
-  const t = useCallback((key: string) => i18n.t(key), [i18n]);
+  const t = useCallback<Translate>((key) => i18n.t(key), [i18n]);
   const unit = useCallback(
     (name: PluralUnit, count: number, fractionDigits?: number) =>
       i18n.unit(name, count, fractionDigits),

@@ -1,7 +1,5 @@
 /** Formatting of durations and times. Numbers are always written in ASCII digits. */
-import type { PluralUnit, Wording } from '../i18n';
-
-type Translate = (key: string) => string;
+import type { PluralUnit, Translate, Wording } from '../i18n';
 
 /**
  * A count followed by its unit in the form that count takes: "1 minute", "2 minutes", and in

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-nativ
 import { ActivityIndicator, FAB } from 'react-native-paper';
 
 import type { TimerProvider } from '../../engine/TimerProvider';
-import { useT, type LanguageCode } from '../../i18n';
+import { useT, type LanguageCode, type Translate } from '../../i18n';
 import { useTimerUnwatched } from '../../providers/HoldersContext';
 import { useTabShown } from '../../providers/TabShownContext';
 import { sameValues, useHolderValue } from '../../providers/useHolderValue';
@@ -18,8 +18,6 @@ import { GoalProgress } from './GoalProgress';
 import { isCompleted, prepareGoalForDetails, setGoalTracking } from './goalValues';
 import { TitleBar } from './TitleBar';
 import { AddGoalDialog, GoalDetailsScreen } from '../shared/onDemand';
-
-type Translate = (key: string) => string;
 
 interface GoalItem {
   name: string;

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 import { Card, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useT } from '../../i18n';
+import { useT, type TranslationKey } from '../../i18n';
 import { useThemeHolder, useTimerUnwatched } from '../../providers/HoldersContext';
 import { useHolderValue } from '../../providers/useHolderValue';
 import type { ThemeMode } from '../../providers/ThemeProvider';
@@ -14,7 +14,7 @@ import { useAppTheme } from '../../ui/theme';
 import { heading } from '../../ui/heading';
 
 /** Theme choices, in the order shown. */
-export const THEME_CHOICES: readonly { mode: ThemeMode; labelKey: string }[] = [
+export const THEME_CHOICES: readonly { mode: ThemeMode; labelKey: TranslationKey }[] = [
   { mode: 'light', labelKey: 'light_mode' },
   { mode: 'dark', labelKey: 'dark_mode' },
   { mode: 'system', labelKey: 'system_mode' },

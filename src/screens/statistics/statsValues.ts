@@ -1,9 +1,7 @@
 /** Figures of the statistics screen, as plain functions of their inputs. */
-import type { LanguageCode, Wording } from '../../i18n';
+import type { LanguageCode, Translate, Wording } from '../../i18n';
 import type { StudySession } from '../../models/StudySession';
 import { countText, formatHoursMinutes, hoursAndMinutes } from '../../ui/format';
-
-type Translate = (key: string) => string;
 
 /** Height of a chart bar's track; 8 hours fill it. */
 export const BAR_TRACK_HEIGHT = 160;
