@@ -1,7 +1,8 @@
 import React, { useState } from 'react';
 import { I18nManager, Platform, StyleSheet, View } from 'react-native';
-import { Dialog, Text, TextInput } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 
+import { TextInput } from '../../ui/TextField';
 import { useT } from '../../i18n';
 import { AppDialog } from '../../ui/AppDialog';
 import { Button } from '../../ui/Button';

@@ -9,6 +9,7 @@ import { sessionColor, withOpacity } from '../../ui/colors';
 import { formatLongDuration, formatTimeOfDay } from '../../ui/format';
 import { AppIcon } from '../../ui/icons';
 import { formatSessionDate } from './dateFormats';
+import { shownName } from '../../ui/ShownName';
 import { useAppTheme } from '../../ui/theme';
 
 export interface RecentSessionsListProps {
@@ -34,7 +35,12 @@ function SessionRow({ session, timeOnly }: RowProps) {
   const isBreak = session.sessionType === 'break';
   const color = sessionColor(session.sessionType);
   const theme = useAppTheme();
-  const title = session.studyGoal ?? (isBreak ? t('break') : t('study_session'));
+  const title =
+    session.studyGoal !== null
+      ? shownName.node(session.studyGoal)
+      : isBreak
+        ? t('break')
+        : t('study_session');
   return (
     <View
       testID="recent-session-row"

@@ -8,6 +8,7 @@ import { STUDY_COLOR, withOpacity } from '../../ui/colors';
 import { MIN_TARGET } from '../../ui/Button';
 import { AppIcon } from '../../ui/icons';
 import { useAppTheme } from '../../ui/theme';
+import { shownName } from '../../ui/ShownName';
 
 /** The goal being worked on (`currentGoal`), with a button that clears it. */
 export const GoalCard = memo(function GoalCard({
@@ -40,7 +41,7 @@ export const GoalCard = memo(function GoalCard({
           </Text>
           {/* The name exactly as stored, wrapped over as many lines as it takes. */}
           <Text variant="titleMedium" style={styles.name}>
-            {goal}
+            {shownName.node(goal)}
           </Text>
         </View>
         <IconButton
