@@ -135,7 +135,8 @@ async function goalsShown(page: Page): Promise<[string, boolean][]> {
   const out: [string, boolean][] = [];
   for (let i = 0; i < names.length; i++) {
     const label = await page.getByTestId(`goal-tracking-${i}`).getAttribute('aria-label');
-    out.push([names[i], label === en.a11y_disable_tracking]);
+    // The label names the goal it acts on.
+    out.push([names[i], label === `${en.a11y_disable_tracking}: ${names[i]}`]);
   }
   return out;
 }

@@ -17,7 +17,8 @@ afterAll(closeBrowser);
 const DARK_BACKGROUND = 'rgb(18, 18, 18)';
 const DARK_BAR = 'rgb(33, 33, 33)';
 const LIGHT_BACKGROUND = 'rgb(250, 250, 250)';
-const BLUE = 'rgb(33, 150, 243)';
+// The system's blue 0xFF2196F3, darkened (hue kept) until its white label reads at 4.5:1.
+const BLUE = 'rgb(11, 120, 206)';
 
 const background = (page: Page, testId: string) =>
   page.getByTestId(testId).evaluate((el) => getComputedStyle(el).backgroundColor);
@@ -133,8 +134,9 @@ describe('settings', () => {
     const five = await page.getByTestId('break-5').boundingBox();
     const ten = await page.getByTestId('break-10').boundingBox();
     expect(five!.x).toBeGreaterThan(ten!.x);
-    await page.getByRole('radio', { name: `10 ${tr.min}`, exact: true }).click();
-    expect(await eventually(() => isChecked(page, `10 ${tr.min}`), 'true')).toBe('true');
+    // Ten takes the Arabic plural of 3 to 10.
+    await page.getByRole('radio', { name: `10 ${tr.min_few}`, exact: true }).click();
+    expect(await eventually(() => isChecked(page, `10 ${tr.min_few}`), 'true')).toBe('true');
     await context.close();
   });
 });

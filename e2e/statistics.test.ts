@@ -13,10 +13,12 @@ import {
 
 afterAll(closeBrowser);
 
-const AMBER = 'rgb(255, 193, 7)';
-const PRIMARY = 'rgb(33, 150, 243)';
-const GREEN = 'rgb(67, 160, 71)';
-const INDIGO = 'rgb(92, 107, 192)';
+// The system's colours as the light theme shows them, darkened (hue kept) until they read:
+// amber 0xFFFFC107 at 3:1 on its track, the blue 0xFF2196F3 and the session colours as text.
+const AMBER = 'rgb(173, 130, 0)';
+const PRIMARY = 'rgb(9, 97, 167)';
+const GREEN = 'rgb(46, 110, 49)';
+const INDIGO = 'rgb(71, 87, 183)';
 
 const css = (page: Page, testId: string, property: string) =>
   page
@@ -47,10 +49,13 @@ describe('statistics after two study periods and a break', () => {
     // 45 + 25 minutes of study today.
     await page
       .getByTestId('stat-today-value')
-      .getByText(`1 ${tr.hours} 10 ${tr.minutes}`)
+      .getByText(`1 ${tr.hours_one} 10 ${tr.minutes_few}`)
       .waitFor();
-    await page.getByTestId('stat-week-value').getByText(`1 ${tr.hours} 10 ${tr.minutes}`).waitFor();
-    await page.getByTestId('chart-total').getByText(`1.2 ${tr.hours}`).waitFor();
+    await page
+      .getByTestId('stat-week-value')
+      .getByText(`1 ${tr.hours_one} 10 ${tr.minutes_few}`)
+      .waitFor();
+    await page.getByTestId('chart-total').getByText(`1.2 ${tr.hours_other}`).waitFor();
 
     // Sunday first, today the fourth column with its amber bar and label.
     const columns = await columnOrder(page);
@@ -110,9 +115,9 @@ describe('statistics after two study periods and a break', () => {
 
     await page
       .getByTestId('stat-today-value')
-      .getByText(`1 ${tr.hours} 10 ${tr.minutes}`)
+      .getByText(`1 ${tr.hours_one} 10 ${tr.minutes_few}`)
       .waitFor();
-    await page.getByTestId('chart-total').getByText(`1.2 ${tr.hours}`).waitFor();
+    await page.getByTestId('chart-total').getByText(`1.2 ${tr.hours_other}`).waitFor();
 
     const columns = await columnOrder(page);
     expect(columns.map((c) => c.key)).toEqual([
@@ -127,7 +132,7 @@ describe('statistics after two study periods and a break', () => {
     // Right to left: the first day stands at the right.
     expect(columns.map((c) => c.x)).toEqual([...columns.map((c) => c.x)].sort((a, b) => b - a));
     expect(await css(page, 'chart-fill-today', 'background-color')).toBe(AMBER);
-    expect(await page.getByTestId('chart-label-2026-1-10').innerText()).toBe('1.2h');
+    expect(await page.getByTestId('chart-label-2026-1-10').innerText()).toBe(`1.2${tr.h}`);
     for (const [key, name] of [
       ['2026-1-10', 'السبت'],
       ['2026-1-11', 'الأحد'],
@@ -138,11 +143,13 @@ describe('statistics after two study periods and a break', () => {
 
     expect(await rowTexts(page)).toEqual([
       expect.stringMatching(
-        new RegExp(`${tr.study_session}\\s+10 يناير 2026 12:20 م\\s+25 ${tr.minutes}`),
+        new RegExp(`${tr.study_session}\\s+10 يناير 2026 12:20\\s+م\\s+25 ${tr.minutes_many}`),
       ),
-      expect.stringMatching(new RegExp(`${tr.break}\\s+10 يناير 2026 12:15 م\\s+5 ${tr.minutes}`)),
       expect.stringMatching(
-        new RegExp(`${tr.study_session}\\s+10 يناير 2026 11:30 ص\\s+45 ${tr.minutes}`),
+        new RegExp(`${tr.break}\\s+10 يناير 2026 12:15\\s+م\\s+5 ${tr.minutes_few}`),
+      ),
+      expect.stringMatching(
+        new RegExp(`${tr.study_session}\\s+10 يناير 2026 11:30\\s+ص\\s+45 ${tr.minutes_many}`),
       ),
     ]);
     expect((await rowTexts(page)).join(' ')).not.toMatch(/[\u0660-\u0669]|AM|PM/);
@@ -191,7 +198,7 @@ describe('statistics layout', () => {
     const { page, context } = await openStudyApp({ at: berlinJanuary(7, 10) });
     await selectTab(page, tr.statistics);
     await page.getByText(tr.no_sessions).waitFor();
-    expect(await page.getByTestId('chart-total').innerText()).toBe(`0.0 ${tr.hours}`);
+    expect(await page.getByTestId('chart-total').innerText()).toBe(`0.0 ${tr.hours_zero}`);
     expect(await page.locator('[data-testid^="chart-fill"]').count()).toBe(0);
     await screenshot(page, 'statistics-en-light-390-empty');
     await context.close();

@@ -443,7 +443,8 @@ describe('the banner and the set-aside card as the user sees them', () => {
         });
         // A change that cannot be stored brings the banner.
         await selectTab(page, tr.settings);
-        await page.getByRole('radio', { name: `10 ${tr.min}` }).click();
+        // Ten takes the plural of 3 to 10 (in Arabic its own form).
+        await page.getByRole('radio', { name: `10 ${tr.min_few}` }).click();
         await banner(page).waitFor();
         expect(await banner(page).textContent()).toBe(tr.not_saved_full);
         await page.getByTestId('set-aside-card').waitFor();

@@ -140,9 +140,15 @@ export function TabLayout() {
           navigation.setCurrentIndex(routes.findIndex((r) => r.key === route.key));
         }}
         renderScene={renderScene}
-        renderTouchable={({ key, route: _route, accessibilityState, ...rest }) => (
-          // The selected state as aria-selected, which the web also reads.
-          <TouchableRipple key={key} {...rest} aria-selected={accessibilityState?.selected} />
+        renderTouchable={({ key, route: _route, accessibilityState, children, ...rest }) => (
+          // The selected state as aria-selected, which the web also reads. The tab is named by
+          // its label; its drawn content (the label twice, for the cross-fade) is hidden from
+          // screen readers, so the name is read once.
+          <TouchableRipple key={key} {...rest} aria-selected={accessibilityState?.selected}>
+            {React.isValidElement<{ 'aria-hidden'?: boolean }>(children)
+              ? React.cloneElement(children, { 'aria-hidden': true })
+              : children}
+          </TouchableRipple>
         )}
         sceneAnimationEnabled={false}
         barStyle={{ backgroundColor: theme.app.navigationBar }}

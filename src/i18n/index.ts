@@ -4,8 +4,10 @@ import ar from '../../translations/ar.json';
 import en from '../../translations/en.json';
 import type { DebugLog } from '../platform/ports';
 import { FALLBACK_LANGUAGE, interfaceLanguage, isRTLLanguage, type LanguageCode } from './language';
+import { pluralCategory, type PluralUnit } from './plural';
 
 export type { LanguageCode } from './language';
+export type { PluralUnit } from './plural';
 
 export type TranslationTable = Readonly<Record<string, string>>;
 
@@ -57,6 +59,18 @@ export class I18n {
     const text = this.lookUp(key);
     this.texts.set(key, text);
     return text;
+  }
+
+  /**
+   * The text of a counted unit for `count` (written with `fractionDigits` decimals): the
+   * current table's entry for the count's plural category, else the unit's own text. English
+   * is not asked for a category entry, as its forms would be wrong in another language.
+   */
+  unit(unit: PluralUnit, count: number, fractionDigits = 0): string {
+    const key = `${unit}_${pluralCategory(this.language, count, fractionDigits)}`;
+    const own = this.tables[this.language];
+    if (has(own, key)) return own![key];
+    return this.t(unit);
   }
 
   private lookUp(key: string): string {
@@ -128,9 +142,23 @@ export function I18nProvider({ i18n, children }: { i18n: I18n; children?: ReactN
   return React.createElement(I18nContext.Provider, { value: i18n }, children);
 }
 
-export interface Translation {
+/** The texts that durations and counts are written with. */
+export interface Wording {
   /** The text of a key in the current language. */
   t: Translate;
+  /** The text of a counted unit for a count: "1 minute" but "2 minutes". */
+  unit: (unit: PluralUnit, count: number, fractionDigits?: number) => string;
+}
+
+/** The wording of a lookup, for code outside the screens' context. */
+export function wordingOf(i18n: I18n): Wording {
+  return {
+    t: (key) => i18n.t(key),
+    unit: (unit, count, fractionDigits) => i18n.unit(unit, count, fractionDigits),
+  };
+}
+
+export interface Translation extends Wording {
   /** The current language code, "en" or "ar". */
   language: LanguageCode;
   /** Whether the layout runs right to left. */
@@ -142,5 +170,13 @@ export function useT(): Translation {
   const i18n = useContext(I18nContext) ?? appI18n();
   const language = languageOf(i18n);
   const t = useCallback<Translate>((key) => i18n.t(key), [i18n]);
-  return useMemo(() => ({ t, language, isRTL: isRTLLanguage(language) }), [t, language]);
+  const unit = useCallback(
+    (name: PluralUnit, count: number, fractionDigits?: number) =>
+      i18n.unit(name, count, fractionDigits),
+    [i18n],
+  );
+  return useMemo(
+    () => ({ t, unit, language, isRTL: isRTLLanguage(language) }),
+    [t, unit, language],
+  );
 }

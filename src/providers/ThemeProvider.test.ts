@@ -97,7 +97,8 @@ describe('ThemeProvider', () => {
 
 describe('theme colours', () => {
   it.each([
-    ['primary', '#2196f3', '#2196f3'],
+    // The system's blue 0xFF2196F3, darkened in light mode and lightened in dark mode to read.
+    ['primary', '#0961a7', '#4facf5'],
     ['onPrimary', '#ffffff', '#000000'],
     ['secondary', '#448aff', '#448aff'],
     ['onSecondary', '#000000', '#000000'],
@@ -115,7 +116,7 @@ describe('theme colours', () => {
   it('marks brightness and the dark theme’s cards, app bar and navigation bar', () => {
     expect(lightTheme.dark).toBe(false);
     expect(darkTheme.dark).toBe(true);
-    expect(darkTheme.app).toEqual({
+    expect(darkTheme.app).toMatchObject({
       card: '#303030',
       cardElevation: 4,
       appBar: '#212121',

@@ -1,9 +1,11 @@
-import React, { type ReactNode } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '../i18n';
+import { pushBackEntry } from './backStack';
+import { openFocusScope, type FocusScope } from './focusScope';
 import { useAppTheme } from './theme';
 
 export interface AppDialogProps {
@@ -21,7 +23,9 @@ export interface AppDialogProps {
 
 /**
  * Paper's dialog look over Paper's modal, with the backdrop's label in the interface language
- * and the dialog role for screen readers.
+ * and the dialog role for screen readers. On the web it takes the keyboard focus, keeps Tab
+ * inside, gives the focus back to its opener when it closes, and the browser's Back or Escape
+ * closes it (a dialog that is not dismissable stays open for both).
  */
 export function AppDialog({
   visible,
@@ -34,6 +38,24 @@ export function AppDialog({
   const { t } = useT();
   const theme = useAppTheme();
   const { left, right } = useSafeAreaInsets();
+  const dismiss = useRef(onDismiss);
+  useLayoutEffect(() => {
+    dismiss.current = onDismiss;
+  });
+  useEffect(() => {
+    if (!visible) return;
+    const entry = pushBackEntry(() => {
+      if (!dismissable) return false;
+      dismiss.current?.();
+      return true;
+    });
+    return () => entry.release();
+  }, [visible, dismissable]);
+  const scope = useRef<FocusScope | null>(null);
+  const attach = useCallback((node: unknown) => {
+    scope.current?.close();
+    scope.current = node ? openFocusScope(node) : null;
+  }, []);
   const items = React.Children.toArray(children).filter(
     (child) => child != null && typeof child !== 'boolean',
   );
@@ -56,6 +78,7 @@ export function AppDialog({
         testID={testID}
       >
         <View
+          ref={attach}
           role="dialog"
           aria-modal
           accessibilityLabel={accessibilityLabel}

@@ -10,6 +10,9 @@ import React, {
 } from 'react';
 import { BackHandler, Platform, StyleSheet, View, type ViewProps } from 'react-native';
 
+import { pushBackEntry, type BackEntry } from './backStack';
+import { openFocusScope, type FocusScope } from './focusScope';
+
 /** Builds a page; `close` takes it off the stack (at most once). */
 export type PageRender = (close: () => void) => ReactNode;
 
@@ -52,14 +55,15 @@ const hiddenBelow: ViewProps = {
  * top. The content below stays mounted (and keeps rebuilding) while pages are open.
  *
  * A page closes through its own `close`, the phone's back action, or on the web the browser's
- * back: every page adds a history entry, and closing a page from the app goes back over it.
+ * back and the Escape key (see backStack). On the web a page takes the keyboard focus when it
+ * opens and gives it back to the control that opened it when it closes.
  */
 export function PageStackHost({ children }: { children: ReactNode }) {
   const [pages, setPages] = useState<readonly Page[]>([]);
   const pagesRef = useRef<readonly Page[]>([]);
   const nextId = useRef(1);
-  /** Pages whose history entry is still on the browser's stack (web only). */
-  const historyPages = useRef<number[]>([]);
+  /** Each open page's place on the back stack (web only). */
+  const backEntries = useRef(new Map<number, BackEntry>());
   /** Pages being closed, so that a second close does nothing. */
   const closing = useRef(new Set<number>());
 
@@ -83,14 +87,8 @@ export function PageStackHost({ children }: { children: ReactNode }) {
     (id: number) => {
       if (closing.current.has(id) || !pagesRef.current.some((p) => p.id === id)) return;
       closing.current.add(id);
-      const entries = historyPages.current;
-      if (isWeb && entries[entries.length - 1] === id) {
-        // The popstate that follows takes the page off.
-        window.history.back();
-        return;
-      }
-      const at = entries.indexOf(id);
-      if (at >= 0) entries.splice(at, 1);
+      backEntries.current.get(id)?.release();
+      backEntries.current.delete(id);
       remove(id);
     },
     [remove],
@@ -100,25 +98,20 @@ export function PageStackHost({ children }: { children: ReactNode }) {
     (render: PageRender, options: PushOptions = {}) => {
       const id = nextId.current++;
       if (isWeb) {
-        // Focus must not stay on a control that the page hides.
-        (document.activeElement as HTMLElement | null)?.blur?.();
-        window.history.pushState({ ...window.history.state, appPage: id }, '');
-        historyPages.current.push(id);
+        backEntries.current.set(
+          id,
+          pushBackEntry(() => {
+            backEntries.current.delete(id);
+            closing.current.add(id);
+            remove(id);
+            return true;
+          }),
+        );
       }
       update([...pagesRef.current, { id, render, onClose: options.onClose }]);
     },
-    [update],
+    [remove, update],
   );
-
-  useEffect(() => {
-    if (!isWeb) return;
-    const onPopState = () => {
-      const id = historyPages.current.pop();
-      if (id !== undefined) remove(id);
-    };
-    window.addEventListener('popstate', onPopState);
-    return () => window.removeEventListener('popstate', onPopState);
-  }, [remove]);
 
   const open = pages.length > 0;
   useEffect(() => {
@@ -140,11 +133,23 @@ export function PageStackHost({ children }: { children: ReactNode }) {
         {children}
       </View>
       {pages.map((page) => (
-        <View key={page.id} style={StyleSheet.absoluteFill}>
-          <PageBody page={page} close={close} />
-        </View>
+        <PageLayer key={page.id} page={page} close={close} />
       ))}
     </PageStackContext.Provider>
+  );
+}
+
+/** A page's layer: on the web it holds the keyboard focus while the page is open. */
+function PageLayer({ page, close }: { page: Page; close: (id: number) => void }) {
+  const scope = useRef<FocusScope | null>(null);
+  const attach = useCallback((node: unknown) => {
+    scope.current?.close();
+    scope.current = node ? openFocusScope(node, { focusFirst: true }) : null;
+  }, []);
+  return (
+    <View ref={isWeb ? attach : undefined} style={StyleSheet.absoluteFill}>
+      <PageBody page={page} close={close} />
+    </View>
   );
 }
 

@@ -15,6 +15,8 @@ export const BREAK_GRADIENT_END = 0xff66bb6a;
 export const RUNNING_BUTTON_COLOR = 0xffff5252;
 /** The display's colour near the end of a countdown. */
 export const WARNING_COLOR = 0xffd32f2f;
+/** The weekly chart's bar of today (amber). */
+export const TODAY_BAR_COLOR = 0xffffc107;
 /** A category without a colour entry. */
 export const UNKNOWN_CATEGORY_COLOR = 0xff9e9e9e;
 

@@ -1,6 +1,27 @@
 /** Formatting of durations and times. Numbers are always written in ASCII digits. */
+import type { PluralUnit, Translate, Wording } from '../i18n';
 
-import type { Translate } from '../i18n';
+/**
+ * A count followed by its unit in the form that count takes: "1 minute", "2 minutes", and in
+ * Arabic the form of each plural category. `fractionDigits` decimals are written ("0.8 hours").
+ */
+export function countText(
+  count: number,
+  unit: PluralUnit,
+  wording: Wording,
+  fractionDigits = 0,
+): string {
+  return `${count.toFixed(fractionDigits)} ${wording.unit(unit, count, fractionDigits)}`;
+}
+
+/**
+ * Whole hours and minutes in the long form: "25 minutes", or "1 hour 2 minutes" when there is
+ * at least one hour, each unit in the form its count takes.
+ */
+export function formatHoursMinutes(hours: number, minutes: number, wording: Wording): string {
+  if (hours === 0) return countText(minutes, 'minutes', wording);
+  return `${countText(hours, 'hours', wording)} ${countText(minutes, 'minutes', wording)}`;
+}
 
 function pad2(n: number): string {
   return String(n).padStart(2, '0');
@@ -13,13 +34,12 @@ export function hoursAndMinutes(seconds: number): { hours: number; minutes: numb
 }
 
 /**
- * The long form of a duration: "25 minutes", or "1 hours 2 minutes" when there is at least one
- * hour, with the unit texts of "hours" and "minutes".
+ * The long form of a duration: "25 minutes", or "1 hour 2 minutes" when there is at least one
+ * hour. Leftover seconds are dropped.
  */
-export function formatLongDuration(seconds: number, t: Translate): string {
+export function formatLongDuration(seconds: number, wording: Wording): string {
   const { hours, minutes } = hoursAndMinutes(seconds);
-  if (hours === 0) return `${minutes} ${t('minutes')}`;
-  return `${hours} ${t('hours')} ${minutes} ${t('minutes')}`;
+  return formatHoursMinutes(hours, minutes, wording);
 }
 
 /**
@@ -29,6 +49,16 @@ export function formatLongDuration(seconds: number, t: Translate): string {
 export function clockParts(seconds: number): { minutes: string; seconds: string } {
   const s = Math.max(0, Math.trunc(seconds));
   return { minutes: pad2(Math.floor(s / 60)), seconds: pad2(s % 60) };
+}
+
+/**
+ * The countdown's remaining time in words, for screen readers: "24 minutes 59 seconds" (the
+ * minutes go past 59, like the display's: "62 minutes 5 seconds").
+ */
+export function formatRemaining(seconds: number, wording: Wording): string {
+  const s = Math.max(0, Math.trunc(seconds));
+  const minutes = Math.floor(s / 60);
+  return `${countText(minutes, 'minutes', wording)} ${countText(s % 60, 'seconds', wording)}`;
 }
 
 /** The countdown as "mm:ss": 3725 seconds read "62:05". */

@@ -1,5 +1,11 @@
-import { createI18n, translate } from '../i18n';
-import { formatDuration, formatYMMMd, toAsciiDigits } from './format';
+import { createI18n, translate, wordingOf } from '../i18n';
+import {
+  countText,
+  formatDuration,
+  formatLongDuration,
+  formatYMMMd,
+  toAsciiDigits,
+} from './format';
 
 const t = {
   en: (key: string) => translate(createI18n('en'), key),
@@ -20,6 +26,61 @@ describe('formatDuration', () => {
   ])('writes %p seconds as %p in English and %p in Arabic', (seconds, en, ar) => {
     expect(formatDuration(seconds, t.en)).toBe(en);
     expect(formatDuration(seconds, t.ar)).toBe(ar);
+  });
+});
+
+describe('formatLongDuration', () => {
+  const wording = { en: wordingOf(createI18n('en')), ar: wordingOf(createI18n('ar')) };
+
+  // Each count takes its own form: Arabic has six (zero, one, two, few, many, other).
+  it.each([
+    [0, '0 minutes', '0 دقيقة'],
+    [1, '1 minute', '1 دقيقة'],
+    [2, '2 minutes', '2 دقيقتان'],
+    [3, '3 minutes', '3 دقائق'],
+    [10, '10 minutes', '10 دقائق'],
+    [11, '11 minutes', '11 دقيقة'],
+    [59, '59 minutes', '59 دقيقة'],
+    [100, '1 hour 40 minutes', '1 ساعة 40 دقيقة'],
+    [60, '1 hour 0 minutes', '1 ساعة 0 دقيقة'],
+    [120, '2 hours 0 minutes', '2 ساعتان 0 دقيقة'],
+    [180, '3 hours 0 minutes', '3 ساعات 0 دقيقة'],
+    [660, '11 hours 0 minutes', '11 ساعة 0 دقيقة'],
+    [95, '1 hour 35 minutes', '1 ساعة 35 دقيقة'],
+    [6000, '100 hours 0 minutes', '100 ساعة 0 دقيقة'],
+  ])('writes %p minutes as %p in English and %p in Arabic', (minutes, en, ar) => {
+    expect(formatLongDuration(minutes * 60, wording.en)).toBe(en);
+    expect(formatLongDuration(minutes * 60, wording.ar)).toBe(ar);
+  });
+
+  it('drops leftover seconds before choosing the form', () => {
+    expect(formatLongDuration(119, wording.en)).toBe('1 minute');
+    expect(formatLongDuration(119, wording.ar)).toBe('1 دقيقة');
+  });
+
+  it.each([
+    // hours with one decimal, as the weekly total writes them
+    [0, '0.0 hours', '0.0 ساعة'],
+    [0.8, '0.8 hours', '0.8 ساعة'],
+    [1, '1.0 hours', '1.0 ساعة'],
+    [2, '2.0 hours', '2.0 ساعتان'],
+    [3.5, '3.5 hours', '3.5 ساعة'],
+    [5, '5.0 hours', '5.0 ساعات'],
+  ])('writes %p hours with one decimal as %p and %p', (hours, en, ar) => {
+    expect(countText(hours, 'hours', wording.en, 1)).toBe(en);
+    expect(countText(hours, 'hours', wording.ar, 1)).toBe(ar);
+  });
+
+  it.each([
+    [5, '5 min', '5 دقائق'],
+    [10, '10 min', '10 دقائق'],
+    [15, '15 min', '15 دقيقة'],
+    [60, '60 min', '60 دقيقة'],
+    [2, '2 min', '2 دقيقتان'],
+    [1, '1 min', '1 دقيقة'],
+  ])('labels %p minutes of a chip as %p and %p', (minutes, en, ar) => {
+    expect(countText(minutes, 'min', wording.en)).toBe(en);
+    expect(countText(minutes, 'min', wording.ar)).toBe(ar);
   });
 });
 

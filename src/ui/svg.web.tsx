@@ -17,6 +17,8 @@ export function Svg({ width, height, viewBox, style, children }: SvgProps) {
     viewBox: viewBox ?? `0 0 ${width} ${height}`,
     style,
     focusable: 'false',
+    // Drawings only: what they show is named by the control or box around them.
+    'aria-hidden': true,
     children,
   }) as React.ReactElement;
 }

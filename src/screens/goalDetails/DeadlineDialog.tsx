@@ -1,14 +1,16 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { Dialog } from 'react-native-paper';
 
 import { useT } from '../../i18n';
 import type { LocalDateTime } from '../../models/LocalDateTime';
 import { AppDialog } from '../../ui/AppDialog';
-import { css } from '../../ui/colors';
+import { Button } from '../../ui/Button';
+
 import { DANGER_RED } from '../goals/goalColors';
 import { deadlineFor, deadlineRange, isDayInRange } from '../goals/goalValues';
 import DeadlinePicker from './DeadlinePicker';
+import { useAppTheme } from '../../ui/theme';
 
 export interface DeadlineDialogProps {
   /** The goal's present deadline, if it has one. */
@@ -27,6 +29,7 @@ export interface DeadlineDialogProps {
  */
 export function DeadlineDialog({ deadline, onDismiss, onSet, onRemove }: DeadlineDialogProps) {
   const { t } = useT();
+  const theme = useAppTheme();
   const [pickerOpen, setPickerOpen] = useState(false);
   const [pickerShown, setPickerShown] = useState(false);
   const [range, setRange] = useState(() => deadlineRange(Date.now()));
@@ -59,7 +62,7 @@ export function DeadlineDialog({ deadline, onDismiss, onSet, onRemove }: Deadlin
             </Button>
             {deadline !== undefined && (
               <Button
-                textColor={css(DANGER_RED)}
+                textColor={theme.app.ink(DANGER_RED)}
                 onPress={() => {
                   onRemove();
                   onDismiss();

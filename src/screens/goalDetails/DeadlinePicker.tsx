@@ -1,11 +1,15 @@
-import React from 'react';
+import React, { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 
-import { useT } from '../../i18n';
+import { useT, type LanguageCode } from '../../i18n';
+import { pushBackEntry } from '../../ui/backStack';
+import { suspendFocusScopes } from '../../ui/focusScope';
 import { paperIconSettings, renderPaperIcon } from '../../ui/icons';
 import { useAppTheme } from '../../ui/theme';
+import { formatFullDate } from '../shared/dateFormats';
+import { firstWeekday } from '../statistics/statsValues';
 import { datePickerLocale } from './datePickerLocales';
 
 /** The calendar's month arrows, pointing the way they lead in right-to-left layout too. */
@@ -21,6 +25,18 @@ const mirroredArrowSettings = {
             : props.name,
     }),
 };
+
+/**
+ * The calendar's weeks begin where the weekly chart's do (Saturday in Arabic), and each day is
+ * read out as its full date, not only its number. Read by the app's patch of the calendar
+ * (patches/), in whichever build of the library is loaded; the same for every render.
+ */
+function configureCalendar(language: LanguageCode): void {
+  (globalThis as { __reactNativePaperDatesConfig?: unknown }).__reactNativePaperDatesConfig = {
+    firstWeekday: firstWeekday(language),
+    dayLabel: (date: Date) => formatFullDate(date, language),
+  };
+}
 
 export interface DeadlinePickerProps {
   visible: boolean;
@@ -45,6 +61,24 @@ export default function DeadlinePicker({
 }: DeadlinePickerProps) {
   const { language, isRTL } = useT();
   const theme = useAppTheme();
+  configureCalendar(language);
+  const dismiss = useRef(onDismiss);
+  useLayoutEffect(() => {
+    dismiss.current = onDismiss;
+  });
+  // While open, Back and Escape close the calendar first, and it keeps the focus itself.
+  useEffect(() => {
+    if (!visible) return;
+    const entry = pushBackEntry(() => {
+      dismiss.current();
+      return true;
+    });
+    const resume = suspendFocusScopes();
+    return () => {
+      resume();
+      entry.release();
+    };
+  }, [visible]);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <PaperProvider theme={theme} settings={isRTL ? mirroredArrowSettings : paperIconSettings}>

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler, type HardwareBackPressEvent } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -8,10 +8,11 @@ import type { LanguageCode } from '../../i18n';
 import { LocalDateTime } from '../../models/LocalDateTime';
 import { useFakeClock } from '../../test-utils/engine';
 import { renderWithProviders } from '../../test-utils/render';
-import { css } from '../../ui/colors';
+
 import { PageStackHost, usePageStack } from '../../ui/PageStack';
 import { GoalDetailsScreen } from './GoalDetailsScreen';
 import { DANGER_RED } from '../goals/goalColors';
+import { lightTheme } from '../../ui/theme';
 
 const LANGUAGES = ['en', 'ar'] as const;
 
@@ -277,7 +278,7 @@ describe('start and stop button', () => {
     });
     const button = screen.getByRole('button', { name: 'Stop timer' });
     expect(screen.getByTestId('start-stop-button-container')).toHaveStyle({
-      backgroundColor: css(DANGER_RED),
+      backgroundColor: lightTheme.app.underWhite(DANGER_RED),
     });
     const left = timer.currentSeconds;
     await fireEvent.press(button);
@@ -360,5 +361,33 @@ describe('page stack', () => {
     expect(screen.queryByTestId('goal-details-screen')).toBeNull();
     expect(closed).toHaveBeenCalledTimes(1);
     expect(handlers).toHaveLength(0);
+  });
+
+  it("closes an open dialog before its page on the phone's back action", async () => {
+    const handlers: ((event: HardwareBackPressEvent) => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    // As React Native does: the newest listener first, until one handles the press.
+    const pressBack = () =>
+      act(async () => {
+        for (const handler of [...handlers].reverse())
+          if (handler({ type: 'hardwareBackPress', timeStamp: Date.now() })) return;
+      });
+    const { timer } = await renderWithProviders(
+      <PageStackHost>
+        <Opener />
+      </PageStackHost>,
+    );
+    await act(async () => timer.addGoal('Math'));
+    await fireEvent.press(screen.getByTestId('opener'));
+    await fireEvent.press(screen.getByTestId('row-target'));
+    expect(screen.getByTestId('target-dialog-content')).toBeTruthy();
+    await pressBack();
+    await waitFor(() => expect(screen.queryByTestId('target-dialog-content')).toBeNull());
+    expect(screen.getByTestId('goal-details-screen')).toBeTruthy();
+    await pressBack();
+    expect(screen.queryByTestId('goal-details-screen')).toBeNull();
   });
 });

@@ -148,7 +148,7 @@ export function GoalDetailsScreen({ goalName, onClose }: GoalDetailsScreenProps)
         style={[
           styles.fab,
           { bottom: 16 + bottom },
-          runsForThis && { backgroundColor: css(DANGER_RED) },
+          runsForThis && { backgroundColor: theme.app.underWhite(DANGER_RED) },
         ]}
         color={runsForThis ? css(WHITE) : undefined}
         testID="start-stop-button"

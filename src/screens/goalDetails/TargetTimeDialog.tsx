@@ -1,11 +1,12 @@
 import React, { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { I18nManager, Platform, StyleSheet, View } from 'react-native';
+import { Dialog, Text } from 'react-native-paper';
 
 import { TextInput } from '../../ui/TextField';
 import { useT } from '../../i18n';
 import { AppDialog } from '../../ui/AppDialog';
-import { css } from '../../ui/colors';
+import { Button } from '../../ui/Button';
+import { useAppTheme } from '../../ui/theme';
 import { DANGER_RED } from '../goals/goalColors';
 import { targetFields, targetSecondsFromFields } from '../goals/goalValues';
 import { dialogStyles } from '../goals/dialogStyles';
@@ -23,8 +24,27 @@ export interface TargetTimeDialogProps {
  * leaves the dialog open without a message. The fields start from the present target: mount a
  * fresh dialog for each opening.
  */
+/**
+ * Paper places an outlined field's floating label from the physical left, which on the web in
+ * right-to-left layout leaves it cut off outside the field; there the label stands above it.
+ */
+function staticLabels(): boolean {
+  return Platform.OS === 'web' && I18nManager.getConstants().isRTL;
+}
+
+function FieldLabel({ text }: { text: string }) {
+  const theme = useAppTheme();
+  if (!staticLabels()) return null;
+  return (
+    <Text variant="bodySmall" style={[styles.label, { color: theme.colors.onSurfaceVariant }]}>
+      {text}
+    </Text>
+  );
+}
+
 export function TargetTimeDialog({ target, onDismiss, onSet, onRemove }: TargetTimeDialogProps) {
   const { t } = useT();
+  const theme = useAppTheme();
   const [initial] = useState(() => targetFields(target));
   const [hours, setHours] = useState(initial.hours);
   const [minutes, setMinutes] = useState(initial.minutes);
@@ -42,34 +62,38 @@ export function TargetTimeDialog({ target, onDismiss, onSet, onRemove }: TargetT
       <Dialog.Title>{title}</Dialog.Title>
       <Dialog.Content>
         <View style={styles.fields}>
-          <TextInput
-            testID="target-hours"
-            mode="outlined"
-            label={t('hours')}
-            accessibilityLabel={t('hours')}
-            value={hours}
-            onChangeText={setHours}
-            keyboardType="number-pad"
-            inputMode="numeric"
-            right={<TextInput.Affix text={t('h')} />}
-            style={styles.field}
-          />
-          <TextInput
-            testID="target-minutes"
-            mode="outlined"
-            label={t('minutes')}
-            accessibilityLabel={t('minutes')}
-            value={minutes}
-            onChangeText={setMinutes}
-            keyboardType="number-pad"
-            inputMode="numeric"
-            right={<TextInput.Affix text={t('m')} />}
-            style={styles.field}
-          />
+          <View style={styles.field}>
+            <FieldLabel text={t('hours')} />
+            <TextInput
+              testID="target-hours"
+              mode="outlined"
+              label={staticLabels() ? undefined : t('hours')}
+              accessibilityLabel={t('hours')}
+              value={hours}
+              onChangeText={setHours}
+              keyboardType="number-pad"
+              inputMode="numeric"
+              right={<TextInput.Affix text={t('h')} />}
+            />
+          </View>
+          <View style={styles.field}>
+            <FieldLabel text={t('minutes')} />
+            <TextInput
+              testID="target-minutes"
+              mode="outlined"
+              label={staticLabels() ? undefined : t('minutes')}
+              accessibilityLabel={t('minutes')}
+              value={minutes}
+              onChangeText={setMinutes}
+              keyboardType="number-pad"
+              inputMode="numeric"
+              right={<TextInput.Affix text={t('m')} />}
+            />
+          </View>
         </View>
         {target !== undefined && (
           <Button
-            textColor={css(DANGER_RED)}
+            textColor={theme.app.ink(DANGER_RED)}
             onPress={() => {
               onRemove();
               onDismiss();
@@ -96,5 +120,6 @@ export function TargetTimeDialog({ target, onDismiss, onSet, onRemove }: TargetT
 const styles = StyleSheet.create({
   fields: { flexDirection: 'row', gap: 12 },
   field: { flex: 1 },
+  label: { marginBottom: 4 },
   remove: { marginTop: 12, alignSelf: 'flex-start' },
 });

@@ -1,10 +1,11 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 
 import { TextInput } from '../../ui/TextField';
 import { useT } from '../../i18n';
 import { AppDialog } from '../../ui/AppDialog';
+import { Button } from '../../ui/Button';
 import { useAppTheme } from '../../ui/theme';
 import { acceptName, cutName, nameLength } from '../../engine/names';
 import { GOAL_NAME_MAX_LENGTH } from './goalValues';

@@ -1,11 +1,13 @@
 import React from 'react';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 
 import { useT } from '../../i18n';
 import { AppDialog } from '../../ui/AppDialog';
+import { Button } from '../../ui/Button';
 import { WHITE, css } from '../../ui/colors';
 import { DANGER_RED } from './goalColors';
 import { dialogStyles } from './dialogStyles';
+import { useAppTheme } from '../../ui/theme';
 
 export interface DeleteGoalDialogProps {
   visible: boolean;
@@ -17,6 +19,7 @@ export interface DeleteGoalDialogProps {
 /** Asks before a goal is deleted; the goal's name is not shown. */
 export function DeleteGoalDialog({ visible, onClose, onDelete }: DeleteGoalDialogProps) {
   const { t } = useT();
+  const theme = useAppTheme();
   const title = t('delete_goal');
   return (
     <AppDialog
@@ -35,7 +38,7 @@ export function DeleteGoalDialog({ visible, onClose, onDelete }: DeleteGoalDialo
         </Button>
         <Button
           mode="contained"
-          buttonColor={css(DANGER_RED)}
+          buttonColor={theme.app.underWhite(DANGER_RED)}
           textColor={css(WHITE)}
           onPress={() => {
             onDelete();

@@ -6,6 +6,7 @@ import { useT } from '../../i18n';
 import { AppIcon } from '../../ui/icons';
 import { useAppTheme } from '../../ui/theme';
 import { fade } from './fade';
+import { heading } from '../../ui/heading';
 
 /** What the goals list shows while there are no goals. */
 export function EmptyGoals() {
@@ -14,7 +15,7 @@ export function EmptyGoals() {
   return (
     <View style={styles.box} testID="goals-empty">
       <AppIcon name="flag-outline" size={96} color={fade(theme.colors.primary, 0.5)} />
-      <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
+      <Text variant="headlineSmall" style={styles.heading} {...heading(2)}>
         {t('no_goals_yet')}
       </Text>
       <Text variant="bodyMedium" style={[styles.hint, { color: theme.colors.onSurfaceVariant }]}>

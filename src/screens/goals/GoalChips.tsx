@@ -2,19 +2,24 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { css, withOpacity } from '../../ui/colors';
+import { withOpacity } from '../../ui/colors';
 import { AppIcon } from '../../ui/icons';
 import { useAppTheme } from '../../ui/theme';
 import { fade } from './fade';
 
 /** A goal's category: its display name in its colour, on that colour at 10 % opacity. */
 export function CategoryChip({ name, color }: { name: string; color: number }) {
+  const theme = useAppTheme();
   return (
     <View
       style={[styles.chip, { backgroundColor: withOpacity(color, 0.1) }]}
       testID="category-chip"
     >
-      <Text variant="labelMedium" style={[styles.text, { color: css(color) }]} numberOfLines={1}>
+      <Text
+        variant="labelMedium"
+        style={[styles.text, { color: theme.app.ink(color) }]}
+        numberOfLines={1}
+      >
         {name}
       </Text>
     </View>

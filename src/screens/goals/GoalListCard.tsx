@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Card, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
 import { useT } from '../../i18n';
-import { css } from '../../ui/colors';
+import { MIN_TARGET } from '../../ui/Button';
 import { useAppTheme } from '../../ui/theme';
 import { DANGER_RED } from './goalColors';
 import { GoalChips } from './GoalChips';
@@ -111,18 +111,19 @@ export const GoalListCard = memo(function GoalListCard(
               {isCompleted(progress) && hasTarget && <CompletedBadge />}
             </View>
             <TrackingToggle
+              goal={name}
               on={tracking}
               onPress={() => onToggleTracking(name, tracking)}
               testID={`goal-tracking-${index}`}
             />
             <IconButton
               icon="delete-outline"
-              iconColor={css(DANGER_RED)}
+              iconColor={theme.app.mark(DANGER_RED)}
               onPress={() => onDelete(name)}
               accessibilityRole="button"
-              accessibilityLabel={t('a11y_delete_goal')}
+              accessibilityLabel={`${t('a11y_delete_goal')}: ${name}`}
               testID={`goal-delete-${index}`}
-              style={styles.lastButton}
+              style={styles.target}
             />
           </View>
           <View style={styles.lower} pointerEvents="none">
@@ -153,6 +154,6 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'flex-start' },
   titleBox: { flex: 1, paddingTop: 10, paddingEnd: 4 },
   name: { fontSize: 18, lineHeight: 24 },
-  lastButton: { marginEnd: 0 },
+  target: { width: MIN_TARGET, height: MIN_TARGET, margin: 0 },
   lower: { paddingEnd: 12 },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useT } from '../../i18n';
-import { css, withOpacity } from '../../ui/colors';
+import { withOpacity } from '../../ui/colors';
 import { AppIcon } from '../../ui/icons';
 import { useAppTheme } from '../../ui/theme';
 import { fade } from './fade';
@@ -13,6 +13,7 @@ import { isCompleted, percentText } from './goalValues';
 /** The small green mark under the name of a goal that has reached its target. */
 export function CompletedBadge() {
   const { t } = useT();
+  const theme = useAppTheme();
   return (
     <View
       style={[styles.badge, { backgroundColor: withOpacity(COMPLETED_GREEN, 0.1) }]}
@@ -21,10 +22,13 @@ export function CompletedBadge() {
       <AppIcon
         name="check-circle"
         size={14}
-        color={css(COMPLETED_GREEN)}
+        color={theme.app.ink(COMPLETED_GREEN)}
         style={styles.badgeIcon}
       />
-      <Text variant="labelSmall" style={[styles.badgeText, { color: css(COMPLETED_GREEN) }]}>
+      <Text
+        variant="labelSmall"
+        style={[styles.badgeText, { color: theme.app.ink(COMPLETED_GREEN) }]}
+      >
         {t('completed')}
       </Text>
     </View>
@@ -74,7 +78,7 @@ const ProgressTexts = memo(function ProgressTexts({
 export function GoalProgress({ progress, studiedText, targetText }: GoalProgressProps) {
   const theme = useAppTheme();
   const done = isCompleted(progress);
-  const color = done ? css(COMPLETED_GREEN) : theme.colors.primary;
+  const color = done ? theme.app.ink(COMPLETED_GREEN) : theme.colors.primary;
   const percent = percentText(progress);
   const fill = Math.min(1, Math.max(0, progress));
   return (

@@ -8,7 +8,8 @@ import { MemoryPreferences } from '../../platform/memory';
 import { useFakeClock } from '../../test-utils/engine';
 import { renderWithProviders } from '../../test-utils/render';
 import { COMPLETED_GREEN } from './goalColors';
-import { PRIMARY_BLUE, UNKNOWN_CATEGORY_COLOR, css } from '../../ui/colors';
+import { UNKNOWN_CATEGORY_COLOR } from '../../ui/colors';
+import { lightTheme } from '../../ui/theme';
 import { PageStackHost } from '../../ui/PageStack';
 import { GoalsScreen } from './GoalsScreen';
 import { isolateName } from '../../engine/names';
@@ -225,7 +226,7 @@ describe('goal cards', () => {
       },
     });
     const container = (i: number) => screen.getByTestId(`goal-card-${i}-container`);
-    expect(container(1)).toHaveStyle({ borderWidth: 2, borderColor: css(PRIMARY_BLUE) });
+    expect(container(1)).toHaveStyle({ borderWidth: 2, borderColor: lightTheme.colors.primary });
     expect(container(0)).toHaveStyle({ borderColor: 'transparent' });
     expect(screen.getByTestId('goal-name-1')).toHaveStyle({ fontWeight: 'bold' });
     expect(screen.getByTestId('goal-name-0')).toHaveStyle({ fontWeight: '500' });
@@ -262,7 +263,9 @@ describe('goal cards', () => {
         t.setGoalCategory('B', '');
       },
     });
-    expect(card(0).getByText('Chess')).toHaveStyle({ color: css(UNKNOWN_CATEGORY_COLOR) });
+    expect(card(0).getByText('Chess')).toHaveStyle({
+      color: lightTheme.app.ink(UNKNOWN_CATEGORY_COLOR),
+    });
     expect(card(1).queryByTestId('category-chip')).toBeNull();
   });
 });
@@ -287,7 +290,7 @@ describe('progress block', () => {
   it('shows 99% in the primary colour and no badge at 0.999', async () => {
     await renderWithProgress(0.999, 999);
     expect(screen.getByTestId('goal-percent')).toHaveTextContent('99%', { exact: true });
-    expect(screen.getByTestId('goal-percent')).toHaveStyle({ color: css(PRIMARY_BLUE) });
+    expect(screen.getByTestId('goal-percent')).toHaveStyle({ color: lightTheme.colors.primary });
     expect(screen.queryByTestId('completed-badge')).toBeNull();
     expect(screen.getByTestId('goal-studied')).toHaveTextContent('16m / 16m');
   });
@@ -295,10 +298,12 @@ describe('progress block', () => {
   it('shows 100%, a full green bar and the badge at exactly 1', async () => {
     await renderWithProgress(1, 1000);
     expect(screen.getByTestId('goal-percent')).toHaveTextContent('100%', { exact: true });
-    expect(screen.getByTestId('goal-percent')).toHaveStyle({ color: css(COMPLETED_GREEN) });
+    expect(screen.getByTestId('goal-percent')).toHaveStyle({
+      color: lightTheme.app.ink(COMPLETED_GREEN),
+    });
     expect(screen.getByTestId('goal-progress-fill')).toHaveStyle({
       width: '100%',
-      backgroundColor: css(COMPLETED_GREEN),
+      backgroundColor: lightTheme.app.ink(COMPLETED_GREEN),
     });
     expect(screen.getByTestId('completed-badge')).toHaveTextContent('Completed');
   });
@@ -384,8 +389,8 @@ describe('tracking toggle', () => {
     expect(timer.currentGoal).toBe('B');
     expect(timer.isProgressEnabled).toBe(true);
     expect(timer.isGoalSelected('A')).toBe(false);
-    expect(card(1).getByRole('button', { name: 'Turn off progress tracking' })).toBeTruthy();
-    expect(card(0).getByRole('button', { name: 'Turn on progress tracking' })).toBeTruthy();
+    expect(card(1).getByRole('button', { name: 'Turn off progress tracking: B' })).toBeTruthy();
+    expect(card(0).getByRole('button', { name: 'Turn on progress tracking: A' })).toBeTruthy();
   });
 
   it('stops a running countdown', async () => {
@@ -398,11 +403,11 @@ describe('tracking toggle', () => {
   it.each(LANGUAGES)('is labelled in %s and shows the Arabic tooltips', async (language) => {
     const texts = TEXTS[language];
     const { timer } = await renderGoals({ language, setup: (t) => t.addGoal('A') });
-    const off = screen.getByRole('button', { name: texts.enable });
+    const off = screen.getByRole('button', { name: `${texts.enable}: A` });
     await fireEvent(off, 'longPress');
     expect(screen.getByText('تفعيل تتبع التقدم')).toBeTruthy();
     await act(async () => timer.setGoalSelected('A', true));
-    const on = screen.getByRole('button', { name: texts.disable });
+    const on = screen.getByRole('button', { name: `${texts.disable}: A` });
     await fireEvent(on, 'longPress');
     expect(screen.getByText('تعطيل تتبع التقدم')).toBeTruthy();
   });
@@ -455,10 +460,10 @@ describe('deleting a goal', () => {
     async (language) => {
       const texts = TEXTS[language];
       const { timer } = await renderGoals({ language, setup: (t) => t.addGoal('A') });
-      await fireEvent.press(screen.getByRole('button', { name: texts.delete }));
+      await fireEvent.press(screen.getByRole('button', { name: `${texts.delete}: A` }));
       await fireEvent.press(screen.getByRole('button', { name: texts.cancel }));
       expect(timer.goals).toEqual(['A']);
-      await fireEvent.press(screen.getByRole('button', { name: texts.delete }));
+      await fireEvent.press(screen.getByRole('button', { name: `${texts.delete}: A` }));
       await fireEvent.press(screen.getByRole('button', { name: texts.deleteButton }));
       expect(timer.goals).toEqual([]);
       expect(screen.getByText(texts.empty)).toBeTruthy();
@@ -474,7 +479,7 @@ describe('deleting a goal', () => {
         t.startTimer();
       },
     });
-    await fireEvent.press(card(0).getByRole('button', { name: 'Delete goal' }));
+    await fireEvent.press(card(0).getByRole('button', { name: 'Delete goal: A' }));
     await fireEvent.press(screen.getByTestId('delete-goal-confirm'));
     expect(timer.currentGoal).toBeNull();
     expect(timer.isRunning).toBe(false);

@@ -1,11 +1,12 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '../../i18n';
 import { WHITE, css } from '../../ui/colors';
 import { TITLE_BAR_BLUE } from './goalColors';
+import { heading } from '../../ui/heading';
 
 export interface TitleBarProps {
   title: string;
@@ -33,9 +34,17 @@ export function TitleBar({ title, onBack }: TitleBarProps) {
         />
       )}
       <Appbar.Content
-        title={title}
+        title={
+          <Text
+            variant="titleLarge"
+            numberOfLines={1}
+            {...heading(1)}
+            style={[styles.title, { color: css(WHITE) }]}
+          >
+            {title}
+          </Text>
+        }
         color={css(WHITE)}
-        titleStyle={styles.title}
         style={onBack ? null : styles.withoutBack}
       />
     </Appbar.Header>

@@ -6,6 +6,7 @@ import ar from '../../../translations/ar.json';
 import en from '../../../translations/en.json';
 import { MemoryPreferences } from '../../platform/memory';
 import { renderWithProviders } from '../../test-utils/render';
+import { darkTheme } from '../../ui/theme';
 import { SettingsScreen } from './SettingsScreen';
 
 const TABLES = { en, ar } as const;
@@ -22,8 +23,13 @@ function checked(name: string): boolean {
   return screen.getByRole('radio', { name }).props.accessibilityState?.checked === true;
 }
 
-function markedBreakButtons(min: string): number[] {
-  return MINUTES.filter((m) => checked(`${m} ${min}`));
+/** A break button's label: 5 and 10 take the plural of 3 to 10, the others that of 11 to 99. */
+function breakLabel(tr: (typeof TABLES)[keyof typeof TABLES], minutes: number): string {
+  return `${minutes} ${minutes <= 10 ? tr.min_few : tr.min_many}`;
+}
+
+function markedBreakButtons(tr: (typeof TABLES)[keyof typeof TABLES]): number[] {
+  return MINUTES.filter((m) => checked(breakLabel(tr, m)));
 }
 
 beforeEach(() => setWindowWidth(390));
@@ -50,8 +56,8 @@ describe('SettingsScreen', () => {
     expect(screen.getByTestId('theme-system-check', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByTestId('theme-light-check', { includeHiddenElements: true })).toBeNull();
     expect(screen.queryByTestId('theme-dark-check', { includeHiddenElements: true })).toBeNull();
-    expect(markedBreakButtons(tr.min)).toEqual([5]);
-    expect(within(screen.getByTestId('break-5')).getByText(`5 ${tr.min}`)).toHaveStyle({
+    expect(markedBreakButtons(tr)).toEqual([5]);
+    expect(within(screen.getByTestId('break-5')).getByText(breakLabel(tr, 5))).toHaveStyle({
       color: '#ffffff',
     });
   });
@@ -63,7 +69,7 @@ describe('SettingsScreen', () => {
     await fireEvent.press(screen.getByRole('radio', { name: '20 min' }));
     expect(timer.breakSeconds).toBe(1200);
     expect(preferences.raw('break_seconds')?.value).toBe(1200);
-    expect(markedBreakButtons('min')).toEqual([20]);
+    expect(markedBreakButtons(TABLES.en)).toEqual([20]);
     expect(timer.isBreak).toBe(false);
     expect(timer.isRunning).toBe(true);
     expect(timer.currentSeconds).toBe(study);
@@ -74,7 +80,7 @@ describe('SettingsScreen', () => {
   it('marks no break button for a length it does not offer', async () => {
     const { timer } = await renderWithProviders(<SettingsScreen />);
     await act(async () => timer.setBreakTime(7));
-    expect(markedBreakButtons('min')).toEqual([]);
+    expect(markedBreakButtons(TABLES.en)).toEqual([]);
   });
 
   it('choosing dark stores it and marks it once written; choosing it again changes nothing', async () => {
@@ -86,7 +92,10 @@ describe('SettingsScreen', () => {
     expect(theme.currentThemeData.dark).toBe(true);
     expect(preferences.raw('theme_mode')?.value).toBe(2);
     expect(['Light', 'Dark', 'System'].map(checked)).toEqual([false, true, false]);
-    expect(screen.getByText('Dark')).toHaveStyle({ fontWeight: 'bold', color: '#2196f3' });
+    expect(screen.getByText('Dark')).toHaveStyle({
+      fontWeight: 'bold',
+      color: darkTheme.colors.primary,
+    });
 
     await act(async () => {
       fireEvent.press(screen.getByRole('radio', { name: 'Dark' }));

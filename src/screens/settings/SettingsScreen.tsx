@@ -8,8 +8,10 @@ import { useThemeHolder, useTimerUnwatched } from '../../providers/HoldersContex
 import { useHolderValue } from '../../providers/useHolderValue';
 import type { ThemeMode } from '../../providers/ThemeProvider';
 import { PRIMARY_BLUE, WHITE, css } from '../../ui/colors';
+import { countText } from '../../ui/format';
 import { AppIcon } from '../../ui/icons';
 import { useAppTheme } from '../../ui/theme';
+import { heading } from '../../ui/heading';
 import { SwitchRow } from './SwitchRow';
 
 /** Theme choices, in the order shown. */
@@ -26,7 +28,6 @@ export const BREAK_CHOICES: readonly number[] = [5, 10, 15, 20, 30];
 export const COMPACT_WIDTH = 350;
 
 /** The marked break button. */
-const MARKED_BUTTON_COLOR = css(PRIMARY_BLUE);
 const MARKED_BUTTON_TEXT = css(WHITE);
 
 function SettingsCard({
@@ -49,7 +50,7 @@ function SettingsCard({
       testID={testID}
     >
       <Card.Content style={compact ? styles.cardContentCompact : null}>
-        <Text variant="titleMedium" accessibilityRole="header" style={styles.heading}>
+        <Text variant="titleMedium" {...heading(2)} style={styles.heading}>
           {title}
         </Text>
         {children}
@@ -120,7 +121,8 @@ function BreakButton({
   testID: string;
 }) {
   const theme = useAppTheme();
-  const background = marked ? MARKED_BUTTON_COLOR : theme.colors.elevation.level1;
+  // The system's blue, darkened until its white label reads.
+  const background = marked ? theme.app.underWhite(PRIMARY_BLUE) : theme.colors.elevation.level1;
   const color = marked ? MARKED_BUTTON_TEXT : theme.colors.primary;
   return (
     <View style={[styles.buttonShadow, { backgroundColor: background }]}>
@@ -217,7 +219,8 @@ export function SettingsScreen() {
   const soundAtEnd = useHolderValue(engine, (e) => e.soundAtEnd);
   const keepScreenOn = useHolderValue(engine, (e) => e.keepScreenOn);
   const theme = useAppTheme();
-  const { t } = useT();
+  const wording = useT();
+  const { t } = wording;
   const { width } = useWindowDimensions();
   const compact = width < COMPACT_WIDTH;
   const insets = useSafeAreaInsets();
@@ -239,7 +242,7 @@ export function SettingsScreen() {
           { backgroundColor: theme.app.appBar, paddingTop: insets.top },
         ]}
       >
-        <Text variant="titleLarge" accessibilityRole="header" style={styles.appBarTitle}>
+        <Text variant="titleLarge" {...heading(1)} style={styles.appBarTitle}>
           {t('settings')}
         </Text>
       </View>
@@ -276,7 +279,7 @@ export function SettingsScreen() {
             {BREAK_CHOICES.map((minutes) => (
               <BreakButton
                 key={minutes}
-                label={`${minutes} ${t('min')}`}
+                label={countText(minutes, 'min', wording)}
                 marked={minutes * 60 === breakSeconds}
                 compact={compact}
                 onPress={() => engine.setBreakTime(minutes)}

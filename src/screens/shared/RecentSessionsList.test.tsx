@@ -3,17 +3,18 @@ import React from 'react';
 
 import ar from '../../../translations/ar.json';
 import en from '../../../translations/en.json';
-import { BREAK_COLOR, STUDY_COLOR, css, withOpacity } from '../../ui/colors';
+import { BREAK_COLOR, STUDY_COLOR, withOpacity } from '../../ui/colors';
 import { renderWithProviders } from '../../test-utils/render';
 import { sessionAt } from '../../test-utils/sessions';
 import { RecentSessionsList } from './RecentSessionsList';
+import { lightTheme } from '../../ui/theme';
 
 const TABLES = { en, ar } as const;
 const LANGUAGES = ['en', 'ar'] as const;
 
 const DATES = {
   en: ['Jan 7, 2026 3:07 PM', 'Jan 7, 2026 9:05 AM', 'Jan 6, 2026 12:00 AM'],
-  ar: ['7 يناير 2026 3:07 م', '7 يناير 2026 9:05 ص', '6 يناير 2026 12:00 ص'],
+  ar: ['7 يناير 2026 3:07\u00a0م', '7 يناير 2026 9:05\u00a0ص', '6 يناير 2026 12:00\u00a0ص'],
 };
 
 const sessions = () => [
@@ -37,9 +38,9 @@ describe('RecentSessionsList', () => {
     expect(rows.map((r) => within(r).getByTestId('recent-session-date').props.children)).toEqual(
       DATES[lang],
     );
-    expect(within(rows[0]).getByText(`1 ${tr.hours} 0 ${tr.minutes}`)).toBeTruthy();
-    expect(within(rows[1]).getByText(`5 ${tr.minutes}`)).toBeTruthy();
-    expect(within(rows[2]).getByText(`0 ${tr.minutes}`)).toBeTruthy();
+    expect(within(rows[0]).getByText(`1 ${tr.hours_one} 0 ${tr.minutes_zero}`)).toBeTruthy();
+    expect(within(rows[1]).getByText(`5 ${tr.minutes_few}`)).toBeTruthy();
+    expect(within(rows[2]).getByText(`0 ${tr.minutes_zero}`)).toBeTruthy();
   });
 
   it.each([
@@ -58,7 +59,9 @@ describe('RecentSessionsList', () => {
     expect(within(row).getByTestId(`session-badge-${badge}`)).toHaveStyle({
       backgroundColor: withOpacity(color, 0.1),
     });
-    expect(within(row).getByText('10 minutes')).toHaveStyle({ color: css(color) });
+    expect(within(row).getByText('10 minutes')).toHaveStyle({
+      color: lightTheme.app.ink(color),
+    });
     if (type === 'break') expect(within(row).getByText('Break')).toBeTruthy();
   });
 

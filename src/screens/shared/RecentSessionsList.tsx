@@ -5,11 +5,12 @@ import { Text } from 'react-native-paper';
 import { useT, type LanguageCode } from '../../i18n';
 import { sameValues } from '../../providers/useHolderValue';
 import type { StudySession } from '../../models/StudySession';
-import { css, sessionColor, withOpacity } from '../../ui/colors';
+import { sessionColor, withOpacity } from '../../ui/colors';
 import { formatLongDuration, formatTimeOfDay } from '../../ui/format';
 import { AppIcon } from '../../ui/icons';
 import { formatSessionDate } from './dateFormats';
 import { shownName } from '../../ui/ShownName';
+import { useAppTheme } from '../../ui/theme';
 
 export interface RecentSessionsListProps {
   /** The sessions to show, in display order. */
@@ -29,9 +30,11 @@ interface RowProps {
 }
 
 function SessionRow({ session, timeOnly }: RowProps) {
-  const { t, language } = useT();
+  const wording = useT();
+  const { t, language } = wording;
   const isBreak = session.sessionType === 'break';
   const color = sessionColor(session.sessionType);
+  const theme = useAppTheme();
   const title =
     session.studyGoal !== null
       ? shownName.node(session.studyGoal)
@@ -50,7 +53,7 @@ function SessionRow({ session, timeOnly }: RowProps) {
         testID={isBreak ? 'session-badge-break' : 'session-badge-study'}
         style={[styles.badge, { backgroundColor: withOpacity(color, 0.1) }]}
       >
-        <AppIcon name={isBreak ? 'coffee' : 'school'} size={20} color={css(color)} />
+        <AppIcon name={isBreak ? 'coffee' : 'school'} size={20} color={theme.app.mark(color)} />
       </View>
       <View style={styles.texts}>
         <Text variant="titleSmall" style={styles.title} numberOfLines={2}>
@@ -64,9 +67,9 @@ function SessionRow({ session, timeOnly }: RowProps) {
         testID="recent-session-duration"
         style={[styles.pill, { backgroundColor: withOpacity(color, 0.1) }]}
       >
-        <AppIcon name="timer-outline" size={14} color={css(color)} />
-        <Text variant="labelMedium" style={[styles.duration, { color: css(color) }]}>
-          {formatLongDuration(session.durationInSeconds, t)}
+        <AppIcon name="timer-outline" size={14} color={theme.app.ink(color)} />
+        <Text variant="labelMedium" style={[styles.duration, { color: theme.app.ink(color) }]}>
+          {formatLongDuration(session.durationInSeconds, wording)}
         </Text>
       </View>
     </View>

@@ -18,9 +18,10 @@ describe('session date line', () => {
   });
 
   it.each([
-    [new Date(2026, 0, 10, 9, 5), '9:05 ص'],
-    [new Date(2026, 0, 10, 15, 7), '3:07 م'],
-    [new Date(2026, 0, 10, 0, 0), '12:00 ص'],
+    // The marker is held to the time by a no-break space.
+    [new Date(2026, 0, 10, 9, 5), '9:05\u00a0ص'],
+    [new Date(2026, 0, 10, 15, 7), '3:07\u00a0م'],
+    [new Date(2026, 0, 10, 0, 0), '12:00\u00a0ص'],
   ])('in Arabic %s uses the locale forms with ASCII digits, ending "%s"', (date, time) => {
     const text = formatSessionDate(date, 'ar');
     expect(text).toBe(`10 يناير 2026 ${time}`);

@@ -15,6 +15,12 @@ function intlLocale(language: LanguageCode): string {
 
 const cache = new Map<string, Intl.DateTimeFormat>();
 
+/**
+ * Holds an Arabic time and its morning or evening marker together, so that a narrow row never
+ * puts the marker on a line of its own.
+ */
+const NBSP = '\u00a0';
+
 function formatter(locale: string, form: string, options: Intl.DateTimeFormatOptions) {
   const id = `${locale}|${form}`;
   let f = cache.get(id);
@@ -52,7 +58,9 @@ function arabicSessionDate(date: Date): string {
     month: 'short',
     day: 'numeric',
   }).format(date);
-  const time = formatter(ARABIC_LOCALE, 'jm', { hour: 'numeric', minute: '2-digit' }).format(date);
+  const time = formatter(ARABIC_LOCALE, 'jm', { hour: 'numeric', minute: '2-digit' })
+    .format(date)
+    .replace(/\s(?=\S+$)/, NBSP);
   return arabicDayPeriods(`${day} ${time}`);
 }
 
@@ -69,4 +77,19 @@ export function formatDayOfMonth(date: Date, language: LanguageCode): string {
 /** The short weekday name (pattern "E") in the interface language. */
 export function formatShortWeekday(date: Date, language: LanguageCode): string {
   return formatter(intlLocale(language), 'E', { weekday: 'short' }).format(date);
+}
+
+/** The full weekday name (pattern "EEEE") in the interface language, for screen readers. */
+export function formatLongWeekday(date: Date, language: LanguageCode): string {
+  return formatter(intlLocale(language), 'EEEE', { weekday: 'long' }).format(date);
+}
+
+/** A calendar day in full, for screen readers: "Wednesday, January 14, 2026". */
+export function formatFullDate(date: Date, language: LanguageCode): string {
+  return formatter(intlLocale(language), 'full', {
+    weekday: 'long',
+    year: 'numeric',
+    month: 'long',
+    day: 'numeric',
+  }).format(date);
 }

@@ -10,6 +10,7 @@ import { useAppTheme } from '../../ui/theme';
 import { RecentSessionsList } from '../shared/RecentSessionsList';
 import { newestSessions } from './statsValues';
 import { tint } from './tint';
+import { heading } from '../../ui/heading';
 
 export interface RecentSessionsCardProps {
   /** The sessions to list, newest first. */
@@ -30,7 +31,11 @@ export const RecentSessionsCard = memo(
         testID="recent-sessions"
       >
         <Card.Content style={[styles.content, empty ? styles.centred : null]}>
-          <Text variant="titleMedium" style={[styles.title, empty ? styles.centredText : null]}>
+          <Text
+            variant="titleMedium"
+            style={[styles.title, empty ? styles.centredText : null]}
+            {...heading(2)}
+          >
             {t('recent_sessions')}
           </Text>
           {empty ? (

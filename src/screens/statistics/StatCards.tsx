@@ -3,10 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { useT } from '../../i18n';
-import { css, withOpacity } from '../../ui/colors';
+import { withOpacity } from '../../ui/colors';
 import { AppIcon, type IconName } from '../../ui/icons';
 import { useAppTheme } from '../../ui/theme';
 import { formatSeconds } from './statsValues';
+import { heading } from '../../ui/heading';
 
 /** Today's card. */
 export const TODAY_COLOR = 0xff6c63ff;
@@ -33,9 +34,9 @@ export function StatCard({ label, value, icon, color, testID }: StatCardProps) {
     >
       <View style={styles.content}>
         <View style={[styles.iconBox, { backgroundColor: withOpacity(color, 0.1) }]}>
-          <AppIcon name={icon} size={24} color={css(color)} />
+          <AppIcon name={icon} size={24} color={theme.app.mark(color)} />
         </View>
-        <Text variant="bodySmall" style={styles.label}>
+        <Text variant="bodySmall" style={styles.label} {...heading(2)}>
           {label}
         </Text>
         <Text variant="titleMedium" style={styles.value} testID={testID && `${testID}-value`}>
@@ -63,19 +64,20 @@ export interface StatCardsProps {
 
 /** Today's and this week's recorded study time, side by side, today's at the start edge. */
 export const StatCards = memo(function StatCards({ todaySeconds, weekSeconds }: StatCardsProps) {
-  const { t } = useT();
+  const wording = useT();
+  const { t } = wording;
   return (
     <View style={styles.row}>
       {buildStatCard(
         t('today_study_time'),
-        formatSeconds(todaySeconds, t),
+        formatSeconds(todaySeconds, wording),
         'timer',
         TODAY_COLOR,
         'stat-today',
       )}
       {buildStatCard(
         t('week_study_time'),
-        formatSeconds(weekSeconds, t),
+        formatSeconds(weekSeconds, wording),
         'calendar',
         WEEK_COLOR,
         'stat-week',

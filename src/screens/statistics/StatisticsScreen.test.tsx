@@ -7,14 +7,15 @@ import type { TimerProvider } from '../../engine/TimerProvider';
 import { useFakeClock } from '../../test-utils/engine';
 import { renderWithProviders } from '../../test-utils/render';
 import { engineWithSessions, sessionAt } from '../../test-utils/sessions';
+import { lightTheme } from '../../ui/theme';
 import { StatisticsScreen } from './StatisticsScreen';
 
 const TABLES = { en, ar } as const;
 type Language = keyof typeof TABLES;
 const LANGUAGES: Language[] = ['en', 'ar'];
 
-const AMBER = '#ffc107';
-const PRIMARY = '#2196f3';
+const AMBER = lightTheme.app.todayBar;
+const PRIMARY = lightTheme.colors.primary;
 
 async function renderScreen(language: Language, timer?: TimerProvider) {
   return renderWithProviders(<StatisticsScreen />, { language, timer });
@@ -35,9 +36,9 @@ describe('StatisticsScreen', () => {
     await renderScreen(lang);
     const tr = TABLES[lang];
     expect(screen.getByText(tr.statistics)).toBeTruthy();
-    expect(screen.getByTestId('stat-today-value')).toHaveTextContent(`0 ${tr.minutes}`);
-    expect(screen.getByTestId('stat-week-value')).toHaveTextContent(`0 ${tr.minutes}`);
-    expect(screen.getByTestId('chart-total')).toHaveTextContent(`0.0 ${tr.hours}`);
+    expect(screen.getByTestId('stat-today-value')).toHaveTextContent(`0 ${tr.minutes_zero}`);
+    expect(screen.getByTestId('stat-week-value')).toHaveTextContent(`0 ${tr.minutes_zero}`);
+    expect(screen.getByTestId('chart-total')).toHaveTextContent(`0.0 ${tr.hours_zero}`);
     expect(screen.queryAllByTestId(/^chart-fill/)).toHaveLength(0);
     expect(screen.queryAllByTestId(/^chart-label-/)).toHaveLength(0);
     expect(screen.getByText(tr.no_sessions)).toBeTruthy();
@@ -90,7 +91,7 @@ describe('StatisticsScreen', () => {
   it.each([
     {
       lang: 'en' as const,
-      total: '15.2',
+      total: '16.2',
       labels: { '2026-1-4': '12.0h', '2026-1-5': '2.0h', '2026-1-6': '0m', '2026-1-7': '1.2h' },
     },
     {
@@ -111,20 +112,24 @@ describe('StatisticsScreen', () => {
     const tr = TABLES[lang];
 
     expect(screen.getByTestId('stat-today-value')).toHaveTextContent(
-      `1 ${tr.hours} 10 ${tr.minutes}`,
+      `1 ${tr.hours_one} 10 ${tr.minutes_few}`,
     );
     expect(screen.getByTestId('stat-week-value')).toHaveTextContent(
-      `3 ${tr.hours} 10 ${tr.minutes}`,
+      `3 ${tr.hours_few} 10 ${tr.minutes_few}`,
     );
-    // The total is that of the seven days shown.
-    expect(screen.getByTestId('chart-total')).toHaveTextContent(`${total} ${tr.hours}`);
+    // The total adds the whole weekly map: in English also the Saturday before the Sunday.
+    expect(screen.getByTestId('chart-total')).toHaveTextContent(`${total} ${tr.hours_other}`);
 
     const shown = Object.fromEntries(
       screen
         .getAllByTestId(/^chart-label-/)
         .map((l) => [keyOf(l, 'chart-label-'), l.props.children]),
     );
-    expect(shown).toEqual(labels);
+    // The unit letters are the table's short units.
+    const units = (text: string) => text.replace('h', tr.h).replace('m', tr.m);
+    expect(shown).toEqual(
+      Object.fromEntries(Object.entries(labels).map(([k, v]) => [k, units(v)])),
+    );
 
     // Today alone is amber and bold; a full day is the track's height and no higher.
     expect(screen.getByTestId('chart-fill-today')).toHaveStyle({
@@ -150,9 +155,9 @@ describe('StatisticsScreen', () => {
     // All seven sessions are listed, newest first.
     const rows = screen.getAllByTestId('recent-session-row');
     expect(rows).toHaveLength(7);
-    expect(within(rows[0]).getByText(`25 ${tr.minutes}`)).toBeTruthy();
+    expect(within(rows[0]).getByText(`25 ${tr.minutes_many}`)).toBeTruthy();
     expect(within(rows[1]).getByText(tr.break)).toBeTruthy();
-    expect(within(rows[6]).getByText(`1 ${tr.hours} 0 ${tr.minutes}`)).toBeTruthy();
+    expect(within(rows[6]).getByText(`1 ${tr.hours_one} 0 ${tr.minutes_zero}`)).toBeTruthy();
   });
 
   it('lists only the newest seven of more sessions, newest first', async () => {

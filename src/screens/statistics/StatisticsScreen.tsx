@@ -11,6 +11,7 @@ import { useAppTheme } from '../../ui/theme';
 import { buildRecentSessions } from './RecentSessions';
 import { buildStatCards } from './StatCards';
 import { LiveWeeklyChart } from './WeeklyChart';
+import { heading } from '../../ui/heading';
 
 /**
  * The third tab: today's and this week's recorded study time, the chart of the current week
@@ -41,7 +42,7 @@ export function StatisticsScreen() {
       contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}
       testID="statistics-screen"
     >
-      <Text variant="headlineMedium" accessibilityRole="header" style={styles.title}>
+      <Text variant="headlineMedium" {...heading(1)} style={styles.title}>
         {t('statistics')}
       </Text>
       {buildStatCards(shown.today, shown.week)}

@@ -7,9 +7,9 @@ import { useT, type LanguageCode } from '../../i18n';
 import { LocalDateTime } from '../../models/LocalDateTime';
 import { useTabShown } from '../../providers/TabShownContext';
 import { sameValues, useHolderValue } from '../../providers/useHolderValue';
-import { css } from '../../ui/colors';
+import { formatLongDuration } from '../../ui/format';
 import { useAppTheme } from '../../ui/theme';
-import { formatDayOfMonth, formatShortWeekday } from '../shared/dateFormats';
+import { formatDayOfMonth, formatLongWeekday, formatShortWeekday } from '../shared/dateFormats';
 import {
   BAR_TRACK_HEIGHT,
   barFillHeight,
@@ -20,12 +20,10 @@ import {
   type ChartDay,
 } from './statsValues';
 import { tint } from './tint';
+import { heading } from '../../ui/heading';
 
 /** Screens narrower than this get the smaller title. */
 const COMPACT_WIDTH = 350;
-
-/** Today's bar. */
-export const TODAY_BAR_COLOR = 0xffffc107;
 
 interface DayColumnProps {
   day: ChartDay;
@@ -46,15 +44,13 @@ interface DayBarProps {
 
 /** A day's track and fill: while a countdown runs, the one part that changes each second. */
 const DayBar = memo(function DayBar({ fill, barWidth, primary, isToday, dayKey }: DayBarProps) {
+  const todayBar = useAppTheme().app.todayBar;
   return (
     <View style={[styles.track, { width: barWidth, backgroundColor: tint(primary, 0.1) }]}>
       {fill > 0 && (
         <View
           testID={isToday ? 'chart-fill-today' : `chart-fill-${dayKey}`}
-          style={[
-            styles.fill,
-            { height: fill, backgroundColor: isToday ? css(TODAY_BAR_COLOR) : primary },
-          ]}
+          style={[styles.fill, { height: fill, backgroundColor: isToday ? todayBar : primary }]}
         />
       )}
     </View>
@@ -107,15 +103,19 @@ const DayTexts = memo(function DayTexts({
 /** One day; while a countdown runs only today's column changes, so the others are kept. */
 const DayColumn = memo(
   function DayColumn({ day, seconds, barWidth, gap, language, primary }: DayColumnProps) {
+    const wording = useT();
     const fill = barFillHeight(seconds);
-    const label = barValueLabel(seconds);
+    const label = barValueLabel(seconds, wording.t);
     const dayText = formatDayOfMonth(day.date, language);
     const weekday = formatShortWeekday(day.date, language);
+    // Read aloud as one item of the week's list: the full weekday, the date and the time.
+    const spoken = `${formatLongWeekday(day.date, language)} ${dayText}: ${formatLongDuration(seconds, wording)}`;
     return (
       <View
         testID={`chart-day-${day.key}`}
         accessible
-        accessibilityLabel={label ? `${weekday} ${dayText}: ${label}` : `${weekday} ${dayText}`}
+        role="listitem"
+        accessibilityLabel={spoken}
         style={[styles.column, { paddingHorizontal: gap / 2 }]}
       >
         <DayBar
@@ -150,6 +150,8 @@ interface ChartBodyProps {
   days: readonly ChartDay[];
   /** Seconds of each day, in the order of `days`. */
   seconds: readonly number[];
+  /** Seconds of the whole weekly map, which may hold a day before the first column. */
+  total: number;
   barWidth: number;
   gap: number;
   language: LanguageCode;
@@ -177,7 +179,11 @@ const ChartHeader = memo(function ChartHeader({
   const { t } = useT();
   return (
     <View style={styles.header}>
-      <Text variant={compact ? 'titleMedium' : 'titleLarge'} style={[styles.title, styles.bold]}>
+      <Text
+        variant={compact ? 'titleMedium' : 'titleLarge'}
+        style={[styles.title, styles.bold]}
+        {...heading(2)}
+      >
         {t('weekly_progress')}
       </Text>
       <View style={[styles.totalPill, { backgroundColor: tint(primary, 0.1) }]}>
@@ -191,19 +197,24 @@ const ChartHeader = memo(function ChartHeader({
 
 /** Header and columns; redrawn only when a figure, the week, the width or the language changes. */
 const ChartBody = memo(
-  function ChartBody({ days, seconds, barWidth, gap, language, compact }: ChartBodyProps) {
-    const { t } = useT();
+  function ChartBody({ days, seconds, total, barWidth, gap, language, compact }: ChartBodyProps) {
+    const wording = useT();
     const theme = useAppTheme();
     const primary = theme.colors.primary;
-    const total = seconds.reduce((sum, s) => sum + s, 0);
     return (
       <Card.Content style={styles.content}>
-        <ChartHeader totalText={weekTotalText(total, t)} compact={compact} primary={primary} />
+        <ChartHeader
+          totalText={weekTotalText(total, wording)}
+          compact={compact}
+          primary={primary}
+        />
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.columns}
           testID="chart-columns"
+          role="list"
+          accessibilityLabel={wording.t('weekly_progress')}
         >
           {days.map((day, i) => (
             <DayColumn
@@ -225,6 +236,7 @@ const ChartBody = memo(
     a.gap === b.gap &&
     a.language === b.language &&
     a.compact === b.compact &&
+    a.total === b.total &&
     sameDays(a.days, b.days) &&
     sameValues(a.seconds, b.seconds),
 );
@@ -241,11 +253,15 @@ function ChartContent({ weekly }: WeeklyChartProps) {
   // Today as the engine's statistics see it: every build reads the clock, like they do.
   const days = chartDays(LocalDateTime.now().toDate(), language);
   const seconds = days.map((day) => weekly.get(day.key) ?? 0);
+  // The total adds every entry of the map, also the Saturday before a Sunday-first week.
+  let total = 0;
+  for (const value of weekly.values()) total += value;
   const { barWidth, gap } = chartWidths(width);
   return (
     <ChartBody
       days={days}
       seconds={seconds}
+      total={total}
       barWidth={barWidth}
       gap={gap}
       language={language}
@@ -270,7 +286,7 @@ function ChartCard({ children }: { children: React.ReactNode }) {
 
 /**
  * The seven days of the current week (Sunday first, in Arabic Saturday first) with a bar per
- * day filling at 8 hours, today's in amber, and the week's total over the shown days.
+ * day filling at 8 hours, today's in amber, and the total of the whole weekly map.
  */
 export function WeeklyChart({ weekly }: WeeklyChartProps) {
   return (

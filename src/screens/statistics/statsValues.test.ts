@@ -13,6 +13,8 @@ import {
 } from './statsValues';
 
 const t = (key: string) => `<${key}>`;
+/** Units written as their own key, whatever the count: the form is tested with the tables. */
+const w = { t, unit: (unit: string) => `<${unit}>` };
 
 describe('formatTime', () => {
   it.each([
@@ -21,7 +23,7 @@ describe('formatTime', () => {
     [1, 0, '1 <hours> 0 <minutes>'],
     [12, 5, '12 <hours> 5 <minutes>'],
   ])('%i h %i min reads "%s"', (hours, minutes, text) => {
-    expect(formatTime(hours, minutes, t)).toBe(text);
+    expect(formatTime(hours, minutes, w)).toBe(text);
   });
 
   it.each([
@@ -30,7 +32,7 @@ describe('formatTime', () => {
     [3600, '1 <hours> 0 <minutes>'],
     [4259, '1 <hours> 10 <minutes>'],
   ])('%i seconds drop their leftover seconds: "%s"', (seconds, text) => {
-    expect(formatSeconds(seconds, t)).toBe(text);
+    expect(formatSeconds(seconds, w)).toBe(text);
   });
 });
 
@@ -136,7 +138,7 @@ describe('chart bars', () => {
     [12 * 3600, BAR_TRACK_HEIGHT, '12.0h'],
   ])('%i seconds: fill %d, label %s', (seconds, height, label) => {
     expect(barFillHeight(seconds)).toBeCloseTo(height, 6);
-    expect(barValueLabel(seconds)).toBe(label);
+    expect(barValueLabel(seconds, (key) => key)).toBe(label);
   });
 
   it.each([
@@ -158,7 +160,7 @@ describe('chart bars', () => {
     [4200, '1.2 <hours>'],
     [45 * 3600, '45.0 <hours>'],
   ])('a week of %i seconds totals "%s"', (seconds, text) => {
-    expect(weekTotalText(seconds, t)).toBe(text);
+    expect(weekTotalText(seconds, w)).toBe(text);
   });
 });
 

@@ -1,7 +1,7 @@
 /** Figures of the statistics screen, as plain functions of their inputs. */
-import type { LanguageCode, Translate } from '../../i18n';
+import type { LanguageCode, Translate, Wording } from '../../i18n';
 import type { StudySession } from '../../models/StudySession';
-import { hoursAndMinutes } from '../../ui/format';
+import { countText, formatHoursMinutes, hoursAndMinutes } from '../../ui/format';
 
 /** Height of a chart bar's track; 8 hours fill it. */
 export const BAR_TRACK_HEIGHT = 160;
@@ -10,16 +10,15 @@ export const FULL_BAR_HOURS = 8;
 /** How many sessions the recent sessions card lists. */
 export const RECENT_SESSIONS_COUNT = 7;
 
-/** "25 minutes", or "1 hours 5 minutes" when there is at least one hour; ASCII digits. */
-export function formatTime(hours: number, minutes: number, t: Translate): string {
-  if (hours === 0) return `${minutes} ${t('minutes')}`;
-  return `${hours} ${t('hours')} ${minutes} ${t('minutes')}`;
+/** "25 minutes", or "1 hour 5 minutes" when there is at least one hour; ASCII digits. */
+export function formatTime(hours: number, minutes: number, wording: Wording): string {
+  return formatHoursMinutes(hours, minutes, wording);
 }
 
 /** `formatTime` of a number of seconds; leftover seconds are dropped (59 seconds read 0 minutes). */
-export function formatSeconds(seconds: number, t: Translate): string {
+export function formatSeconds(seconds: number, wording: Wording): string {
   const { hours, minutes } = hoursAndMinutes(seconds);
-  return formatTime(hours, minutes, t);
+  return formatTime(hours, minutes, wording);
 }
 
 /** One column of the weekly chart. */
@@ -76,17 +75,20 @@ export function barFillHeight(seconds: number): number {
   return Math.min(seconds / 3600 / FULL_BAR_HOURS, 1) * BAR_TRACK_HEIGHT;
 }
 
-/** A day's value label: "1.5h" from one hour on, "45m" below ("0m" under a minute), none for 0. */
-export function barValueLabel(seconds: number): string | null {
+/**
+ * A day's value label: "1.5h" from one hour on, "45m" below ("0m" under a minute), none for 0;
+ * the unit letters are the table's short units ("h" and "m"), so Arabic reads them in Arabic.
+ */
+export function barValueLabel(seconds: number, t: Translate): string | null {
   const hours = seconds / 3600;
-  if (hours >= 1) return `${hours.toFixed(1)}h`;
-  if (seconds >= 1) return `${Math.trunc(seconds / 60)}m`;
+  if (hours >= 1) return `${hours.toFixed(1)}${t('h')}`;
+  if (seconds >= 1) return `${Math.trunc(seconds / 60)}${t('m')}`;
   return null;
 }
 
-/** The chart's total, "3.5 hours": hours with one decimal. */
-export function weekTotalText(seconds: number, t: Translate): string {
-  return `${(seconds / 3600).toFixed(1)} ${t('hours')}`;
+/** The chart's total, "3.5 hours": hours with one decimal, the unit in that number's form. */
+export function weekTotalText(seconds: number, wording: Wording): string {
+  return countText(seconds / 3600, 'hours', wording, 1);
 }
 
 /** The newest sessions, newest first (the list is kept oldest first). */

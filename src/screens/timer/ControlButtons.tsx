@@ -65,7 +65,7 @@ export const ControlButtons = memo(function ControlButtons({
         onPress={() => engine.resetTimer()}
         style={[styles.side, framed]}
       >
-        <AppIcon name="refresh" size={28} color={css(mode)} />
+        <AppIcon name="refresh" size={28} color={theme.app.mark(mode)} />
       </Pressable>
       {isBreak && (
         <Tooltip title={t('skip_break')}>
@@ -76,7 +76,7 @@ export const ControlButtons = memo(function ControlButtons({
             onPress={() => engine.skipBreak()}
             style={[styles.side, framed]}
           >
-            <AppIcon name="skip-next" size={28} color={css(mode)} />
+            <AppIcon name="skip-next" size={28} color={theme.app.mark(mode)} />
           </Pressable>
         </Tooltip>
       )}

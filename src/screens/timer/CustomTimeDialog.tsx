@@ -1,10 +1,11 @@
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 
 import { TextInput } from '../../ui/TextField';
 import { useT } from '../../i18n';
 import { AppDialog } from '../../ui/AppDialog';
+import { Button } from '../../ui/Button';
 import {
   CUSTOM_DEFAULT_MINUTES,
   CUSTOM_MAX_MINUTES,
@@ -26,7 +27,8 @@ export interface CustomTimeDialogProps {
  * leaves the pending length as it was; nothing is reported.
  */
 export function CustomTimeDialog({ visible, onDismiss, onSet }: CustomTimeDialogProps) {
-  const { t } = useT();
+  const wording = useT();
+  const { t } = wording;
   const [pending, setPending] = useState(CUSTOM_DEFAULT_MINUTES);
   const [text, setText] = useState(String(CUSTOM_DEFAULT_MINUTES));
 
@@ -60,12 +62,16 @@ export function CustomTimeDialog({ visible, onDismiss, onSet }: CustomTimeDialog
           mode="outlined"
           value={text}
           onChangeText={onChangeText}
+          // Enter (the keyboard's done key) sets the length like the set button.
+          onSubmitEditing={set}
+          returnKeyType="done"
           keyboardType="number-pad"
           inputMode="numeric"
           accessibilityLabel={t('enter_minutes')}
           style={styles.input}
           contentStyle={styles.inputContent}
-          right={<TextInput.Affix text={t('min')} />}
+          // The unit in the form the pending count takes ("5 دقائق", "25 دقيقة").
+          right={<TextInput.Affix text={wording.unit('min', pending)} />}
         />
       </Dialog.Content>
       <Dialog.Actions>

@@ -4,7 +4,8 @@ import { Card, IconButton, Text } from 'react-native-paper';
 
 import type { TimerProvider } from '../../engine/TimerProvider';
 import { useT } from '../../i18n';
-import { STUDY_COLOR, css, withOpacity } from '../../ui/colors';
+import { STUDY_COLOR, withOpacity } from '../../ui/colors';
+import { MIN_TARGET } from '../../ui/Button';
 import { AppIcon } from '../../ui/icons';
 import { useAppTheme } from '../../ui/theme';
 import { shownName } from '../../ui/ShownName';
@@ -32,13 +33,14 @@ export const GoalCard = memo(function GoalCard({
     >
       <View style={styles.row}>
         <View style={[styles.iconBox, { backgroundColor: withOpacity(STUDY_COLOR, 0.1) }]}>
-          <AppIcon name="flag" size={24} color={css(STUDY_COLOR)} />
+          <AppIcon name="flag" size={24} color={theme.app.mark(STUDY_COLOR)} />
         </View>
         <View style={styles.texts}>
           <Text variant="labelMedium" style={{ color: theme.colors.onSurface, opacity: 0.6 }}>
             {t('current_goal')}
           </Text>
-          <Text variant="titleMedium" style={styles.name} numberOfLines={2}>
+          {/* The name exactly as stored, wrapped over as many lines as it takes. */}
+          <Text variant="titleMedium" style={styles.name}>
             {shownName.node(goal)}
           </Text>
         </View>
@@ -47,6 +49,7 @@ export const GoalCard = memo(function GoalCard({
           accessibilityLabel={t('a11y_clear_goal')}
           onPress={() => engine.setCurrentGoal(null)}
           testID="clear-goal-button"
+          style={styles.target}
         />
       </View>
     </Card>
@@ -54,6 +57,7 @@ export const GoalCard = memo(function GoalCard({
 });
 
 const styles = StyleSheet.create({
+  target: { width: MIN_TARGET, height: MIN_TARGET, margin: 0 },
   card: { marginHorizontal: 16, marginTop: 16, borderWidth: 1 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingStart: 12 },
   iconBox: {

@@ -6,7 +6,9 @@ import { useHolderValue } from '../../providers/useHolderValue';
 import type { LiveTimerDisplayProps } from './LiveTimerDisplay';
 import { TimerDisplay } from './TimerDisplay';
 import { TimerNodes } from './TimerNodes';
-import { displaySizes, isArcShown, timerFrame } from './timerValues';
+import { useAppTheme } from '../../ui/theme';
+import { displaySizes, isArcShown, ringLabel, timerFrame } from './timerValues';
+import { useT } from '../../i18n';
 
 export type { LiveTimerDisplayProps } from './LiveTimerDisplay';
 
@@ -25,6 +27,8 @@ export function LiveTimerDisplay({ engine, isBreak, totalSeconds, width }: LiveT
   const shown = useTabShown();
   useHolderValue(engine, arcDrawn, Object.is, shown);
   const [target] = useState(() => new TimerNodes());
+  const theme = useAppTheme();
+  const wording = useT();
 
   useLayoutEffect(() => {
     if (!shown) return;
@@ -33,7 +37,14 @@ export function LiveTimerDisplay({ engine, isBreak, totalSeconds, width }: LiveT
     // that follows it.
     const write = () =>
       target.apply(
-        timerFrame(engine.currentSeconds, engine.totalSeconds, engine.isBreak, circumference),
+        timerFrame(
+          engine.currentSeconds,
+          engine.totalSeconds,
+          engine.isBreak,
+          circumference,
+          theme.app.timerBackdrops(engine.isBreak),
+        ),
+        ringLabel(engine.currentSeconds, engine.isBreak, wording),
       );
     target.forget();
     write();

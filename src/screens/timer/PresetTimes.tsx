@@ -4,11 +4,13 @@ import { Card, Text } from 'react-native-paper';
 
 import type { TimerProvider } from '../../engine/TimerProvider';
 import { useT } from '../../i18n';
-import { STUDY_COLOR, css, withOpacity } from '../../ui/colors';
+import { STUDY_COLOR, withOpacity } from '../../ui/colors';
+import { countText } from '../../ui/format';
 import { AppIcon } from '../../ui/icons';
 import { useAppTheme } from '../../ui/theme';
 import { RecentSessionsList } from '../shared/RecentSessionsList';
 import { CustomTimeDialog } from '../shared/onDemand';
+import { heading } from '../../ui/heading';
 
 /** How many of the newest sessions are listed after a study period completes. */
 const RECENT_COUNT = 3;
@@ -33,7 +35,10 @@ function TimeChip({ label, selected, onPress, icon, testID }: TimeChipProps) {
       style={[
         styles.chip,
         selected
-          ? { borderColor: css(STUDY_COLOR), backgroundColor: withOpacity(STUDY_COLOR, 0.1) }
+          ? {
+              borderColor: theme.app.mark(STUDY_COLOR),
+              backgroundColor: withOpacity(STUDY_COLOR, 0.1),
+            }
           : { borderColor: withOpacity(STUDY_COLOR, 0.2) },
       ]}
     >
@@ -42,7 +47,7 @@ function TimeChip({ label, selected, onPress, icon, testID }: TimeChipProps) {
         variant="labelLarge"
         style={
           selected
-            ? { color: css(STUDY_COLOR), fontWeight: '600' }
+            ? { color: theme.app.ink(STUDY_COLOR), fontWeight: '600' }
             : { color: theme.colors.onSurface, fontWeight: '500' }
         }
       >
@@ -72,7 +77,8 @@ export const PresetTimes = memo(function PresetTimes({
   totalSeconds,
   isSessionCompleted,
 }: PresetTimesProps) {
-  const { t } = useT();
+  const wording = useT();
+  const { t } = wording;
   const theme = useAppTheme();
   const [dialogOpen, setDialogOpen] = useState(false);
   const [openings, setOpenings] = useState(0);
@@ -91,7 +97,7 @@ export const PresetTimes = memo(function PresetTimes({
     <View>
       <Card mode="elevated" elevation={theme.app.cardElevation} style={cardStyle}>
         <Card.Content>
-          <Text variant="titleMedium" style={styles.cardTitle}>
+          <Text variant="titleMedium" style={styles.cardTitle} {...heading(2)}>
             {t('preset_times')}
           </Text>
           <View style={styles.chips}>
@@ -101,7 +107,7 @@ export const PresetTimes = memo(function PresetTimes({
                 <TimeChip
                   key={seconds}
                   testID={`preset-${minutes}`}
-                  label={`${minutes} ${t('min')}`}
+                  label={countText(minutes, 'min', wording)}
                   selected={seconds === totalSeconds}
                   onPress={() => engine.setTime(minutes)}
                 />
@@ -125,7 +131,7 @@ export const PresetTimes = memo(function PresetTimes({
           testID="recent-sessions-card"
         >
           <Card.Content>
-            <Text variant="titleMedium" style={styles.cardTitle}>
+            <Text variant="titleMedium" style={styles.cardTitle} {...heading(2)}>
               {t('recent_sessions')}
             </Text>
             <RecentSessionsList sessions={recent} timeOnly />

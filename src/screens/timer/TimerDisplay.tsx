@@ -3,8 +3,9 @@ import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { useT } from '../../i18n';
 import { Circle, Svg } from '../../ui/svg';
+import { useAppTheme } from '../../ui/theme';
 import type { TimerNodes } from './TimerNodes';
-import { RING_STROKE_WIDTH, displaySizes, timerFrame } from './timerValues';
+import { RING_STROKE_WIDTH, displaySizes, ringLabel, timerFrame } from './timerValues';
 
 export interface TimerDisplayProps {
   isBreak: boolean;
@@ -90,10 +91,24 @@ export const TimerDisplay = memo(function TimerDisplay({
 }: TimerDisplayProps) {
   const { size, radius, circumference, timeSize, labelSize } = displaySizes(width);
   const center = size / 2;
-  const frame = timerFrame(currentSeconds, totalSeconds, isBreak, circumference);
+  const theme = useAppTheme();
+  const wording = useT();
+  const frame = timerFrame(
+    currentSeconds,
+    totalSeconds,
+    isBreak,
+    circumference,
+    theme.app.timerBackdrops(isBreak),
+  );
 
   return (
-    <View style={[styles.box, { width: size, height: size }]} testID="timer-display">
+    <View
+      ref={nodes?.setBox}
+      style={[styles.box, { width: size, height: size }]}
+      testID="timer-display"
+      role="img"
+      aria-label={ringLabel(currentSeconds, isBreak, wording)}
+    >
       <Svg width={size} height={size} style={StyleSheet.absoluteFill}>
         <RingTrack
           center={center}

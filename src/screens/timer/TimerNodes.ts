@@ -16,7 +16,7 @@ interface ElementLike {
 const TEXT_NODE = 3;
 
 /** What was last written to one node, so that a value that did not change is not set again. */
-type Written = Partial<Record<'text' | 'color' | 'stroke' | 'offset', string>>;
+type Written = Partial<Record<'text' | 'color' | 'stroke' | 'offset' | 'name', string>>;
 
 /**
  * The web build's DOM nodes of the display's changing parts (the time, the ring's arc and
@@ -30,6 +30,7 @@ export class TimerNodes {
   private arc: ElementLike | null = null;
   private track: ElementLike | null = null;
   private label: ElementLike | null = null;
+  private box: ElementLike | null = null;
   private written = new Map<ElementLike, Written>();
 
   readonly setTime = (node: unknown) => {
@@ -44,6 +45,10 @@ export class TimerNodes {
   readonly setLabel = (node: unknown) => {
     this.label = this.replace(this.label, node);
   };
+  /** The display's box, named for screen readers by the remaining time and the mode. */
+  readonly setBox = (node: unknown) => {
+    this.box = this.replace(this.box, node);
+  };
 
   private replace(old: ElementLike | null, node: unknown): ElementLike | null {
     if (old !== null) this.written.delete(old);
@@ -55,8 +60,13 @@ export class TimerNodes {
     this.written.clear();
   }
 
-  /** Shows `frame` on the nodes there are (the arc only while it is drawn). */
-  apply(frame: TimerFrame): void {
+  /**
+   * Shows `frame` on the nodes there are (the arc only while it is drawn), and `spoken` as the
+   * box's accessible name when given.
+   */
+  apply(frame: TimerFrame, spoken?: string): void {
+    if (this.box && spoken !== undefined)
+      this.write(this.box, 'name', spoken, (el, v) => el.setAttribute('aria-label', v));
     if (this.time) {
       this.write(this.time, 'text', frame.time, (el, v) => setText(el, v));
       this.write(this.time, 'color', frame.color, (el, v) => (el.style.color = v));

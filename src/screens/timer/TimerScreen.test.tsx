@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
+import { AccessibilityInfo } from 'react-native';
 
 import ar from '../../../translations/ar.json';
 import en from '../../../translations/en.json';
@@ -128,6 +129,39 @@ describe('TimerScreen', () => {
       jest.advanceTimersByTime(6_000); // 0.85
     });
     expect(time()).toHaveStyle({ color: '#d32f2f' });
+  });
+
+  describe('for screen readers', () => {
+    it.each([
+      ['en', 'Study time left: 1 minute 0 seconds', 'Study period complete', 'Break complete'],
+      ['ar', 'الوقت المتبقي للدراسة: 1 دقيقة 0 ثانية', 'اكتملت فترة الدراسة', 'اكتملت الاستراحة'],
+    ] as const)(
+      'in %s names the ring and announces each completion once',
+      async (language, ring, study, pause) => {
+        const spoken = jest
+          .spyOn(AccessibilityInfo, 'announceForAccessibility')
+          .mockImplementation(() => {});
+        // The preset's mock may hold calls from earlier tests.
+        spoken.mockClear();
+        try {
+          const { timer } = await renderTimer({ language });
+          jest.useFakeTimers();
+          await act(async () => timer.setTime(1));
+          expect(screen.getByTestId('timer-display')).toHaveProp('aria-label', ring);
+          await act(async () => timer.startTimer());
+          await runToCompletion(60);
+          await act(async () => {
+            jest.advanceTimersByTime(3000);
+          });
+          expect(spoken.mock.calls).toEqual([[study]]);
+          await act(async () => timer.continueSession());
+          await runToCompletion(300);
+          expect(spoken.mock.calls).toEqual([[study], [pause]]);
+        } finally {
+          spoken.mockRestore();
+        }
+      },
+    );
   });
 
   describe('continue prompt', () => {

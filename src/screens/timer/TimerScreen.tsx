@@ -14,6 +14,7 @@ import {
   STUDY_GRADIENT_END,
   withOpacity,
 } from '../../ui/colors';
+import { announce } from '../../ui/announce';
 import { useAppTheme } from '../../ui/theme';
 import { ContinuePrompt } from './ContinuePrompt';
 import { ControlButtons } from './ControlButtons';
@@ -70,6 +71,14 @@ export function TimerScreen() {
   );
 
   const wantsPrompt = shown.isInitialized && shown.showContinueDialog;
+  // Said once per completion: a study period, or a break (the mode has not switched yet).
+  const completedKey = shown.isBreak ? 'a11y_break_complete' : 'a11y_study_complete';
+  const completedText = t(completedKey);
+  useEffect(() => {
+    if (wantsPrompt) announce(completedText);
+    // Only a new completion is announced, not a change of language or mode while it is asked.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [wantsPrompt]);
   useEffect(() => {
     if (!wantsPrompt) return;
     // Opened after the frame that showed the completed countdown; at most one prompt.

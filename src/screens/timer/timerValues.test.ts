@@ -90,7 +90,7 @@ describe('countdown text', () => {
 });
 
 describe('long duration', () => {
-  const t = (key: string) => `<${key}>`;
+  const w = { t: (key: string) => `<${key}>`, unit: (unit: string) => `<${unit}>` };
   it.each([
     [3725, '1 <hours> 2 <minutes>'],
     [3600, '1 <hours> 0 <minutes>'],
@@ -99,7 +99,7 @@ describe('long duration', () => {
     [0, '0 <minutes>'],
     [36000, '10 <hours> 0 <minutes>'],
   ])('%p seconds read %s', (seconds, text) => {
-    expect(formatLongDuration(seconds, t)).toBe(text);
+    expect(formatLongDuration(seconds, w)).toBe(text);
   });
 });
 

@@ -1,5 +1,7 @@
-import { WARNING_COLOR, css, lerpColor, modeColor, withOpacity } from '../../ui/colors';
-import { formatClock } from '../../ui/format';
+import { WARNING_COLOR, css, lerpColor, modeColor, opacity, withOpacity } from '../../ui/colors';
+import { LARGE_CONTRAST, TEXT_CONTRAST, readableOn } from '../../ui/contrast';
+import type { Wording } from '../../i18n';
+import { formatClock, formatRemaining } from '../../ui/format';
 
 /** The elapsed share of the countdown: 0 at its start, 1 at its end; 0 when its length is 0. */
 export function progressFraction(currentSeconds: number, totalSeconds: number): number {
@@ -27,6 +29,12 @@ export function displayColor(fraction: number, isBreak: boolean): number {
     return lerpColor(modeColor(isBreak), WARNING_COLOR, (fraction - WARNING_BLEND_START) / 0.2);
   }
   return modeColor(isBreak);
+}
+
+/** The display's name for screen readers: the mode and the remaining time in words. */
+export function ringLabel(currentSeconds: number, isBreak: boolean, wording: Wording): string {
+  const key = isBreak ? 'a11y_ring_break' : 'a11y_ring_study';
+  return wording.t(key).replace('{time}', formatRemaining(currentSeconds, wording));
 }
 
 /** Width of the ring's stroke. */
@@ -60,12 +68,17 @@ export interface TimerFrame {
   labelColor: string;
 }
 
-/** The display at `currentSeconds` left of `totalSeconds`, for a ring of `circumference`. */
+/**
+ * The display at `currentSeconds` left of `totalSeconds`, for a ring of `circumference`. Given
+ * the opaque colours behind the display (`backdrops`), its colour is darkened or lightened,
+ * its hue kept, until the large time and the ring read at 3:1 and the small label at 4.5:1.
+ */
 export function timerFrame(
   currentSeconds: number,
   totalSeconds: number,
   isBreak: boolean,
   circumference: number,
+  backdrops: readonly number[] = [],
 ): TimerFrame {
   const progress = progressFraction(currentSeconds, totalSeconds);
   const shown = Math.min(1, Math.max(0, progress));
@@ -73,21 +86,34 @@ export function timerFrame(
     time: formatClock(currentSeconds),
     arcShown: isArcShown(currentSeconds, totalSeconds),
     arcOffset: circumference * (1 - shown),
-    ...displayColors(displayColor(progress, isBreak)),
+    ...displayColors(displayColor(progress, isBreak), backdrops),
   };
 }
 
-let lastColors: { argb: number; color: string; trackColor: string; labelColor: string } | null =
-  null;
+let lastColors: {
+  argb: number;
+  backdrops: readonly number[];
+  color: string;
+  trackColor: string;
+  labelColor: string;
+} | null = null;
 
 /** The display's colour texts; the same colour as the second before gives the same texts. */
-function displayColors(argb: number): Pick<TimerFrame, 'color' | 'trackColor' | 'labelColor'> {
-  if (lastColors?.argb !== argb) {
+function displayColors(
+  argb: number,
+  backdrops: readonly number[],
+): Pick<TimerFrame, 'color' | 'trackColor' | 'labelColor'> {
+  if (lastColors?.argb !== argb || lastColors.backdrops !== backdrops) {
+    const shown = backdrops.length ? readableOn(argb, backdrops, LARGE_CONTRAST) : argb;
+    const label = backdrops.length
+      ? readableOn(opacity(argb, 0.8), backdrops, TEXT_CONTRAST)
+      : opacity(argb, 0.8);
     lastColors = {
       argb,
-      color: css(argb),
-      trackColor: withOpacity(argb, 0.1),
-      labelColor: withOpacity(argb, 0.8),
+      backdrops,
+      color: css(shown),
+      trackColor: withOpacity(shown, 0.1),
+      labelColor: css(label),
     };
   }
   const { color, trackColor, labelColor } = lastColors;
