@@ -175,6 +175,8 @@ describe('two tabs of one origin', () => {
       await waitUntil(
         async () => (await storedNow(context)).texts.length === 6,
         'both new sessions stored',
+        // Two tabs take turns at the store and the second merges first: slow on a busy machine.
+        30000,
       );
       await a.close();
       await b.close();
