@@ -37,6 +37,15 @@ const WEB_STAND_INS = new Map(
     // react-native-web's Animated with its SectionList and test mock (nobody uses them).
     'react-native-web/dist/vendor/react-native/Animated/Animated.js@react-native-web/dist/exports/Animated/index.js':
       'src/web/Animated.js',
+    // Animated.spring and Image, which nothing the app draws uses (see the files).
+    'react-native-web/dist/vendor/react-native/Animated/animations/SpringAnimation.js@react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation.js':
+      'src/web/SpringAnimation.js',
+    ...Object.fromEntries(
+      ['Icon', 'Card/CardCover', 'Appbar/AppbarBackIcon'].map((part) => [
+        `react-native-web/dist/exports/Image/index.js@react-native-paper/lib/module/components/${part}.js`,
+        'src/web/Image.js',
+      ]),
+    ),
     // Vendor prefixes: only the few current browsers still want (inline-style-prefixer's table
     // and plugins serve browsers of ten years ago).
     'react-native-web/dist/modules/prefixStyles/index.js@react-native-web/dist/exports/StyleSheet/compiler/index.js':
