@@ -9,11 +9,7 @@ import {
   type ViewProps,
 } from 'react-native';
 import { BottomNavigation, PaperProvider, TouchableRipple } from 'react-native-paper';
-import {
-  SafeAreaProvider,
-  initialWindowMetrics,
-  type Metrics,
-} from 'react-native-safe-area-context';
+import { initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
 import { useT, type TranslationKey } from './i18n';
 import { LifecycleWrapper } from './LifecycleWrapper';
@@ -32,6 +28,7 @@ import { SaveProblemBanner } from './screens/shared/SaveProblemBanner';
 import { TimerScreen } from './screens/timer/TimerScreen';
 import { paperIconSettings, type IconName } from './ui/icons';
 import { PageStackHost } from './ui/PageStack';
+import { SafeAreaRoot } from './ui/SafeAreaRoot';
 import { useAppTheme } from './ui/theme';
 import { UpdateSnackbar } from './ui/UpdateSnackbar';
 
@@ -203,11 +200,11 @@ export interface MyAppProps {
 /** The root of the user interface; expects the translation lookup around it. */
 export function MyApp({ holders }: MyAppProps) {
   return (
-    <SafeAreaProvider initialMetrics={firstMetrics()}>
+    <SafeAreaRoot initialMetrics={firstMetrics()}>
       <HoldersProvider holders={holders}>
         <AppFrame />
       </HoldersProvider>
-    </SafeAreaProvider>
+    </SafeAreaRoot>
   );
 }
 
