@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
@@ -14,6 +13,7 @@ import {
   STUDY_GRADIENT_END,
   withOpacity,
 } from '../../ui/colors';
+import { DiagonalGradient } from '../../ui/DiagonalGradient';
 import { useAppTheme } from '../../ui/theme';
 import { ContinuePrompt } from './ContinuePrompt';
 import { ControlButtons } from './ControlButtons';
@@ -102,10 +102,8 @@ export function TimerScreen() {
       style={[styles.screen, { backgroundColor: theme.colors.background }]}
       testID="timer-screen"
     >
-      <LinearGradient
+      <DiagonalGradient
         colors={isBreak ? BREAK_GRADIENT : STUDY_GRADIENT}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
         style={StyleSheet.absoluteFill}
       />
       <ScrollView contentContainerStyle={styles.content}>
