@@ -26,7 +26,7 @@ export function StatisticsScreen() {
       today: e.getTodayStudyTime(),
       week: e.getWeekStudyTime(),
       sessions: e.sessions,
-      count: e.sessions.length,
+      count: e.sessionCount,
     }),
     sameValues,
     useTabShown(),
