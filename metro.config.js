@@ -20,6 +20,8 @@ const WEB_PACKAGES = new Map(
     // The colour maths Paper and the calendar do with the `color` package (with color-string,
     // color-convert and two copies of color-name), in the few operations they call.
     color: 'src/web/color.js',
+    '@scure/base': 'src/web/base64.js',
+    'hoist-non-react-statics': 'src/web/hoistStatics.js',
   }).map(([name, file]) => [name, path.resolve(__dirname, file)]),
 );
 
