@@ -20,6 +20,8 @@ const WEB_PACKAGES = new Map(
     // The colour maths Paper and the calendar do with the `color` package (with color-string,
     // color-convert and two copies of color-name), in the few operations they call.
     color: 'src/web/color.js',
+    '@scure/base': 'src/web/base64.js',
+    'hoist-non-react-statics': 'src/web/hoistStatics.js',
   }).map(([name, file]) => [name, path.resolve(__dirname, file)]),
 );
 
@@ -37,6 +39,33 @@ const WEB_STAND_INS = new Map(
     // react-native-web's Animated with its SectionList and test mock (nobody uses them).
     'react-native-web/dist/vendor/react-native/Animated/Animated.js@react-native-web/dist/exports/Animated/index.js':
       'src/web/Animated.js',
+    // Animated.spring, Animated.Color and Image, which nothing the app draws uses (see the
+    // files).
+    'react-native-web/dist/vendor/react-native/Animated/animations/SpringAnimation.js@react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation.js':
+      'src/web/SpringAnimation.js',
+    ...Object.fromEntries(
+      ['Icon', 'Card/CardCover', 'Appbar/AppbarBackIcon'].map((part) => [
+        `react-native-web/dist/exports/Image/index.js@react-native-paper/lib/module/components/${part}.js`,
+        'src/web/Image.js',
+      ]),
+    ),
+    ...Object.fromEntries(
+      ['AnimatedImplementation.js', 'animations/TimingAnimation.js'].map((origin) => [
+        `react-native-web/dist/vendor/react-native/Animated/nodes/AnimatedColor.js@react-native-web/dist/vendor/react-native/Animated/${origin}`,
+        'src/web/AnimatedColor.js',
+      ]),
+    ),
+    // CSS colours as numbers, with the browser reading the names (the package's name table
+    // is some 2.5 KB of gzipped script).
+    ...Object.fromEntries(
+      [
+        'exports/processColor/index.js',
+        'vendor/react-native/Animated/nodes/AnimatedInterpolation.js',
+      ].map((origin) => [
+        `@react-native/normalize-colors/index.js@react-native-web/dist/${origin}`,
+        'src/web/normalizeColor.js',
+      ]),
+    ),
     // Vendor prefixes: only the few current browsers still want (inline-style-prefixer's table
     // and plugins serve browsers of ten years ago).
     'react-native-web/dist/modules/prefixStyles/index.js@react-native-web/dist/exports/StyleSheet/compiler/index.js':

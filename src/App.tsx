@@ -9,11 +9,7 @@ import {
   type ViewProps,
 } from 'react-native';
 import { BottomNavigation, PaperProvider, TouchableRipple } from 'react-native-paper';
-import {
-  SafeAreaProvider,
-  initialWindowMetrics,
-  type Metrics,
-} from 'react-native-safe-area-context';
+import { initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
 import { useT, type TranslationKey } from './i18n';
 import { LifecycleWrapper } from './LifecycleWrapper';
@@ -33,6 +29,7 @@ import { TimerScreen } from './screens/timer/TimerScreen';
 import { DocumentTitle } from './ui/DocumentTitle';
 import { paperIconSettings, type IconName } from './ui/icons';
 import { PageStackHost } from './ui/PageStack';
+import { SafeAreaRoot } from './ui/SafeAreaRoot';
 import { useAppTheme } from './ui/theme';
 import { UpdateSnackbar } from './ui/UpdateSnackbar';
 
@@ -208,11 +205,11 @@ export interface MyAppProps {
 /** The root of the user interface; expects the translation lookup around it. */
 export function MyApp({ holders }: MyAppProps) {
   return (
-    <SafeAreaProvider initialMetrics={firstMetrics()}>
+    <SafeAreaRoot initialMetrics={firstMetrics()}>
       <HoldersProvider holders={holders}>
         <AppFrame />
       </HoldersProvider>
-    </SafeAreaProvider>
+    </SafeAreaRoot>
   );
 }
 

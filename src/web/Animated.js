@@ -1,11 +1,10 @@
 // react-native-web's Animated (vendor/react-native/Animated/Animated.js) for the web build
-// (metro.config.js), without what the app never reaches: Animated.SectionList, which brings
-// the whole sectioned list along, and the mock implementation used only under a test runner.
-import FlatList from 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedFlatList';
-import Image from 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedImage';
-import ScrollView from 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedScrollView';
+// (metro.config.js), with what the app and Paper reach: Animated.View and Animated.Text and the
+// implementation. Its FlatList, SectionList, ScrollView and Image (nobody animates them) would
+// bring the virtualized list and the image loader into the first load; the mock implementation
+// is used only under a test runner.
 import Text from 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedText';
 import View from 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedView';
 import AnimatedImplementation from 'react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation';
 
-export default { FlatList, Image, ScrollView, Text, View, ...AnimatedImplementation };
+export default { Text, View, ...AnimatedImplementation };

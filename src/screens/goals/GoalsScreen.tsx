@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, FAB } from 'react-native-paper';
 
 import type { TimerProvider } from '../../engine/TimerProvider';
@@ -9,6 +9,7 @@ import { useTabShown } from '../../providers/TabShownContext';
 import { sameValues, useHolderValue } from '../../providers/useHolderValue';
 import { UNKNOWN_CATEGORY_COLOR } from '../../ui/colors';
 import { formatDuration, formatYMMMd } from '../../ui/format';
+import { ItemList } from '../../ui/ItemList';
 import { usePageStack } from '../../ui/PageStack';
 import { useAppTheme } from '../../ui/theme';
 import { DeleteGoalDialog } from './DeleteGoalDialog';
@@ -189,7 +190,7 @@ export function GoalsScreen() {
     setAddOpen(true);
   };
 
-  const renderItem = ({ item, index }: ListRenderItemInfo<GoalItem>) => (
+  const renderItem = ({ item, index }: { item: GoalItem; index: number }) => (
     <LiveGoalCard
       engine={engine}
       name={item.name}
@@ -214,15 +215,12 @@ export function GoalsScreen() {
     body = <EmptyGoals />;
   } else {
     body = (
-      <FlatList
+      <ItemList
         data={items}
         extraData={`${rebuilds}:${language}`}
         keyExtractor={(item) => item.key}
         renderItem={renderItem}
         contentContainerStyle={styles.list}
-        initialNumToRender={8}
-        maxToRenderPerBatch={8}
-        windowSize={5}
         testID="goals-list"
       />
     );

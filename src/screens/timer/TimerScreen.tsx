@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
@@ -15,6 +14,7 @@ import {
   withOpacity,
 } from '../../ui/colors';
 import { announce } from '../../ui/announce';
+import { DiagonalGradient } from '../../ui/DiagonalGradient';
 import { useAppTheme } from '../../ui/theme';
 import { ContinuePrompt } from './ContinuePrompt';
 import { ControlButtons } from './ControlButtons';
@@ -112,10 +112,8 @@ export function TimerScreen() {
       style={[styles.screen, { backgroundColor: theme.colors.background }]}
       testID="timer-screen"
     >
-      <LinearGradient
+      <DiagonalGradient
         colors={isBreak ? BREAK_GRADIENT : STUDY_GRADIENT}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
         style={StyleSheet.absoluteFill}
       />
       <ScrollView contentContainerStyle={styles.content}>
