@@ -25,7 +25,7 @@ const mockMade: {
   finish: () => void;
 }[] = [];
 
-jest.mock('./providers/Holders', () => ({
+jest.mock('./composition/createAppHolders', () => ({
   createAppHolders: () => {
     let finish!: () => void;
     const timer = { isInitialized: false, ready: new Promise<void>((r) => (finish = r)) };

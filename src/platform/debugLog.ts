@@ -1,13 +1,5 @@
 /** The app's debug log: printed in development, and the last lines kept for diagnostics. */
-import type { DebugLog, PreferencesStore, SecureStore, Vibrator } from './ports';
-
-/** The services the app runs on by default; built once per process by `defaultServices()`. */
-export interface DefaultServices {
-  preferences: PreferencesStore;
-  secureStore: SecureStore;
-  vibrator: Vibrator;
-  log: DebugLog;
-}
+import type { DebugLog } from './ports';
 
 export const RECENT_LINES = 200;
 const recent: string[] = [];
