@@ -95,6 +95,8 @@ export class StudyStatsIndex {
   private source: readonly StudySession[] | null = null;
   private count = 0;
   private dayTotals = new Map<string, number>();
+  private dayCounts = new Map<string, number>();
+  private lastKey: string | null = null;
   private times: number[] = [];
   private durations: number[] = [];
   private keys: string[] = [];
@@ -114,6 +116,8 @@ export class StudyStatsIndex {
     this.source = sessions;
     this.count = 0;
     this.dayTotals = new Map();
+    this.dayCounts = new Map();
+    this.lastKey = null;
     this.times = [];
     this.durations = [];
     this.keys = [];
@@ -127,6 +131,8 @@ export class StudyStatsIndex {
     const key = s.date.dayKey();
     const t = s.date.epochMicros;
     this.dayTotals.set(key, (this.dayTotals.get(key) ?? 0) + s.durationInSeconds);
+    this.dayCounts.set(key, (this.dayCounts.get(key) ?? 0) + 1);
+    this.lastKey = key;
     if (this.times.length > 0 && t < this.times[this.times.length - 1]) this.sorted = false;
     this.times.push(t);
     this.durations.push(s.durationInSeconds);
@@ -149,6 +155,21 @@ export class StudyStatsIndex {
 
   todayStudyTime(now: LocalDateTime): number {
     return this.dayTotals.get(now.dayKey()) ?? 0;
+  }
+
+  /** Recorded study seconds of a day key. */
+  studyTimeOn(dayKey: string): number {
+    return this.dayTotals.get(dayKey) ?? 0;
+  }
+
+  /** How many study sessions are dated on a day key. */
+  studyCountOn(dayKey: string): number {
+    return this.dayCounts.get(dayKey) ?? 0;
+  }
+
+  /** The day key of the study session last added to the list; null without one. */
+  get lastStudyDayKey(): string | null {
+    return this.lastKey;
   }
 
   weekStudyTime(now: LocalDateTime): number {
