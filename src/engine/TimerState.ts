@@ -18,7 +18,12 @@ import { StartupGate } from './persistence/StartupGate';
 import { fractionOf, savedStudyTime } from './progress/progress';
 import { ProgressTracker } from './progress/ProgressTracker';
 import { AutoStarter } from './rhythm/AutoStarter';
-import { cyclePosition, isLongBreakDue, nextBreakSeconds, type CyclePosition } from './rhythm/cycle';
+import {
+  cyclePosition,
+  isLongBreakDue,
+  nextBreakSeconds,
+  type CyclePosition,
+} from './rhythm/cycle';
 import { RhythmSettings } from './rhythm/RhythmSettings';
 import { computeStreaks, type Streaks } from './rhythm/streaks';
 import { SessionStorage } from './sessions/sessionStorage';

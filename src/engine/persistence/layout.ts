@@ -194,35 +194,30 @@ export const STORED = {
    * Every change of the daily goal, oldest first: a JSON array of objects with "date" (the
    * local date-time of the change) and "seconds" (the goal from that day on; 0 for none).
    */
-  dailyGoalChanges: prefs(
-    'daily_goal_changes',
-    'string',
-    () => [] as readonly DailyGoalChange[],
-    {
-      encode: (changes: readonly DailyGoalChange[]) =>
-        writeJson(
-          J.arr(
-            changes.map((c) =>
-              J.obj([
-                ['date', J.str(c.date.toIsoString())],
-                ['seconds', J.int(c.seconds)],
-              ]),
-            ),
+  dailyGoalChanges: prefs('daily_goal_changes', 'string', () => [] as readonly DailyGoalChange[], {
+    encode: (changes: readonly DailyGoalChange[]) =>
+      writeJson(
+        J.arr(
+          changes.map((c) =>
+            J.obj([
+              ['date', J.str(c.date.toIsoString())],
+              ['seconds', J.int(c.seconds)],
+            ]),
           ),
         ),
-      decode: (text: string): readonly DailyGoalChange[] => {
-        const json = parseJson(text);
-        if (json.kind !== 'array') throw new Error('daily goal changes are not a JSON array');
-        return json.items.map((item) => {
-          const date = item.kind === 'object' ? item.members.get('date') : undefined;
-          const seconds = item.kind === 'object' ? item.members.get('seconds') : undefined;
-          if (date?.kind !== 'string' || seconds?.kind !== 'int' || !isDailyGoal(seconds.value))
-            throw new Error('daily goal change without a "date" or a valid "seconds"');
-          return { date: LocalDateTime.parse(date.value), seconds: seconds.value };
-        });
-      },
+      ),
+    decode: (text: string): readonly DailyGoalChange[] => {
+      const json = parseJson(text);
+      if (json.kind !== 'array') throw new Error('daily goal changes are not a JSON array');
+      return json.items.map((item) => {
+        const date = item.kind === 'object' ? item.members.get('date') : undefined;
+        const seconds = item.kind === 'object' ? item.members.get('seconds') : undefined;
+        if (date?.kind !== 'string' || seconds?.kind !== 'int' || !isDailyGoal(seconds.value))
+          throw new Error('daily goal change without a "date" or a valid "seconds"');
+        return { date: LocalDateTime.parse(date.value), seconds: seconds.value };
+      });
     },
-  ),
+  }),
 
   // Goals: each entry the Base64 of a name's UTF-8 (by the security service), in list order.
   goalsData: prefs('goals_data', 'stringList', () => [] as string[], same<string[]>()),

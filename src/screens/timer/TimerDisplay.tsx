@@ -8,6 +8,8 @@ import { RING_STROKE_WIDTH, displaySizes, timerFrame } from './timerValues';
 
 export interface TimerDisplayProps {
   isBreak: boolean;
+  /** The break is the long one of its cycle: the line under the time says so. */
+  isLongBreak?: boolean;
   /** Seconds left. */
   currentSeconds: number;
   /** The countdown's length. */
@@ -46,12 +48,14 @@ const RingTrack = memo(function RingTrack({
 /** The line under the time: "Break" during a break. */
 const ModeLabel = memo(function ModeLabel({
   isBreak,
+  isLongBreak,
   color,
   labelSize,
   maxWidth,
   nodeRef,
 }: {
   isBreak: boolean;
+  isLongBreak: boolean;
   color: string;
   labelSize: number;
   maxWidth: number;
@@ -75,7 +79,7 @@ const ModeLabel = memo(function ModeLabel({
         },
       ]}
     >
-      {isBreak ? t('break') : ''}
+      {isBreak ? t(isLongBreak ? 'long_break' : 'break') : ''}
     </Text>
   );
 });
@@ -83,6 +87,7 @@ const ModeLabel = memo(function ModeLabel({
 /** The ring with the remaining time inside it, in the display colour. */
 export const TimerDisplay = memo(function TimerDisplay({
   isBreak,
+  isLongBreak = false,
   currentSeconds,
   totalSeconds,
   width,
@@ -133,6 +138,7 @@ export const TimerDisplay = memo(function TimerDisplay({
         </Text>
         <ModeLabel
           isBreak={isBreak}
+          isLongBreak={isLongBreak}
           color={frame.labelColor}
           labelSize={labelSize}
           maxWidth={radius * 1.6}

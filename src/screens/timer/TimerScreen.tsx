@@ -15,11 +15,15 @@ import {
   withOpacity,
 } from '../../ui/colors';
 import { useAppTheme } from '../../ui/theme';
+import { DailyGoalProgress } from '../shared/DailyGoalProgress';
+import { AutoStartNotice } from './AutoStartNotice';
 import { ContinuePrompt } from './ContinuePrompt';
+import { CycleIndicator } from './CycleIndicator';
 import { ControlButtons } from './ControlButtons';
 import { GoalCard } from './GoalCard';
 import { LiveTimerDisplay } from './LiveTimerDisplay';
 import { PresetTimes } from './PresetTimes';
+import { nextQuestion } from './rhythmTexts';
 import { TimerHeader } from './TimerHeader';
 
 const STUDY_GRADIENT = [
@@ -44,6 +48,26 @@ function screenValues(engine: TimerProvider) {
     goalListed: currentGoal !== null && engine.goals.includes(currentGoal),
     isSessionCompleted: engine.isSessionCompleted,
     sessionCount: engine.sessions.length,
+    ...rhythmValues(engine),
+  };
+}
+
+/** The study rhythm's part of the screen: the cycle, today's goal, what comes next. */
+function rhythmValues(engine: TimerProvider) {
+  const cycle = engine.cyclePosition;
+  const completed = engine.isSessionCompleted;
+  const next = completed ? engine.nextPeriod : null;
+  const dailyGoal = engine.dailyGoalSeconds;
+  return {
+    cyclePosition: cycle?.position ?? 0,
+    cycleOf: cycle?.of ?? 0,
+    cycleDone: cycle?.done ?? 0,
+    isLongBreak: engine.isLongBreak,
+    dailyGoal,
+    todayStudied: dailyGoal === null ? 0 : engine.getTodayStudyTime(),
+    autoStartPending: engine.autoStartPending,
+    nextIsBreak: next?.isBreak ?? !engine.isBreak,
+    nextSeconds: next?.seconds ?? 0,
   };
 }
 
@@ -56,9 +80,11 @@ export function TimerScreen() {
   const engine = useTimerUnwatched();
   const shown = useHolderValue(engine, screenValues, sameValues);
   const theme = useAppTheme();
-  const { t } = useT();
+  const { t, language } = useT();
   const { width } = useWindowDimensions();
   const [promptOpen, setPromptOpen] = useState(false);
+  // Kept as asked while the prompt closes after its answer.
+  const [question, setQuestion] = useState('');
 
   // The screen's end saves the whole state once more.
   useEffect(
@@ -72,13 +98,16 @@ export function TimerScreen() {
   useEffect(() => {
     if (!wantsPrompt) return;
     // Opened after the frame that showed the completed countdown; at most one prompt.
-    const frame = requestAnimationFrame(() => setPromptOpen(true));
+    const frame = requestAnimationFrame(() => {
+      setQuestion(nextQuestion(t, language, engine.nextPeriod));
+      setPromptOpen(true);
+    });
     return () => {
       cancelAnimationFrame(frame);
       // Answered, or settled elsewhere (reset, new length, skip): nothing left to ask.
       setPromptOpen(false);
     };
-  }, [wantsPrompt]);
+  }, [wantsPrompt, engine, t, language]);
 
   if (!shown.isInitialized) {
     return (
@@ -90,6 +119,7 @@ export function TimerScreen() {
 
   const { isBreak, isRunning, totalSeconds, currentGoal } = shown;
   const showGoal = !isBreak && currentGoal !== null && shown.goalListed;
+  const next = { isBreak: shown.nextIsBreak, seconds: shown.nextSeconds };
 
   const answer = (yes: boolean) => {
     setPromptOpen(false);
@@ -110,10 +140,24 @@ export function TimerScreen() {
       />
       <ScrollView contentContainerStyle={styles.content}>
         {showGoal && <GoalCard engine={engine} goal={currentGoal} />}
+        {shown.dailyGoal !== null && (
+          <View style={styles.dailyGoal}>
+            <DailyGoalProgress studied={shown.todayStudied} goal={shown.dailyGoal} />
+          </View>
+        )}
         <TimerHeader isBreak={isBreak} />
+        {shown.cycleOf > 0 && (
+          <CycleIndicator
+            isBreak={isBreak}
+            position={shown.cyclePosition}
+            of={shown.cycleOf}
+            done={shown.cycleDone}
+          />
+        )}
         <LiveTimerDisplay
           engine={engine}
           isBreak={isBreak}
+          isLongBreak={shown.isLongBreak}
           totalSeconds={totalSeconds}
           width={width}
         />
@@ -126,7 +170,15 @@ export function TimerScreen() {
           sessionCount={shown.sessionCount}
         />
       </ScrollView>
-      <ContinuePrompt visible={promptOpen} onNo={() => answer(false)} onYes={() => answer(true)} />
+      {shown.autoStartPending && (
+        <AutoStartNotice next={next} onCancel={() => engine.cancelAutoStart()} />
+      )}
+      <ContinuePrompt
+        visible={promptOpen}
+        question={question}
+        onNo={() => answer(false)}
+        onYes={() => answer(true)}
+      />
     </View>
   );
 }
@@ -135,4 +187,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingBottom: 24 },
+  dailyGoal: { marginHorizontal: 24, marginTop: 16 },
 });
