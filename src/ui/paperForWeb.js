@@ -20,6 +20,8 @@ export { default as IconButton } from 'react-native-paper/lib/module/components/
 export { default as Modal } from 'react-native-paper/lib/module/components/Modal';
 export { default as Portal } from 'react-native-paper/lib/module/components/Portal/Portal';
 export { default as TextInput } from 'react-native-paper/lib/module/components/TextInput/TextInput';
+export { default as Surface } from 'react-native-paper/lib/module/components/Surface';
+export { default as Switch } from 'react-native-paper/lib/module/components/Switch/Switch';
 export { default as Text } from 'react-native-paper/lib/module/components/Typography/Text';
 export { default as Tooltip } from 'react-native-paper/lib/module/components/Tooltip/Tooltip';
 export { default as TouchableRipple } from 'react-native-paper/lib/module/components/TouchableRipple/TouchableRipple';

@@ -1,15 +1,16 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Card, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT, type TranslationKey } from '../../i18n';
 import { useThemeHolder, useTimerUnwatched } from '../../providers/HoldersContext';
 import { useHolderValue } from '../../providers/useHolderValue';
 import type { ThemeMode } from '../../providers/ThemeProvider';
-import { PRIMARY_BLUE, WHITE, css } from '../../ui/colors';
 import { AppIcon } from '../../ui/icons';
 import { useAppTheme } from '../../ui/theme';
+import { RhythmCards } from './RhythmCards';
+import { ChoiceButton, SettingsCard } from './SettingsParts';
 
 /** Theme choices, in the order shown. */
 export const THEME_CHOICES: readonly { mode: ThemeMode; labelKey: TranslationKey }[] = [
@@ -23,39 +24,6 @@ export const BREAK_CHOICES: readonly number[] = [5, 10, 15, 20, 30];
 
 /** Screens narrower than this get the compact layout. */
 export const COMPACT_WIDTH = 350;
-
-/** The marked break button. */
-const MARKED_BUTTON_COLOR = css(PRIMARY_BLUE);
-const MARKED_BUTTON_TEXT = css(WHITE);
-
-function SettingsCard({
-  title,
-  compact,
-  testID,
-  children,
-}: {
-  title: string;
-  compact: boolean;
-  testID: string;
-  children: React.ReactNode;
-}) {
-  const theme = useAppTheme();
-  return (
-    <Card
-      mode="elevated"
-      elevation={theme.app.cardElevation}
-      style={{ backgroundColor: theme.app.card }}
-      testID={testID}
-    >
-      <Card.Content style={compact ? styles.cardContentCompact : null}>
-        <Text variant="titleMedium" accessibilityRole="header" style={styles.heading}>
-          {title}
-        </Text>
-        {children}
-      </Card.Content>
-    </Card>
-  );
-}
 
 function ThemeChoice({
   label,
@@ -102,46 +70,6 @@ function ThemeChoice({
         )}
       </View>
     </TouchableRipple>
-  );
-}
-
-function BreakButton({
-  label,
-  marked,
-  compact,
-  onPress,
-  testID,
-}: {
-  label: string;
-  marked: boolean;
-  compact: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
-  const theme = useAppTheme();
-  const background = marked ? MARKED_BUTTON_COLOR : theme.colors.elevation.level1;
-  const color = marked ? MARKED_BUTTON_TEXT : theme.colors.primary;
-  return (
-    <View style={[styles.buttonShadow, { backgroundColor: background }]}>
-      <TouchableRipple
-        onPress={onPress}
-        accessibilityRole="radio"
-        accessibilityLabel={label}
-        accessibilityState={{ checked: marked }}
-        aria-checked={marked}
-        borderless
-        style={[styles.button, compact && styles.buttonCompact]}
-        testID={testID}
-      >
-        <Text
-          variant="labelLarge"
-          style={[styles.buttonLabel, { color }, compact && styles.buttonLabelCompact]}
-          numberOfLines={1}
-        >
-          {label}
-        </Text>
-      </TouchableRipple>
-    </View>
   );
 }
 
@@ -213,7 +141,7 @@ export function SettingsScreen() {
             style={[styles.buttons, compact && styles.buttonsCompact]}
           >
             {BREAK_CHOICES.map((minutes) => (
-              <BreakButton
+              <ChoiceButton
                 key={minutes}
                 label={`${minutes} ${t('min')}`}
                 marked={minutes * 60 === breakSeconds}
@@ -224,6 +152,7 @@ export function SettingsScreen() {
             ))}
           </View>
         </SettingsCard>
+        <RhythmCards engine={engine} compact={compact} />
         <SettingsCard title={t('about')} compact={compact} testID="about-card">
           <View style={styles.aboutRow}>
             <AppIcon name="information-outline" size={22} color={theme.colors.primary} />
@@ -244,8 +173,6 @@ const styles = StyleSheet.create({
   appBarTitle: { fontWeight: 'bold' },
   content: { padding: 16, gap: 16, paddingBottom: 24 },
   contentCompact: { padding: 10, gap: 10 },
-  cardContentCompact: { paddingHorizontal: 12 },
-  heading: { fontWeight: 'bold', marginBottom: 8 },
   choice: { borderRadius: 8, paddingVertical: 12, paddingHorizontal: 8 },
   choiceCompact: { paddingVertical: 8, paddingHorizontal: 4 },
   choiceRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
@@ -253,20 +180,6 @@ const styles = StyleSheet.create({
   explanation: { marginBottom: 12 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   buttonsCompact: { gap: 6 },
-  buttonShadow: {
-    borderRadius: 20,
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.25)',
-  },
-  button: {
-    borderRadius: 20,
-    minHeight: 40,
-    paddingHorizontal: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonCompact: { minHeight: 36, paddingHorizontal: 10 },
-  buttonLabel: { fontWeight: '600' },
-  buttonLabelCompact: { fontSize: 12 },
   aboutRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   aboutText: { flex: 1 },
 });

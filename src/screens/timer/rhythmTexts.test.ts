@@ -41,18 +41,19 @@ describe('what comes next, in both languages', () => {
   it('picks the same categories with or without the engine’s plural rules', () => {
     const counts = [0, 1, 2, 3, 10, 11, 99, 100, 101, 102, 103, 111];
     const withIntl = counts.map((n) => [pluralCategory('ar', n), pluralCategory('en', n)]);
-    const original = Intl.PluralRules;
+    const intl = Intl as { PluralRules?: typeof Intl.PluralRules };
+    const original = intl.PluralRules;
     jest.resetModules();
     try {
-      // @ts-expect-error: an engine without Intl.PluralRules
-      Intl.PluralRules = undefined;
+      // An engine without Intl.PluralRules.
+      intl.PluralRules = undefined;
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       const fresh = require('../../i18n/plural') as typeof import('../../i18n/plural');
       expect(
         counts.map((n) => [fresh.pluralCategory('ar', n), fresh.pluralCategory('en', n)]),
       ).toEqual(withIntl);
     } finally {
-      Intl.PluralRules = original;
+      intl.PluralRules = original;
     }
   });
 });
