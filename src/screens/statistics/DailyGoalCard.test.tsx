@@ -9,8 +9,8 @@ import { StatisticsScreen } from './StatisticsScreen';
 afterEach(() => jest.useRealTimers());
 
 /** A one-hour goal set on 5 January; met on the 5th to 7th, missed on the 8th. */
-async function history(todayStudy: number) {
-  useFakeClock(new Date(2026, 0, 5, 8, 0));
+async function withHistory(todayStudy: number) {
+  jest.setSystemTime(new Date(2026, 0, 5, 8, 0));
   const timer = await engineWithSessions([
     sessionAt([2026, 1, 5, 9], 3600),
     sessionAt([2026, 1, 6, 23, 30], 1800),
@@ -26,8 +26,10 @@ async function history(todayStudy: number) {
 }
 
 describe('daily goal on the statistics screen', () => {
+  beforeEach(() => useFakeClock());
+
   it('is not shown before a daily goal was ever set', async () => {
-    useFakeClock(new Date(2026, 0, 9, 18, 0));
+    jest.setSystemTime(new Date(2026, 0, 9, 18, 0));
     await renderWithProviders(<StatisticsScreen />);
     expect(screen.queryByTestId('daily-goal-stats')).toBeNull();
   });
@@ -40,7 +42,7 @@ describe('daily goal on the statistics screen', () => {
   ] as const)(
     'in %s after three met days and a missed one, with %i s today: %s, streaks %s and %s',
     async (language, today, figures, current, longest) => {
-      const timer = await history(today);
+      const timer = await withHistory(today);
       await renderWithProviders(<StatisticsScreen />, { language, timer });
       expect(screen.getByTestId('stats-goal-progress-figures')).toHaveTextContent(figures);
       expect(screen.getByTestId('streak-current-value')).toHaveTextContent(current);
@@ -49,7 +51,7 @@ describe('daily goal on the statistics screen', () => {
   );
 
   it('keeps the streaks once the goal is turned off, without today’s bar', async () => {
-    const timer = await history(3600);
+    const timer = await withHistory(3600);
     await renderWithProviders(<StatisticsScreen />, { timer });
     await act(async () => timer.setDailyGoal(null));
     expect(screen.queryByTestId('stats-goal-progress')).toBeNull();
