@@ -59,7 +59,6 @@ function SwitchRow({
         value={value}
         onValueChange={onChange}
         accessibilityLabel={label}
-        accessibilityRole="switch"
         testID={testID}
       />
     </View>
