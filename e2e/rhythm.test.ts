@@ -58,7 +58,10 @@ describe('study rhythm in the browser', () => {
       );
       expect(await cycleText(page)).toBe(`${period} of 4`);
       expect(await page.getByTestId('cycle-dot-done').count()).toBe(period);
-      if (long) await screenshot(page, 'rhythm-long-break-en-light-390');
+      if (long) {
+        await page.clock.runFor(1000); // the prompt's closing
+        await screenshot(page, 'rhythm-long-break-en-light-390');
+      }
       await runToCompletion(page, long ? 15 * 60 : 5 * 60, tr);
       await page.getByText('Start the next 25-minute study period?', { exact: true }).waitFor();
       await button(page, tr.yes).click();

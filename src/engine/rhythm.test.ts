@@ -291,6 +291,24 @@ describe('the daily goal', () => {
     expect(f.timer.dailyGoalSeconds).toBeNull();
   });
 
+  it('reads stored changes in date order, as a clock set back may have left them', async () => {
+    useFakeClock(new Date(2026, 0, 9, 9, 0));
+    const f = await makeEngine((prefs) =>
+      prefs.setString(
+        KEYS.dailyGoalChanges,
+        '[{"date":"2026-01-08T09:00:00.000","seconds":7200},' +
+          '{"date":"2026-01-02T09:00:00.000","seconds":1800}]',
+      ),
+    );
+    expect(f.timer.dailyGoalSeconds).toBe(7200);
+    f.timer.setDailyGoal(3600);
+    expect(f.timer.dailyGoalChanges.map((c) => [c.date.dayKey(), c.seconds])).toEqual([
+      ['2026-1-2', 1800],
+      ['2026-1-8', 7200],
+      ['2026-1-9', 3600],
+    ]);
+  });
+
   it.each([[1000], [0.5 * 3600 - 60], [9 * 3600], [-1800]])(
     'refuses %i seconds',
     async (seconds) => {

@@ -6,13 +6,14 @@
 import { LocalDateTime } from '../../models/LocalDateTime';
 import type { DebugLog, PreferencesStore } from '../../platform/ports';
 import { STORED as S, type DailyGoalChange } from '../persistence/layout';
-import { goalInForce, withGoalChange } from './streaks';
+import { goalInForce, sortedChanges, withGoalChange } from './streaks';
 
 export class RhythmSettings {
   longBreakEvery: number | null = S.longBreakEvery.initial();
   longBreakSeconds: number = S.longBreakSeconds.initial();
   autoStartBreaks: boolean = S.autoStartBreaks.initial();
   autoStartStudyPeriods: boolean = S.autoStartStudyPeriods.initial();
+  /** In date order. */
   private changes: readonly DailyGoalChange[] = S.dailyGoalChanges.initial();
   /** Grows with each change of the goal, so reads over it know when to compute again. */
   version = 0;
@@ -66,8 +67,9 @@ export class RhythmSettings {
       read(long, S.longBreakSeconds.codec.decode, 'long break length') ?? this.longBreakSeconds;
     this.autoStartBreaks = breaks ?? this.autoStartBreaks;
     this.autoStartStudyPeriods = study ?? this.autoStartStudyPeriods;
-    this.changes =
-      read(changes, S.dailyGoalChanges.codec.decode, 'daily goal changes') ?? this.changes;
+    // Held in date order, whatever order a clock set back left them in.
+    const stored = read(changes, S.dailyGoalChanges.codec.decode, 'daily goal changes');
+    if (stored) this.changes = sortedChanges(stored);
     this.version++;
   }
 

@@ -43,15 +43,17 @@ export function sortedChanges(changes: readonly DailyGoalChange[]): DailyGoalCha
   return [...changes].sort((a, b) => a.date.epochMicros - b.date.epochMicros);
 }
 
-/** The goal in force on the day of `when`: the last change made on or before that day. */
+/**
+ * The goal in force on the day of `when`: the last change made on or before that day. The
+ * changes are in date order (as `sortedChanges` gives them); the newest are looked at first,
+ * since the question is nearly always about today.
+ */
 export function goalInForce(changes: readonly DailyGoalChange[], when: LocalDateTime): number {
   const day = dayNumber(dayOf(when));
-  let goal = 0;
-  for (const c of sortedChanges(changes)) {
-    if (dayNumber(dayOf(c.date)) > day) break;
-    goal = c.seconds;
+  for (let i = changes.length - 1; i >= 0; i--) {
+    if (dayNumber(dayOf(changes[i].date)) <= day) return changes[i].seconds;
   }
-  return goal;
+  return 0;
 }
 
 /**
