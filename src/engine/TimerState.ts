@@ -223,12 +223,14 @@ export abstract class TimerState extends Notifier {
   /**
    * Where the countdown stands in the long-break cycle; null when long breaks are off. A study
    * period counts on the day it is dated on: the day it was last started while it runs, else
-   * today. A break stands after the last completed study period.
+   * today. A break, or a completed countdown, stands after the last completed study period.
    */
   get cyclePosition(): CyclePosition | null {
     const every = this.rhythm.longBreakEvery;
     if (every === null) return null;
-    if (this.cd.isBreak) return cyclePosition(true, this.lastStudyDay().count, every);
+    // A completed study period still shows until the next one starts: it is the one counted.
+    if (this.cd.isBreak || this.cd.isSessionCompleted)
+      return cyclePosition(true, this.lastStudyDay().count, every);
     const dated = (this.cd.isRunning ? this._sessionStartTime : null) ?? LocalDateTime.now();
     this.statsIndex.sync(this._sessions);
     return cyclePosition(false, this.statsIndex.studyCountOn(dated.dayKey()), every);

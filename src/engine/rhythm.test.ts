@@ -54,6 +54,8 @@ describe('long breaks', () => {
     expect(cycle(f)).toBe('1 of 2');
 
     runToEnd(f); // 23:10 to 23:35
+    // The completed period is still the one shown.
+    expect(cycle(f)).toBe('1 of 2');
     expect(f.timer.nextPeriod).toEqual({ isBreak: true, seconds: 300 });
     f.timer.continueSession();
     expect(f.timer.totalSeconds).toBe(300);
