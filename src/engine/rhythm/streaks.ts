@@ -49,6 +49,7 @@ export function sortedChanges(changes: readonly DailyGoalChange[]): DailyGoalCha
  * since the question is nearly always about today.
  */
 export function goalInForce(changes: readonly DailyGoalChange[], when: LocalDateTime): number {
+  if (changes.length === 0) return 0;
   const day = dayNumber(dayOf(when));
   for (let i = changes.length - 1; i >= 0; i--) {
     if (dayNumber(dayOf(changes[i].date)) <= day) return changes[i].seconds;
