@@ -9,6 +9,7 @@ import { css, sessionColor, withOpacity } from '../../ui/colors';
 import { formatLongDuration, formatTimeOfDay } from '../../ui/format';
 import { AppIcon } from '../../ui/icons';
 import { formatSessionDate } from './dateFormats';
+import { shownName } from '../../ui/ShownName';
 
 export interface RecentSessionsListProps {
   /** The sessions to show, in display order. */
@@ -31,7 +32,12 @@ function SessionRow({ session, timeOnly }: RowProps) {
   const { t, language } = useT();
   const isBreak = session.sessionType === 'break';
   const color = sessionColor(session.sessionType);
-  const title = session.studyGoal ?? (isBreak ? t('break') : t('study_session'));
+  const title =
+    session.studyGoal !== null
+      ? shownName.node(session.studyGoal)
+      : isBreak
+        ? t('break')
+        : t('study_session');
   return (
     <View
       testID="recent-session-row"
