@@ -84,3 +84,9 @@ export interface ReloadablePreferences extends PreferencesStore {
 export function canReload(store: PreferencesStore): store is ReloadablePreferences {
   return typeof (store as Partial<ReloadablePreferences>).reload === 'function';
 }
+
+/** SHA-256 by the platform (native on the phone, WebCrypto in the browser). */
+export interface Sha256Digest {
+  /** Lowercase hexadecimal SHA-256 of the bytes; rejects when the platform cannot. */
+  digestHex(bytes: Uint8Array): Promise<string>;
+}

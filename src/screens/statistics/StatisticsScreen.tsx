@@ -29,7 +29,7 @@ export function StatisticsScreen() {
         today: e.getTodayStudyTime(),
         week: e.getWeekStudyTime(),
         sessions: e.sessions,
-        count: e.sessions.length,
+        count: e.sessionCount,
         dailyGoal: e.dailyGoalSeconds,
         currentStreak: streaks?.current ?? 0,
         longestStreak: streaks?.longest ?? 0,

@@ -47,7 +47,7 @@ function screenValues(engine: TimerProvider) {
     currentGoal,
     goalListed: currentGoal !== null && engine.goals.includes(currentGoal),
     isSessionCompleted: engine.isSessionCompleted,
-    sessionCount: engine.sessions.length,
+    sessionCount: engine.sessionCount,
     ...rhythmValues(engine),
   };
 }
