@@ -169,10 +169,7 @@ describe('periods that start by themselves', () => {
       f.timer.setAutoStartBreaks(breaks);
       f.timer.setAutoStartStudyPeriods(study);
       for (const isBreak of [false, true]) {
-        if (f.timer.isBreak !== isBreak) {
-          f.timer.continueSession();
-          f.timer.stopTimer();
-        }
+        if (f.timer.isBreak !== isBreak) f.timer.toggleBreakMode();
         runToEnd(f);
         const auto = isBreak ? study : breaks;
         expect([f.timer.autoStartPending, f.timer.showContinueDialog]).toEqual([auto, !auto]);
