@@ -11,6 +11,10 @@ import {
   type Language,
 } from './support/studyFlow';
 
+/** The question after a study period with the default 5-minute break. */
+const breakQuestion = (tr: (typeof TABLES)['en']) =>
+  tr.start_break_prompt_other.replace('{{count}}', '5');
+
 afterAll(closeBrowser);
 
 /** A fixed local start time, so that every run counts from the same instant. */
@@ -168,7 +172,7 @@ describe('the end of a period', () => {
     // Back on the tab: the question waits, and the period is recorded once.
     await show(page);
     await page.clock.runFor(1000);
-    await page.getByText(tr.continue_iterate).waitFor();
+    await page.getByText(breakQuestion(tr)).waitFor();
     await button(page, tr.no).click();
     await selectTab(page, tr.statistics);
     const rows = page.getByTestId('recent-session-row');
@@ -215,7 +219,7 @@ describe('the end of a period', () => {
     await button(page, tr.a11y_start).click();
     await page.clock.fastForward(25 * 60 * 1000);
     await page.clock.runFor(1000);
-    await page.getByText(tr.continue_iterate).waitFor();
+    await page.getByText(breakQuestion(tr)).waitFor();
     expect(await shown(page)).toEqual([]);
     await context.close();
   });
@@ -233,17 +237,17 @@ describe('the end of a period', () => {
     await page.getByTestId('timer-time').waitFor();
     // The question opens after the next frame.
     await page.clock.runFor(1000);
-    await page.getByText(tr.continue_iterate).waitFor();
+    await page.getByText(breakQuestion(tr)).waitFor();
     expect(await page.getByTestId('timer-time').textContent()).toBe('00:00');
 
     // Reloaded again before answering: still the same completion, not a second one.
     await page.reload();
     await page.getByTestId('timer-time').waitFor();
     await page.clock.runFor(1000);
-    await page.getByText(tr.continue_iterate).waitFor();
+    await page.getByText(breakQuestion(tr)).waitFor();
     await button(page, tr.no).click();
     await page.clock.runFor(1000);
-    await page.getByText(tr.continue_iterate).waitFor({ state: 'hidden' });
+    await page.getByText(breakQuestion(tr)).waitFor({ state: 'hidden' });
     await selectTab(page, tr.statistics);
     const rows = page.getByTestId('recent-session-row');
     expect(await eventually(() => rows.count(), 1)).toBe(1);

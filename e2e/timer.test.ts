@@ -80,12 +80,12 @@ describe('timer screen in the browser', () => {
     await expectTime(page, '00:01');
     await page.clock.runFor(1000);
     await expectTime(page, '00:00');
-    expect(await page.getByText('Time is up! Continue to the next period?').count()).toBe(0);
+    expect(await page.getByText('Start a 5-minute break?').count()).toBe(0);
 
     // The completing tick, then the prompt after the next frame.
     await page.clock.runFor(1000);
     await settle(page);
-    const question = page.getByText('Time is up! Continue to the next period?');
+    const question = page.getByText('Start a 5-minute break?');
     await question.waitFor();
     await settle(page);
     expect(await button(page, 'Start').isVisible()).toBe(true);
@@ -112,18 +112,20 @@ describe('timer screen in the browser', () => {
     await expectTime(page, '00:00');
     await page.clock.runFor(1000);
     await settle(page);
-    await question.waitFor();
+    // After a break the question names the study period that comes next.
+    const studyQuestion = page.getByText('Start the next 25-minute study period?');
+    await studyQuestion.waitFor();
 
     await button(page, 'No').click();
     await settle(page);
-    await question.waitFor({ state: 'hidden' });
+    await studyQuestion.waitFor({ state: 'hidden' });
     await expectTime(page, '05:00');
     expect(await page.getByText('Take a break').isVisible()).toBe(true);
     expect(await button(page, 'Start').isVisible()).toBe(true);
     // Stopped: time does not move.
     await page.clock.runFor(3000);
     await expectTime(page, '05:00');
-    expect(await question.count()).toBe(0);
+    expect(await studyQuestion.count()).toBe(0);
     await context.close();
   });
 

@@ -17,7 +17,7 @@ import {
 import { endMessage } from './alerts/endMessage';
 import { resumeAfterAway } from './countdown/timeAway';
 import { GoalBook } from './goals/GoalBook';
-import { STORED, STUDY_SECONDS } from './persistence/layout';
+import { isCycleLength, isDailyGoal, STORED, STUDY_SECONDS } from './persistence/layout';
 import { fractionOf, savedStudyTime } from './progress/progress';
 import { ProgressTracker } from './progress/ProgressTracker';
 import { StudyStatsIndex } from './sessions/stats';
@@ -27,6 +27,14 @@ import { TimerState, type EngineServices } from './TimerState';
 
 export { DEFAULT_BREAK_SECONDS, KEYS, STUDY_SECONDS } from './persistence/layout';
 export { PRESET_TIMES } from './countdown/transitions';
+export { LONG_BREAK_MINUTES } from './rhythm/cycle';
+export { AUTO_START_NOTICE_MS } from './rhythm/AutoStarter';
+export {
+  DAILY_GOAL_MAX_SECONDS,
+  DAILY_GOAL_MIN_SECONDS,
+  DAILY_GOAL_STEP_SECONDS,
+  LONG_BREAK_EVERY,
+} from './persistence/layout';
 export type { EngineServices } from './TimerState';
 
 const VIBRATION_MS = 500;
@@ -98,7 +106,12 @@ export class TimerProvider extends TimerState {
     // The four loads run as one start-up step. Sessions and goals come first, the categories
     // (with the targets) next, so the progress records rebuilt for goals with a target start
     // from the goal's recorded study time; all of them are reads of the loaded preferences.
-    await Promise.all([this.loadSessions(), this.loadGoals(), this.alerts.load()]);
+    await Promise.all([
+      this.loadSessions(),
+      this.loadGoals(),
+      this.alerts.load(),
+      this.loadRhythm(),
+    ]);
     try {
       await this.loadCategories();
     } catch (e) {
@@ -158,9 +171,18 @@ export class TimerProvider extends TimerState {
     this.run(away.anchorMs);
   }
 
+  private async loadRhythm(): Promise<void> {
+    try {
+      await this.rhythm.load();
+    } catch (e) {
+      this.log(`Error loading study rhythm: ${String(e)}`);
+    }
+  }
+
   dispose(): void {
     if (this.isDisposed) return;
     this.ticker.cancel();
+    this.autoStarter.cancel();
     this.alerts.stopped();
     this.stopListening();
     if (this.retryTimer !== null) clearTimeout(this.retryTimer);
@@ -252,6 +274,21 @@ export class TimerProvider extends TimerState {
     void this.saveSessions();
     void this.saveProgressCache();
     void this.saveStateImmediately();
+    // Only while the user is here: an end that passed while the app was away still asks.
+    if (announce && (isBreak ? this.rhythm.autoStartStudyPeriods : this.rhythm.autoStartBreaks)) {
+      // The question waits behind the notice; it comes back if the notice is cancelled.
+      this.cd = { ...this.cd, showContinueDialog: false };
+      this.autoStarter.schedule(() => {
+        if (this.cd.isSessionCompleted) this.continueSession();
+      });
+    }
+    this.notifyListeners();
+  }
+
+  /** Keeps a completed countdown where it is and asks the question instead. */
+  cancelAutoStart(): void {
+    if (!this.autoStarter.cancel()) return;
+    if (this.cd.isSessionCompleted) this.cd = { ...this.cd, showContinueDialog: true };
     this.notifyListeners();
   }
 
@@ -315,6 +352,7 @@ export class TimerProvider extends TimerState {
   }
 
   resetTimer(): void {
+    this.autoStarter.cancel();
     const wasRunning = this.cd.isRunning;
     if (wasRunning) this.halt();
     this.cd = rewound(this.cd);
@@ -325,6 +363,7 @@ export class TimerProvider extends TimerState {
   }
 
   setTime(minutes: number): void {
+    this.autoStarter.cancel();
     const wasRunning = this.cd.isRunning;
     if (wasRunning) this.halt();
     this.cd = withLength(this.cd, minutes * 60);
@@ -344,6 +383,7 @@ export class TimerProvider extends TimerState {
   }
 
   toggleBreakMode(): void {
+    this.autoStarter.cancel();
     const wasRunning = this.cd.isRunning;
     this.stopTimer();
     this.cd = period(this.cd, !this.cd.isBreak, STUDY_SECONDS);
@@ -358,6 +398,7 @@ export class TimerProvider extends TimerState {
 
   skipBreak(): void {
     if (!this.cd.isBreak) return;
+    this.autoStarter.cancel();
     this.stopTimer();
     this.cd = { ...period(this.cd, false, STUDY_SECONDS), showContinueDialog: false };
     void this.saveCurrentState();
@@ -367,9 +408,10 @@ export class TimerProvider extends TimerState {
   /** The "yes" to a completion; it acts once, so a second tap does nothing. */
   continueSession(): void {
     if (!this.cd.isSessionCompleted && !this.cd.showContinueDialog) return;
+    this.autoStarter.cancel();
     this.cd = { ...this.cd, showContinueDialog: false, isSessionCompleted: false };
     if (this.cd.isBreak) this.toggleBreakMode();
-    else this.cd = period(this.cd, true, STUDY_SECONDS);
+    else this.cd = period(this.cd, true, STUDY_SECONDS, this.nextBreakLength());
     this.startTimer();
     this.notifyListeners();
   }
@@ -377,9 +419,51 @@ export class TimerProvider extends TimerState {
   /** The "no" to a completion; like "yes", it acts once. */
   endSession(): void {
     if (!this.cd.isSessionCompleted && !this.cd.showContinueDialog) return;
+    this.autoStarter.cancel();
     this.cd = { ...this.cd, showContinueDialog: false, isSessionCompleted: false };
     this.resetTimer();
     this.notifyListeners();
+  }
+
+  // ---- The study rhythm --------------------------------------------------------------------
+
+  private rhythmChanged(): void {
+    void this.rhythm.save();
+    this.notifyListeners();
+  }
+
+  /** A long break after every `periods` study periods of a day (2 to 8); null turns it off. */
+  setLongBreakEvery(periods: number | null): void {
+    if (periods !== null && !isCycleLength(periods)) return;
+    this.rhythm.longBreakEvery = periods;
+    this.rhythmChanged();
+  }
+
+  /** The length of a long break, from the next one on. */
+  setLongBreakTime(minutes: number): void {
+    if (!(Number.isInteger(minutes) && minutes > 0)) return;
+    this.rhythm.longBreakSeconds = minutes * 60;
+    this.rhythmChanged();
+  }
+
+  setAutoStartBreaks(on: boolean): void {
+    this.rhythm.autoStartBreaks = on;
+    if (!on && !this.cd.isBreak) this.cancelAutoStart();
+    this.rhythmChanged();
+  }
+
+  setAutoStartStudyPeriods(on: boolean): void {
+    this.rhythm.autoStartStudyPeriods = on;
+    if (!on && this.cd.isBreak) this.cancelAutoStart();
+    this.rhythmChanged();
+  }
+
+  /** Today's daily goal from now on (30 min to 8 h in half hours); null for none. */
+  setDailyGoal(seconds: number | null): void {
+    const value = seconds ?? 0;
+    if (value !== 0 && !isDailyGoal(value)) return;
+    if (!this.rhythm.setDailyGoal(value)) return;
+    this.rhythmChanged();
   }
 
   // ---- End of a period: settings -----------------------------------------------------------

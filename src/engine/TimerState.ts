@@ -31,9 +31,19 @@ import { RunningStateStore, type RunningState } from './persistence/RunningState
 import { StartupGate } from './persistence/StartupGate';
 import { fractionOf } from './progress/progress';
 import { ProgressTracker } from './progress/ProgressTracker';
+import { AutoStarter } from './rhythm/AutoStarter';
+import {
+  cyclePosition,
+  isLongBreakDue,
+  nextBreakSeconds,
+  type CyclePosition,
+} from './rhythm/cycle';
+import { RhythmSettings } from './rhythm/RhythmSettings';
+import { computeStreaks, type Streaks } from './rhythm/streaks';
 import { SessionStorage } from './sessions/sessionStorage';
 import { timeSlices, type Slicer } from './sessions/slices';
 import { StudyStatsIndex } from './sessions/stats';
+import type { DailyGoalChange } from './persistence/layout';
 
 /** The services the engine runs on; the composition root hands them in. */
 export interface EngineServices {
@@ -93,6 +103,11 @@ export abstract class TimerState extends Notifier {
   protected readonly running: RunningStateStore;
   protected readonly sessionStorage: SessionStorage;
   protected statsIndex = new StudyStatsIndex();
+  protected readonly rhythm: RhythmSettings;
+  protected readonly autoStarter = new AutoStarter();
+  private streakCache: { sessions: readonly StudySession[]; count: number; key: string } | null =
+    null;
+  private streaks: Streaks = { current: 0, longest: 0 };
   protected readonly slicer: Slicer;
   /**
    * While the start shows the summary's sessions and the full list is still being read: the
@@ -131,6 +146,7 @@ export abstract class TimerState extends Notifier {
       whenLoaded,
     );
     this.running = new RunningStateStore(prefs, this.log, whenLoaded);
+    this.rhythm = new RhythmSettings(prefs, this.log, whenLoaded);
     this.alerts = new EndAlerts(
       {
         notifications: services.notifications ?? SILENT_PORTS.notifications,
@@ -280,6 +296,92 @@ export abstract class TimerState extends Notifier {
   /** Whether a tick timer is alive (for the screens' and tests' sake). */
   get hasTickTimer(): boolean {
     return this.ticker.active;
+  }
+
+  // ---- The study rhythm --------------------------------------------------------------------
+
+  /** A long break after every this many study periods of a day; null when off. */
+  get longBreakEvery(): number | null {
+    return this.rhythm.longBreakEvery;
+  }
+  get longBreakSeconds(): number {
+    return this.rhythm.longBreakSeconds;
+  }
+  get autoStartBreaks(): boolean {
+    return this.rhythm.autoStartBreaks;
+  }
+  get autoStartStudyPeriods(): boolean {
+    return this.rhythm.autoStartStudyPeriods;
+  }
+  /** A completed countdown goes on by itself when the notice ends (unless cancelled). */
+  get autoStartPending(): boolean {
+    return this.autoStarter.pending;
+  }
+  /** Today's daily goal in seconds; null when there is none. */
+  get dailyGoalSeconds(): number | null {
+    return this.rhythm.dailyGoalOn(LocalDateTime.now()) || null;
+  }
+  get dailyGoalChanges(): readonly DailyGoalChange[] {
+    return this.rhythm.dailyGoalChanges;
+  }
+
+  /** Study sessions recorded on the day of the last one, and that day's key. */
+  private lastStudyDay(): { key: string | null; count: number } {
+    this.statsIndex.sync(this._sessions);
+    const key = this.statsIndex.lastStudyDayKey;
+    return { key, count: key === null ? 0 : this.statsIndex.studyCountOn(key) };
+  }
+
+  /**
+   * Where the countdown stands in the long-break cycle; null when long breaks are off. A study
+   * period counts on the day it is dated on: the day it was last started while it runs, else
+   * today. A break, or a completed countdown, stands after the last completed study period.
+   */
+  get cyclePosition(): CyclePosition | null {
+    const every = this.rhythm.longBreakEvery;
+    if (every === null) return null;
+    // A completed study period still shows until the next one starts: it is the one counted.
+    if (this.cd.isBreak || this.cd.isSessionCompleted)
+      return cyclePosition(true, this.lastStudyDay().count, every);
+    const dated = (this.cd.isRunning ? this._sessionStartTime : null) ?? LocalDateTime.now();
+    this.statsIndex.sync(this._sessions);
+    return cyclePosition(false, this.statsIndex.studyCountOn(dated.dayKey()), every);
+  }
+
+  /** Whether the break under way is the long one of its cycle. */
+  get isLongBreak(): boolean {
+    return this.cd.isBreak && isLongBreakDue(this.lastStudyDay().count, this.rhythm.longBreakEvery);
+  }
+
+  /** What going on from a completed countdown starts: a break of its length, or study. */
+  get nextPeriod(): { isBreak: boolean; seconds: number } {
+    if (this.cd.isBreak) return { isBreak: false, seconds: STUDY_SECONDS };
+    return { isBreak: true, seconds: this.nextBreakLength() };
+  }
+
+  /** The length of the break after the last completed study period. */
+  protected nextBreakLength(): number {
+    return nextBreakSeconds(
+      this.lastStudyDay().count,
+      this.rhythm.longBreakEvery,
+      this.cd.breakSeconds,
+      this.rhythm.longBreakSeconds,
+    );
+  }
+
+  /** The current and longest runs of days that met the daily goal in force on them. */
+  getStreaks(): Streaks {
+    const now = LocalDateTime.now();
+    const key = `${now.dayKey()}|${this.rhythm.version}`;
+    const c = this.streakCache;
+    if (c && c.sessions === this._sessions && c.count === this._sessions.length && c.key === key)
+      return this.streaks;
+    this.statsIndex.sync(this._sessions);
+    this.streaks = computeStreaks(this.rhythm.dailyGoalChanges, now, (day) =>
+      this.statsIndex.studyTimeOn(day),
+    );
+    this.streakCache = { sessions: this._sessions, count: this._sessions.length, key };
+    return this.streaks;
   }
 
   getTranslatedCategory(category: string, languageCode: string): string {

@@ -45,9 +45,17 @@ export function withBreakLength(s: CountdownState, seconds: number): CountdownSt
   return s.isBreak ? { ...next, totalSeconds: seconds, currentSeconds: seconds } : next;
 }
 
-/** A fresh period: a break of the break length, or a study period of `studySeconds`. */
-export function period(s: CountdownState, isBreak: boolean, studySeconds: number): CountdownState {
-  const length = isBreak ? s.breakSeconds : studySeconds;
+/**
+ * A fresh period: a break of `breakSeconds` (the break length unless given), or a study period
+ * of `studySeconds`.
+ */
+export function period(
+  s: CountdownState,
+  isBreak: boolean,
+  studySeconds: number,
+  breakSeconds: number = s.breakSeconds,
+): CountdownState {
+  const length = isBreak ? breakSeconds : studySeconds;
   return {
     ...s,
     isBreak,

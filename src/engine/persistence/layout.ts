@@ -12,6 +12,35 @@ import type { StoredType } from '../../platform/values';
 export const STUDY_SECONDS = 1500;
 export const DEFAULT_BREAK_SECONDS = 300;
 
+/** The cycle lengths offered for long breaks (in completed study periods of a day). */
+export const LONG_BREAK_EVERY: readonly number[] = [2, 3, 4, 5, 6, 7, 8];
+export const DEFAULT_LONG_BREAK_SECONDS = 900;
+export const DAILY_GOAL_STEP_SECONDS = 1800;
+export const DAILY_GOAL_MIN_SECONDS = 1800;
+export const DAILY_GOAL_MAX_SECONDS = 8 * 3600;
+
+/** Whether `every` is a cycle length the app offers (anything else means off). */
+export function isCycleLength(every: number | null): every is number {
+  return every !== null && LONG_BREAK_EVERY.includes(every);
+}
+
+/** Whether `seconds` is a daily goal the app offers (0, no goal, is one too). */
+export function isDailyGoal(seconds: number): boolean {
+  return (
+    seconds === 0 ||
+    (Number.isInteger(seconds) &&
+      seconds >= DAILY_GOAL_MIN_SECONDS &&
+      seconds <= DAILY_GOAL_MAX_SECONDS &&
+      seconds % DAILY_GOAL_STEP_SECONDS === 0)
+  );
+}
+
+/** One change of the daily goal: from `date`'s day on, `seconds` a day (0: no goal). */
+export interface DailyGoalChange {
+  readonly date: LocalDateTime;
+  readonly seconds: number;
+}
+
 /** Between the app's value and the stored one; `decode` throws on a stored value it rejects. */
 export interface Codec<T, S> {
   encode(value: T): S;
@@ -148,6 +177,54 @@ export const STORED = {
     () => null as LocalDateTime | null,
     dateTime,
   ),
+
+  // The study rhythm: long breaks, periods that start by themselves, the daily goal.
+  /** 0 when off, else a long break after every this many study periods of a day. */
+  longBreakEvery: prefs('long_break_every', 'int', () => null as number | null, {
+    encode: (v: number | null) => v ?? 0,
+    decode: (v: number): number | null => {
+      if (v === 0) return null;
+      if (!isCycleLength(v)) throw new Error(`long break cycle of ${v} periods`);
+      return v;
+    },
+  }),
+  longBreakSeconds: prefs('long_break_seconds', 'int', () => DEFAULT_LONG_BREAK_SECONDS, {
+    encode: (v: number) => v,
+    decode: (v: number) => {
+      if (!(Number.isInteger(v) && v > 0)) throw new Error(`long break of ${v} seconds`);
+      return v;
+    },
+  }),
+  autoStartBreaks: prefs('auto_start_breaks', 'bool', () => false, same<boolean>()),
+  autoStartStudyPeriods: prefs('auto_start_study_periods', 'bool', () => false, same<boolean>()),
+  /**
+   * Every change of the daily goal, oldest first: a JSON array of objects with "date" (the
+   * local date-time of the change) and "seconds" (the goal from that day on; 0 for none).
+   */
+  dailyGoalChanges: prefs('daily_goal_changes', 'string', () => [] as readonly DailyGoalChange[], {
+    encode: (changes: readonly DailyGoalChange[]) =>
+      writeJson(
+        J.arr(
+          changes.map((c) =>
+            J.obj([
+              ['date', J.str(c.date.toIsoString())],
+              ['seconds', J.int(c.seconds)],
+            ]),
+          ),
+        ),
+      ),
+    decode: (text: string): readonly DailyGoalChange[] => {
+      const json = parseJson(text);
+      if (json.kind !== 'array') throw new Error('daily goal changes are not a JSON array');
+      return json.items.map((item) => {
+        const date = item.kind === 'object' ? item.members.get('date') : undefined;
+        const seconds = item.kind === 'object' ? item.members.get('seconds') : undefined;
+        if (date?.kind !== 'string' || seconds?.kind !== 'int' || !isDailyGoal(seconds.value))
+          throw new Error('daily goal change without a "date" or a valid "seconds"');
+        return { date: LocalDateTime.parse(date.value), seconds: seconds.value };
+      });
+    },
+  }),
 
   // Goals: each entry the Base64 of a name's UTF-8 (by the security service), in list order.
   goalsData: prefs('goals_data', 'stringList', () => [] as string[], same<string[]>()),

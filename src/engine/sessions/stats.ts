@@ -150,6 +150,8 @@ export class StudyStatsIndex {
   private count = 0;
   private dayTotals = new Map<string, number>();
   private goalTotals = new Map<string, number>();
+  private dayCounts = new Map<string, number>();
+  private lastKey: string | null = null;
   private times: number[] = [];
   private durations: number[] = [];
   private keys: string[] = [];
@@ -203,6 +205,8 @@ export class StudyStatsIndex {
     this.count = 0;
     this.dayTotals = new Map();
     this.goalTotals = new Map();
+    this.dayCounts = new Map();
+    this.lastKey = null;
     this.times = [];
     this.durations = [];
     this.keys = [];
@@ -215,6 +219,8 @@ export class StudyStatsIndex {
     if (!isStudy(s)) return;
     const key = this.addDated(s, listIndex);
     this.dayTotals.set(key, (this.dayTotals.get(key) ?? 0) + s.durationInSeconds);
+    this.dayCounts.set(key, (this.dayCounts.get(key) ?? 0) + 1);
+    this.lastKey = key;
     if (s.studyGoal !== null)
       this.goalTotals.set(
         s.studyGoal,
@@ -251,6 +257,21 @@ export class StudyStatsIndex {
   /** Seconds of study recorded for the goal. */
   goalStudyTime(goal: string): number {
     return this.goalTotals.get(goal) ?? 0;
+  }
+
+  /** Recorded study seconds of a day key. */
+  studyTimeOn(dayKey: string): number {
+    return this.dayTotals.get(dayKey) ?? 0;
+  }
+
+  /** How many study sessions are dated on a day key. */
+  studyCountOn(dayKey: string): number {
+    return this.dayCounts.get(dayKey) ?? 0;
+  }
+
+  /** The day key of the study session last added to the list; null without one. */
+  get lastStudyDayKey(): string | null {
+    return this.lastKey;
   }
 
   /** Today's figure; `now` may be given as milliseconds since the epoch (`Date.now()`). */

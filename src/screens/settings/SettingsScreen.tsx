@@ -1,17 +1,18 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Button, Card, Text, TouchableRipple } from 'react-native-paper';
+import { Button, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT, type TranslationKey } from '../../i18n';
 import { useThemeHolder, useTimerUnwatched } from '../../providers/HoldersContext';
 import { useHolderValue } from '../../providers/useHolderValue';
 import type { ThemeMode } from '../../providers/ThemeProvider';
-import { PRIMARY_BLUE, WHITE, css } from '../../ui/colors';
 import { countText } from '../../ui/format';
+import { heading } from '../../ui/heading';
 import { AppIcon } from '../../ui/icons';
 import { useAppTheme } from '../../ui/theme';
-import { heading } from '../../ui/heading';
+import { RhythmCards } from './RhythmCards';
+import { ChoiceButton, SettingsCard } from './SettingsParts';
 import { SwitchRow } from './SwitchRow';
 
 /** Theme choices, in the order shown. */
@@ -26,38 +27,6 @@ export const BREAK_CHOICES: readonly number[] = [5, 10, 15, 20, 30];
 
 /** Screens narrower than this get the compact layout. */
 export const COMPACT_WIDTH = 350;
-
-/** The marked break button. */
-const MARKED_BUTTON_TEXT = css(WHITE);
-
-function SettingsCard({
-  title,
-  compact,
-  testID,
-  children,
-}: {
-  title: string;
-  compact: boolean;
-  testID: string;
-  children: React.ReactNode;
-}) {
-  const theme = useAppTheme();
-  return (
-    <Card
-      mode="elevated"
-      elevation={theme.app.cardElevation}
-      style={{ backgroundColor: theme.app.card }}
-      testID={testID}
-    >
-      <Card.Content style={compact ? styles.cardContentCompact : null}>
-        <Text variant="titleMedium" {...heading(2)} style={styles.heading}>
-          {title}
-        </Text>
-        {children}
-      </Card.Content>
-    </Card>
-  );
-}
 
 function ThemeChoice({
   label,
@@ -104,47 +73,6 @@ function ThemeChoice({
         )}
       </View>
     </TouchableRipple>
-  );
-}
-
-function BreakButton({
-  label,
-  marked,
-  compact,
-  onPress,
-  testID,
-}: {
-  label: string;
-  marked: boolean;
-  compact: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
-  const theme = useAppTheme();
-  // The system's blue, darkened until its white label reads.
-  const background = marked ? theme.app.underWhite(PRIMARY_BLUE) : theme.colors.elevation.level1;
-  const color = marked ? MARKED_BUTTON_TEXT : theme.colors.primary;
-  return (
-    <View style={[styles.buttonShadow, { backgroundColor: background }]}>
-      <TouchableRipple
-        onPress={onPress}
-        accessibilityRole="radio"
-        accessibilityLabel={label}
-        accessibilityState={{ checked: marked }}
-        aria-checked={marked}
-        borderless
-        style={[styles.button, compact && styles.buttonCompact]}
-        testID={testID}
-      >
-        <Text
-          variant="labelLarge"
-          style={[styles.buttonLabel, { color }, compact && styles.buttonLabelCompact]}
-          numberOfLines={1}
-        >
-          {label}
-        </Text>
-      </TouchableRipple>
-    </View>
   );
 }
 
@@ -277,7 +205,7 @@ export function SettingsScreen() {
             style={[styles.buttons, compact && styles.buttonsCompact]}
           >
             {BREAK_CHOICES.map((minutes) => (
-              <BreakButton
+              <ChoiceButton
                 key={minutes}
                 label={countText(minutes, 'min', wording)}
                 marked={minutes * 60 === breakSeconds}
@@ -288,6 +216,7 @@ export function SettingsScreen() {
             ))}
           </View>
         </SettingsCard>
+        <RhythmCards engine={engine} compact={compact} />
         <SettingsCard title={t('alerts')} compact={compact} testID="alerts-card">
           <SwitchRow
             label={t('sound_at_end')}
@@ -325,8 +254,6 @@ const styles = StyleSheet.create({
   appBarTitle: { fontWeight: 'bold' },
   content: { padding: 16, gap: 16, paddingBottom: 24 },
   contentCompact: { padding: 10, gap: 10 },
-  cardContentCompact: { paddingHorizontal: 12 },
-  heading: { fontWeight: 'bold', marginBottom: 8 },
   choice: { borderRadius: 8, paddingVertical: 12, paddingHorizontal: 8 },
   choiceCompact: { paddingVertical: 8, paddingHorizontal: 4 },
   choiceRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
@@ -334,20 +261,6 @@ const styles = StyleSheet.create({
   explanation: { marginBottom: 12 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   buttonsCompact: { gap: 6 },
-  buttonShadow: {
-    borderRadius: 20,
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.25)',
-  },
-  button: {
-    borderRadius: 20,
-    minHeight: 40,
-    paddingHorizontal: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonCompact: { minHeight: 36, paddingHorizontal: 10 },
-  buttonLabel: { fontWeight: '600' },
-  buttonLabelCompact: { fontSize: 12 },
   count: { marginBottom: 12, fontWeight: '600' },
   aboutRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   aboutText: { flex: 1 },

@@ -8,6 +8,7 @@ import { useNavigation, useTimerUnwatched } from '../../providers/HoldersContext
 import { useTabShown } from '../../providers/TabShownContext';
 import { sameValues, useHolderValue } from '../../providers/useHolderValue';
 import { useAppTheme } from '../../ui/theme';
+import { DailyGoalCard } from './DailyGoalCard';
 import { buildRecentSessions } from './RecentSessions';
 import { buildStatCards } from './StatCards';
 import { LiveWeeklyChart } from './WeeklyChart';
@@ -23,12 +24,20 @@ export function StatisticsScreen() {
   const engine = useTimerUnwatched();
   const shown = useHolderValue(
     engine,
-    (e) => ({
-      today: e.getTodayStudyTime(),
-      week: e.getWeekStudyTime(),
-      sessions: e.sessions,
-      count: e.sessionCount,
-    }),
+    (e) => {
+      const streaks = e.dailyGoalChanges.length > 0 ? e.getStreaks() : null;
+      return {
+        today: e.getTodayStudyTime(),
+        week: e.getWeekStudyTime(),
+        sessions: e.sessions,
+        count: e.sessionCount,
+        dailyGoal: e.dailyGoalSeconds,
+        currentStreak: streaks?.current ?? 0,
+        longestStreak: streaks?.longest ?? 0,
+        // Shown once a daily goal has been set, also after it was turned off again.
+        goalKept: streaks !== null,
+      };
+    },
     sameValues,
     useTabShown(),
   );
@@ -46,6 +55,14 @@ export function StatisticsScreen() {
         {t('statistics')}
       </Text>
       {buildStatCards(shown.today, shown.week)}
+      {shown.goalKept && (
+        <DailyGoalCard
+          goal={shown.dailyGoal}
+          todaySeconds={shown.today}
+          currentStreak={shown.currentStreak}
+          longestStreak={shown.longestStreak}
+        />
+      )}
       <LiveWeeklyChart engine={engine} />
       {buildRecentSessions(engine)}
     </ScrollView>

@@ -8,14 +8,18 @@ import { Button } from '../../ui/Button';
 
 export interface ContinuePromptProps {
   visible: boolean;
+  /** What going on starts: "Start a 5-minute break?" */
+  question: string;
   onNo: () => void;
   onYes: () => void;
 }
 
-/** Asks, when a countdown has completed, whether to go on. Only its two answers close it. */
-export function ContinuePrompt({ visible, onNo, onYes }: ContinuePromptProps) {
+/**
+ * Asks, when a countdown has completed, whether to go on into what comes next. Only its two
+ * answers close it.
+ */
+export function ContinuePrompt({ visible, question, onNo, onYes }: ContinuePromptProps) {
   const { t } = useT();
-  const question = t('continue_iterate');
   return (
     <AppDialog
       visible={visible}

@@ -8,6 +8,7 @@ import { TimerDisplay } from './TimerDisplay';
 export interface LiveTimerDisplayProps {
   engine: TimerProvider;
   isBreak: boolean;
+  isLongBreak?: boolean;
   totalSeconds: number;
   width: number;
 }
@@ -17,11 +18,18 @@ export interface LiveTimerDisplayProps {
  * is shown), rebuilt each second. The web build writes the seconds to the DOM instead
  * (LiveTimerDisplay.web.tsx).
  */
-export function LiveTimerDisplay({ engine, isBreak, totalSeconds, width }: LiveTimerDisplayProps) {
+export function LiveTimerDisplay({
+  engine,
+  isBreak,
+  isLongBreak,
+  totalSeconds,
+  width,
+}: LiveTimerDisplayProps) {
   const currentSeconds = useHolderValue(engine, (e) => e.currentSeconds, Object.is, useTabShown());
   return (
     <TimerDisplay
       isBreak={isBreak}
+      isLongBreak={isLongBreak}
       currentSeconds={currentSeconds}
       totalSeconds={totalSeconds}
       width={width}

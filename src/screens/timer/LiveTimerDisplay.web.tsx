@@ -23,7 +23,13 @@ function arcDrawn(engine: TimerProvider): boolean {
  * straight to the time's text, the arc's offset and the colours, without a render. While the
  * tab is hidden nothing is written; showing it writes the current second.
  */
-export function LiveTimerDisplay({ engine, isBreak, totalSeconds, width }: LiveTimerDisplayProps) {
+export function LiveTimerDisplay({
+  engine,
+  isBreak,
+  isLongBreak,
+  totalSeconds,
+  width,
+}: LiveTimerDisplayProps) {
   const shown = useTabShown();
   useHolderValue(engine, arcDrawn, Object.is, shown);
   const [target] = useState(() => new TimerNodes());
@@ -55,6 +61,7 @@ export function LiveTimerDisplay({ engine, isBreak, totalSeconds, width }: LiveT
   return (
     <TimerDisplay
       isBreak={isBreak}
+      isLongBreak={isLongBreak}
       currentSeconds={engine.currentSeconds}
       totalSeconds={totalSeconds}
       width={width}

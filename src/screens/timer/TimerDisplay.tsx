@@ -9,6 +9,8 @@ import { RING_STROKE_WIDTH, displaySizes, ringLabel, timerFrame } from './timerV
 
 export interface TimerDisplayProps {
   isBreak: boolean;
+  /** The break is the long one of its cycle: the line under the time says so. */
+  isLongBreak?: boolean;
   /** Seconds left. */
   currentSeconds: number;
   /** The countdown's length. */
@@ -47,12 +49,14 @@ const RingTrack = memo(function RingTrack({
 /** The line under the time: "Break" during a break. */
 const ModeLabel = memo(function ModeLabel({
   isBreak,
+  isLongBreak,
   color,
   labelSize,
   maxWidth,
   nodeRef,
 }: {
   isBreak: boolean;
+  isLongBreak: boolean;
   color: string;
   labelSize: number;
   maxWidth: number;
@@ -76,7 +80,7 @@ const ModeLabel = memo(function ModeLabel({
         },
       ]}
     >
-      {isBreak ? t('break') : ''}
+      {isBreak ? t(isLongBreak ? 'long_break' : 'break') : ''}
     </Text>
   );
 });
@@ -84,6 +88,7 @@ const ModeLabel = memo(function ModeLabel({
 /** The ring with the remaining time inside it, in the display colour. */
 export const TimerDisplay = memo(function TimerDisplay({
   isBreak,
+  isLongBreak = false,
   currentSeconds,
   totalSeconds,
   width,
@@ -148,6 +153,7 @@ export const TimerDisplay = memo(function TimerDisplay({
         </Text>
         <ModeLabel
           isBreak={isBreak}
+          isLongBreak={isLongBreak}
           color={frame.labelColor}
           labelSize={labelSize}
           maxWidth={radius * 1.6}

@@ -174,7 +174,7 @@ describe('TimerScreen', () => {
       await fireEvent.press(screen.getByRole('button', { name: 'Start' }));
       await runToCompletion(60);
       expect(time()).toHaveTextContent('00:00');
-      expect(screen.getByText('Time is up! Continue to the next period?')).toBeTruthy();
+      expect(screen.getByText('Start a 5-minute break?')).toBeTruthy();
       expect(screen.getAllByRole('button', { name: 'Yes' })).toHaveLength(1);
       expect(screen.getByTestId('recent-sessions-card')).toBeTruthy();
 
@@ -204,7 +204,7 @@ describe('TimerScreen', () => {
         jest.advanceTimersByTime(5000);
       });
       expect(time()).toHaveTextContent('01:00');
-      expect(screen.queryByText('Time is up! Continue to the next period?')).toBeNull();
+      expect(screen.queryByText('Start a 5-minute break?')).toBeNull();
       expect(screen.queryByTestId('recent-sessions-card')).toBeNull();
     });
 
@@ -223,7 +223,7 @@ describe('TimerScreen', () => {
         jest.advanceTimersByTime(500);
       });
       expect(screen.getAllByRole('button', { name: 'نعم' })).toHaveLength(1);
-      expect(screen.getByText('انتهى الوقت! هل تريد المتابعة إلى الفترة التالية؟')).toBeTruthy();
+      expect(screen.getByText('بدء استراحة مدتها 5 دقائق؟')).toBeTruthy();
       expect(timer.showContinueDialog).toBe(true);
     });
   });

@@ -16,11 +16,15 @@ import {
 import { announce } from '../../ui/announce';
 import { DiagonalGradient } from '../../ui/DiagonalGradient';
 import { useAppTheme } from '../../ui/theme';
+import { DailyGoalProgress } from '../shared/DailyGoalProgress';
+import { AutoStartNotice } from './AutoStartNotice';
 import { ContinuePrompt } from './ContinuePrompt';
+import { CycleIndicator } from './CycleIndicator';
 import { ControlButtons } from './ControlButtons';
 import { GoalCard } from './GoalCard';
 import { LiveTimerDisplay } from './LiveTimerDisplay';
 import { PresetTimes } from './PresetTimes';
+import { nextQuestion } from './rhythmTexts';
 import { TimerHeader } from './TimerHeader';
 
 const STUDY_GRADIENT = [
@@ -46,6 +50,26 @@ function screenValues(engine: TimerProvider) {
     isSessionCompleted: engine.isSessionCompleted,
     sessionCount: engine.sessionCount,
     askingPermission: engine.isAskingNotificationPermission,
+    ...rhythmValues(engine),
+  };
+}
+
+/** The study rhythm's part of the screen: the cycle, today's goal, what comes next. */
+function rhythmValues(engine: TimerProvider) {
+  const cycle = engine.cyclePosition;
+  const completed = engine.isSessionCompleted;
+  const next = completed ? engine.nextPeriod : null;
+  const dailyGoal = engine.dailyGoalSeconds;
+  return {
+    cyclePosition: cycle?.position ?? 0,
+    cycleOf: cycle?.of ?? 0,
+    cycleDone: cycle?.done ?? 0,
+    isLongBreak: engine.isLongBreak,
+    dailyGoal,
+    todayStudied: dailyGoal === null ? 0 : engine.getTodayStudyTime(),
+    autoStartPending: engine.autoStartPending,
+    nextIsBreak: next?.isBreak ?? !engine.isBreak,
+    nextSeconds: next?.seconds ?? 0,
   };
 }
 
@@ -58,9 +82,11 @@ export function TimerScreen() {
   const engine = useTimerUnwatched();
   const shown = useHolderValue(engine, screenValues, sameValues);
   const theme = useAppTheme();
-  const { t } = useT();
+  const { t, language } = useT();
   const { width } = useWindowDimensions();
   const [promptOpen, setPromptOpen] = useState(false);
+  // Kept as asked while the prompt closes after its answer.
+  const [question, setQuestion] = useState('');
 
   // The screen's end saves the whole state once more.
   useEffect(
@@ -82,13 +108,16 @@ export function TimerScreen() {
   useEffect(() => {
     if (!wantsPrompt) return;
     // Opened after the frame that showed the completed countdown; at most one prompt.
-    const frame = requestAnimationFrame(() => setPromptOpen(true));
+    const frame = requestAnimationFrame(() => {
+      setQuestion(nextQuestion(t, language, engine.nextPeriod));
+      setPromptOpen(true);
+    });
     return () => {
       cancelAnimationFrame(frame);
       // Answered, or settled elsewhere (reset, new length, skip): nothing left to ask.
       setPromptOpen(false);
     };
-  }, [wantsPrompt]);
+  }, [wantsPrompt, engine, t, language]);
 
   if (!shown.isInitialized) {
     return (
@@ -100,6 +129,7 @@ export function TimerScreen() {
 
   const { isBreak, isRunning, totalSeconds, currentGoal } = shown;
   const showGoal = !isBreak && currentGoal !== null && shown.goalListed;
+  const next = { isBreak: shown.nextIsBreak, seconds: shown.nextSeconds };
 
   const answer = (yes: boolean) => {
     setPromptOpen(false);
@@ -118,10 +148,24 @@ export function TimerScreen() {
       />
       <ScrollView contentContainerStyle={styles.content}>
         {showGoal && <GoalCard engine={engine} goal={currentGoal} />}
+        {shown.dailyGoal !== null && (
+          <View style={styles.dailyGoal}>
+            <DailyGoalProgress studied={shown.todayStudied} goal={shown.dailyGoal} />
+          </View>
+        )}
         <TimerHeader isBreak={isBreak} />
+        {shown.cycleOf > 0 && (
+          <CycleIndicator
+            isBreak={isBreak}
+            position={shown.cyclePosition}
+            of={shown.cycleOf}
+            done={shown.cycleDone}
+          />
+        )}
         <LiveTimerDisplay
           engine={engine}
           isBreak={isBreak}
+          isLongBreak={shown.isLongBreak}
           totalSeconds={totalSeconds}
           width={width}
         />
@@ -145,7 +189,15 @@ export function TimerScreen() {
           sessionCount={shown.sessionCount}
         />
       </ScrollView>
-      <ContinuePrompt visible={promptOpen} onNo={() => answer(false)} onYes={() => answer(true)} />
+      {shown.autoStartPending && (
+        <AutoStartNotice next={next} onCancel={() => engine.cancelAutoStart()} />
+      )}
+      <ContinuePrompt
+        visible={promptOpen}
+        question={question}
+        onNo={() => answer(false)}
+        onYes={() => answer(true)}
+      />
     </View>
   );
 }
@@ -155,4 +207,5 @@ const styles = StyleSheet.create({
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingBottom: 24 },
   reason: { textAlign: 'center', marginHorizontal: 24, marginTop: 12 },
+  dailyGoal: { marginHorizontal: 24, marginTop: 16 },
 });
