@@ -10,8 +10,12 @@ import {
   MemorySecureStore,
 } from '../src/platform/memory';
 import { SecurityService } from '../src/services/SecurityService';
-import { SessionStorage } from '../src/engine/sessionStorage';
-import { scanTodayStudyTime, scanWeekStudyTime, scanWeeklyStats } from '../src/engine/stats';
+import { SessionStorage } from '../src/engine/sessions/sessionStorage';
+import {
+  scanTodayStudyTime,
+  scanWeekStudyTime,
+  scanWeeklyStats,
+} from '../src/engine/sessions/stats';
 
 const SIZES = [1_000, 10_000, 100_000];
 

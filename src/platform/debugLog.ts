@@ -7,6 +7,8 @@ export interface DefaultServices {
   secureStore: SecureStore;
   vibrator: Vibrator;
   log: DebugLog;
+  /** Builds with test hooks: asked at each session save whether to re-encode every record. */
+  naiveSessionSave?: () => boolean;
 }
 
 export const RECENT_LINES = 200;

@@ -1,8 +1,9 @@
 import { canonicalLanguage } from '../i18n/language';
 import type { PreferencesStore } from '../platform/ports';
-import { Notifier } from './Notifier';
+import { STORED } from '../engine/persistence/layout';
+import { Notifier } from '../lib/Notifier';
 
-export const SELECTED_LANGUAGE_KEY = 'selected_language';
+export const SELECTED_LANGUAGE_KEY = STORED.selectedLanguage.key;
 
 export interface LanguageProviderOptions {
   preferences?: PreferencesStore;

@@ -1,4 +1,4 @@
-import { Notifier } from './Notifier';
+import { Notifier } from '../lib/Notifier';
 
 /** The selected tab: 0 timer, 1 goals, 2 statistics, 3 settings. Not stored. */
 export class NavigationProvider extends Notifier {

@@ -2,7 +2,8 @@ import { Appearance } from 'react-native';
 
 import type { DebugLog, PreferencesStore } from '../platform/ports';
 import { darkTheme, lightTheme, type AppTheme } from '../ui/theme';
-import { Notifier } from './Notifier';
+import { STORED } from '../engine/persistence/layout';
+import { Notifier } from '../lib/Notifier';
 
 export { darkTheme, lightTheme, type AppTheme } from '../ui/theme';
 
@@ -11,7 +12,7 @@ export type ThemeMode = 'system' | 'light' | 'dark';
 /** Stored under "theme_mode" by index: 0 system, 1 light, 2 dark. */
 const MODES: readonly ThemeMode[] = ['system', 'light', 'dark'];
 
-export const THEME_MODE_KEY = 'theme_mode';
+export const THEME_MODE_KEY = STORED.themeMode.key;
 
 export type ColorSchemeSource = () => 'light' | 'dark' | 'unspecified' | null | undefined;
 

@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
-import type { Notifier } from './Notifier';
+import type { Notifier } from '../lib/Notifier';
 
 /** Re-renders the calling component whenever the holder notifies; returns the holder. */
 export function useHolder<T extends Notifier>(holder: T): T {

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { Notifier } from './Notifier';
+import { Notifier } from '../lib/Notifier';
 import { sameValues, useHolderValue } from './useHolderValue';
 
 class Counter extends Notifier {

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
 
-import type { Notifier } from './Notifier';
+import type { Notifier } from '../lib/Notifier';
 
 /**
  * What a component shows of a holder: `select` is read on every notification, and the

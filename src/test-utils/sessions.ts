@@ -1,5 +1,5 @@
 import { TimerProvider } from '../engine/TimerProvider';
-import { SessionStorage } from '../engine/sessionStorage';
+import { SessionStorage } from '../engine/sessions/sessionStorage';
 import { LocalDateTime } from '../models/LocalDateTime';
 import { StudySession } from '../models/StudySession';
 import { FakeVibrator, MemoryPreferences, MemorySecureStore } from '../platform/memory';

@@ -8,7 +8,7 @@
  * test can write the browser's storage through the hooks (`openStores`) while nothing of the
  * app's own reads, and no save it starts when the page is left, touches that storage.
  */
-import { SessionStorage } from '../../engine/sessionStorage';
+import { SessionStorage } from '../../engine/sessions/sessionStorage';
 import { StudySession } from '../../models/StudySession';
 import { SecurityService } from '../../services/SecurityService';
 import { appDebugLog, recentLogLines, type DefaultServices } from '../debugLog';
@@ -130,13 +130,15 @@ async function read({ preferences: p, secureStore }: OpenedStores, plan: ReadPla
 /** Puts the hooks in place; returns the services the app is to run on. */
 export function installTestHooks(real: DefaultServices): DefaultServices {
   const seedOnly = isSeedPage();
+  const naiveSessionSave = () => globalThis.__studyTimerNaive === true;
   const services: DefaultServices = seedOnly
     ? {
         ...real,
         preferences: new MemoryPreferences(appDebugLog),
         secureStore: new MemorySecureStore(),
+        naiveSessionSave,
       }
-    : real;
+    : { ...real, naiveSessionSave };
   const security = new SecurityService(new MemorySecureStore(), appDebugLog);
   const hooks: StudyTimerTestHooks = {
     seedOnly,

@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
 
-import { LocalDateTime } from '../models/LocalDateTime';
-import { StudySession } from '../models/StudySession';
-import { createLogCollector, MemoryPreferences, MemorySecureStore } from '../platform/memory';
-import { SecurityService } from '../services/SecurityService';
+import { LocalDateTime } from '../../models/LocalDateTime';
+import { StudySession } from '../../models/StudySession';
+import { createLogCollector, MemoryPreferences, MemorySecureStore } from '../../platform/memory';
+import { SecurityService } from '../../services/SecurityService';
 import {
   HASH_KEY,
   PENDING_HASH_KEY,

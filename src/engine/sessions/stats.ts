@@ -1,5 +1,5 @@
-import { LocalDateTime } from '../models/LocalDateTime';
-import type { StudySession } from '../models/StudySession';
+import { LocalDateTime } from '../../models/LocalDateTime';
+import type { StudySession } from '../../models/StudySession';
 
 /** 24 hours of elapsed time, in microseconds. */
 export const DAY_MICROS = 86_400_000_000;

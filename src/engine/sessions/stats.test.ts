@@ -1,6 +1,6 @@
-import { LocalDateTime } from '../models/LocalDateTime';
-import { StudySession } from '../models/StudySession';
-import { flush, makeEngine, useFakeClock } from '../test-utils/engine';
+import { LocalDateTime } from '../../models/LocalDateTime';
+import { StudySession } from '../../models/StudySession';
+import { flush, makeEngine, useFakeClock } from '../../test-utils/engine';
 import {
   scanTodayStudyTime,
   scanWeeklyStats,

@@ -19,17 +19,18 @@
  * SHA-256 over the texts of the list last saved or loaded are kept, and a list that extends it
  * (the same record objects first) only encodes and hashes the new records.
  */
-import { naiveSaveRequested } from '../platform/naiveVariant';
-import type { DebugLog, PreferencesStore, SecureStore } from '../platform/ports';
-import type { LocalDateTime } from '../models/LocalDateTime';
-import { StudySession } from '../models/StudySession';
-import type { SecurityService } from '../services/SecurityService';
-import { RunningHash } from '../services/encoding';
+import type { DebugLog, PreferencesStore, SecureStore } from '../../platform/ports';
+import type { LocalDateTime } from '../../models/LocalDateTime';
+import { StudySession } from '../../models/StudySession';
+import type { SecurityService } from '../../services/SecurityService';
+import { RunningHash } from '../../services/encoding';
+import { STORED } from '../persistence/layout';
+import { SessionEncoder, type Encoded } from './SessionEncoder';
 
-export const SESSIONS_KEY = 'study_sessions';
-export const HASH_KEY = 'study_sessions_hash';
-export const PENDING_HASH_KEY = 'study_sessions_hash_pending';
-export const UNVERIFIED_KEY = 'study_sessions_unverified';
+export const SESSIONS_KEY = STORED.sessions.key;
+export const HASH_KEY = STORED.sessionsHash.key;
+export const PENDING_HASH_KEY = STORED.sessionsPendingHash.key;
+export const UNVERIFIED_KEY = STORED.sessionsUnverified.key;
 
 export const UNVERIFIED_LOG_LINE = `Stored sessions failed verification; kept under ${UNVERIFIED_KEY}`;
 
@@ -37,19 +38,6 @@ type SlotKey = typeof HASH_KEY | typeof PENDING_HASH_KEY;
 
 /** A slot value that is known to match no list (the slot was never read). */
 const UNKNOWN = '?';
-
-/** The encoding of one list: its entries and the hash state over its texts. */
-interface Encoded {
-  sessions: readonly StudySession[];
-  entries: string[];
-  state: RunningHash;
-  hash: string;
-  /**
-   * For a loaded list, its stored texts until they have been checked against the records'
-   * own texts (at the first save that uses this encoding, so that loading stays quick).
-   */
-  loadedTexts?: string[];
-}
 
 interface Job {
   sessions: readonly StudySession[];
@@ -60,14 +48,16 @@ function otherSlot(key: SlotKey): SlotKey {
   return key === HASH_KEY ? PENDING_HASH_KEY : HASH_KEY;
 }
 
-function isCanonicalEntry(entry: string): boolean {
-  return entry.indexOf('-') < 0 && entry.indexOf('_') < 0;
+export interface SessionStorageOptions {
+  /**
+   * Asked at each save; when it says yes, every record is encoded and hashed anew (the naive
+   * save that benchmarks compare against).
+   */
+  naiveSave?: () => boolean;
 }
 
 export class SessionStorage {
-  private entryOf = new WeakMap<StudySession, string>();
-  /** The encoding of the list last saved or loaded, when it is in the records' own form. */
-  private last: Encoded | undefined;
+  private readonly encoder: SessionEncoder;
 
   // What storage may hold, as this run knows it. A failed write may or may not have been
   // applied, so each of these is a set of the values that may be there.
@@ -90,7 +80,10 @@ export class SessionStorage {
     private readonly secure: SecureStore,
     private readonly security: SecurityService,
     private readonly log: DebugLog,
-  ) {}
+    options: SessionStorageOptions = {},
+  ) {
+    this.encoder = new SessionEncoder(security, options.naiveSave);
+  }
 
   /**
    * Stores the list as it is now (later changes to the array are not seen). Saves run one
@@ -126,93 +119,12 @@ export class SessionStorage {
   private async run(job: Job): Promise<void> {
     if (this.waiting === job) this.waiting = undefined;
     try {
-      await this.write(this.encode(job.sessions));
+      await this.write(this.encoder.encode(job.sessions));
     } catch (e) {
       this.log('Error saving sessions: ' + String(e));
     } finally {
       for (const done of job.done) done();
     }
-  }
-
-  // ---- Encoding ----
-
-  private entry(session: StudySession): string {
-    let entry = this.entryOf.get(session);
-    if (entry === undefined) {
-      entry = this.security.encryptData(session.toJsonText());
-      this.entryOf.set(session, entry);
-    }
-    return entry;
-  }
-
-  /** The entries of a list, encoding in one batch the records not seen before. */
-  private entries(sessions: readonly StudySession[]): string[] {
-    const out: string[] = new Array(sessions.length);
-    const missing: number[] = [];
-    for (let i = 0; i < sessions.length; i++) {
-      const entry = this.entryOf.get(sessions[i]);
-      if (entry === undefined) missing.push(i);
-      else out[i] = entry;
-    }
-    const made = this.security.encryptAll(missing.map((i) => sessions[i].toJsonText()));
-    for (let k = 0; k < missing.length; k++) {
-      out[missing[k]] = made[k];
-      this.entryOf.set(sessions[missing[k]], made[k]);
-    }
-    return out;
-  }
-
-  private encode(sessions: readonly StudySession[]): Encoded {
-    if (naiveSaveRequested()) {
-      this.last = undefined;
-      this.entryOf = new WeakMap();
-    }
-    let last = this.last;
-    if (last?.loadedTexts !== undefined && extendsList(last.sessions, sessions))
-      last = this.checkLoaded(last);
-    let encoded: Encoded;
-    if (last !== undefined && extendsList(last.sessions, sessions)) {
-      if (sessions.length === last.sessions.length) return last;
-      const state = last.state.clone();
-      const entries = last.entries.slice();
-      for (let i = last.sessions.length; i < sessions.length; i++) {
-        state.update(sessions[i].toJsonText());
-        entries.push(this.entry(sessions[i]));
-      }
-      encoded = { sessions, entries, state, hash: state.hex() };
-    } else {
-      const texts = sessions.map((s) => s.toJsonText());
-      const state = RunningHash.start();
-      let entries: string[];
-      if (sessions.every((s) => !this.entryOf.has(s))) {
-        entries = this.security.encryptAll(texts, state);
-        for (let i = 0; i < sessions.length; i++) this.entryOf.set(sessions[i], entries[i]);
-      } else {
-        state.updateAll(texts);
-        entries = this.entries(sessions);
-      }
-      encoded = { sessions, entries, state, hash: state.hex() };
-    }
-    this.last = encoded;
-    return encoded;
-  }
-
-  /**
-   * The loaded encoding when every stored text is the one its record writes (and every entry
-   * is in the standard alphabet); otherwise none, so that the list is written again in the
-   * records' own form.
-   */
-  private checkLoaded(last: Encoded): Encoded | undefined {
-    const texts = last.loadedTexts!;
-    for (let i = 0; i < texts.length; i++) {
-      if (last.sessions[i].toJsonText() !== texts[i] || !isCanonicalEntry(last.entries[i])) {
-        this.last = undefined;
-        return undefined;
-      }
-    }
-    for (let i = 0; i < texts.length; i++) this.entryOf.set(last.sessions[i], last.entries[i]);
-    last.loadedTexts = undefined;
-    return last;
   }
 
   // ---- Writing ----
@@ -353,7 +265,13 @@ export class SessionStorage {
       this.precious = new Set([actual]);
       this.preciousEntries = new Map([[actual, entries]]);
       // Kept for the next save, which first checks that the texts are the records' own.
-      this.last = { sessions: sessions.slice(), entries, state, hash: actual, loadedTexts: texts };
+      this.encoder.keepLoaded({
+        sessions: sessions.slice(),
+        entries,
+        state,
+        hash: actual,
+        loadedTexts: texts,
+      });
       return sessions;
     } catch (e) {
       this.log('Error loading sessions: ' + String(e));
@@ -374,11 +292,4 @@ export class SessionStorage {
       return [];
     }
   }
-}
-
-/** True when `next` starts with the very records of `prev`, in order. */
-function extendsList(prev: readonly StudySession[], next: readonly StudySession[]): boolean {
-  if (next.length < prev.length) return false;
-  for (let i = 0; i < prev.length; i++) if (prev[i] !== next[i]) return false;
-  return true;
 }

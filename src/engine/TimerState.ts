@@ -1,0 +1,187 @@
+/**
+ * What the engine holds and the screens read: the parts wired over the services, the fields of
+ * the flows that cross them, and a getter for each. `TimerProvider` adds the operations.
+ */
+import { Notifier } from '../lib/Notifier';
+import type { LocalDateTime } from '../models/LocalDateTime';
+import type { StudyProgress, StudySession } from '../models/StudySession';
+import type { DebugLog, PreferencesStore, SecureStore, Vibrator } from '../platform/ports';
+import { SecurityService } from '../services/SecurityService';
+import { Ticker } from './countdown/Ticker';
+import { initialCountdown, PRESET_TIMES, type CountdownState } from './countdown/transitions';
+import { ARABIC_TO_ENGLISH, ENGLISH_TO_ARABIC } from './goals/categories';
+import { GoalBook } from './goals/GoalBook';
+import { DEFAULT_BREAK_SECONDS, STUDY_SECONDS } from './persistence/layout';
+import { RunningStateStore } from './persistence/RunningStateStore';
+import { StartupGate } from './persistence/StartupGate';
+import { savedStudyTime } from './progress/progress';
+import { ProgressTracker } from './progress/ProgressTracker';
+import { SessionStorage } from './sessions/sessionStorage';
+import { StudyStatsIndex } from './sessions/stats';
+
+export interface EngineServices {
+  preferences?: PreferencesStore;
+  secureStore?: SecureStore;
+  vibrator?: Vibrator;
+  log?: DebugLog;
+  /** Encoding and hashing of stored sessions; by default one over the given secure store. */
+  securityService?: SecurityService;
+  /** Asked at each session save: yes re-encodes every record (benchmarks compare with it). */
+  naiveSessionSave?: () => boolean;
+}
+
+export abstract class TimerState extends Notifier {
+  protected cd: CountdownState = initialCountdown(STUDY_SECONDS, DEFAULT_BREAK_SECONDS);
+  protected _sessionStartTime: LocalDateTime | null = null;
+  protected _sessions: StudySession[] = [];
+  protected _currentGoal: string | null = null;
+  protected _selectedGoals = new Map<string, boolean>();
+  protected _isProgressEnabled = false;
+  protected _shouldUpdateProgress = false;
+  /** Changes wait for the deferred full save (`saveState`). */
+  protected _hasUnsavedChanges = false;
+  readonly englishToArabicCategories: ReadonlyMap<string, string> = ENGLISH_TO_ARABIC;
+  readonly arabicToEnglishCategories: ReadonlyMap<string, string> = ARABIC_TO_ENGLISH;
+
+  protected readonly prefs: PreferencesStore;
+  protected readonly vibrator: Vibrator;
+  protected readonly log: DebugLog;
+  readonly securityService: SecurityService;
+  protected readonly gate = new StartupGate();
+  protected readonly ticker = new Ticker();
+  protected readonly book: GoalBook;
+  protected readonly tracker: ProgressTracker;
+  protected readonly running: RunningStateStore;
+  protected readonly sessionStorage: SessionStorage;
+  protected readonly statsIndex = new StudyStatsIndex();
+
+  constructor(services: EngineServices = {}) {
+    super();
+    const needDefaults =
+      !services.preferences || !services.secureStore || !services.vibrator || !services.log;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const defaults = needDefaults ? require('../platform/defaults').defaultServices() : null;
+    this.prefs = services.preferences ?? defaults.preferences;
+    const secureStore: SecureStore = services.secureStore ?? defaults.secureStore;
+    this.vibrator = services.vibrator ?? defaults.vibrator;
+    this.log = services.log ?? defaults.log;
+    this.securityService =
+      services.securityService ??
+      (services.secureStore || services.log
+        ? new SecurityService(secureStore, this.log)
+        : SecurityService.instance);
+    const whenLoaded = () => this.gate.wait();
+    this.book = new GoalBook(this.prefs, this.securityService, this.log, whenLoaded);
+    this.tracker = new ProgressTracker(
+      this.prefs,
+      this.log,
+      {
+        goals: () => this.book.goals,
+        target: (goal) => this.book.goalTargetDurations.get(goal),
+        savedTime: (goal) => savedStudyTime(this._sessions, goal),
+      },
+      whenLoaded,
+    );
+    this.running = new RunningStateStore(this.prefs, this.log, whenLoaded);
+    this.sessionStorage = new SessionStorage(
+      this.prefs,
+      secureStore,
+      this.securityService,
+      this.log,
+      { naiveSave: services.naiveSessionSave ?? defaults?.naiveSessionSave },
+    );
+  }
+
+  // ---- Read access -------------------------------------------------------------------------
+
+  get currentSeconds(): number {
+    return this.cd.currentSeconds;
+  }
+  get totalSeconds(): number {
+    return this.cd.totalSeconds;
+  }
+  get isRunning(): boolean {
+    return this.cd.isRunning;
+  }
+  get isBreak(): boolean {
+    return this.cd.isBreak;
+  }
+  get breakSeconds(): number {
+    return this.cd.breakSeconds;
+  }
+  get isSessionCompleted(): boolean {
+    return this.cd.isSessionCompleted;
+  }
+  get showContinueDialog(): boolean {
+    return this.cd.showContinueDialog;
+  }
+  get presetTimes(): readonly number[] {
+    return PRESET_TIMES;
+  }
+  get sessions(): readonly StudySession[] {
+    return this._sessions;
+  }
+  get sessionStartTime(): LocalDateTime | null {
+    return this._sessionStartTime;
+  }
+  get currentGoal(): string | null {
+    return this._currentGoal;
+  }
+  get goals(): readonly string[] {
+    return this.book.goals;
+  }
+  get goalDeadlines(): ReadonlyMap<string, LocalDateTime> {
+    return this.book.goalDeadlines;
+  }
+  get goalCategories(): ReadonlyMap<string, string> {
+    return this.book.goalCategories;
+  }
+  get categories(): readonly string[] {
+    return this.book.categories;
+  }
+  get goalTargetDurations(): ReadonlyMap<string, number> {
+    return this.book.goalTargetDurations;
+  }
+  get categoryColors(): ReadonlyMap<string, number> {
+    return this.book.categoryColors;
+  }
+  get goalProgress(): ReadonlyMap<string, number> {
+    return this.tracker.goalProgress;
+  }
+  get goalStudyTimes(): ReadonlyMap<string, number> {
+    return this.tracker.goalStudyTimes;
+  }
+  get progressCacheLoaded(): boolean {
+    return this.tracker.loaded;
+  }
+  get progressCache(): ReadonlyMap<string, StudyProgress> {
+    return this.tracker.cache;
+  }
+  /** The records as a map that can be changed: fixtures of tests set a record up through it. */
+  protected get _progressCache(): Map<string, StudyProgress> {
+    return this.tracker.cache;
+  }
+  get hasUnsavedChanges(): boolean {
+    return this._hasUnsavedChanges;
+  }
+  get shouldUpdateProgress(): boolean {
+    return this._shouldUpdateProgress;
+  }
+  get isProgressEnabled(): boolean {
+    return this._isProgressEnabled;
+  }
+  get selectedGoals(): ReadonlyMap<string, boolean> {
+    return this._selectedGoals;
+  }
+  get isInitialized(): boolean {
+    return this.gate.isInitialized;
+  }
+  /** Whether a tick timer is alive (for the screens' and tests' sake). */
+  get hasTickTimer(): boolean {
+    return this.ticker.active;
+  }
+
+  getTranslatedCategory(category: string, languageCode: string): string {
+    return this.book.translatedCategory(category, languageCode);
+  }
+}

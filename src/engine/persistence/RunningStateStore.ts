@@ -1,0 +1,129 @@
+/** The running state's save and restore: the countdown, the current goal and its tracking. */
+import { LocalDateTime } from '../../models/LocalDateTime';
+import type { DebugLog, PreferencesStore } from '../../platform/ports';
+import { STORED as S } from './layout';
+
+export interface RunningState {
+  currentSeconds: number;
+  totalSeconds: number;
+  isRunning: boolean;
+  isBreak: boolean;
+  shouldUpdateProgress: boolean;
+  isProgressEnabled: boolean;
+  sessionStartTime: LocalDateTime | null;
+  currentGoal: string | null;
+  selectedGoals: ReadonlyMap<string, boolean>;
+}
+
+/** What a restore found. An unreadable map or start time is `undefined`: keep what is held. */
+export interface RestoredState extends Omit<RunningState, 'selectedGoals' | 'sessionStartTime'> {
+  breakSeconds: number;
+  selectedGoals: Map<string, boolean> | undefined;
+  sessionStartTime: LocalDateTime | undefined;
+}
+
+export class RunningStateStore {
+  constructor(
+    private readonly prefs: PreferencesStore,
+    private readonly log: DebugLog,
+    /** Settles when saves may write (after the start-up loads). */
+    private readonly whenLoaded: () => Promise<void>,
+  ) {}
+
+  /**
+   * Writes the running state in one batch; a failure is logged. The state is read when the
+   * writes start, after the start-up loads.
+   */
+  async save(read: () => RunningState): Promise<void> {
+    try {
+      await this.whenLoaded();
+      const state = read();
+      const p = this.prefs;
+      const writes: Promise<void>[] = [
+        p.setInt(S.currentSeconds.key, state.currentSeconds),
+        p.setInt(S.totalSeconds.key, state.totalSeconds),
+        p.setBool(S.isRunning.key, state.isRunning),
+        p.setBool(S.isBreak.key, state.isBreak),
+        p.setBool(S.shouldUpdateProgress.key, state.shouldUpdateProgress),
+        p.setBool(S.isProgressEnabled.key, state.isProgressEnabled),
+      ];
+      if (state.sessionStartTime !== null) {
+        const text = S.sessionStartTime.codec.encode(state.sessionStartTime);
+        writes.push(p.setString(S.sessionStartTime.key, text));
+      }
+      writes.push(p.setString(S.currentGoal.key, S.currentGoal.codec.encode(state.currentGoal)));
+      writes.push(
+        p.setString(S.selectedGoals.key, S.selectedGoals.codec.encode(state.selectedGoals)),
+      );
+      await Promise.all(writes);
+    } catch (e) {
+      this.log(`Error saving timer state: ${String(e)}`);
+    }
+  }
+
+  async saveBreakTime(read: () => number): Promise<void> {
+    try {
+      await this.whenLoaded();
+      await this.prefs.setInt(S.breakSeconds.key, read());
+    } catch (e) {
+      this.log(`Error saving break time: ${String(e)}`);
+    }
+  }
+
+  /** Marks the end of a full save; a failure passes to the caller. */
+  saveTimestamp(): Promise<void> {
+    return this.prefs.setString(
+      S.currentStateTimestamp.key,
+      S.currentStateTimestamp.codec.encode(LocalDateTime.now()),
+    );
+  }
+
+  /**
+   * Reads the running state. A store failure passes to the caller; a stored map or start time
+   * that cannot be read is logged and reported as `undefined`.
+   */
+  async restore(): Promise<RestoredState> {
+    const p = this.prefs;
+    const [cur, total, running, isBreak, brk, goal, shouldUpdate, progressOn, selected, start] =
+      await Promise.all([
+        p.getInt(S.currentSeconds.key),
+        p.getInt(S.totalSeconds.key),
+        p.getBool(S.isRunning.key),
+        p.getBool(S.isBreak.key),
+        p.getInt(S.breakSeconds.key),
+        p.getString(S.currentGoal.key),
+        p.getBool(S.shouldUpdateProgress.key),
+        p.getBool(S.isProgressEnabled.key),
+        p.getString(S.selectedGoals.key),
+        p.getString(S.sessionStartTime.key),
+      ]);
+    let selectedGoals: Map<string, boolean> | undefined;
+    if (selected !== null) {
+      try {
+        selectedGoals = S.selectedGoals.codec.decode(selected);
+      } catch (e) {
+        this.log(`Error restoring selected goals: ${String(e)}`);
+      }
+    }
+    let sessionStartTime: LocalDateTime | undefined;
+    if (start !== null) {
+      try {
+        sessionStartTime = S.sessionStartTime.codec.decode(start) ?? undefined;
+      } catch (e) {
+        this.log(`Error restoring session start time: ${String(e)}`);
+      }
+    }
+    return {
+      currentSeconds: cur ?? S.currentSeconds.initial(),
+      totalSeconds: total ?? S.totalSeconds.initial(),
+      isRunning: running ?? S.isRunning.initial(),
+      isBreak: isBreak ?? S.isBreak.initial(),
+      breakSeconds: brk ?? S.breakSeconds.initial(),
+      currentGoal: goal === null ? S.currentGoal.initial() : S.currentGoal.codec.decode(goal),
+      shouldUpdateProgress: shouldUpdate ?? S.shouldUpdateProgress.initial(),
+      isProgressEnabled: progressOn ?? S.isProgressEnabled.initial(),
+      selectedGoals,
+      sessionStartTime,
+    };
+  }
+}

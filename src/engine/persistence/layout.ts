@@ -1,0 +1,248 @@
+/**
+ * The stored layout: every key the app keeps, with the kind of value the store holds, the value
+ * the app uses when nothing is stored, and the codec between the two. The parts that read and
+ * write a key take its name and codec from here, so the layout is read in one place.
+ */
+import { J, parseJson, writeJson, writeReal, type Json } from '../../models/json';
+import { LocalDateTime } from '../../models/LocalDateTime';
+import { StudyProgress } from '../../models/StudySession';
+import type { StoredType } from '../../platform/values';
+
+/** Length of a study period after a break, and when nothing is stored. */
+export const STUDY_SECONDS = 1500;
+export const DEFAULT_BREAK_SECONDS = 300;
+
+/** Between the app's value and the stored one; `decode` throws on a stored value it rejects. */
+export interface Codec<T, S> {
+  encode(value: T): S;
+  decode(stored: S): T;
+}
+
+export interface StoredKey<T, S = T> {
+  key: string;
+  /** The preferences, or the secure store (whose values are all texts). */
+  store: 'preferences' | 'secure';
+  type: StoredType;
+  /** What the app uses when the key holds nothing (or, for maps, nothing it can read). */
+  initial: () => T;
+  codec: Codec<T, S>;
+}
+
+/** The members of a stored JSON object, in their stored order. */
+export function readObject(text: string, what: string): Map<string, Json> {
+  const json = parseJson(text);
+  if (json.kind !== 'object') throw new Error(`${what} is not a JSON object`);
+  return json.members;
+}
+
+function same<T>(): Codec<T, T> {
+  return { encode: (v) => v, decode: (v) => v };
+}
+
+/** A JSON object whose members each hold one JSON value of a kind. */
+function objectCodec<V>(
+  what: string,
+  write: (v: V) => Json,
+  read: (v: Json, name: string) => V,
+): { encode(map: ReadonlyMap<string, V>): string; decode(text: string): Map<string, V> } {
+  return {
+    encode: (map) => writeJson(J.obj([...map].map(([k, v]) => [k, write(v)]))),
+    decode: (text) => {
+      const out = new Map<string, V>();
+      for (const [k, v] of readObject(text, what)) out.set(k, read(v, k));
+      return out;
+    },
+  };
+}
+
+function textOf(what: string) {
+  return (v: Json, k: string): string => {
+    if (v.kind !== 'string') throw new Error(`${what}: value of "${k}" is not a text`);
+    return v.value;
+  };
+}
+
+const deadlineTexts = objectCodec('goal deadlines', J.str, textOf('goal deadlines'));
+
+const dateTime: Codec<LocalDateTime, string> = {
+  encode: (v) => v.toIsoString(),
+  decode: (text) => LocalDateTime.parse(text),
+};
+
+export interface GoalsMetadata {
+  lastUpdate: LocalDateTime;
+  count: number;
+}
+
+/**
+ * The progress records by goal. A record that cannot be read is left out and reported to
+ * `onBad`; without it the first such record throws.
+ */
+export function decodeProgressRecords(
+  text: string,
+  onBad?: (goal: string, e: unknown) => void,
+): Map<string, StudyProgress> {
+  const out = new Map<string, StudyProgress>();
+  for (const [goal, value] of readObject(text, 'goal progress')) {
+    try {
+      if (value.kind !== 'object') throw new Error('value is not a JSON object');
+      out.set(goal, StudyProgress.fromJson(value));
+    } catch (e) {
+      if (!onBad) throw e;
+      onBad(goal, e);
+    }
+  }
+  return out;
+}
+
+/** An entry of the preferences; the codec keeps its own types (maps go in read-only). */
+function prefs<
+  K extends string,
+  T,
+  C extends { encode(value: never): unknown; decode(stored: never): unknown },
+>(key: K, type: StoredType, initial: () => T, codec: C) {
+  return { key, store: 'preferences' as const, type, initial, codec };
+}
+
+export const STORED = {
+  // The running countdown, saved on each change of it.
+  currentSeconds: prefs('current_seconds', 'int', () => STUDY_SECONDS, same<number>()),
+  totalSeconds: prefs('total_seconds', 'int', () => STUDY_SECONDS, same<number>()),
+  isRunning: prefs('is_running', 'bool', () => false, same<boolean>()),
+  isBreak: prefs('is_break', 'bool', () => false, same<boolean>()),
+  breakSeconds: prefs('break_seconds', 'int', () => DEFAULT_BREAK_SECONDS, same<number>()),
+  /** "" when no goal is current. */
+  currentGoal: prefs('current_goal', 'string', () => null as string | null, {
+    encode: (v: string | null) => v ?? '',
+    decode: (v: string): string | null => v,
+  }),
+  shouldUpdateProgress: prefs('should_update_progress', 'bool', () => false, same<boolean>()),
+  isProgressEnabled: prefs('is_progress_enabled', 'bool', () => false, same<boolean>()),
+  selectedGoals: prefs(
+    'selected_goals',
+    'string',
+    () => new Map<string, boolean>(),
+    objectCodec<boolean>('selected goals', J.bool, (v, k) => {
+      if (v.kind !== 'bool') throw new Error(`selected goals: value of "${k}" is not a boolean`);
+      return v.value;
+    }),
+  ),
+  /** Written only while one is held. */
+  sessionStartTime: prefs(
+    'session_start_time',
+    'string',
+    () => null as LocalDateTime | null,
+    dateTime,
+  ),
+  /** When the last full save ended. */
+  currentStateTimestamp: prefs(
+    'current_state_timestamp',
+    'string',
+    () => null as LocalDateTime | null,
+    dateTime,
+  ),
+
+  // Goals: each entry the Base64 of a name's UTF-8 (by the security service), in list order.
+  goalsData: prefs('goals_data', 'stringList', () => [] as string[], same<string[]>()),
+  goalsMetadata: prefs('goals_metadata', 'string', () => null as GoalsMetadata | null, {
+    encode: (m: GoalsMetadata) =>
+      writeJson(
+        J.obj([
+          ['lastUpdate', J.str(m.lastUpdate.toIsoString())],
+          ['count', J.int(m.count)],
+        ]),
+      ),
+    decode: (text: string): GoalsMetadata => {
+      const m = readObject(text, 'goals metadata');
+      const last = m.get('lastUpdate');
+      const count = m.get('count');
+      if (last?.kind !== 'string' || count?.kind !== 'int')
+        throw new Error('goals metadata: "lastUpdate" or "count" is missing');
+      return { lastUpdate: LocalDateTime.parse(last.value), count: count.value };
+    },
+  }),
+  /** Absent means the built-in categories. */
+  categories: prefs('categories', 'stringList', () => null as string[] | null, same()),
+  goalCategories: prefs(
+    'goal_categories',
+    'string',
+    () => new Map<string, string>(),
+    objectCodec('goal categories', J.str, textOf('goal categories')),
+  ),
+  goalDeadlines: prefs('goal_deadlines', 'string', () => new Map<string, LocalDateTime>(), {
+    encode: (map: ReadonlyMap<string, LocalDateTime>) =>
+      writeJson(J.obj([...map].map(([k, v]) => [k, J.str(v.toIsoString())]))),
+    // Every member is checked to be a text before any is read as a date.
+    decode: (text: string) => {
+      const out = new Map<string, LocalDateTime>();
+      for (const [k, v] of deadlineTexts.decode(text)) out.set(k, LocalDateTime.parse(v));
+      return out;
+    },
+  }),
+  goalTargetDurations: prefs(
+    'goal_target_durations',
+    'string',
+    () => new Map<string, number>(),
+    objectCodec<number>('goal target durations', J.int, (v, k) => {
+      if (v.kind !== 'int')
+        throw new Error(`goal target durations: value of "${k}" is not an integer`);
+      return v.value;
+    }),
+  ),
+  goalProgress: prefs('goal_progress', 'string', () => new Map<string, StudyProgress>(), {
+    encode: (map: ReadonlyMap<string, StudyProgress>) =>
+      writeJson(J.obj([...map].map(([k, r]) => [k, r.toJson()]))),
+    decode: (text: string) => decodeProgressRecords(text),
+  }),
+  /** Written for each goal that reached its target: the fraction as the text of a real. */
+  goalProgressCache: prefs(
+    'goal_progress_cache',
+    'string',
+    () => new Map<string, number>(),
+    objectCodec<number>(
+      'goal progress cache',
+      (f) => J.str(writeReal(f)),
+      (v, k) => Number(textOf('goal progress cache')(v, k)),
+    ),
+  ),
+
+  // The session list (see sessions/sessionStorage.ts for the save order).
+  /** One entry per session: the Base64 of the session's JSON text. */
+  sessions: prefs('study_sessions', 'stringList', () => [] as string[], same<string[]>()),
+  /** SHA-256 (lowercase hex) of the session texts joined with no separator. */
+  sessionsHash: {
+    key: 'study_sessions_hash',
+    store: 'secure',
+    type: 'string',
+    initial: () => null as string | null,
+    codec: same<string | null>(),
+  } satisfies StoredKey<string | null>,
+  /** The hash of a list being written, until the main slot holds it too. */
+  sessionsPendingHash: {
+    key: 'study_sessions_hash_pending',
+    store: 'secure',
+    type: 'string',
+    initial: () => null as string | null,
+    codec: same<string | null>(),
+  } satisfies StoredKey<string | null>,
+  /** Stored lists that could not be verified, kept untouched. */
+  sessionsUnverified: prefs(
+    'study_sessions_unverified',
+    'stringList',
+    () => [] as string[],
+    same<string[]>(),
+  ),
+
+  // The holders beside the engine.
+  /** 0 follow the device, 1 light, 2 dark. */
+  themeMode: prefs('theme_mode', 'int', () => 0, same<number>()),
+  /** The device's language at the first start, as a language code. */
+  selectedLanguage: prefs('selected_language', 'string', () => null as string | null, same()),
+} as const;
+
+type StoredKeys = typeof STORED;
+
+/** The key names, by the field that holds them. */
+export const KEYS = Object.fromEntries(
+  Object.entries(STORED).map(([field, entry]) => [field, entry.key]),
+) as { readonly [F in keyof StoredKeys]: StoredKeys[F]['key'] };
