@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { BackHandler } from 'react-native';
+import { BackHandler, type HardwareBackPressEvent } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { TimerProvider } from '../../engine/TimerProvider';
@@ -337,7 +337,7 @@ describe('page stack', () => {
   }
 
   it("closes the top page on the phone's back action, and only while a page is open", async () => {
-    const handlers: (() => boolean | null | undefined)[] = [];
+    const handlers: ((event: HardwareBackPressEvent) => boolean | null | undefined)[] = [];
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
       handlers.push(handler);
       return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
@@ -354,7 +354,7 @@ describe('page stack', () => {
     expect(handlers).toHaveLength(1);
     let handled: boolean | null | undefined;
     await act(async () => {
-      handled = handlers[0]();
+      handled = handlers[0]({ type: 'hardwareBackPress', timeStamp: Date.now() });
     });
     expect(handled).toBe(true);
     expect(screen.queryByTestId('goal-details-screen')).toBeNull();
