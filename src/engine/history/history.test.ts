@@ -43,7 +43,6 @@ async function seedSessions(prefs: MemoryPreferences, secure: MemorySecureStore)
 
 /** An engine restored over the history, with two goals (Math with a 10 h target). */
 async function historyEngine(): Promise<EngineFixture> {
-  useFakeClock(NOW);
   let f = await makeEngine(seedSessions);
   f.timer.addGoal('Math');
   f.timer.addGoal('Physics');
@@ -90,6 +89,7 @@ function changedKeys(before: Record<string, unknown>, after: Record<string, unkn
   return [...keys].filter((k) => JSON.stringify(before[k]) !== JSON.stringify(after[k])).sort();
 }
 
+beforeEach(() => useFakeClock(NOW));
 afterEach(() => jest.useRealTimers());
 
 describe('corrections of the history', () => {
@@ -259,7 +259,6 @@ describe('backup and restore', () => {
   it('importing into a store that holds part of the history adds only what is missing', async () => {
     const source = await fullEngine();
     const file = source.timer.exportBackup();
-    useFakeClock(NOW);
     const art = sessionAt([2026, 1, 2, 10], 600, 'study', 'Art');
     const partial = await makeEngine(async (prefs, secure) => {
       const log = () => {};
