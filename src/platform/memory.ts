@@ -6,7 +6,7 @@
  * hook) reads and `raw()` still show the previous value, which models storage that has not
  * yet taken the write.
  */
-import type { DebugLog, PreferencesStore, SecureStore, Vibrator } from './ports';
+import type { BackupFiles, DebugLog, PreferencesStore, SecureStore, Vibrator } from './ports';
 import {
   checkValue,
   readAs,
@@ -254,4 +254,23 @@ export function createLogCollector(): { log: DebugLog; lines: string[] } {
 
 function copy<T>(value: T): T {
   return (Array.isArray(value) ? value.slice() : value) as T;
+}
+
+/** Backup files in memory: records what was saved; `pick` gives the next queued text. */
+export class FakeBackupFiles implements BackupFiles {
+  readonly saved: { fileName: string; text: string }[] = [];
+  /** Texts `pick` gives, in order; none (a cancelled pick) when empty. */
+  readonly toPick: (string | Error)[] = [];
+  picks = 0;
+
+  async save(fileName: string, text: string): Promise<void> {
+    this.saved.push({ fileName, text });
+  }
+
+  async pick(): Promise<string | null> {
+    this.picks++;
+    const next = this.toPick.shift();
+    if (next instanceof Error) throw next;
+    return next ?? null;
+  }
 }

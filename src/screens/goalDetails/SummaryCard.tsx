@@ -13,6 +13,8 @@ export interface SummaryCardProps {
   deadlineText: string | null;
   /** The target as shown, null without one. */
   targetText: string | null;
+  /** Shown under the figures (the goal's pace). */
+  footer?: React.ReactNode;
 }
 
 /** The goal's name with its category, deadline and target time. */
@@ -22,6 +24,7 @@ export function SummaryCard({
   categoryColor,
   deadlineText,
   targetText,
+  footer,
 }: SummaryCardProps) {
   const theme = useAppTheme();
   const muted = theme.colors.onSurfaceVariant;
@@ -49,6 +52,7 @@ export function SummaryCard({
             </Text>
           </View>
         )}
+        {footer}
       </View>
     </Card>
   );

@@ -36,6 +36,8 @@ export interface GoalCardSlots {
    * `targetText` (a part that watches those figures itself).
    */
   progressSlot?: React.ReactNode;
+  /** The goal's pace line, under the progress. */
+  paceSlot?: React.ReactNode;
 }
 
 export interface GoalCardActions {
@@ -67,6 +69,7 @@ export const GoalListCard = memo(function GoalListCard(
     onToggleTracking,
     onDelete,
     progressSlot,
+    paceSlot,
   } = props;
   const { t } = useT();
   const theme = useAppTheme();
@@ -138,6 +141,7 @@ export const GoalListCard = memo(function GoalListCard(
                   targetText={targetText}
                 />
               ))}
+            {paceSlot}
           </View>
         </View>
       </View>

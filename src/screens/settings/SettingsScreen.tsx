@@ -10,6 +10,7 @@ import type { ThemeMode } from '../../providers/ThemeProvider';
 import { PRIMARY_BLUE, WHITE, css } from '../../ui/colors';
 import { AppIcon } from '../../ui/icons';
 import { useAppTheme } from '../../ui/theme';
+import { BackupCardBody } from './BackupCard';
 
 /** Theme choices, in the order shown. */
 export const THEME_CHOICES: readonly { mode: ThemeMode; labelKey: TranslationKey }[] = [
@@ -223,6 +224,9 @@ export function SettingsScreen() {
               />
             ))}
           </View>
+        </SettingsCard>
+        <SettingsCard title={t('backup')} compact={compact} testID="backup-card">
+          <BackupCardBody engine={engine} themeMode={themeHolder.themeMode} />
         </SettingsCard>
         <SettingsCard title={t('about')} compact={compact} testID="about-card">
           <View style={styles.aboutRow}>

@@ -25,16 +25,18 @@ function dateLine(session: StudySession, timeOnly: boolean | undefined, language
 interface RowProps {
   session: StudySession;
   timeOnly: boolean | undefined;
+  testID?: string;
 }
 
-function SessionRow({ session, timeOnly }: RowProps) {
+/** One session: kind badge, title and date line, and the duration pill. */
+export function SessionRow({ session, timeOnly, testID = 'recent-session-row' }: RowProps) {
   const { t, language } = useT();
   const isBreak = session.sessionType === 'break';
   const color = sessionColor(session.sessionType);
   const title = session.studyGoal ?? (isBreak ? t('break') : t('study_session'));
   return (
     <View
-      testID="recent-session-row"
+      testID={testID}
       style={[
         styles.row,
         { backgroundColor: withOpacity(color, 0.05), borderColor: withOpacity(color, 0.1) },

@@ -70,3 +70,23 @@ export function formatDayOfMonth(date: Date, language: LanguageCode): string {
 export function formatShortWeekday(date: Date, language: LanguageCode): string {
   return formatter(intlLocale(language), 'E', { weekday: 'short' }).format(date);
 }
+
+/** A day as a heading: "Wed, Jan 7, 2026", in the interface language. */
+export function formatDayHeading(date: Date, language: LanguageCode): string {
+  return formatter(intlLocale(language), 'EyMMMd', {
+    weekday: 'short',
+    year: 'numeric',
+    month: 'short',
+    day: 'numeric',
+  }).format(date);
+}
+
+/** A day without its year: "Jan 7", in the interface language. */
+export function formatShortDate(date: Date, language: LanguageCode): string {
+  return formatter(intlLocale(language), 'MMMd', { month: 'short', day: 'numeric' }).format(date);
+}
+
+/** The month's short name: "Jan", in the interface language. */
+export function formatShortMonth(date: Date, language: LanguageCode): string {
+  return formatter(intlLocale(language), 'MMM', { month: 'short' }).format(date);
+}

@@ -1,0 +1,171 @@
+import React, { memo, useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+
+import type { TimerProvider } from '../../engine/TimerProvider';
+import { useT } from '../../i18n';
+import { LocalDateTime } from '../../models/LocalDateTime';
+import { useTabShown } from '../../providers/TabShownContext';
+import { sameValues, useHolderValue } from '../../providers/useHolderValue';
+import { formatLongDuration } from '../../ui/format';
+import { useAppTheme } from '../../ui/theme';
+import { formatDayHeading, formatShortMonth } from '../shared/dateFormats';
+import { tint } from '../statistics/tint';
+import { heatmapColumns, type HeatCell } from './historyValues';
+
+const CELL = 14;
+const GAP = 3;
+/** Opacity of the primary colour for each shading step; step 0 is a faint track. */
+const STEP_OPACITY = [0, 0.3, 0.55, 0.8, 1] as const;
+
+const Cell = memo(function Cell({
+  cell,
+  color,
+  track,
+  outline,
+  onOpenDay,
+}: {
+  cell: HeatCell;
+  color: string;
+  track: string;
+  outline: string;
+  onOpenDay: (key: string) => void;
+}) {
+  const { t, language } = useT();
+  const label = `${formatDayHeading(cell.date, language)}: ${formatLongDuration(cell.seconds, t)}`;
+  return (
+    <Pressable
+      onPress={() => onOpenDay(cell.key)}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityHint={t('a11y_heatmap_day')}
+      testID={`heat-${cell.key}`}
+      style={[
+        styles.cell,
+        {
+          backgroundColor: cell.level === 0 ? track : tint(color, STEP_OPACITY[cell.level]),
+        },
+        cell.isToday && { borderWidth: 2, borderColor: outline },
+      ]}
+    >
+      <View testID={`heat-level-${cell.level}`} />
+    </Pressable>
+  );
+});
+
+/**
+ * A year of study, one cell per day: a column per week, newest week at the start edge, seven
+ * rows from the week's first day (Sunday, Saturday in Arabic), shaded in four steps by the
+ * day's study minutes, today outlined. A tap opens the day's sessions.
+ */
+export function YearHeatmap({
+  engine,
+  onOpenDay,
+}: {
+  engine: TimerProvider;
+  onOpenDay: (key: string) => void;
+}) {
+  const shown = useTabShown();
+  // Its few hundred cells are built once the tab is first shown, not with the app's first frame.
+  const [built, setBuilt] = useState(shown);
+  if (shown && !built) setBuilt(true);
+  return built ? <HeatmapCard engine={engine} onOpenDay={onOpenDay} shown={shown} /> : null;
+}
+
+function HeatmapCard({
+  engine,
+  onOpenDay,
+  shown,
+}: {
+  engine: TimerProvider;
+  onOpenDay: (key: string) => void;
+  shown: boolean;
+}) {
+  const { t, language } = useT();
+  const theme = useAppTheme();
+  // The day totals change only with the session list, and the columns with the day: a running
+  // countdown's ticks leave the heatmap alone.
+  const { sessions, count, today } = useHolderValue(
+    engine,
+    (e) => ({
+      sessions: e.sessions,
+      count: e.sessions.length,
+      today: LocalDateTime.now().dayKey(),
+    }),
+    sameValues,
+    shown,
+  );
+  const columns = useMemo(
+    () =>
+      heatmapColumns(LocalDateTime.now().toDate(), language, engine.getDailyStudyTimes()).reverse(),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [engine, sessions, count, today, language],
+  );
+  const color = theme.colors.primary;
+  const track = tint(theme.colors.onSurface, 0.08);
+  const outline = theme.colors.onSurface;
+  return (
+    <Card
+      mode="elevated"
+      elevation={2}
+      style={[styles.card, { backgroundColor: theme.colors.surface }]}
+      testID="year-heatmap"
+    >
+      <Card.Content style={styles.content}>
+        <Text variant="titleMedium" style={styles.title}>
+          {t('study_heatmap')}
+        </Text>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+          <View style={styles.columns}>
+            {columns.map((column) => (
+              <View key={column[0].key} style={styles.column}>
+                <Text variant="labelSmall" style={styles.month} numberOfLines={1}>
+                  {column.some((c) => c.date.getDate() === 1)
+                    ? formatShortMonth(column.find((c) => c.date.getDate() === 1)!.date, language)
+                    : ' '}
+                </Text>
+                {column.map((cell) => (
+                  <Cell
+                    key={cell.key}
+                    cell={cell}
+                    color={color}
+                    track={track}
+                    outline={outline}
+                    onOpenDay={onOpenDay}
+                  />
+                ))}
+              </View>
+            ))}
+          </View>
+        </ScrollView>
+        <View style={styles.legend}>
+          <Text variant="labelSmall" style={styles.legendText}>
+            {t('heatmap_less')}
+          </Text>
+          {STEP_OPACITY.map((o, i) => (
+            <View
+              key={i}
+              style={[styles.legendCell, { backgroundColor: i === 0 ? track : tint(color, o) }]}
+            />
+          ))}
+          <Text variant="labelSmall" style={styles.legendText}>
+            {t('heatmap_more')}
+          </Text>
+        </View>
+      </Card.Content>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 16 },
+  content: { paddingHorizontal: 12, paddingVertical: 16 },
+  title: { fontWeight: 'bold', marginBottom: 12 },
+  columns: { flexDirection: 'row', gap: GAP },
+  column: { gap: GAP, width: CELL },
+  month: { height: 14, width: CELL * 3, fontSize: 10, lineHeight: 14, opacity: 0.7 },
+  cell: { width: CELL, height: CELL, borderRadius: 3 },
+  legend: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 12 },
+  legendText: { opacity: 0.7, marginHorizontal: 4 },
+  legendCell: { width: 12, height: 12, borderRadius: 3 },
+});

@@ -1,0 +1,314 @@
+import React, { memo, useCallback, useMemo, useState } from 'react';
+import { ScrollView, SectionList, StyleSheet, View } from 'react-native';
+import { Button, Chip, FAB, IconButton, Snackbar, Text } from 'react-native-paper';
+
+import type { DeletedSession, TimerProvider } from '../../engine/TimerProvider';
+import { useT } from '../../i18n';
+import type { StudySession } from '../../models/StudySession';
+import { useTimerUnwatched } from '../../providers/HoldersContext';
+import { sameValues, useHolderValue } from '../../providers/useHolderValue';
+import { css, WHITE } from '../../ui/colors';
+import { formatLongDuration } from '../../ui/format';
+import { useAppTheme } from '../../ui/theme';
+import { TitleBar } from '../goals/TitleBar';
+import { formatDayHeading } from '../shared/dateFormats';
+import { SessionRow } from '../shared/RecentSessionsList';
+import {
+  daySections,
+  newestFirstOrder,
+  type DaySection,
+  type HistoryFilter,
+} from './historyValues';
+import { SessionDialog, type SessionDialogResult } from './SessionDialog';
+
+/** How long a deletion can be undone. */
+export const UNDO_MS = 5000;
+
+type Editing = { session: StudySession | null } | null;
+
+const HistoryRow = memo(function HistoryRow({
+  session,
+  onEdit,
+  onDelete,
+}: {
+  session: StudySession;
+  onEdit: (s: StudySession) => void;
+  onDelete: (s: StudySession) => void;
+}) {
+  const { t } = useT();
+  return (
+    <View style={styles.row}>
+      <View style={styles.rowMain}>
+        <SessionRow session={session} timeOnly testID="history-row" />
+      </View>
+      <IconButton
+        icon="pencil-outline"
+        onPress={() => onEdit(session)}
+        accessibilityRole="button"
+        accessibilityLabel={t('a11y_edit_session')}
+        testID="history-edit"
+        style={styles.rowButton}
+      />
+      <IconButton
+        icon="delete-outline"
+        onPress={() => onDelete(session)}
+        accessibilityRole="button"
+        accessibilityLabel={t('delete_session')}
+        testID="history-delete"
+        style={styles.rowButton}
+      />
+    </View>
+  );
+});
+
+const DayHeader = memo(function DayHeader({ section }: { section: DaySection }) {
+  const { t, language } = useT();
+  const theme = useAppTheme();
+  return (
+    <View
+      style={[styles.dayHeader, { backgroundColor: theme.colors.background }]}
+      testID={`history-day-${section.key}`}
+      accessibilityRole="header"
+    >
+      <Text variant="titleSmall" style={styles.bold}>
+        {formatDayHeading(section.date, language)}
+      </Text>
+      <Text
+        variant="labelLarge"
+        style={{ color: theme.colors.primary }}
+        testID={`history-day-total-${section.key}`}
+      >
+        {`${t('day_total')}: ${formatLongDuration(section.studySeconds, t)}`}
+      </Text>
+    </View>
+  );
+});
+
+function FilterChips<T>({
+  options,
+  value,
+  onChange,
+  label,
+  testID,
+}: {
+  options: readonly { value: T; label: string }[];
+  value: T;
+  onChange: (v: T) => void;
+  label: string;
+  testID: string;
+}) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.filterRow}
+      accessibilityRole="radiogroup"
+      accessibilityLabel={label}
+    >
+      {options.map((o, i) => (
+        <Chip
+          key={i}
+          compact
+          selected={o.value === value}
+          showSelectedCheck={false}
+          mode={o.value === value ? 'flat' : 'outlined'}
+          onPress={() => onChange(o.value)}
+          accessibilityRole="radio"
+          accessibilityLabel={o.label}
+          accessibilityState={{ checked: o.value === value }}
+          testID={`${testID}-${i}`}
+        >
+          {o.label}
+        </Chip>
+      ))}
+    </ScrollView>
+  );
+}
+
+/** The goal filter's value: every goal, none, or one goal by name. */
+type GoalChoice = { all: true } | { all: false; goal: string | null };
+
+function minutesChange(session: StudySession, minutes: number): number | undefined {
+  const shown = Math.max(1, Math.round(session.durationInSeconds / 60));
+  return minutes === shown ? undefined : minutes * 60;
+}
+
+function applyDialog(engine: TimerProvider, editing: StudySession | null, r: SessionDialogResult) {
+  if (r.mode === 'add') {
+    engine.addSession({ date: r.date, durationInSeconds: r.minutes * 60, studyGoal: r.goal });
+  } else if (editing !== null) {
+    engine.updateSession(editing, {
+      durationInSeconds: minutesChange(editing, r.minutes),
+      studyGoal: r.goal,
+      sessionType: r.kind,
+    });
+  }
+}
+
+/**
+ * Every recorded session, newest first, grouped by day with each day's study total, in a
+ * virtualised list; filters by goal and kind, and (from the heatmap) one day. Sessions can be
+ * changed, deleted with a few seconds to undo, and added.
+ */
+export function HistoryPage({ onClose, day }: { onClose: () => void; day?: string }) {
+  const engine = useTimerUnwatched();
+  const { t } = useT();
+  const theme = useAppTheme();
+  const { sessions, goals } = useHolderValue(
+    engine,
+    (e) => ({ sessions: e.sessions, goals: e.goals }),
+    sameValues,
+  );
+  const [goalChoice, setGoalChoice] = useState<GoalChoice>({ all: true });
+  const [kind, setKind] = useState<'all' | 'study' | 'break'>('all');
+  const [dayFilter, setDayFilter] = useState<string | undefined>(day);
+  const [editing, setEditing] = useState<Editing>(null);
+  const [deleted, setDeleted] = useState<DeletedSession | null>(null);
+
+  // The newest-first order is worked out once per list; the filters only walk it.
+  const order = useMemo(() => newestFirstOrder(sessions), [sessions]);
+  const sections = useMemo(() => {
+    const filter: HistoryFilter = {
+      goal: goalChoice.all ? undefined : goalChoice.goal,
+      kind: kind === 'all' ? undefined : kind,
+      day: dayFilter,
+    };
+    return daySections(sessions, filter, order);
+  }, [sessions, order, goalChoice, kind, dayFilter]);
+
+  const onEdit = useCallback((s: StudySession) => setEditing({ session: s }), []);
+  const onDelete = useCallback(
+    (s: StudySession) => {
+      const d = engine.deleteSession(s);
+      if (d) setDeleted(d);
+    },
+    [engine],
+  );
+  const undo = () => {
+    if (deleted) engine.undoDeleteSession(deleted);
+    setDeleted(null);
+  };
+
+  const goalOptions: { value: GoalChoice; label: string }[] = [
+    { value: { all: true }, label: t('all_goals') },
+    ...goals.map((g) => ({ value: { all: false as const, goal: g }, label: g })),
+    { value: { all: false, goal: null }, label: t('no_goal') },
+  ];
+  const sameGoalChoice = (a: GoalChoice) =>
+    a.all === goalChoice.all && (a.all || goalChoice.all || a.goal === goalChoice.goal);
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="history-page">
+      <TitleBar title={t('history')} onBack={onClose} />
+      <View style={styles.filters}>
+        <FilterChips
+          options={goalOptions}
+          value={goalOptions.find((o) => sameGoalChoice(o.value))?.value ?? goalOptions[0].value}
+          onChange={setGoalChoice}
+          label={t('a11y_filter_goal')}
+          testID="history-goal"
+        />
+        <FilterChips
+          options={[
+            { value: 'all' as const, label: t('all_kinds') },
+            { value: 'study' as const, label: t('kind_study') },
+            { value: 'break' as const, label: t('break') },
+          ]}
+          value={kind}
+          onChange={setKind}
+          label={t('a11y_filter_kind')}
+          testID="history-kind"
+        />
+        {dayFilter !== undefined && (
+          <Button
+            mode="text"
+            compact
+            onPress={() => setDayFilter(undefined)}
+            style={styles.clearDay}
+            testID="history-all-days"
+          >
+            {t('clear_filter')}
+          </Button>
+        )}
+      </View>
+      <SectionList
+        sections={sections}
+        keyExtractor={(item, index) => `${item.date.epochMicros}-${index}`}
+        renderItem={({ item }) => <HistoryRow session={item} onEdit={onEdit} onDelete={onDelete} />}
+        renderSectionHeader={({ section }) => <DayHeader section={section as DaySection} />}
+        stickySectionHeadersEnabled={false}
+        initialNumToRender={20}
+        maxToRenderPerBatch={20}
+        windowSize={7}
+        contentContainerStyle={styles.list}
+        ListEmptyComponent={
+          <Text variant="bodyMedium" style={styles.empty} testID="history-empty">
+            {t('no_sessions')}
+          </Text>
+        }
+        testID="history-list"
+      />
+      <FAB
+        icon="plus"
+        style={[styles.fab, { backgroundColor: theme.colors.primary }]}
+        color={css(WHITE)}
+        onPress={() => setEditing({ session: null })}
+        accessibilityLabel={t('add_session')}
+        testID="history-add"
+      />
+      <Snackbar
+        visible={deleted !== null}
+        onDismiss={() => setDeleted(null)}
+        duration={UNDO_MS}
+        action={{ label: t('undo'), onPress: undo, testID: 'history-undo' }}
+        testID="history-snackbar"
+      >
+        {t('session_deleted')}
+      </Snackbar>
+      {editing !== null && (
+        <SessionDialog
+          session={editing.session}
+          goals={goals}
+          now={new Date()}
+          onDismiss={() => setEditing(null)}
+          onDone={(r) => {
+            applyDialog(engine, editing.session, r);
+            setEditing(null);
+          }}
+          onDelete={
+            editing.session
+              ? () => {
+                  const s = editing.session!;
+                  setEditing(null);
+                  onDelete(s);
+                }
+              : undefined
+          }
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  filters: { paddingTop: 8, gap: 6 },
+  filterRow: { paddingHorizontal: 12, gap: 6 },
+  clearDay: { alignSelf: 'flex-start', marginHorizontal: 8 },
+  list: { paddingHorizontal: 12, paddingBottom: 96 },
+  dayHeader: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: 8,
+    paddingTop: 16,
+    paddingBottom: 8,
+  },
+  bold: { fontWeight: 'bold' },
+  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  rowMain: { flex: 1 },
+  rowButton: { margin: 0 },
+  empty: { textAlign: 'center', marginTop: 32, opacity: 0.7 },
+  fab: { position: 'absolute', end: 16, bottom: 24 },
+});
