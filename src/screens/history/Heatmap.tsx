@@ -1,4 +1,4 @@
-import React, { memo, useMemo, useState } from 'react';
+import React, { memo, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
@@ -14,6 +14,8 @@ import { tint } from '../statistics/tint';
 import { heatmapColumns, type HeatCell } from './historyValues';
 
 const CELL = 14;
+/** Weeks built in one task. */
+const WEEKS_AT_ONCE = 8;
 const GAP = 3;
 /** Opacity of the primary colour for each shading step; step 0 is a faint track. */
 const STEP_OPACITY = [0, 0.3, 0.55, 0.8, 1] as const;
@@ -101,6 +103,13 @@ function HeatmapCard({
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [engine, sessions, count, today, language],
   );
+  // The newest weeks first, the rest a few weeks per task, so that no frame waits for all.
+  const [weeksBuilt, setWeeksBuilt] = useState(WEEKS_AT_ONCE);
+  useEffect(() => {
+    if (weeksBuilt >= columns.length) return;
+    const timer = setTimeout(() => setWeeksBuilt((n) => n + WEEKS_AT_ONCE), 0);
+    return () => clearTimeout(timer);
+  }, [weeksBuilt, columns.length]);
   const color = theme.colors.primary;
   const track = tint(theme.colors.onSurface, 0.08);
   const outline = theme.colors.onSurface;
@@ -117,9 +126,9 @@ function HeatmapCard({
         </Text>
         <ScrollView horizontal showsHorizontalScrollIndicator={false}>
           <View style={styles.columns}>
-            {columns.map((column) => (
+            {columns.slice(0, weeksBuilt).map((column) => (
               <View key={column[0].key} style={styles.column}>
-                <Text variant="labelSmall" style={styles.month} numberOfLines={1}>
+                <Text variant="labelSmall" style={styles.month}>
                   {column.some((c) => c.date.getDate() === 1)
                     ? formatShortMonth(column.find((c) => c.date.getDate() === 1)!.date, language)
                     : ' '}
@@ -162,8 +171,17 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 12, paddingVertical: 16 },
   title: { fontWeight: 'bold', marginBottom: 12 },
   columns: { flexDirection: 'row', gap: GAP },
-  column: { gap: GAP, width: CELL },
-  month: { height: 14, width: CELL * 3, fontSize: 10, lineHeight: 14, opacity: 0.7 },
+  column: { gap: GAP, width: CELL, paddingTop: 16 },
+  // Wider than its column: a month's name reaches over the next columns.
+  month: {
+    position: 'absolute',
+    top: 0,
+    start: 0,
+    width: 48,
+    fontSize: 10,
+    lineHeight: 14,
+    opacity: 0.7,
+  },
   cell: { width: CELL, height: CELL, borderRadius: 3 },
   legend: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 12 },
   legendText: { opacity: 0.7, marginHorizontal: 4 },

@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useMemo, useState } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, SectionList, StyleSheet, View } from 'react-native';
 import { Button, Chip, FAB, IconButton, Snackbar, Text } from 'react-native-paper';
 
@@ -7,15 +7,15 @@ import { useT } from '../../i18n';
 import type { StudySession } from '../../models/StudySession';
 import { useTimerUnwatched } from '../../providers/HoldersContext';
 import { sameValues, useHolderValue } from '../../providers/useHolderValue';
-import { css, WHITE } from '../../ui/colors';
+import { css, sessionColor, WHITE, withOpacity } from '../../ui/colors';
+import { AppIcon } from '../../ui/icons';
 import { formatLongDuration } from '../../ui/format';
 import { useAppTheme } from '../../ui/theme';
 import { TitleBar } from '../goals/TitleBar';
-import { formatDayHeading } from '../shared/dateFormats';
-import { SessionRow } from '../shared/RecentSessionsList';
+import { formatDayHeading, formatTimeShort } from '../shared/dateFormats';
 import {
-  daySections,
   newestFirstOrder,
+  SectionBuilder,
   type DaySection,
   type HistoryFilter,
 } from './historyValues';
@@ -35,14 +35,36 @@ const HistoryRow = memo(function HistoryRow({
   onEdit: (s: StudySession) => void;
   onDelete: (s: StudySession) => void;
 }) {
-  const { t } = useT();
+  const { t, language } = useT();
+  const isBreak = session.sessionType === 'break';
+  const color = sessionColor(session.sessionType);
+  const title = session.studyGoal ?? (isBreak ? t('break') : t('study_session'));
+  const detail = `${formatTimeShort(session.date.toDate(), language)} · ${formatLongDuration(
+    session.durationInSeconds,
+    t,
+  )}`;
   return (
-    <View style={styles.row}>
-      <View style={styles.rowMain}>
-        <SessionRow session={session} timeOnly testID="history-row" />
+    <View
+      style={[
+        styles.row,
+        { backgroundColor: withOpacity(color, 0.05), borderColor: withOpacity(color, 0.1) },
+      ]}
+      testID="history-row"
+    >
+      <View style={[styles.badge, { backgroundColor: withOpacity(color, 0.1) }]}>
+        <AppIcon name={isBreak ? 'coffee' : 'school'} size={18} color={css(color)} />
+      </View>
+      <View style={styles.rowTexts}>
+        <Text variant="titleSmall" style={styles.bold} numberOfLines={2}>
+          {title}
+        </Text>
+        <Text variant="bodySmall" style={styles.detail}>
+          {detail}
+        </Text>
       </View>
       <IconButton
         icon="pencil-outline"
+        size={20}
         onPress={() => onEdit(session)}
         accessibilityRole="button"
         accessibilityLabel={t('a11y_edit_session')}
@@ -51,6 +73,7 @@ const HistoryRow = memo(function HistoryRow({
       />
       <IconButton
         icon="delete-outline"
+        size={20}
         onPress={() => onDelete(session)}
         accessibilityRole="button"
         accessibilityLabel={t('delete_session')}
@@ -125,6 +148,48 @@ function FilterChips<T>({
   );
 }
 
+/** Sessions grouped at first, and in each later slice. */
+const FIRST_SLICE = 3000;
+const SLICE = 8000;
+
+/**
+ * The day sections for the list: the newest sessions at once, the rest in slices after the
+ * first frame, so that no task runs long however many sessions there are.
+ */
+function useSlicedSections(
+  sessions: readonly StudySession[],
+  order: readonly number[],
+  filter: HistoryFilter,
+): { sections: DaySection[]; complete: boolean } {
+  const [built, setBuilt] = useState(() => firstSlice(sessions, order, filter));
+  if (built.sessions !== sessions || built.order !== order || built.filter !== filter) {
+    setBuilt(firstSlice(sessions, order, filter));
+  }
+  const { builder } = built;
+  useEffect(() => {
+    if (builder.done) return;
+    let timer: ReturnType<typeof setTimeout>;
+    const run = () => {
+      const done = builder.step(SLICE);
+      setBuilt((b) => (b.builder === builder ? { ...b, sections: builder.sections(), done } : b));
+      if (!done) timer = setTimeout(run, 0);
+    };
+    timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  }, [builder]);
+  return { sections: built.sections, complete: built.done };
+}
+
+function firstSlice(
+  sessions: readonly StudySession[],
+  order: readonly number[],
+  filter: HistoryFilter,
+) {
+  const builder = new SectionBuilder(sessions, filter, order);
+  const done = builder.step(FIRST_SLICE);
+  return { sessions, order, filter, builder, sections: builder.sections(), done };
+}
+
 /** The goal filter's value: every goal, none, or one goal by name. */
 type GoalChoice = { all: true } | { all: false; goal: string | null };
 
@@ -167,14 +232,15 @@ export function HistoryPage({ onClose, day }: { onClose: () => void; day?: strin
 
   // The newest-first order is worked out once per list; the filters only walk it.
   const order = useMemo(() => newestFirstOrder(sessions), [sessions]);
-  const sections = useMemo(() => {
-    const filter: HistoryFilter = {
+  const filter = useMemo<HistoryFilter>(
+    () => ({
       goal: goalChoice.all ? undefined : goalChoice.goal,
       kind: kind === 'all' ? undefined : kind,
       day: dayFilter,
-    };
-    return daySections(sessions, filter, order);
-  }, [sessions, order, goalChoice, kind, dayFilter]);
+    }),
+    [goalChoice, kind, dayFilter],
+  );
+  const { sections, complete } = useSlicedSections(sessions, order, filter);
 
   const onEdit = useCallback((s: StudySession) => setEditing({ session: s }), []);
   const onDelete = useCallback(
@@ -242,9 +308,11 @@ export function HistoryPage({ onClose, day }: { onClose: () => void; day?: strin
         windowSize={7}
         contentContainerStyle={styles.list}
         ListEmptyComponent={
-          <Text variant="bodyMedium" style={styles.empty} testID="history-empty">
-            {t('no_sessions')}
-          </Text>
+          complete ? (
+            <Text variant="bodyMedium" style={styles.empty} testID="history-empty">
+              {t('no_sessions')}
+            </Text>
+          ) : null
         }
         testID="history-list"
       />
@@ -306,8 +374,24 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   bold: { fontWeight: 'bold' },
-  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  rowMain: { flex: 1 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginBottom: 8,
+    paddingVertical: 6,
+    paddingStart: 10,
+    borderRadius: 12,
+    borderWidth: 1,
+  },
+  badge: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rowTexts: { flex: 1, marginHorizontal: 10 },
+  detail: { opacity: 0.7 },
   rowButton: { margin: 0 },
   empty: { textAlign: 'center', marginTop: 32, opacity: 0.7 },
   fab: { position: 'absolute', end: 16, bottom: 24 },

@@ -49,6 +49,63 @@ export function newestFirstOrder(sessions: readonly StudySession[]): number[] {
 }
 
 /**
+ * Builds the day sections of the sessions that pass the filter, a slice at a time, so that a
+ * long history is grouped without one long task: `step` walks the next sessions of `order`
+ * (newest first) and tells whether the walk is over.
+ */
+export class SectionBuilder {
+  private readonly out: DaySection[] = [];
+  private current: DaySection | null = null;
+  private dayStart = Infinity;
+  private pos = 0;
+
+  constructor(
+    private readonly sessions: readonly StudySession[],
+    private readonly filter: HistoryFilter,
+    private readonly order: readonly number[],
+  ) {}
+
+  get done(): boolean {
+    return this.pos >= this.order.length;
+  }
+
+  step(count: number): boolean {
+    const { sessions, order, filter } = this;
+    const end = Math.min(order.length, this.pos + count);
+    for (; this.pos < end; this.pos++) {
+      const s = sessions[order[this.pos]];
+      const t = s.date.epochMicros;
+      // Days are found by comparing with the current day's bounds: one day key a day.
+      if (this.current === null || t < this.dayStart) {
+        const start = s.date.startOfDay();
+        const key = start.dayKey();
+        this.dayStart = start.epochMicros;
+        if (this.current === null || this.current.key !== key) {
+          this.current = { key, date: start.toDate(), studySeconds: 0, data: [] };
+          this.out.push(this.current);
+        }
+      }
+      if (!matches(s, filter)) continue;
+      if (filter.day !== undefined && this.current.key !== filter.day) continue;
+      this.current.data.push(s);
+      if (s.sessionType === 'study') this.current.studySeconds += s.durationInSeconds;
+    }
+    return this.done;
+  }
+
+  /** The sections found so far that hold sessions, as new values (the last may still grow). */
+  sections(): DaySection[] {
+    const out: DaySection[] = [];
+    for (const d of this.out) if (d.data.length > 0) out.push(d);
+    const last = out[out.length - 1];
+    if (last !== undefined && last === this.current && !this.done) {
+      out[out.length - 1] = { ...last, data: last.data.slice() };
+    }
+    return out;
+  }
+}
+
+/**
  * The sessions that pass the filter, grouped by local day, newest day first, each day with
  * its study total. `order` is `newestFirstOrder(sessions)`, which callers keep between filters.
  */
@@ -57,28 +114,9 @@ export function daySections(
   filter: HistoryFilter = {},
   order: readonly number[] = newestFirstOrder(sessions),
 ): DaySection[] {
-  const out: DaySection[] = [];
-  let current: DaySection | null = null;
-  // Days are found by comparing with the current day's bounds, so a day key is made once a day.
-  let dayStart = Infinity;
-  for (const i of order) {
-    const s = sessions[i];
-    const t = s.date.epochMicros;
-    if (current === null || t < dayStart) {
-      const start = s.date.startOfDay();
-      const key = start.dayKey();
-      dayStart = start.epochMicros;
-      if (current === null || current.key !== key) {
-        current = { key, date: start.toDate(), studySeconds: 0, data: [] };
-        out.push(current);
-      }
-    }
-    if (!matches(s, filter)) continue;
-    if (filter.day !== undefined && current.key !== filter.day) continue;
-    current.data.push(s);
-    if (s.sessionType === 'study') current.studySeconds += s.durationInSeconds;
-  }
-  return out.filter((d) => d.data.length > 0);
+  const b = new SectionBuilder(sessions, filter, order);
+  b.step(order.length);
+  return b.sections();
 }
 
 /** Shading step of a day in the heatmap: 0 none, then up to 30 min, 1 h, 2 h, and more. */

@@ -94,7 +94,6 @@ export function BackupCardBody({
       <View style={styles.buttons}>
         <Button
           mode="contained-tonal"
-          icon="download"
           onPress={exportBackup}
           disabled={busy}
           accessibilityLabel={t('export_backup')}
@@ -104,7 +103,6 @@ export function BackupCardBody({
         </Button>
         <Button
           mode="contained-tonal"
-          icon="upload"
           onPress={importBackup}
           disabled={busy}
           accessibilityLabel={t('import_backup')}

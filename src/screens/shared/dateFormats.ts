@@ -90,3 +90,16 @@ export function formatShortDate(date: Date, language: LanguageCode): string {
 export function formatShortMonth(date: Date, language: LanguageCode): string {
   return formatter(intlLocale(language), 'MMM', { month: 'short' }).format(date);
 }
+
+/** A time of day in the interface language: "3:07 PM", in Arabic with its own markers. */
+export function formatTimeShort(date: Date, language: LanguageCode): string {
+  if (language !== 'ar') {
+    return formatter(DEFAULT_LOCALE, 'jm', {
+      hour: 'numeric',
+      minute: '2-digit',
+      hour12: true,
+    }).format(date);
+  }
+  const time = formatter(ARABIC_LOCALE, 'jm', { hour: 'numeric', minute: '2-digit' }).format(date);
+  return arabicDayPeriods(time);
+}

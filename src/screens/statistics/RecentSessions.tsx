@@ -49,7 +49,6 @@ export const RecentSessionsCard = memo(
           {onShowAll && (
             <Button
               mode="text"
-              icon="format-list-bulleted"
               onPress={onShowAll}
               style={styles.showAll}
               accessibilityLabel={t('all_sessions')}
