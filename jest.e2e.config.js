@@ -6,5 +6,7 @@ module.exports = {
   globalSetup: '<rootDir>/e2e/support/globalSetup.js',
   globalTeardown: '<rootDir>/e2e/support/globalTeardown.js',
   testTimeout: 120000,
+  // One line per test; failures in full (see the reporter).
+  reporters: ['<rootDir>/e2e/support/lineReporter.js'],
   maxWorkers: 1,
 };

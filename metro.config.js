@@ -1,15 +1,15 @@
-// Expo's Metro configuration, with smaller stand-ins for some library modules on the web. The
-// MaterialCommunityIcons font module (1.3 MB font and a 185 KB glyph map) is replaced by one
-// that draws the app's SVG icon paths (src/ui/icons.tsx); Paper gets the same icons through
-// PaperProvider's settings.
+// Expo's Metro configuration, with smaller stand-ins for some library modules. On every
+// platform the MaterialCommunityIcons font module (1.3 MB font and a 185 KB glyph map) is
+// replaced by one that draws the app's SVG icon paths (src/ui/icons.tsx), so no build ships the
+// font; Paper gets the same icons through PaperProvider's settings. The rest is web only.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 const svgIconFont = path.resolve(__dirname, 'src/ui/svgIconFont.tsx');
-// Paper tries these in turn; Expo maps the second onto the first.
+// Paper tries these in turn (Expo maps the last onto the second).
 const ICON_FONT_MODULES =
-  /^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons$/;
+  /^(@react-native-vector-icons\/material-design-icons|(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons)$/;
 
 // Packages imported by name that the web build takes from files of its own.
 const WEB_PACKAGES = new Map(
@@ -46,7 +46,7 @@ const fromNodeModules = (file) =>
     : null;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && ICON_FONT_MODULES.test(moduleName)) {
+  if (ICON_FONT_MODULES.test(moduleName)) {
     return { type: 'sourceFile', filePath: svgIconFont };
   }
   if (platform === 'web' && WEB_PACKAGES.has(moduleName)) {

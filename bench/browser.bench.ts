@@ -18,7 +18,7 @@ import { closeBrowser } from '../e2e/support/browser';
 import { buildWebExport, newPhoneContext, openSeedPage } from '../e2e/support/hooks';
 import { LocalDateTime } from '../src/models/LocalDateTime';
 import { StudySession } from '../src/models/StudySession';
-import type { SeedWrite } from '../src/platform/web/testHooks';
+import type { SeedWrite } from '../src/composition/testHooks';
 import en from '../translations/en.json';
 
 const PROD_DIST = process.env.BENCH_DIST ?? 'dist-bench';

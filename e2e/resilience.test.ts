@@ -7,7 +7,7 @@ import { createHash } from 'node:crypto';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import type { ReadPlan, SeedWrite } from '../src/platform/web/testHooks';
+import type { ReadPlan, SeedWrite } from '../src/composition/testHooks';
 import en from '../translations/en.json';
 import { closeBrowser } from './support/browser';
 import {

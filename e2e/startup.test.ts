@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { closeBrowser, openApp, screenshot } from './support/browser';
 
 afterAll(closeBrowser);
@@ -18,5 +21,15 @@ describe('first start', () => {
     expect(await page.title()).toBe('Quorvel');
     await screenshot(page, 'startup-en-light-390');
     await context.close();
+  });
+
+  it('carries the test hooks only in a build made with them', () => {
+    const dir = path.resolve(__dirname, '..', process.env.E2E_DIST || 'dist', '_expo/static/js');
+    const code = fs
+      .readdirSync(dir, { recursive: true, encoding: 'utf8' })
+      .filter((file) => file.endsWith('.js'))
+      .map((file) => fs.readFileSync(path.join(dir, file), 'utf8'))
+      .join('\n');
+    expect(code.includes('__studyTimerTestHooks')).toBe(process.env.E2E_TEST_HOOKS === '1');
   });
 });

@@ -6,6 +6,17 @@ set -euo pipefail
 out="${1:-dist}"
 # Tree shaking drops the parts of the libraries (react-native-web, Paper) that the app never
 # imports; it needs the whole graph at once (OPTIMIZE_GRAPH).
-CI=1 EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 EXPO_UNSTABLE_TREE_SHAKING=1 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 \
-  npx expo export --platform web --output-dir "$out" --clear >/dev/null
+# The export's own report is kept aside and shown whole if the export fails; on success only its
+# warnings are shown, without the two lines that confirm the settings above.
+report="$(mktemp)"
+warnings="$(mktemp)"
+trap 'rm -f "$report" "$warnings"' EXIT
+if ! CI=1 EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 EXPO_UNSTABLE_TREE_SHAKING=1 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 \
+  npx expo export --platform web --output-dir "$out" --clear >"$report" 2>"$warnings"; then
+  cat "$report" "$warnings" >&2
+  echo "web export failed" >&2
+  exit 1
+fi
+grep -v -x -e 'Experimental bundle optimization is enabled.' -e 'Experimental tree shaking is enabled.' \
+  "$warnings" >&2 || true
 echo "web export written to $(basename "$out")"

@@ -17,7 +17,7 @@ import {
 
 import { useT, type TranslationKey } from './i18n';
 import { LifecycleWrapper } from './LifecycleWrapper';
-import { Holders, createAppHolders } from './providers/Holders';
+import type { Holders } from './providers/Holders';
 import {
   HoldersProvider,
   useHolders,
@@ -189,22 +189,12 @@ function firstMetrics(): Metrics {
 }
 
 export interface MyAppProps {
-  /** The holders to use; by default the app makes its own over the platform's stores. */
-  holders?: Holders;
+  /** The holders, made by the start-up over the app's services; it also disposes them. */
+  holders: Holders;
 }
 
 /** The root of the user interface; expects the translation lookup around it. */
-export function MyApp({ holders: given }: MyAppProps) {
-  const [holders] = useState(() => given ?? createAppHolders());
-
-  useEffect(
-    () => () => {
-      // Disposed after the screens below have run their own clean-ups (and final saves).
-      if (!given) queueMicrotask(() => holders.dispose());
-    },
-    [holders, given],
-  );
-
+export function MyApp({ holders }: MyAppProps) {
   return (
     <SafeAreaProvider initialMetrics={firstMetrics()}>
       <HoldersProvider holders={holders}>

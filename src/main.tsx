@@ -1,12 +1,13 @@
 import React, { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
+import { appServices } from './composition/appServices';
 import { I18nProvider, initI18n, languageOf, type I18n } from './i18n';
 import { applyDirection } from './i18n/direction';
 import { warmUpStorage } from './platform/defaults';
 import type { Holders } from './providers/Holders';
 
-type Loaded = { i18n: I18n; App: React.ComponentType<{ holders?: Holders }>; holders?: Holders };
+type Loaded = { i18n: I18n; App: React.ComponentType<{ holders: Holders }>; holders: Holders };
 
 /**
  * How long the first frame waits for the restore on the web at most; past it the app is shown
@@ -15,28 +16,27 @@ type Loaded = { i18n: I18n; App: React.ComponentType<{ holders?: Holders }>; hol
 export const FIRST_FRAME_WAIT_MS = 1500;
 
 /**
- * Start-up: prepares the translation lookup (which picks the language from the device), sets
- * the layout direction from it, and only then loads the root, so that the UI kit sees the
- * right direction when it is first imported. Returns the component to register.
+ * The composition root. Start-up: prepares the translation lookup (which picks the language
+ * from the device), sets the layout direction from it, and only then loads the root, so that
+ * the UI kit sees the right direction when it is first imported; the holders it is given are
+ * made here over the app's services. Returns the component to register.
  *
- * On the web the holders are made before the root's code is loaded, so that the engine's
+ * On the web the engine is made before the root's code is loaded, so that the engine's
  * restore (database reads, the key) runs while that code starts, and the root is first shown
  * once the restore and the stored theme are in: the first frame is the ready timer screen in
  * the right theme, drawn once, instead of a busy indicator drawn and then replaced.
  */
 export function main(): React.ComponentType {
-  warmUpStorage();
+  warmUpStorage(appServices);
+  const web = Platform.OS === 'web';
   const loading: Promise<Loaded> = initI18n().then(async (i18n) => {
     applyDirection(languageOf(i18n));
-    let holders: Holders | undefined;
+    const { createAppHolders } =
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('./composition/createAppHolders') as typeof import('./composition/createAppHolders');
+    const holders = createAppHolders();
     let restored: Promise<unknown> = Promise.resolve();
-    if (Platform.OS === 'web') {
-      const { createAppHolders } =
-        // eslint-disable-next-line @typescript-eslint/no-require-imports
-        require('./providers/Holders') as typeof import('./providers/Holders');
-      holders = createAppHolders();
-      restored = Promise.all([holders.timer.ready, holders.theme.loaded]);
-    }
+    if (web) restored = Promise.all([holders.timer.ready, holders.theme.loaded]);
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { MyApp } = require('./App') as typeof import('./App');
     await firstOf(restored, FIRST_FRAME_WAIT_MS);
@@ -66,7 +66,7 @@ export function main(): React.ComponentType {
     const { App, i18n } = loaded;
     return (
       <I18nProvider i18n={i18n}>
-        <App holders={holders} />
+        <App holders={loaded.holders} />
       </I18nProvider>
     );
   }

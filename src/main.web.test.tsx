@@ -25,7 +25,7 @@ const mockMade: {
   finish: () => void;
 }[] = [];
 
-jest.mock('./providers/Holders', () => ({
+jest.mock('./composition/createAppHolders', () => ({
   createAppHolders: () => {
     let finish!: () => void;
     const timer = { isInitialized: false, ready: new Promise<void>((r) => (finish = r)) };
@@ -74,7 +74,7 @@ describe('main in the browser', () => {
     expect(screen.queryByTestId('root')).toBeNull();
     await act(async () => mockMade[0].finish());
     expect(await screen.findByTestId('root')).toHaveTextContent('restored at first build: true');
-    view.unmount();
+    await view.unmount();
     await act(async () => {});
     expect(mockMade[0].dispose).toHaveBeenCalledTimes(1);
   });

@@ -6,7 +6,7 @@ const { startServer } = require('../../scripts/serve');
 module.exports = async function globalSetup() {
   const root = path.resolve(__dirname, '../..');
   const dist = path.resolve(root, process.env.E2E_DIST || 'dist');
-  // E2E_TEST_HOOKS=1 builds the export with the test hooks (see src/platform/web/testHooks.ts).
+  // E2E_TEST_HOOKS=1 builds the export with the test hooks (see src/composition/testHooks.ts).
   const hooks = process.env.E2E_TEST_HOOKS === '1';
   if (process.env.E2E_SKIP_BUILD !== '1' || !fs.existsSync(path.join(dist, 'index.html'))) {
     execFileSync('bash', [path.join(root, 'scripts/build-web.sh'), dist], {

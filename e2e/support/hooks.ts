@@ -1,5 +1,5 @@
 /**
- * The web export with test hooks (src/platform/web/testHooks.ts), and pages over it: a seed
+ * The web export with test hooks (src/composition/testHooks.ts), and pages over it: a seed
  * page that writes the browser's storage through the app's own adapters, and the app itself.
  */
 import { execFileSync } from 'node:child_process';
@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import type {} from '../../src/platform/web/testHooks';
+import type {} from '../../src/composition/testHooks';
 import { getBrowser } from './browser';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -33,10 +33,8 @@ import {
   type SessionChanges,
 } from './history/edits';
 import { isEmptyPlan, mergedByDate, planImport, type ImportPlan } from './history/merge';
-import { STORED, STUDY_SECONDS } from './persistence/layout';
-import type { RunningState } from './persistence/RunningStateStore';
-import { fractionOf, savedStudyTime } from './progress/progress';
-import { DAY_MICROS, mondayWeekStart } from './sessions/stats';
+import { STUDY_SECONDS } from './persistence/layout';
+import { fractionOf } from './progress/progress';
 import { TimerState, type EngineServices } from './TimerState';
 
 export { DEFAULT_BREAK_SECONDS, KEYS, STUDY_SECONDS } from './persistence/layout';
@@ -64,7 +62,7 @@ export class TimerProvider extends TimerState {
   /** Settles when the start-up restore has finished. */
   readonly ready: Promise<void>;
 
-  constructor(services: EngineServices = {}) {
+  constructor(services: EngineServices) {
     super(services);
     this.ready = this.initializeState();
   }
@@ -295,20 +293,6 @@ export class TimerProvider extends TimerState {
 
   // ---- Saving ------------------------------------------------------------------------------
 
-  private runningState(): RunningState {
-    return {
-      currentSeconds: this.cd.currentSeconds,
-      totalSeconds: this.cd.totalSeconds,
-      isRunning: this.cd.isRunning,
-      isBreak: this.cd.isBreak,
-      shouldUpdateProgress: this._shouldUpdateProgress,
-      isProgressEnabled: this._isProgressEnabled,
-      sessionStartTime: this._sessionStartTime,
-      currentGoal: this._currentGoal,
-      selectedGoals: this._selectedGoals,
-    };
-  }
-
   saveCurrentState(): Promise<void> {
     return this.running.save(() => this.runningState());
   }
@@ -499,29 +483,6 @@ export class TimerProvider extends TimerState {
 
   // ---- Goal progress -----------------------------------------------------------------------
 
-  getSavedTimeForGoal(goal: string): number {
-    return savedStudyTime(this._sessions, goal);
-  }
-
-  calculateInitialProgress(goal: string, savedSeconds: number): number {
-    return fractionOf(savedSeconds, this.book.goalTargetDurations.get(goal));
-  }
-
-  getStudyTimeForGoal(goal: string): number {
-    const record = this.tracker.cache.get(goal);
-    if (!record) return this.getSavedTimeForGoal(goal);
-    const counting =
-      this.cd.isRunning &&
-      !this.cd.isBreak &&
-      goal === this._currentGoal &&
-      this._isProgressEnabled;
-    return counting ? record.savedTime + record.currentTime : record.savedTime;
-  }
-
-  getGoalProgress(goal: string): number {
-    return this.tracker.progressOf(goal);
-  }
-
   calculateGoalProgress(goal: string): number {
     const value = fractionOf(
       this.getStudyTimeForGoal(goal),
@@ -706,12 +667,7 @@ export class TimerProvider extends TimerState {
    */
   async importBackup(text: string): Promise<BackupReading> {
     if (!this.gate.isInitialized) return { ok: false, problem: 'damaged' };
-    let breakChosen = true;
-    try {
-      breakChosen = (await this.prefs.getInt(STORED.breakSeconds.key)) !== null;
-    } catch {
-      // An unreadable value counts as chosen: the app's own break length stays.
-    }
+    const breakChosen = await this.running.hasBreakTime();
     let settings: BackupSettings | undefined;
     const result = TimerProvider.reading(() => {
       const p = this.planFor(text);
@@ -763,46 +719,5 @@ export class TimerProvider extends TimerState {
     this._hasUnsavedChanges = true;
     void this.saveStateImmediately();
     this.notifyListeners();
-  }
-
-  // ---- Statistics --------------------------------------------------------------------------
-
-  getTodayStudyTime(): number {
-    this.statsIndex.sync(this._sessions);
-    return this.statsIndex.todayStudyTime(LocalDateTime.now());
-  }
-
-  getWeekStudyTime(): number {
-    this.statsIndex.sync(this._sessions);
-    return this.statsIndex.weekStudyTime(LocalDateTime.now());
-  }
-
-  /** Study seconds per day key over the whole history (the heatmap and past weeks). */
-  getDailyStudyTimes(): ReadonlyMap<string, number> {
-    this.statsIndex.sync(this._sessions);
-    return this.statsIndex.dayStudyTimes;
-  }
-
-  /**
-   * Study seconds of the week `weeksBack` weeks before this one, counted from Monday as
-   * `getWeekStudyTime` counts: sessions after its Monday's midnight, up to the next one's.
-   */
-  getWeekStudyTimeAt(weeksBack: number): number {
-    if (weeksBack <= 0) return this.getWeekStudyTime();
-    this.statsIndex.sync(this._sessions);
-    const inWeek = LocalDateTime.now().plusMicros(-weeksBack * 7 * DAY_MICROS);
-    const start = mondayWeekStart(inWeek);
-    const end = mondayWeekStart(inWeek.plusMicros(7 * DAY_MICROS));
-    return this.statsIndex.studyTimeBetween(start, end);
-  }
-
-  getWeeklyStats(): Map<string, number> {
-    this.statsIndex.sync(this._sessions);
-    return this.statsIndex.weeklyStats(LocalDateTime.now(), {
-      isRunning: this.cd.isRunning,
-      isBreak: this.cd.isBreak,
-      totalSeconds: this.cd.totalSeconds,
-      currentSeconds: this.cd.currentSeconds,
-    });
   }
 }

@@ -1,15 +1,5 @@
 /** The app's debug log: printed in development, and the last lines kept for diagnostics. */
-import type { DebugLog, PreferencesStore, SecureStore, Vibrator } from './ports';
-
-/** The services the app runs on by default; built once per process by `defaultServices()`. */
-export interface DefaultServices {
-  preferences: PreferencesStore;
-  secureStore: SecureStore;
-  vibrator: Vibrator;
-  log: DebugLog;
-  /** Builds with test hooks: asked at each session save whether to re-encode every record. */
-  naiveSessionSave?: () => boolean;
-}
+import type { DebugLog } from './ports';
 
 export const RECENT_LINES = 200;
 const recent: string[] = [];

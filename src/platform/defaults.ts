@@ -2,31 +2,41 @@
  * The services on the phone. Native modules are loaded on the first call, not on import, so
  * code that imports this file runs in tests without them.
  */
-import { appDebugLog, type DefaultServices } from './debugLog';
+import { appDebugLog } from './debugLog';
+import type { DefaultServiceOptions, DefaultServices, PlatformDefaults } from './defaultsApi';
 import { AsyncStoragePreferences, type KeyValueBackend } from './native/AsyncStoragePreferences';
 import { ExpoSecureStore } from './native/ExpoSecureStore';
 import { NativeVibrator } from './native/NativeVibrator';
 
-export { recentLogLines, type DefaultServices } from './debugLog';
+export { recentLogLines } from './debugLog';
+export type { DefaultServices } from './defaultsApi';
 
 let services: DefaultServices | undefined;
 
+// The list writes of async-storage have no naive variant: the option is for the web's store.
+export function createDefaultServices(_options: DefaultServiceOptions = {}): DefaultServices {
+  /* eslint-disable @typescript-eslint/no-require-imports -- native modules, loaded on first use */
+  const storageModule = require('@react-native-async-storage/async-storage');
+  const asyncStorage = (storageModule.default ?? storageModule) as KeyValueBackend;
+  const { Platform, Vibration } = require('react-native') as typeof import('react-native');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  return {
+    preferences: new AsyncStoragePreferences(asyncStorage, { log: appDebugLog }),
+    secureStore: new ExpoSecureStore(),
+    vibrator: new NativeVibrator(Vibration, Platform.OS),
+    log: appDebugLog,
+  };
+}
+
 export function defaultServices(): DefaultServices {
-  if (!services) {
-    /* eslint-disable @typescript-eslint/no-require-imports -- native modules, loaded on first use */
-    const storageModule = require('@react-native-async-storage/async-storage');
-    const asyncStorage = (storageModule.default ?? storageModule) as KeyValueBackend;
-    const { Platform, Vibration } = require('react-native') as typeof import('react-native');
-    /* eslint-enable @typescript-eslint/no-require-imports */
-    services = {
-      preferences: new AsyncStoragePreferences(asyncStorage, { log: appDebugLog }),
-      secureStore: new ExpoSecureStore(),
-      vibrator: new NativeVibrator(Vibration, Platform.OS),
-      log: appDebugLog,
-    };
-  }
-  return services;
+  return (services ??= createDefaultServices());
 }
 
 /** On the web, starts opening the stores ahead of their first use; nothing to do here. */
-export function warmUpStorage(): void {}
+export function warmUpStorage(_services: () => DefaultServices): void {}
+
+export const platformDefaults = {
+  createDefaultServices,
+  defaultServices,
+  warmUpStorage,
+} satisfies PlatformDefaults;

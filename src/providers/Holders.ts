@@ -1,5 +1,4 @@
-import type { EngineServices, TimerProvider } from '../engine/TimerProvider';
-import type { PreferencesStore } from '../platform/ports';
+import type { TimerProvider } from '../engine/TimerProvider';
 import type { LanguageProvider } from './LanguageProvider';
 import type { NavigationProvider } from './NavigationProvider';
 import type { ThemeProvider } from './ThemeProvider';
@@ -60,34 +59,4 @@ export class Holders {
     this._theme?.dispose();
     this._language?.dispose();
   }
-}
-
-/** Services for the app's holders; the real adapters where absent. */
-export interface AppServices extends EngineServices {
-  preferences?: PreferencesStore;
-  colorScheme?: () => 'light' | 'dark' | 'unspecified' | null | undefined;
-  deviceLanguage?: () => string | null | undefined;
-}
-
-/** The holders of the running app, over the given services or the platform's own. */
-export function createAppHolders(services: AppServices = {}): Holders {
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  const { ThemeProvider } = require('./ThemeProvider') as typeof import('./ThemeProvider');
-  const { LanguageProvider } = require('./LanguageProvider') as typeof import('./LanguageProvider');
-  const { NavigationProvider } =
-    require('./NavigationProvider') as typeof import('./NavigationProvider');
-  /* eslint-enable @typescript-eslint/no-require-imports */
-  const { colorScheme, deviceLanguage, ...engine } = services;
-  return new Holders({
-    theme: () =>
-      new ThemeProvider({ preferences: engine.preferences, colorScheme, log: engine.log }),
-    language: () => new LanguageProvider({ preferences: engine.preferences, deviceLanguage }),
-    navigation: () => new NavigationProvider(),
-    timer: () => {
-      const { TimerProvider } =
-        // eslint-disable-next-line @typescript-eslint/no-require-imports
-        require('../engine/TimerProvider') as typeof import('../engine/TimerProvider');
-      return new TimerProvider(engine);
-    },
-  });
 }

@@ -6,14 +6,9 @@ import { Notifier } from '../lib/Notifier';
 export const SELECTED_LANGUAGE_KEY = STORED.selectedLanguage.key;
 
 export interface LanguageProviderOptions {
-  preferences?: PreferencesStore;
+  preferences: PreferencesStore;
   /** The device's language code, such as "ar" or "fr-FR"; expo-localization by default. */
   deviceLanguage?: () => string | null | undefined;
-}
-
-function defaultPreferences(): PreferencesStore {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('../platform/defaults').defaultServices().preferences;
 }
 
 function defaultDeviceLanguage(): string | null {
@@ -25,11 +20,11 @@ function defaultDeviceLanguage(): string | null {
 /** Records, once, the language that the device had at the first start. */
 export class LanguageProvider extends Notifier {
   private initialized = false;
-  private prefs: PreferencesStore | undefined;
+  private readonly prefs: PreferencesStore;
   private readonly deviceLanguage: () => string | null | undefined;
   private pending: Promise<void> | null = null;
 
-  constructor(options: LanguageProviderOptions = {}) {
+  constructor(options: LanguageProviderOptions) {
     super();
     this.prefs = options.preferences;
     this.deviceLanguage = options.deviceLanguage ?? defaultDeviceLanguage;
@@ -54,7 +49,6 @@ export class LanguageProvider extends Notifier {
   }
 
   private async runInit(): Promise<void> {
-    if (!this.prefs) this.prefs = defaultPreferences();
     const prefs = this.prefs;
     const stored = await prefs.getString(SELECTED_LANGUAGE_KEY);
     if (stored === null) {

@@ -17,15 +17,10 @@ export const THEME_MODE_KEY = STORED.themeMode.key;
 export type ColorSchemeSource = () => 'light' | 'dark' | 'unspecified' | null | undefined;
 
 export interface ThemeProviderOptions {
-  preferences?: PreferencesStore;
+  preferences: PreferencesStore;
   /** The device's light or dark setting; React Native's Appearance by default. */
   colorScheme?: ColorSchemeSource;
   log?: DebugLog;
-}
-
-function defaultPreferences(): PreferencesStore {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('../platform/defaults').defaultServices().preferences;
 }
 
 function defaultColorScheme(): ColorSchemeSource {
@@ -35,12 +30,12 @@ function defaultColorScheme(): ColorSchemeSource {
 /** Holds the theme mode (follow the device, light or dark) and gives the theme to use. */
 export class ThemeProvider extends Notifier {
   private mode: ThemeMode = 'system';
-  private prefs: PreferencesStore | undefined;
+  private readonly prefs: PreferencesStore;
   private readonly colorScheme: ColorSchemeSource;
   /** Settles when the stored mode has been read (or the read has failed). */
   readonly loaded: Promise<void>;
 
-  constructor(options: ThemeProviderOptions = {}) {
+  constructor(options: ThemeProviderOptions) {
     super();
     this.prefs = options.preferences;
     this.colorScheme = options.colorScheme ?? defaultColorScheme();
@@ -62,8 +57,7 @@ export class ThemeProvider extends Notifier {
 
   /** Reads the stored mode; an absent or unknown value leaves system. Notifies. */
   async loadTheme(): Promise<void> {
-    const prefs = this.preferences();
-    const index = (await prefs.getInt(THEME_MODE_KEY)) ?? 0;
+    const index = (await this.prefs.getInt(THEME_MODE_KEY)) ?? 0;
     const mode = MODES[index];
     if (Number.isInteger(index) && mode !== undefined) this.mode = mode;
     this.notifyListeners();
@@ -75,16 +69,11 @@ export class ThemeProvider extends Notifier {
    */
   async setThemeMode(mode: ThemeMode): Promise<void> {
     this.mode = mode;
-    await this.preferences().setInt(THEME_MODE_KEY, MODES.indexOf(mode));
+    await this.prefs.setInt(THEME_MODE_KEY, MODES.indexOf(mode));
     this.notifyListeners();
   }
 
   dispose(): void {
     this.endListeners();
-  }
-
-  private preferences(): PreferencesStore {
-    if (!this.prefs) this.prefs = defaultPreferences();
-    return this.prefs;
   }
 }

@@ -217,22 +217,3 @@ describe('secure store access', () => {
     await expect(security.secureRead()).rejects.toThrow('Simulated failure');
   });
 });
-
-describe('SecurityService.instance', () => {
-  it('is made once, on first use, over the default secure store', () => {
-    jest.isolateModules(() => {
-      const store = new MemorySecureStore();
-      const defaultServices = jest.fn(() => ({ secureStore: store, log: () => {} }));
-      jest.doMock('../platform/defaults', () => ({ defaultServices }));
-      const { SecurityService: Isolated } =
-        // eslint-disable-next-line @typescript-eslint/no-require-imports
-        require('./SecurityService') as typeof import('./SecurityService');
-      expect(defaultServices).not.toHaveBeenCalled();
-      const first = Isolated.instance;
-      expect(Isolated.instance).toBe(first);
-      expect(defaultServices).toHaveBeenCalledTimes(1);
-      void first.secureWrite('x');
-      expect(store.callCount('write', 'study_sessions_hash')).toBe(1);
-    });
-  });
-});

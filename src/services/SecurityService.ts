@@ -18,22 +18,8 @@ import {
 /** Secure-store key of the hash of the stored sessions. */
 export const SESSIONS_HASH_KEY = 'study_sessions_hash';
 
-let shared: SecurityService | undefined;
-
 export class SecurityService {
   private readonly decodeUtf8 = createUtf8Decoder();
-
-  /** The one shared instance, over the platform's default secure store; made on first use. */
-  static get instance(): SecurityService {
-    if (shared === undefined) {
-      // Loaded here, not at the top, so that importing this module never loads the platform.
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const { defaultServices } = require('../platform/defaults');
-      const services = defaultServices() as { secureStore: SecureStore; log: DebugLog };
-      shared = new SecurityService(services.secureStore, services.log);
-    }
-    return shared;
-  }
 
   constructor(
     private readonly secureStore: SecureStore,

@@ -12,7 +12,7 @@ interface FontIconProps {
 }
 
 /**
- * Takes the place of @expo/vector-icons' MaterialCommunityIcons in the web build (see
+ * Takes the place of @expo/vector-icons' MaterialCommunityIcons in every build (see
  * metro.config.js), for the few Paper parts that use the font directly: draws the same icon
  * from the SVG paths instead.
  */

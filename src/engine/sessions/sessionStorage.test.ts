@@ -493,3 +493,30 @@ describe('saving a long list', () => {
     ]);
   });
 });
+
+describe('the naive save benchmarks compare with', () => {
+  it('while asked for, encodes every record again; otherwise only the new ones', async () => {
+    let naive = false;
+    const d = start();
+    const storage = new SessionStorage(d.prefs, d.secure, d.security, () => {}, {
+      naiveSave: () => naive,
+    });
+    await storage.load();
+    const list = sessions(0, 5);
+    await storage.save(list);
+    const encoded = jest.spyOn(d.security, 'encryptAll');
+    const encodedOne = jest.spyOn(d.security, 'encryptData');
+    const textsEncoded = () =>
+      encoded.mock.calls.reduce((n, [texts]) => n + texts.length, 0) + encodedOne.mock.calls.length;
+
+    await storage.save([...list, session(5)]);
+    expect(textsEncoded()).toBe(1);
+    naive = true;
+    encoded.mockClear();
+    encodedOne.mockClear();
+    const longer = [...list, session(5), session(6)];
+    await storage.save(longer);
+    expect(textsEncoded()).toBe(7);
+    expect(await loadTexts(restart(d))).toEqual(textsOf(longer));
+  });
+});

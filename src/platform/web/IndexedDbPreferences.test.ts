@@ -404,3 +404,20 @@ describe('pending-write journal', () => {
     expect(await next.getInt('break_seconds')).toBe(600);
   });
 });
+
+describe('the naive list writes benchmarks compare with', () => {
+  it('while asked for, rewrite every chunk of a list; otherwise only the changed one', async () => {
+    let naive = false;
+    const prefs = new IndexedDbPreferences({ factory, naiveListWrites: () => naive });
+    const list = entries(3 * CHUNK_SIZE);
+    await prefs.setStringList('k', list);
+    const puts = countChunkPuts();
+    await prefs.setStringList('k', [...list, 'x']);
+    expect(puts).toEqual([['k', 3]]);
+    naive = true;
+    puts.length = 0;
+    await prefs.setStringList('k', [...list, 'x', 'y']);
+    expect(puts).toEqual([0, 1, 2, 3].map((i) => ['k', i]));
+    await expect(open().getStringList('k')).resolves.toEqual([...list, 'x', 'y']);
+  });
+});

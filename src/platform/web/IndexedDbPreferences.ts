@@ -12,7 +12,6 @@
  * value (an integer, a boolean or a short text) is also noted synchronously in localStorage
  * until its transaction has committed; the next load applies the notes that are left over.
  */
-import { naiveSaveRequested } from '../naiveVariant';
 import type { DebugLog } from '../ports';
 import { checkValue, readAs, TypedPreferences, type StoredType, type StoredValue } from '../values';
 import { globalIndexedDb, openDatabase, requestResult, transactionDone } from './idb';
@@ -34,6 +33,11 @@ export interface IndexedDbPreferencesOptions {
   log?: DebugLog;
   /** Where writes not yet committed are noted; the page's localStorage when absent. */
   journal?: JournalStorage | null;
+  /**
+   * Asked at each list save; yes rewrites every chunk of the list (the naive save that
+   * benchmarks compare against).
+   */
+  naiveListWrites?: () => boolean;
 }
 
 interface ListHeader {
@@ -65,6 +69,7 @@ export class IndexedDbPreferences extends TypedPreferences {
   private db: IDBDatabase | undefined;
 
   private readonly journal: JournalStorage | undefined;
+  private readonly naiveListWrites: (() => boolean) | undefined;
   /** The latest journal note of each key written in this run. */
   private readonly journalTokens = new Map<string, number>();
   private journalSeq = 0;
@@ -75,6 +80,7 @@ export class IndexedDbPreferences extends TypedPreferences {
     this.databaseName = options.databaseName ?? 'study_timer';
     this.log = options.log;
     this.journal = options.journal === undefined ? globalJournal() : (options.journal ?? undefined);
+    this.naiveListWrites = options.naiveListWrites;
   }
 
   /** Settles once the stored preferences are in memory (or the database proved unusable). */
@@ -173,7 +179,7 @@ export class IndexedDbPreferences extends TypedPreferences {
 
     const chunkState = state ?? { sent: [], bound: 0, pending: 0, unsure: false };
     this.chunkStates.set(key, chunkState);
-    const rewriteAll = chunkState.unsure || naiveSaveRequested();
+    const rewriteAll = chunkState.unsure || this.naiveListWrites?.() === true;
     let tx: IDBTransaction | undefined;
     let done: Promise<void> | undefined;
     try {

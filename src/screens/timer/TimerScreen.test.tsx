@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { MemoryPreferences } from '../../platform/memory';
@@ -79,7 +79,9 @@ describe('TimerScreen', () => {
   it('resets and skips a break from the button row', async () => {
     const { timer } = await renderTimer();
     jest.useFakeTimers();
-    timer.setTime(1);
+    await act(async () => {
+      timer.setTime(1);
+    });
     await fireEvent.press(screen.getByRole('button', { name: 'Start' }));
     await runToCompletion(60);
     await fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
@@ -102,7 +104,9 @@ describe('TimerScreen', () => {
   it('colours the display dark red near the end of the countdown', async () => {
     const { timer } = await renderTimer();
     jest.useFakeTimers();
-    timer.setTime(1);
+    await act(async () => {
+      timer.setTime(1);
+    });
     await fireEvent.press(screen.getByRole('button', { name: 'Start' }));
     expect(time()).toHaveStyle({ color: '#5c6bc0' });
     await act(async () => {
@@ -120,7 +124,9 @@ describe('TimerScreen', () => {
     it('"yes" after a study period starts the break at once', async () => {
       const { timer } = await renderTimer();
       jest.useFakeTimers();
-      timer.setTime(1);
+      await act(async () => {
+        timer.setTime(1);
+      });
       await fireEvent.press(screen.getByRole('button', { name: 'Start' }));
       await runToCompletion(60);
       expect(time()).toHaveTextContent('00:00');
@@ -141,7 +147,9 @@ describe('TimerScreen', () => {
     it('"no" puts the same countdown back to its full length, stopped, and does not ask again', async () => {
       const { timer } = await renderTimer();
       jest.useFakeTimers();
-      timer.setTime(1);
+      await act(async () => {
+        timer.setTime(1);
+      });
       await fireEvent.press(screen.getByRole('button', { name: 'Start' }));
       await runToCompletion(60);
       await fireEvent.press(screen.getByRole('button', { name: 'No' }));
@@ -159,7 +167,9 @@ describe('TimerScreen', () => {
     it('stays open on a tap outside and opens once however often the engine notifies', async () => {
       const { timer } = await renderTimer({ language: 'ar' });
       jest.useFakeTimers();
-      timer.setTime(1);
+      await act(async () => {
+        timer.setTime(1);
+      });
       await fireEvent.press(screen.getByRole('button', { name: 'بدء' }));
       await runToCompletion(60);
       const backdrop = screen.getByRole('button', { name: 'إغلاق مربع الحوار' });
@@ -289,6 +299,9 @@ describe('TimerScreen', () => {
       await fireEvent.changeText(field(), '50');
       await fireEvent.press(screen.getByRole('button', { name }));
       expect(timer.totalSeconds).toBe(1500);
+      // The dialog leaves after its closing animation.
+      await waitFor(() => expect(screen.queryByTestId('custom-minutes-input')).toBeNull());
+      expect(time()).toHaveTextContent('25:00');
     });
   });
 });

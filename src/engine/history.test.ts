@@ -1,17 +1,11 @@
-import { LocalDateTime } from '../../models/LocalDateTime';
-import { MemoryPreferences, MemorySecureStore } from '../../platform/memory';
-import { SecurityService } from '../../services/SecurityService';
-import {
-  flush,
-  makeEngine,
-  restart,
-  useFakeClock,
-  type EngineFixture,
-} from '../../test-utils/engine';
-import { sessionAt } from '../../test-utils/sessions';
-import type { TimerProvider } from '../TimerProvider';
-import { savedStudyTime } from '../progress/progress';
-import { SessionStorage } from '../sessions/sessionStorage';
+import { LocalDateTime } from '../models/LocalDateTime';
+import { MemoryPreferences, MemorySecureStore } from '../platform/memory';
+import { SecurityService } from '../services/SecurityService';
+import { flush, makeEngine, restart, useFakeClock, type EngineFixture } from '../test-utils/engine';
+import { sessionAt } from '../test-utils/sessions';
+import type { TimerProvider } from './TimerProvider';
+import { savedStudyTime } from './progress/progress';
+import { SessionStorage } from './sessions/sessionStorage';
 import {
   scanDayTotals,
   scanStudyTimeBetween,
@@ -20,8 +14,8 @@ import {
   scanWeekStudyTime,
   mondayWeekStart,
   DAY_MICROS,
-} from '../sessions/stats';
-import { BACKUP_FORMAT } from './backup';
+} from './sessions/stats';
+import { BACKUP_FORMAT } from './history/backup';
 
 // Wednesday 7 January 2026, 10:00 local time.
 const NOW = new Date(2026, 0, 7, 10, 0, 0);

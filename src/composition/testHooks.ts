@@ -1,22 +1,24 @@
 /**
- * Hooks for the browser tests and benchmarks. Only builds made with EXPO_PUBLIC_TEST_HOOKS=1
- * contain this module (`defaults.web.ts` requires it behind that build-time constant, so other
- * builds drop it); such a build puts `globalThis.__studyTimerTestHooks` in place when the
+ * Hooks for the browser tests and benchmarks. Only web builds made with EXPO_PUBLIC_TEST_HOOKS=1
+ * contain this module (`hookedServices.web.ts` requires it behind that build-time constant, so
+ * other builds drop it); such a build puts `globalThis.__studyTimerTestHooks` in place when the
  * app's services are first made.
  *
  * A page opened with "test-seed" in its query runs the app over in-memory stores, so that a
  * test can write the browser's storage through the hooks (`openStores`) while nothing of the
  * app's own reads, and no save it starts when the page is left, touches that storage.
  */
-import { SessionStorage } from '../../engine/sessions/sessionStorage';
-import { StudySession } from '../../models/StudySession';
-import { SecurityService } from '../../services/SecurityService';
-import { appDebugLog, recentLogLines, type DefaultServices } from '../debugLog';
-import { MemoryPreferences, MemorySecureStore } from '../memory';
-import type { DebugLog } from '../ports';
-import type { StoredType } from '../values';
-import { IndexedDbPreferences } from './IndexedDbPreferences';
-import { WebCryptoSecureStore } from './WebCryptoSecureStore';
+import { SessionStorage } from '../engine/sessions/sessionStorage';
+import { StudySession } from '../models/StudySession';
+import { appDebugLog, recentLogLines } from '../platform/debugLog';
+import { createDefaultServices } from '../platform/defaults';
+import { MemoryPreferences, MemorySecureStore } from '../platform/memory';
+import type { DebugLog } from '../platform/ports';
+import type { StoredType } from '../platform/values';
+import { IndexedDbPreferences } from '../platform/web/IndexedDbPreferences';
+import { WebCryptoSecureStore } from '../platform/web/WebCryptoSecureStore';
+import { SecurityService } from '../services/SecurityService';
+import type { HookedServices } from './hookedServices';
 
 export interface OpenedStores {
   preferences: IndexedDbPreferences;
@@ -38,7 +40,7 @@ export interface StudyTimerTestHooks {
   /** Whether this page runs the app over in-memory stores ("test-seed" in the query). */
   seedOnly: boolean;
   /** The services the app runs on. */
-  services: DefaultServices;
+  services: HookedServices;
   /** New adapters over the browser's storage, reading what is stored now. */
   openStores(): OpenedStores;
   /**
@@ -63,7 +65,6 @@ export interface StudyTimerTestHooks {
 
 declare global {
   var __studyTimerTestHooks: StudyTimerTestHooks | undefined;
-  var __studyTimerNaive: boolean | undefined;
 }
 
 function isSeedPage(): boolean {
@@ -127,18 +128,23 @@ async function read({ preferences: p, secureStore }: OpenedStores, plan: ReadPla
   return out;
 }
 
-/** Puts the hooks in place; returns the services the app is to run on. */
-export function installTestHooks(real: DefaultServices): DefaultServices {
+/**
+ * Puts the hooks in place; returns the services the app is to run on, whose saves of the
+ * session list take the naive way while a benchmark asks for it (`setNaive`).
+ */
+export function installTestHooks(): HookedServices {
+  let naive = false;
+  const naiveSave = () => naive;
+  const real = createDefaultServices({ naiveListWrites: naiveSave });
   const seedOnly = isSeedPage();
-  const naiveSessionSave = () => globalThis.__studyTimerNaive === true;
-  const services: DefaultServices = seedOnly
+  const services: HookedServices = seedOnly
     ? {
         ...real,
         preferences: new MemoryPreferences(appDebugLog),
         secureStore: new MemorySecureStore(),
-        naiveSessionSave,
+        naiveSessionSave: naiveSave,
       }
-    : { ...real, naiveSessionSave };
+    : { ...real, naiveSessionSave: naiveSave };
   const security = new SecurityService(new MemorySecureStore(), appDebugLog);
   const hooks: StudyTimerTestHooks = {
     seedOnly,
@@ -172,7 +178,7 @@ export function installTestHooks(real: DefaultServices): DefaultServices {
     encode: (text) => security.encryptData(text),
     logLines: recentLogLines,
     setNaive(on) {
-      globalThis.__studyTimerNaive = on;
+      naive = on;
     },
   };
   globalThis.__studyTimerTestHooks = hooks;

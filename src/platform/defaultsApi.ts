@@ -1,0 +1,27 @@
+/** What each platform's `defaults` module offers (`defaults.ts` and `defaults.web.ts`). */
+import type { DebugLog, PreferencesStore, SecureStore, Vibrator } from './ports';
+
+/** The adapters of this platform that the app runs on. */
+export interface DefaultServices {
+  preferences: PreferencesStore;
+  secureStore: SecureStore;
+  vibrator: Vibrator;
+  log: DebugLog;
+}
+
+export interface DefaultServiceOptions {
+  /** Asked at each list save: yes rewrites the whole list (the naive save benchmarks compare). */
+  naiveListWrites?: () => boolean;
+}
+
+export interface PlatformDefaults {
+  /** New adapters over the platform's stores. */
+  createDefaultServices(options?: DefaultServiceOptions): DefaultServices;
+  /** The adapters made once per process, on the first call. */
+  defaultServices(): DefaultServices;
+  /**
+   * Starts opening the stores ahead of their first use, where that takes a while; asks for
+   * the services only then.
+   */
+  warmUpStorage(services: () => DefaultServices): void;
+}
