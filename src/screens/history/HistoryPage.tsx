@@ -13,12 +13,7 @@ import { formatLongDuration } from '../../ui/format';
 import { useAppTheme } from '../../ui/theme';
 import { TitleBar } from '../goals/TitleBar';
 import { formatDayHeading, formatTimeShort } from '../shared/dateFormats';
-import {
-  newestFirstOrder,
-  SectionBuilder,
-  type DaySection,
-  type HistoryFilter,
-} from './historyValues';
+import { SectionBuilder, type DaySection, type HistoryFilter } from './historyValues';
 import { SessionDialog, type SessionDialogResult } from './SessionDialog';
 
 /** How long a deletion can be undone. */
@@ -158,12 +153,11 @@ const SLICE = 8000;
  */
 function useSlicedSections(
   sessions: readonly StudySession[],
-  order: readonly number[],
   filter: HistoryFilter,
 ): { sections: DaySection[]; complete: boolean } {
-  const [built, setBuilt] = useState(() => firstSlice(sessions, order, filter));
-  if (built.sessions !== sessions || built.order !== order || built.filter !== filter) {
-    setBuilt(firstSlice(sessions, order, filter));
+  const [built, setBuilt] = useState(() => firstSlice(sessions, filter));
+  if (built.sessions !== sessions || built.filter !== filter) {
+    setBuilt(firstSlice(sessions, filter));
   }
   const { builder } = built;
   useEffect(() => {
@@ -180,14 +174,10 @@ function useSlicedSections(
   return { sections: built.sections, complete: built.done };
 }
 
-function firstSlice(
-  sessions: readonly StudySession[],
-  order: readonly number[],
-  filter: HistoryFilter,
-) {
-  const builder = new SectionBuilder(sessions, filter, order);
+function firstSlice(sessions: readonly StudySession[], filter: HistoryFilter) {
+  const builder = new SectionBuilder(sessions, filter);
   const done = builder.step(FIRST_SLICE);
-  return { sessions, order, filter, builder, sections: builder.sections(), done };
+  return { sessions, filter, builder, sections: builder.sections(), done };
 }
 
 /** The goal filter's value: every goal, none, or one goal by name. */
@@ -230,8 +220,6 @@ export function HistoryPage({ onClose, day }: { onClose: () => void; day?: strin
   const [editing, setEditing] = useState<Editing>(null);
   const [deleted, setDeleted] = useState<DeletedSession | null>(null);
 
-  // The newest-first order is worked out once per list; the filters only walk it.
-  const order = useMemo(() => newestFirstOrder(sessions), [sessions]);
   const filter = useMemo<HistoryFilter>(
     () => ({
       goal: goalChoice.all ? undefined : goalChoice.goal,
@@ -240,7 +228,7 @@ export function HistoryPage({ onClose, day }: { onClose: () => void; day?: strin
     }),
     [goalChoice, kind, dayFilter],
   );
-  const { sections, complete } = useSlicedSections(sessions, order, filter);
+  const { sections, complete } = useSlicedSections(sessions, filter);
 
   const onEdit = useCallback((s: StudySession) => setEditing({ session: s }), []);
   const onDelete = useCallback(

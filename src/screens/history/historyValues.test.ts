@@ -3,9 +3,9 @@ import {
   daySections,
   heatLevel,
   heatmapColumns,
-  newestFirstOrder,
   parseDateAndTime,
   parseMinutes,
+  SectionBuilder,
 } from './historyValues';
 
 const LIST = [
@@ -54,8 +54,10 @@ describe('the history grouped by day', () => {
 
   it('orders a list that is not kept by date', () => {
     const shuffled = [LIST[3], LIST[0], LIST[4], LIST[2], LIST[1]];
-    expect(newestFirstOrder(shuffled).map((i) => shuffled[i])).toEqual([...LIST].reverse());
-    expect(daySections(shuffled).map((s) => s.key)).toEqual(['2026-1-7', '2026-1-6', '2026-1-5']);
+    const sections = daySections(shuffled);
+    expect(sections.map((s) => s.key)).toEqual(['2026-1-7', '2026-1-6', '2026-1-5']);
+    expect(sections.flatMap((s) => s.data)).toEqual([...LIST].reverse());
+    expect(sections.map((s) => s.studySeconds)).toEqual([3900, 0, 2100]);
   });
 });
 
@@ -128,5 +130,16 @@ describe('the fields of an added session', () => {
     ['', null],
   ])('minutes %j read as %j', (text, expected) => {
     expect(parseMinutes(text)).toBe(expected);
+  });
+});
+
+describe('the sections built a slice at a time', () => {
+  it.each([1, 2, 3])('in slices of %i give what one walk gives', (size) => {
+    const b = new SectionBuilder(LIST, {});
+    const seen: number[] = [];
+    while (!b.step(size)) seen.push(b.sections().reduce((n, s) => n + s.data.length, 0));
+    expect(b.sections()).toEqual(daySections(LIST));
+    // Each slice shows more, never less.
+    expect(seen).toEqual([...seen].sort((x, y) => x - y));
   });
 });

@@ -32,90 +32,107 @@ function matches(s: StudySession, f: HistoryFilter): boolean {
   return true;
 }
 
-/** Positions of the sessions newest first (by date; equal dates, later in the list first). */
-export function newestFirstOrder(sessions: readonly StudySession[]): number[] {
-  const n = sessions.length;
-  let sorted = true;
-  for (let i = 1; i < n && sorted; i++) {
-    if (sessions[i].date.epochMicros < sessions[i - 1].date.epochMicros) sorted = false;
-  }
-  const order = new Array<number>(n);
-  for (let i = 0; i < n; i++) order[i] = n - 1 - i;
-  // The list is kept by date almost always; sort only when it is not.
-  if (!sorted) {
-    order.sort((a, b) => sessions[b].date.epochMicros - sessions[a].date.epochMicros || b - a);
-  }
-  return order;
+/** 36 hours, in microseconds: from a day's midnight into the next day, whatever its length. */
+const INTO_NEXT_DAY = 36 * 3_600_000_000;
+
+interface OpenSection extends DaySection {
+  /** Local midnight that begins the next day, in epoch microseconds. */
+  end: number;
+  /** A session came in out of date order. */
+  unsorted: boolean;
 }
 
 /**
  * Builds the day sections of the sessions that pass the filter, a slice at a time, so that a
- * long history is grouped without one long task: `step` walks the next sessions of `order`
- * (newest first) and tells whether the walk is over.
+ * long history is grouped without one long task: `step` walks the next sessions from the end
+ * of the list (the newest, as the list is kept by date) and tells whether the walk is over.
+ * A session out of date order (the hour repeated when the clocks go back) still joins its own
+ * day, and days and sessions are put in order when they are read.
  */
 export class SectionBuilder {
-  private readonly out: DaySection[] = [];
-  private current: DaySection | null = null;
-  private dayStart = Infinity;
+  private readonly out: OpenSection[] = [];
+  private readonly byKey = new Map<string, OpenSection>();
+  private current: OpenSection | null = null;
+  private daysUnsorted = false;
   private pos = 0;
 
   constructor(
     private readonly sessions: readonly StudySession[],
     private readonly filter: HistoryFilter,
-    private readonly order: readonly number[],
   ) {}
 
   get done(): boolean {
-    return this.pos >= this.order.length;
+    return this.pos >= this.sessions.length;
   }
 
   step(count: number): boolean {
-    const { sessions, order, filter } = this;
-    const end = Math.min(order.length, this.pos + count);
+    const { sessions, filter } = this;
+    const n = sessions.length;
+    const end = Math.min(n, this.pos + count);
     for (; this.pos < end; this.pos++) {
-      const s = sessions[order[this.pos]];
+      const s = sessions[n - 1 - this.pos];
       const t = s.date.epochMicros;
-      // Days are found by comparing with the current day's bounds: one day key a day.
-      if (this.current === null || t < this.dayStart) {
-        const start = s.date.startOfDay();
-        const key = start.dayKey();
-        this.dayStart = start.epochMicros;
-        if (this.current === null || this.current.key !== key) {
-          this.current = { key, date: start.toDate(), studySeconds: 0, data: [] };
-          this.out.push(this.current);
-        }
-      }
+      let day = this.current;
+      if (day === null || t < day.date.getTime() * 1000 || t >= day.end) day = this.dayOf(s);
+      this.current = day;
       if (!matches(s, filter)) continue;
-      if (filter.day !== undefined && this.current.key !== filter.day) continue;
-      this.current.data.push(s);
-      if (s.sessionType === 'study') this.current.studySeconds += s.durationInSeconds;
+      if (filter.day !== undefined && day.key !== filter.day) continue;
+      const last = day.data[day.data.length - 1];
+      if (last !== undefined && last.date.epochMicros < t) day.unsorted = true;
+      day.data.push(s);
+      if (s.sessionType === 'study') day.studySeconds += s.durationInSeconds;
     }
     return this.done;
   }
 
-  /** The sections found so far that hold sessions, as new values (the last may still grow). */
+  private dayOf(s: StudySession): OpenSection {
+    const start = s.date.startOfDay();
+    const key = start.dayKey();
+    let day = this.byKey.get(key);
+    if (day === undefined) {
+      const prev = this.out[this.out.length - 1];
+      day = {
+        key,
+        date: start.toDate(),
+        studySeconds: 0,
+        data: [],
+        end: start.plusMicros(INTO_NEXT_DAY).startOfDay().epochMicros,
+        unsorted: false,
+      };
+      if (prev !== undefined && prev.date.getTime() < day.date.getTime()) this.daysUnsorted = true;
+      this.byKey.set(key, day);
+      this.out.push(day);
+    }
+    return day;
+  }
+
+  /** The sections found so far that hold sessions, newest first, as new values. */
   sections(): DaySection[] {
     const out: DaySection[] = [];
-    for (const d of this.out) if (d.data.length > 0) out.push(d);
-    const last = out[out.length - 1];
-    if (last !== undefined && last === this.current && !this.done) {
-      out[out.length - 1] = { ...last, data: last.data.slice() };
+    for (const d of this.out) {
+      if (d.data.length === 0) continue;
+      const data = d.unsorted
+        ? d.data.slice().sort((a, b) => b.date.epochMicros - a.date.epochMicros)
+        : d === this.current && !this.done
+          ? d.data.slice()
+          : d.data;
+      out.push({ key: d.key, date: d.date, studySeconds: d.studySeconds, data });
     }
+    if (this.daysUnsorted) out.sort((a, b) => b.date.getTime() - a.date.getTime());
     return out;
   }
 }
 
 /**
  * The sessions that pass the filter, grouped by local day, newest day first, each day with
- * its study total. `order` is `newestFirstOrder(sessions)`, which callers keep between filters.
+ * its study total.
  */
 export function daySections(
   sessions: readonly StudySession[],
   filter: HistoryFilter = {},
-  order: readonly number[] = newestFirstOrder(sessions),
 ): DaySection[] {
-  const b = new SectionBuilder(sessions, filter, order);
-  b.step(order.length);
+  const b = new SectionBuilder(sessions, filter);
+  b.step(sessions.length);
   return b.sections();
 }
 

@@ -4,7 +4,7 @@ import React from 'react';
 import ar from '../../../translations/ar.json';
 import en from '../../../translations/en.json';
 import { FakeBackupFiles } from '../../platform/memory';
-import { useFakeClock } from '../../test-utils/engine';
+import { flush, useFakeClock } from '../../test-utils/engine';
 import { renderWithProviders } from '../../test-utils/render';
 import { sessionAt } from '../../test-utils/sessions';
 import { BackupFilesProvider } from './backupFilesContext';
@@ -27,8 +27,9 @@ async function settings(language: 'en' | 'ar' = 'en') {
 }
 
 const press = async (testID: string) => {
+  await fireEvent.press(screen.getByTestId(testID));
   await act(async () => {
-    fireEvent.press(screen.getByTestId(testID));
+    await flush();
   });
 };
 
