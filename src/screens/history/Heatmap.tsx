@@ -15,7 +15,7 @@ import { heatmapColumns, type HeatCell } from './historyValues';
 
 const CELL = 14;
 /** Weeks built in one task. */
-const WEEKS_AT_ONCE = 8;
+const WEEKS_AT_ONCE = 6;
 const GAP = 3;
 /** Opacity of the primary colour for each shading step; step 0 is a faint track. */
 const STEP_OPACITY = [0, 0.3, 0.55, 0.8, 1] as const;

@@ -93,7 +93,9 @@ describe('HistoryPage', () => {
     await fireEvent.changeText(screen.getByTestId('session-minutes'), '30');
     await press(screen.getByTestId('session-save'));
     expect(timer.getTodayStudyTime()).toBe(1800);
-    expect(screen.getByTestId('history-day-total-2026-1-7')).toHaveTextContent(`${en.day_total}: 30 ${en.minutes}`);
+    expect(screen.getByTestId('history-day-total-2026-1-7')).toHaveTextContent(
+      `${en.day_total}: 30 ${en.minutes}`,
+    );
   });
 
   it('adds a session studied away from the timer; a length out of range is not saved', async () => {

@@ -144,8 +144,8 @@ function FilterChips<T>({
 }
 
 /** Sessions grouped at first, and in each later slice. */
-const FIRST_SLICE = 3000;
-const SLICE = 8000;
+const FIRST_SLICE = 1000;
+const SLICE = 4000;
 
 /**
  * The day sections for the list: the newest sessions at once, the rest in slices after the
@@ -291,8 +291,8 @@ export function HistoryPage({ onClose, day }: { onClose: () => void; day?: strin
         renderItem={({ item }) => <HistoryRow session={item} onEdit={onEdit} onDelete={onDelete} />}
         renderSectionHeader={({ section }) => <DayHeader section={section as DaySection} />}
         stickySectionHeadersEnabled={false}
-        initialNumToRender={20}
-        maxToRenderPerBatch={20}
+        initialNumToRender={12}
+        maxToRenderPerBatch={10}
         windowSize={7}
         contentContainerStyle={styles.list}
         ListEmptyComponent={
