@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import type { TimerProvider } from '../../engine/TimerProvider';
 import { useT } from '../../i18n';
 import { LocalDateTime } from '../../models/LocalDateTime';
+import { useTabShown } from '../../providers/TabShownContext';
 import { useHolderValue } from '../../providers/useHolderValue';
 import { css, withOpacity } from '../../ui/colors';
 import { useAppTheme } from '../../ui/theme';
@@ -37,6 +38,7 @@ export function GoalPaceLine({ engine, name }: { engine: TimerProvider; name: st
       return { text: paceText(pace, t), overdue: isOverdue(pace, deadline, now) };
     },
     sameLine,
+    useTabShown(),
   );
   if (line.text === null && !line.overdue) return null;
   return (
