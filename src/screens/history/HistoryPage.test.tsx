@@ -24,6 +24,10 @@ async function page(language: 'en' | 'ar' = 'en') {
   timer.addGoal('Math');
   const onClose = jest.fn();
   await renderWithProviders(<HistoryPage onClose={onClose} />, { timer, language });
+  // The list is built in the task after the page's first frame.
+  await act(async () => {
+    jest.advanceTimersByTime(1);
+  });
   return { timer, onClose };
 }
 

@@ -1,6 +1,6 @@
 import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { ScrollView, SectionList, StyleSheet, View } from 'react-native';
-import { Button, Chip, FAB, IconButton, Snackbar, Text } from 'react-native-paper';
+import { Pressable, ScrollView, SectionList, StyleSheet, View } from 'react-native';
+import { Button, Chip, FAB, Snackbar, Text } from 'react-native-paper';
 
 import type { DeletedSession, TimerProvider } from '../../engine/TimerProvider';
 import { useT } from '../../i18n';
@@ -8,7 +8,8 @@ import type { StudySession } from '../../models/StudySession';
 import { useTimerUnwatched } from '../../providers/HoldersContext';
 import { sameValues, useHolderValue } from '../../providers/useHolderValue';
 import { css, sessionColor, WHITE, withOpacity } from '../../ui/colors';
-import { AppIcon } from '../../ui/icons';
+import { AppIcon, type IconName } from '../../ui/icons';
+import { tint } from '../statistics/tint';
 import { formatLongDuration } from '../../ui/format';
 import { useAppTheme } from '../../ui/theme';
 import { TitleBar } from '../goals/TitleBar';
@@ -20,6 +21,36 @@ import { SessionDialog, type SessionDialogResult } from './SessionDialog';
 export const UNDO_MS = 5000;
 
 type Editing = { session: StudySession | null } | null;
+
+/** A row's icon button: lighter than Paper's, as a long list mounts many while it scrolls. */
+function RowButton({
+  icon,
+  label,
+  onPress,
+  testID,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      hitSlop={4}
+      style={({ pressed }) => [
+        styles.rowButton,
+        pressed && { backgroundColor: tint(theme.colors.onSurface, 0.12) },
+      ]}
+    >
+      <AppIcon name={icon} size={20} color={theme.colors.onSurfaceVariant} />
+    </Pressable>
+  );
+}
 
 const HistoryRow = memo(function HistoryRow({
   session,
@@ -57,23 +88,17 @@ const HistoryRow = memo(function HistoryRow({
           {detail}
         </Text>
       </View>
-      <IconButton
+      <RowButton
         icon="pencil-outline"
-        size={20}
+        label={t('a11y_edit_session')}
         onPress={() => onEdit(session)}
-        accessibilityRole="button"
-        accessibilityLabel={t('a11y_edit_session')}
         testID="history-edit"
-        style={styles.rowButton}
       />
-      <IconButton
+      <RowButton
         icon="delete-outline"
-        size={20}
+        label={t('delete_session')}
         onPress={() => onDelete(session)}
-        accessibilityRole="button"
-        accessibilityLabel={t('delete_session')}
         testID="history-delete"
-        style={styles.rowButton}
       />
     </View>
   );
@@ -142,6 +167,8 @@ function FilterChips<T>({
     </ScrollView>
   );
 }
+
+const NO_SESSIONS: readonly StudySession[] = [];
 
 /** Sessions grouped at first, and in each later slice. */
 const FIRST_SLICE = 1000;
@@ -228,7 +255,13 @@ export function HistoryPage({ onClose, day }: { onClose: () => void; day?: strin
     }),
     [goalChoice, kind, dayFilter],
   );
-  const { sections, complete } = useSlicedSections(sessions, filter);
+  // The page's frame comes first; the list is built in the task after it.
+  const [listShown, setListShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setListShown(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
+  const { sections, complete } = useSlicedSections(listShown ? sessions : NO_SESSIONS, filter);
 
   const onEdit = useCallback((s: StudySession) => setEditing({ session: s }), []);
   const onDelete = useCallback(
@@ -296,7 +329,7 @@ export function HistoryPage({ onClose, day }: { onClose: () => void; day?: strin
         windowSize={7}
         contentContainerStyle={styles.list}
         ListEmptyComponent={
-          complete ? (
+          complete && listShown ? (
             <Text variant="bodyMedium" style={styles.empty} testID="history-empty">
               {t('no_sessions')}
             </Text>
@@ -380,7 +413,13 @@ const styles = StyleSheet.create({
   },
   rowTexts: { flex: 1, marginHorizontal: 10 },
   detail: { opacity: 0.7 },
-  rowButton: { margin: 0 },
+  rowButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   empty: { textAlign: 'center', marginTop: 32, opacity: 0.7 },
   fab: { position: 'absolute', end: 16, bottom: 24 },
 });
