@@ -1,5 +1,5 @@
 import React, { memo, useEffect, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import type { TimerProvider } from '../../engine/TimerProvider';
@@ -13,7 +13,10 @@ import { formatDayHeading, formatShortMonth } from '../shared/dateFormats';
 import { tint } from '../statistics/tint';
 import { heatmapColumns, type HeatCell } from './historyValues';
 
-const CELL = 14;
+const CELL = 15;
+/** The screen's and the card's padding on both sides. */
+const HORIZONTAL_INSETS = 2 * 16 + 2 * 12;
+const MONTH_LABEL_WIDTH = 30;
 /** Weeks built in one task. */
 const WEEKS_AT_ONCE = 6;
 const GAP = 3;
@@ -110,6 +113,17 @@ function HeatmapCard({
     const timer = setTimeout(() => setWeeksBuilt((n) => n + WEEKS_AT_ONCE), 0);
     return () => clearTimeout(timer);
   }, [weeksBuilt, columns.length]);
+  // The year is laid out in bands of as many weeks as the width holds, newest band first, so
+  // that every day is in view without scrolling sideways.
+  const { width } = useWindowDimensions();
+  const perBand = Math.max(4, Math.floor((width - HORIZONTAL_INSETS + GAP) / (CELL + GAP)));
+  const bands: HeatCell[][][] = [];
+  const shownColumns = columns.slice(0, weeksBuilt);
+  for (let i = 0; i < shownColumns.length; i += perBand) {
+    bands.push(shownColumns.slice(i, i + perBand));
+  }
+  // Arabic month names are whole words.
+  const labelWidth = language === 'ar' ? 48 : MONTH_LABEL_WIDTH;
   const color = theme.colors.primary;
   const track = tint(theme.colors.onSurface, 0.08);
   const outline = theme.colors.onSurface;
@@ -124,29 +138,43 @@ function HeatmapCard({
         <Text variant="titleMedium" style={styles.title}>
           {t('study_heatmap')}
         </Text>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-          <View style={styles.columns}>
-            {columns.slice(0, weeksBuilt).map((column) => (
-              <View key={column[0].key} style={styles.column}>
-                <Text variant="labelSmall" style={styles.month}>
-                  {column.some((c) => c.date.getDate() === 1)
-                    ? formatShortMonth(column.find((c) => c.date.getDate() === 1)!.date, language)
-                    : ' '}
+        {bands.map((band, b) => (
+          <View key={band[0][0].key} style={[styles.band, b > 0 && styles.laterBand]}>
+            {band.map((column, j) => {
+              const first = column.find((c) => c.date.getDate() === 1);
+              // A month's name over the column where it begins, when the band has room for it.
+              if (first === undefined || (perBand - j) * (CELL + GAP) < labelWidth) {
+                return null;
+              }
+              return (
+                <Text
+                  key={`m-${first.key}`}
+                  variant="labelSmall"
+                  style={[styles.month, { start: j * (CELL + GAP), width: labelWidth }]}
+                  numberOfLines={1}
+                >
+                  {formatShortMonth(first.date, language)}
                 </Text>
-                {column.map((cell) => (
-                  <Cell
-                    key={cell.key}
-                    cell={cell}
-                    color={color}
-                    track={track}
-                    outline={outline}
-                    onOpenDay={onOpenDay}
-                  />
-                ))}
-              </View>
-            ))}
+              );
+            })}
+            <View style={styles.columns}>
+              {band.map((column) => (
+                <View key={column[0].key} style={styles.column}>
+                  {column.map((cell) => (
+                    <Cell
+                      key={cell.key}
+                      cell={cell}
+                      color={color}
+                      track={track}
+                      outline={outline}
+                      onOpenDay={onOpenDay}
+                    />
+                  ))}
+                </View>
+              ))}
+            </View>
           </View>
-        </ScrollView>
+        ))}
         <View style={styles.legend}>
           <Text variant="labelSmall" style={styles.legendText}>
             {t('heatmap_less')}
@@ -170,14 +198,14 @@ const styles = StyleSheet.create({
   card: { borderRadius: 16 },
   content: { paddingHorizontal: 12, paddingVertical: 16 },
   title: { fontWeight: 'bold', marginBottom: 12 },
+  band: { paddingTop: 16 },
+  laterBand: { marginTop: 8 },
   columns: { flexDirection: 'row', gap: GAP },
-  column: { gap: GAP, width: CELL, paddingTop: 16 },
+  column: { gap: GAP, width: CELL },
   // Wider than its column: a month's name reaches over the next columns.
   month: {
     position: 'absolute',
     top: 0,
-    start: 0,
-    width: 48,
     fontSize: 10,
     lineHeight: 14,
     opacity: 0.7,
