@@ -71,9 +71,14 @@ export function YearHeatmap({
   onOpenDay: (key: string) => void;
 }) {
   const shown = useTabShown();
-  // Its few hundred cells are built once the tab is first shown, not with the app's first frame.
-  const [built, setBuilt] = useState(shown);
-  if (shown && !built) setBuilt(true);
+  // Its few hundred cells are built once the tab is first shown, in the task after the tab's
+  // own frame, not with the app's first frame.
+  const [built, setBuilt] = useState(false);
+  useEffect(() => {
+    if (!shown || built) return;
+    const timer = setTimeout(() => setBuilt(true), 0);
+    return () => clearTimeout(timer);
+  }, [shown, built]);
   return built ? <HeatmapCard engine={engine} onOpenDay={onOpenDay} shown={shown} /> : null;
 }
 
