@@ -23,6 +23,9 @@ const WEB_PACKAGES = new Map(
   }).map(([name, file]) => [name, path.resolve(__dirname, file)]),
 );
 
+// The calendar's Paper: the app's selection with the text field (see paperForWeb.js).
+const paperForCalendar = path.resolve(__dirname, 'src/ui/paperForCalendar.js');
+
 // Modules of the libraries replaced on the web by smaller ones with what the app reaches of
 // them, keyed by the path (from node_modules) they resolve to.
 const WEB_STAND_INS = new Map(
@@ -34,6 +37,10 @@ const WEB_STAND_INS = new Map(
     // react-native-web's Animated with its SectionList and test mock (nobody uses them).
     'react-native-web/dist/vendor/react-native/Animated/Animated.js@react-native-web/dist/exports/Animated/index.js':
       'src/web/Animated.js',
+    // Vendor prefixes: only the few current browsers still want (inline-style-prefixer's table
+    // and plugins serve browsers of ten years ago).
+    'react-native-web/dist/modules/prefixStyles/index.js@react-native-web/dist/exports/StyleSheet/compiler/index.js':
+      'src/web/prefixStyles.js',
   }).map(([key, file]) => [key, path.resolve(__dirname, file)]),
 );
 const NODE_MODULES = `${path.sep}node_modules${path.sep}`;
@@ -45,9 +52,37 @@ const fromNodeModules = (file) =>
         .join('/')
     : null;
 
+// React and its DOM renderer (react-dom, 180 KB) are replaced on the web by Preact's compatible
+// implementation (src/web/react.js); WEB_REACT=react builds with React, for comparison.
+const REACT_SHIM = path.resolve(__dirname, 'src/web/react.js');
+const PREACT =
+  process.env.WEB_REACT !== 'react'
+    ? new Map(
+        Object.entries({
+          react: REACT_SHIM,
+          'react-dom': REACT_SHIM,
+          'react-dom/client': 'preact/compat/client',
+          'react/jsx-runtime': 'preact/compat/jsx-runtime',
+          'react/jsx-dev-runtime': 'preact/compat/jsx-dev-runtime',
+        }),
+      )
+    : new Map();
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && PREACT.has(moduleName) && context.originModulePath !== REACT_SHIM) {
+    const target = PREACT.get(moduleName);
+    if (path.isAbsolute(target)) return { type: 'sourceFile', filePath: target };
+    return context.resolveRequest(context, target, platform);
+  }
   if (ICON_FONT_MODULES.test(moduleName)) {
     return { type: 'sourceFile', filePath: svgIconFont };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === 'react-native-paper' &&
+    fromNodeModules(context.originModulePath)?.startsWith('react-native-paper-dates/')
+  ) {
+    return { type: 'sourceFile', filePath: paperForCalendar };
   }
   if (platform === 'web' && WEB_PACKAGES.has(moduleName)) {
     return { type: 'sourceFile', filePath: WEB_PACKAGES.get(moduleName) };

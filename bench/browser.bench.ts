@@ -40,7 +40,16 @@ interface Row {
   app: string;
   naive: string;
   goal?: string;
+  /** The same figure for the build before it became a lighter web app (see BEFORE). */
+  before?: string;
 }
+
+/**
+ * The first load and the fresh start of the build before the web app work (react-dom, the
+ * text field and the full vendor prefixer in the first load), measured here in runs
+ * alternating with the current build; printed beside today's figures.
+ */
+const BEFORE = { firstLoadGzipKb: 223.8, freshStartMs: 423 };
 const rows: Row[] = [];
 
 const ROOT = path.resolve(__dirname, '..');
@@ -83,15 +92,15 @@ beforeAll(async () => {
 afterAll(async () => {
   await closeBrowser();
   for (const close of closers) await close();
-  const widths = [58, 22, 22, 14];
+  const widths = [58, 22, 22, 14, 12];
   const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i])).join(' | ');
   console.log(
     [
       '',
       `Browser benchmark: Chromium, 390×844 phone, ${GOAL_COUNT} goals, "${TRACKED}" tracked`,
-      line(['figure', 'app', 'naive variant', 'goal']),
+      line(['figure', 'app', 'naive variant', 'goal', 'before']),
       line(widths.map((w) => '-'.repeat(w))),
-      ...rows.map((r) => line([r.figure, r.app, r.naive, r.goal ?? ''])),
+      ...rows.map((r) => line([r.figure, r.app, r.naive, r.goal ?? '', r.before ?? ''])),
     ].join('\n'),
   );
 });
@@ -374,6 +383,7 @@ describe('browser', () => {
         app: ms(median(fresh)),
         naive: '',
         goal: '≤ 200 ms',
+        before: ms(BEFORE.freshStartMs),
       },
       {
         figure: `start button usable, 10,000 sessions stored (median)`,
@@ -456,6 +466,7 @@ describe('browser', () => {
           app: kb(jsGz),
           naive: '',
           goal: '≤ 150 KB',
+          before: `${BEFORE.firstLoadGzipKb.toFixed(1)} KB`,
         },
         { figure: 'fonts loaded', app: kb(font), naive: '', goal: '≤ 30 KB' },
       );

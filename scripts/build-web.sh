@@ -19,4 +19,5 @@ if ! CI=1 EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 EXPO_UNSTABLE_TREE_SHAKING=1 EXPO_U
 fi
 grep -v -x -e 'Experimental bundle optimization is enabled.' -e 'Experimental tree shaking is enabled.' \
   "$warnings" >&2 || true
+node "$(dirname "$0")/finish-web.js" "$out"
 echo "web export written to $(basename "$out")"

@@ -17,6 +17,7 @@ import {
 
 import { useT, type TranslationKey } from './i18n';
 import { LifecycleWrapper } from './LifecycleWrapper';
+import { setThemeColor } from './platform/themeColor';
 import type { Holders } from './providers/Holders';
 import {
   HoldersProvider,
@@ -27,10 +28,12 @@ import {
 } from './providers/HoldersContext';
 import { TabShownContext } from './providers/TabShownContext';
 import { useHolderValue } from './providers/useHolderValue';
+import { SaveProblemBanner } from './screens/shared/SaveProblemBanner';
 import { TimerScreen } from './screens/timer/TimerScreen';
 import { paperIconSettings, type IconName } from './ui/icons';
 import { PageStackHost } from './ui/PageStack';
 import { useAppTheme } from './ui/theme';
+import { UpdateSnackbar } from './ui/UpdateSnackbar';
 
 interface Tab {
   key: string;
@@ -163,15 +166,19 @@ function AppFrame() {
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = title;
   }, [title]);
+  const barColor = theme.colors.background;
+  useEffect(() => setThemeColor(barColor), [barColor]);
 
   return (
     <View style={styles.root} {...directionProps(language, isRTL)}>
       <PaperProvider theme={theme} settings={paperIconSettings}>
         <StatusBar style={theme.dark ? 'light' : 'dark'} />
         <LifecycleWrapper>
+          <SaveProblemBanner />
           <PageStackHost>
             <TabLayout />
           </PageStackHost>
+          <UpdateSnackbar />
         </LifecycleWrapper>
       </PaperProvider>
     </View>

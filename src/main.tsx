@@ -5,6 +5,8 @@ import { appServices } from './composition/appServices';
 import { I18nProvider, initI18n, languageOf, type I18n } from './i18n';
 import { applyDirection } from './i18n/direction';
 import { warmUpStorage } from './platform/defaults';
+import { AppUpdate, currentAppUpdate, setCurrentAppUpdate } from './platform/appUpdate';
+import { serviceWorkers } from './platform/serviceWorkers';
 import type { Holders } from './providers/Holders';
 
 type Loaded = { i18n: I18n; App: React.ComponentType<{ holders: Holders }>; holders: Holders };
@@ -36,15 +38,26 @@ export function main(): React.ComponentType {
       require('./composition/createAppHolders') as typeof import('./composition/createAppHolders');
     const holders = createAppHolders();
     let restored: Promise<unknown> = Promise.resolve();
-    if (web) restored = Promise.all([holders.timer.ready, holders.theme.loaded]);
+    let update: AppUpdate | null = null;
+    if (web) {
+      restored = Promise.all([holders.timer.ready, holders.theme.loaded]);
+      update = startAppUpdate(() => holders.timer.isRunning);
+    }
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { MyApp } = require('./App') as typeof import('./App');
     await firstOf(restored, FIRST_FRAME_WAIT_MS);
+    // A new version that waits is taken before anything is shown, unless a countdown runs.
+    if (update && (await update.takeWaitingAtStart(holders.timer.ready)))
+      return new Promise<Loaded>(() => undefined);
     return { i18n, App: MyApp, holders };
   });
 
   function Root() {
     const [loaded, setLoaded] = useState<Loaded | null>(null);
+    useEffect(() => {
+      // After the first frame, so that the worker's downloads do not slow the start.
+      if (loaded) setTimeout(() => void currentAppUpdate()?.register(), 0);
+    }, [loaded]);
     useEffect(() => {
       let live = true;
       void loading.then((l) => {
@@ -72,6 +85,21 @@ export function main(): React.ComponentType {
   }
 
   return Root;
+}
+
+/** The web app's update holder over the browser's service workers. */
+function startAppUpdate(isBusy: () => boolean): AppUpdate {
+  const update = new AppUpdate({
+    container: serviceWorkers(),
+    reload: () => window.location.reload(),
+    isBusy,
+  });
+  setCurrentAppUpdate(update);
+  if (typeof document !== 'undefined')
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') void update.check();
+    });
+  return update;
 }
 
 /** Settles when `work` settles (either way) or after `ms`, whichever comes first. */

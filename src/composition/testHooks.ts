@@ -10,6 +10,7 @@
  */
 import { SessionStorage } from '../engine/sessions/sessionStorage';
 import { StudySession } from '../models/StudySession';
+import { SoleCoordinator } from '../lib/SoleCoordinator';
 import { appDebugLog, recentLogLines } from '../platform/debugLog';
 import { createDefaultServices } from '../platform/defaults';
 import { MemoryPreferences, MemorySecureStore } from '../platform/memory';
@@ -142,6 +143,8 @@ export function installTestHooks(): HookedServices {
         ...real,
         preferences: new MemoryPreferences(appDebugLog),
         secureStore: new MemorySecureStore(),
+        // It shares nothing with the other tabs, so it tells them nothing.
+        coordinator: new SoleCoordinator(),
         naiveSessionSave: naiveSave,
       }
     : { ...real, naiveSessionSave: naiveSave };

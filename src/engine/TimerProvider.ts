@@ -4,7 +4,8 @@
  * writes; this class runs the flows that cross them and sends every notification.
  */
 import { LocalDateTime } from '../models/LocalDateTime';
-import { StudySession } from '../models/StudySession';
+import { StudyProgress, StudySession } from '../models/StudySession';
+import { canReload, StoreError, type ExclusiveContext } from '../platform/ports';
 import {
   completed,
   countDown,
@@ -33,8 +34,11 @@ import {
   type SessionChanges,
 } from './history/edits';
 import { isEmptyPlan, mergedByDate, planImport, type ImportPlan } from './history/merge';
-import { STUDY_SECONDS } from './persistence/layout';
-import { fractionOf } from './progress/progress';
+import { GoalBook } from './goals/GoalBook';
+import { STORED, STUDY_SECONDS } from './persistence/layout';
+import { fractionOf, savedStudyTime } from './progress/progress';
+import { ProgressTracker } from './progress/ProgressTracker';
+import { mergeGoals, mergeSessions, snapshotGoals, type GoalsState } from './sync/merge';
 import { TimerState, type EngineServices } from './TimerState';
 
 export { DEFAULT_BREAK_SECONDS, KEYS, STUDY_SECONDS } from './persistence/layout';
@@ -55,27 +59,46 @@ export type BackupReading =
   | { ok: false; problem: BackupProblem };
 
 const VIBRATION_MS = 500;
+/** Waits before the saves that follow a failed one: doubling from the first to the last. */
+export const SAVE_RETRY_FIRST_MS = 1000;
+export const SAVE_RETRY_MAX_MS = 30_000;
+const quiet = () => undefined;
 
 export class TimerProvider extends TimerState {
   private resumeAfterRestore = false;
   private isDisposed = false;
   /** Settles when the start-up restore has finished. */
   readonly ready: Promise<void>;
+  /** The goals as they were when this engine and the store last agreed (for merges). */
+  private base: GoalsState | undefined;
+  /** When this engine last changed a goal or an attribute (ms since the epoch). */
+  private goalsChangedAt = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private retryDelay = SAVE_RETRY_FIRST_MS;
+  private retrying: Promise<void> | null = null;
+  private readonly stopListening: () => void;
 
   constructor(services: EngineServices) {
     super(services);
     this.ready = this.initializeState();
+    this.stopListening = this.coordinator.onStoredElsewhere(() => void this.syncWithStore());
   }
 
   // ---- Lifecycle ---------------------------------------------------------------------------
 
   private async initializeState(): Promise<void> {
     try {
-      await this.restore();
+      await this.coordinator.runExclusive(async () => {
+        await this.restore();
+        this.base = snapshotGoals(this.goalsState());
+        if (this.stores.readFailure !== undefined || this.sessionStorage.lastLoad === 'unreadable')
+          this.storesUnreadable();
+      });
     } finally {
       this.gate.loadsDone();
     }
     this.gate.isInitialized = true;
+    await this.refreshSetAside();
     this.notifyListeners();
     if (this.resumeAfterRestore && !this.isDisposed) {
       this.cd = { ...this.cd, isRunning: false };
@@ -125,6 +148,9 @@ export class TimerProvider extends TimerState {
   dispose(): void {
     if (this.isDisposed) return;
     this.ticker.cancel();
+    this.stopListening();
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
     this.saveState();
     void this.saveProgressCache();
     this.isDisposed = true;
@@ -293,27 +319,44 @@ export class TimerProvider extends TimerState {
 
   // ---- Saving ------------------------------------------------------------------------------
 
+  /**
+   * The running state is this tab's own (each tab has its own countdown), so it is written at
+   * once, outside the turns the tabs take: a page being closed notes its writes synchronously,
+   * and that note is the one that keeps the countdown's last second.
+   */
   saveCurrentState(): Promise<void> {
+    this.retryIfUnsaved();
+    // Nothing may be written while the stores cannot be read; the retry saves it later.
+    if (this.stores.blocked) return Promise.resolve();
     return this.running.save(() => this.runningState());
   }
 
   /** The full save; settles when all of it has ended. */
   async saveStateImmediately(): Promise<void> {
+    const failedBefore = this.stores.failedWrites;
+    const wasBlocked = this.stores.blocked;
     try {
       const results = await Promise.allSettled([
         this.saveGoals(),
         this.saveCategories(),
         this.saveProgressCache(),
         this.saveSessions(),
-        this.saveCurrentState(),
+        wasBlocked ? Promise.resolve() : this.running.save(() => this.runningState()),
       ]);
       for (const r of results) if (r.status === 'rejected') throw r.reason;
+      if (this.stores.blocked) {
+        this._hasUnsavedChanges = true;
+        return;
+      }
+      // The stores became readable during this save: the running state is written now.
+      if (wasBlocked) await this.running.save(() => this.runningState());
       await this.running.saveTimestamp();
       this._hasUnsavedChanges = false;
     } catch (e) {
       this.log(`Error saving state: ${String(e)}`);
       this._hasUnsavedChanges = true;
     }
+    if (this.stores.failedWrites === failedBefore && !this.stores.blocked) this.savedAll();
   }
 
   /** The deferred full save: runs only when changes wait for one. */
@@ -325,7 +368,7 @@ export class TimerProvider extends TimerState {
 
   async saveSessions(): Promise<void> {
     await this.gate.wait();
-    return this.sessionStorage.save(this._sessions);
+    return this.exclusive(() => this.sessionStorage.save(this._sessions));
   }
 
   async loadSessions(): Promise<void> {
@@ -333,10 +376,231 @@ export class TimerProvider extends TimerState {
     this.notifyListeners();
   }
 
+  // ---- Taking turns at the store with other tabs --------------------------------------------
+
+  /**
+   * Runs a save while no other tab writes. When another tab has stored since this one last
+   * did (or a read of the stores failed), what is stored is read and merged in first, so that
+   * nothing older is written over something newer; if it cannot be read, nothing is written.
+   * Rejects only with the save's own failure.
+   */
+  private exclusive(save: () => Promise<void>): Promise<void> {
+    return this.coordinator.runExclusive(async (context) => {
+      await this.gate.wait();
+      if (!(await this.takeInIfNeeded(context))) return;
+      try {
+        await save();
+      } finally {
+        context.markStored();
+      }
+    });
+  }
+
+  /** Whether the stores may be written now, after taking in what another tab stored. */
+  private async takeInIfNeeded(context: ExclusiveContext): Promise<boolean> {
+    if (!context.storedElsewhere && !this.stores.blocked) return true;
+    try {
+      await this.takeInStored();
+      return true;
+    } catch (e) {
+      // Blocked from here on, so the next task tries again before it may write.
+      this.log(`Error reading what is stored: ${String(e)}`);
+      this.storesUnreadable();
+      return false;
+    }
+  }
+
+  /**
+   * Reads the stored state again and takes in what another tab recorded (a tab shown again,
+   * or told that another stored). Writes nothing.
+   */
+  syncWithStore(): Promise<void> {
+    if (this.isDisposed) return Promise.resolve();
+    return this.coordinator
+      .runExclusive(async (context) => {
+        await this.gate.wait();
+        await this.takeInIfNeeded(context);
+      })
+      .catch(() => undefined);
+  }
+
+  /** The goals and attributes as this engine holds them. */
+  private goalsState(): GoalsState {
+    return {
+      goals: this.book.goals,
+      categories: this.book.categories,
+      goalCategories: this.book.goalCategories,
+      goalDeadlines: this.book.goalDeadlines,
+      goalTargetDurations: this.book.goalTargetDurations,
+      progress: this.tracker.cache,
+    };
+  }
+
+  /**
+   * Reads everything stored and merges it into what is held: sessions by content in date
+   * order, goals and attributes entry by entry (the newer state where both changed one), the
+   * progress record with more study time. Rejects, changing nothing, when a read fails.
+   */
+  private async takeInStored(): Promise<void> {
+    this.stores.clearReadFailure();
+    const raw = this.stores.unguardedPreferences;
+    if (canReload(raw)) await raw.reload();
+    const theirSessions = await this.sessionStorage.load();
+    if (this.sessionStorage.lastLoad === 'unreadable')
+      throw new StoreError('unavailable', 'the stored sessions cannot be read');
+    const book = new GoalBook(this.prefs, this.securityService, quiet, async () => undefined);
+    await book.loadGoals();
+    await book.loadCategories();
+    const tracker = new ProgressTracker(
+      this.prefs,
+      quiet,
+      {
+        goals: () => book.goals,
+        target: (goal) => book.goalTargetDurations.get(goal),
+        savedTime: (goal) => savedStudyTime(theirSessions, goal),
+      },
+      async () => undefined,
+    );
+    await tracker.load();
+    const metadata = await this.prefs.getString(STORED.goalsMetadata.key);
+    if (this.stores.readFailure !== undefined) throw this.stores.readFailure;
+
+    // Their time is that of their last goals save; a tie goes to this tab, which writes now.
+    let theirsAt = 0;
+    try {
+      if (metadata !== null)
+        theirsAt = STORED.goalsMetadata.codec.decode(metadata).lastUpdate.epochMillis;
+    } catch {
+      // Unreadable metadata: their state counts as the older one.
+    }
+    const theirs: GoalsState = {
+      goals: book.goals,
+      categories: book.categories,
+      goalCategories: book.goalCategories,
+      goalDeadlines: book.goalDeadlines,
+      goalTargetDurations: book.goalTargetDurations,
+      progress: tracker.cache,
+    };
+    const ours = this.goalsState();
+    const merged = mergeGoals(this.base ?? theirs, ours, theirs, this.goalsChangedAt >= theirsAt);
+    this.book.goals = merged.goals;
+    this.book.categories = merged.categories;
+    this.book.goalCategories = merged.goalCategories;
+    this.book.goalDeadlines = merged.goalDeadlines;
+    this.book.goalTargetDurations = merged.goalTargetDurations;
+    this.tracker.cache = moreStudied(ours.progress, theirs.progress);
+    for (const goal of this.book.goals) {
+      if (this.book.goalTargetDurations.has(goal))
+        this.tracker.goalProgress.set(goal, this.calculateGoalProgress(goal));
+    }
+    this._sessions = mergeSessions(this._sessions, theirSessions);
+    if (this._currentGoal !== null && !this.book.goals.includes(this._currentGoal))
+      this._currentGoal = null;
+    this.base = snapshotGoals(this.goalsState());
+    this.stores.blocked = false;
+    await this.refreshSetAside();
+    this.notifyListeners();
+  }
+
+  // ---- Saves that fail ---------------------------------------------------------------------
+
+  /** A read failed: nothing is written until the stores can be read again. */
+  private storesUnreadable(): void {
+    this.stores.blocked = true;
+    this.setSaveProblem('unavailable');
+    this.scheduleRetry();
+  }
+
+  protected writeFailed(): void {
+    this.setSaveProblem(this.stores.lastWriteProblem ?? 'refused');
+    this.scheduleRetry();
+  }
+
+  /** A full save stored everything: no problem left, and the next failure waits from the start. */
+  private savedAll(): void {
+    this.retryDelay = SAVE_RETRY_FIRST_MS;
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.setSaveProblem(null);
+  }
+
+  private setSaveProblem(problem: typeof this._saveProblem): void {
+    if (this._saveProblem === problem) return;
+    this._saveProblem = problem;
+    this.notifyListeners();
+  }
+
+  /** Tries a full save again after a wait that doubles with each failure. */
+  private scheduleRetry(): void {
+    if (this.retryTimer !== null || this.isDisposed) return;
+    const delay = this.retryDelay;
+    this.retryDelay = Math.min(delay * 2, SAVE_RETRY_MAX_MS);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      this.retryNow();
+    }, delay);
+  }
+
+  /** A change while something is unsaved tries the full save again at once. */
+  private retryIfUnsaved(): void {
+    if (this._saveProblem !== null && this.gate.isInitialized) this.retryNow();
+  }
+
+  private retryNow(): void {
+    if (this.retrying || this.isDisposed) return;
+    this.retrying = this.saveStateImmediately().finally(() => {
+      this.retrying = null;
+    });
+  }
+
+  // ---- Set-aside sessions ------------------------------------------------------------------
+
+  /** Counts the set-aside sessions that could come back. */
+  private async refreshSetAside(): Promise<void> {
+    let count = 0;
+    try {
+      const found = await this.sessionStorage.readSetAside();
+      // The history's texts are made only when something is set aside (a restore of many
+      // sessions would pay for them otherwise).
+      if (found.length > 0) {
+        const held = new Set(this._sessions.map((s) => s.toJsonText()));
+        count = new Set(found.map((s) => s.toJsonText()).filter((t) => !held.has(t))).size;
+      }
+    } catch {
+      // Unreadable: nothing to offer.
+    }
+    if (count !== this._setAsideSessionCount) {
+      this._setAsideSessionCount = count;
+      this.notifyListeners();
+    }
+  }
+
+  /**
+   * Takes the set-aside sessions that decode into valid sessions back into the history (by
+   * content: none twice, in date order) and stores the history with a fresh hash. Those that
+   * do not decode stay set aside; nothing set aside is removed. Resolves how many came back.
+   */
+  async restoreSetAsideSessions(): Promise<number> {
+    await this.gate.wait();
+    let added = 0;
+    await this.exclusive(async () => {
+      const found = await this.sessionStorage.readSetAside();
+      const merged = mergeSessions(this._sessions, found);
+      added = merged.length - this._sessions.length;
+      if (added === 0) return;
+      this._sessions = merged;
+      this.notifyListeners();
+      await this.sessionStorage.save(this._sessions);
+    });
+    await this.refreshSetAside();
+    return added;
+  }
+
   // ---- Goals and categories ----------------------------------------------------------------
 
   addGoal(name: string): void {
     if (!this.book.add(name)) return;
+    this.goalsChangedAt = Date.now();
     this._hasUnsavedChanges = true;
     void this.saveStateImmediately();
     this.notifyListeners();
@@ -344,6 +608,7 @@ export class TimerProvider extends TimerState {
 
   removeGoal(name: string): void {
     this.book.remove(name);
+    this.goalsChangedAt = Date.now();
     if (this._currentGoal === name) {
       this._currentGoal = null;
       if (this.cd.isRunning) this.stopTimer();
@@ -408,6 +673,7 @@ export class TimerProvider extends TimerState {
   }
 
   private attributeChanged(): void {
+    this.goalsChangedAt = Date.now();
     this._hasUnsavedChanges = true;
     void this.saveStateImmediately();
     this.notifyListeners();
@@ -441,8 +707,13 @@ export class TimerProvider extends TimerState {
 
   async saveGoals(): Promise<void> {
     try {
-      await this.book.saveGoals();
-      this._hasUnsavedChanges = false;
+      await this.exclusive(async () => {
+        const goals = this.book.goals.slice();
+        await this.book.saveGoals();
+        if (this.base) this.base = { ...this.base, goals };
+      });
+      // Nothing is written while the stores cannot be read: the goals still wait for a save.
+      this._hasUnsavedChanges = this.stores.blocked;
     } catch (e) {
       this.log(`Error saving goals: ${String(e)}`);
       this._hasUnsavedChanges = true;
@@ -463,7 +734,17 @@ export class TimerProvider extends TimerState {
 
   /** Writes the categories and the goal attribute maps; a failure passes to the caller. */
   saveCategories(): Promise<void> {
-    return this.book.saveCategories();
+    return this.exclusive(async () => {
+      const b = this.book;
+      const saved = {
+        categories: b.categories.slice(),
+        goalCategories: new Map(b.goalCategories),
+        goalDeadlines: new Map(b.goalDeadlines),
+        goalTargetDurations: new Map(b.goalTargetDurations),
+      };
+      await b.saveCategories();
+      if (this.base) this.base = { ...this.base, ...saved };
+    });
   }
 
   /**
@@ -519,7 +800,7 @@ export class TimerProvider extends TimerState {
   }
 
   saveProgressCache(): Promise<void> {
-    return this.tracker.save();
+    return this.exclusive(() => this.tracker.save());
   }
 
   // ---- History corrections -----------------------------------------------------------------
@@ -720,4 +1001,18 @@ export class TimerProvider extends TimerState {
     void this.saveStateImmediately();
     this.notifyListeners();
   }
+}
+
+/** Per goal, the progress record with more study time in it (study time only ever grows). */
+function moreStudied(
+  ours: ReadonlyMap<string, StudyProgress>,
+  theirs: ReadonlyMap<string, StudyProgress>,
+): Map<string, StudyProgress> {
+  const out = new Map(theirs);
+  for (const [goal, record] of ours) {
+    const other = out.get(goal);
+    const total = (r: StudyProgress) => r.savedTime + r.currentTime;
+    if (!other || total(record) >= total(other)) out.set(goal, record);
+  }
+  return out;
 }

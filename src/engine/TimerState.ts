@@ -6,12 +6,21 @@
 import { Notifier } from '../lib/Notifier';
 import { LocalDateTime } from '../models/LocalDateTime';
 import type { StudyProgress, StudySession } from '../models/StudySession';
-import type { DebugLog, PreferencesStore, SecureStore, Vibrator } from '../platform/ports';
+import { SoleCoordinator } from '../lib/SoleCoordinator';
+import type {
+  DebugLog,
+  PreferencesStore,
+  SecureStore,
+  StoreCoordinator,
+  StoreProblem,
+  Vibrator,
+} from '../platform/ports';
 import { SecurityService } from '../services/SecurityService';
 import { Ticker } from './countdown/Ticker';
 import { initialCountdown, PRESET_TIMES, type CountdownState } from './countdown/transitions';
 import { ARABIC_TO_ENGLISH, ENGLISH_TO_ARABIC } from './goals/categories';
 import { GoalBook } from './goals/GoalBook';
+import { GuardedStores } from './persistence/GuardedStores';
 import { DEFAULT_BREAK_SECONDS, STUDY_SECONDS } from './persistence/layout';
 import { RunningStateStore, type RunningState } from './persistence/RunningStateStore';
 import { StartupGate } from './persistence/StartupGate';
@@ -30,6 +39,8 @@ export interface EngineServices {
   securityService?: SecurityService;
   /** Asked at each session save: yes re-encodes every record (benchmarks compare with it). */
   naiveSessionSave?: () => boolean;
+  /** How this engine takes turns at the stores with others (tabs); alone by default. */
+  coordinator?: StoreCoordinator;
 }
 
 export abstract class TimerState extends Notifier {
@@ -44,7 +55,15 @@ export abstract class TimerState extends Notifier {
   protected _hasUnsavedChanges = false;
   readonly englishToArabicCategories: ReadonlyMap<string, string> = ENGLISH_TO_ARABIC;
   readonly arabicToEnglishCategories: ReadonlyMap<string, string> = ARABIC_TO_ENGLISH;
+  /** Why the latest save did not store everything; null once a full save has. */
+  protected _saveProblem: StoreProblem | null = null;
+  /** Set-aside stored sessions that decode and are not in the history. */
+  protected _setAsideSessionCount = 0;
 
+  /** The stores as the parts use them: reads watched, writes held back while one failed. */
+  protected readonly stores: GuardedStores;
+  protected readonly coordinator: StoreCoordinator;
+  protected readonly prefs: PreferencesStore;
   protected readonly vibrator: Vibrator;
   protected readonly log: DebugLog;
   readonly securityService: SecurityService;
@@ -58,10 +77,15 @@ export abstract class TimerState extends Notifier {
 
   constructor(services: EngineServices) {
     super();
-    const prefs = services.preferences;
+    this.stores = new GuardedStores(services.preferences, services.secureStore, () =>
+      this.writeFailed(),
+    );
+    const prefs = this.stores.prefs;
+    this.prefs = prefs;
+    const secureStore = this.stores.secure;
+    this.coordinator = services.coordinator ?? new SoleCoordinator();
     this.vibrator = services.vibrator;
     this.log = services.log;
-    const secureStore = services.secureStore;
     this.securityService = services.securityService ?? new SecurityService(secureStore, this.log);
     const whenLoaded = () => this.gate.wait();
     this.book = new GoalBook(prefs, this.securityService, this.log, whenLoaded);
@@ -76,12 +100,32 @@ export abstract class TimerState extends Notifier {
       whenLoaded,
     );
     this.running = new RunningStateStore(prefs, this.log, whenLoaded);
-    this.sessionStorage = new SessionStorage(prefs, secureStore, this.securityService, this.log, {
-      naiveSave: services.naiveSessionSave,
-    });
+    // The session storage writes its hash through the guarded store, whatever service is given.
+    this.sessionStorage = new SessionStorage(
+      prefs,
+      secureStore,
+      new SecurityService(secureStore, this.log),
+      this.log,
+      { naiveSave: services.naiveSessionSave },
+    );
   }
 
+  /** Called after a write has failed (the kind is in `stores.lastWriteProblem`). */
+  protected abstract writeFailed(): void;
+
   // ---- Read access -------------------------------------------------------------------------
+
+  /**
+   * Why what is shown is not all stored: "full", "unavailable" (the stores cannot be read, so
+   * nothing is written), "closed" or "refused"; null once a full save has stored everything.
+   */
+  get saveProblem(): StoreProblem | null {
+    return this._saveProblem;
+  }
+  /** How many set-aside stored sessions could be taken back into the history. */
+  get setAsideSessionCount(): number {
+    return this._setAsideSessionCount;
+  }
 
   get currentSeconds(): number {
     return this.cd.currentSeconds;

@@ -314,6 +314,22 @@ describe('goal progress', () => {
     expect(f.prefs.calls.set['goal_progress']).toBe(1);
   });
 
+  it('a stored target of 0 refreshes to 0 with no time counted and to 1 with some, never NaN', async () => {
+    // Only stored data can hold such a target: the dialog accepts no 0.
+    const f = await makeEngine();
+    for (const g of ['Empty', 'Some']) {
+      f.timer.addGoal(g);
+      f.timer.setGoalTargetDuration(g, 0);
+    }
+    await f.timer.loadProgressCache();
+    const internal = f.timer as unknown as { _progressCache: Map<string, StudyProgress> };
+    internal._progressCache.set('Empty', new StudyProgress(0, 0, 0));
+    internal._progressCache.set('Some', new StudyProgress(0, 5, 0));
+    expect(() => f.timer.updateProgressCache()).not.toThrow();
+    expect(f.timer.progressCache.get('Empty')).toEqual(new StudyProgress(0, 0, 0));
+    expect(f.timer.progressCache.get('Some')).toEqual(new StudyProgress(0, 5, 1));
+  });
+
   it('removing a target drops its fraction; getGoalProgress then reads 0', async () => {
     const f = await tracked(100, 50);
     f.timer.updateProgressCache();

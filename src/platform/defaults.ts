@@ -2,6 +2,7 @@
  * The services on the phone. Native modules are loaded on the first call, not on import, so
  * code that imports this file runs in tests without them.
  */
+import { SoleCoordinator } from '../lib/SoleCoordinator';
 import { appDebugLog } from './debugLog';
 import type { DefaultServiceOptions, DefaultServices, PlatformDefaults } from './defaultsApi';
 import { AsyncStoragePreferences, type KeyValueBackend } from './native/AsyncStoragePreferences';
@@ -22,9 +23,10 @@ export function createDefaultServices(_options: DefaultServiceOptions = {}): Def
   /* eslint-enable @typescript-eslint/no-require-imports */
   return {
     preferences: new AsyncStoragePreferences(asyncStorage, { log: appDebugLog }),
-    secureStore: new ExpoSecureStore(),
+    secureStore: new ExpoSecureStore(undefined, { log: appDebugLog }),
     vibrator: new NativeVibrator(Vibration, Platform.OS),
     log: appDebugLog,
+    coordinator: new SoleCoordinator(),
   };
 }
 

@@ -2,6 +2,8 @@
 import { appDebugLog } from './debugLog';
 import type { DefaultServiceOptions, DefaultServices, PlatformDefaults } from './defaultsApi';
 import { IndexedDbPreferences } from './web/IndexedDbPreferences';
+import { requestPersistentStorage } from './web/persist';
+import { TabCoordinator } from './web/TabCoordinator';
 import { WebCryptoSecureStore } from './web/WebCryptoSecureStore';
 import { WebVibrator } from './web/WebVibrator';
 
@@ -19,6 +21,7 @@ export function createDefaultServices(options: DefaultServiceOptions = {}): Defa
     secureStore: new WebCryptoSecureStore({ log: appDebugLog }),
     vibrator: new WebVibrator(typeof navigator === 'undefined' ? undefined : navigator),
     log: appDebugLog,
+    coordinator: new TabCoordinator({ log: appDebugLog }),
   };
 }
 
@@ -34,6 +37,7 @@ export function warmUpStorage(services: () => DefaultServices): void {
   const { preferences, secureStore } = services();
   if (preferences instanceof IndexedDbPreferences) void preferences.ready();
   if (secureStore instanceof WebCryptoSecureStore) void secureStore.ready();
+  void requestPersistentStorage();
 }
 
 export const platformDefaults = {

@@ -1,5 +1,5 @@
 /** What each platform's `defaults` module offers (`defaults.ts` and `defaults.web.ts`). */
-import type { DebugLog, PreferencesStore, SecureStore, Vibrator } from './ports';
+import type { DebugLog, PreferencesStore, SecureStore, StoreCoordinator, Vibrator } from './ports';
 
 /** The adapters of this platform that the app runs on. */
 export interface DefaultServices {
@@ -7,6 +7,8 @@ export interface DefaultServices {
   secureStore: SecureStore;
   vibrator: Vibrator;
   log: DebugLog;
+  /** How this instance of the app takes turns at the stores with others (tabs) on the device. */
+  coordinator?: StoreCoordinator;
 }
 
 export interface DefaultServiceOptions {

@@ -6,7 +6,17 @@
  * hook) reads and `raw()` still show the previous value, which models storage that has not
  * yet taken the write.
  */
-import type { BackupFiles, DebugLog, PreferencesStore, SecureStore, Vibrator } from './ports';
+import { TaskQueue } from '../lib/SoleCoordinator';
+import type {
+  BackupFiles,
+  DebugLog,
+  ExclusiveContext,
+  PreferencesStore,
+  ReloadablePreferences,
+  SecureStore,
+  StoreCoordinator,
+  Vibrator,
+} from './ports';
 import {
   checkValue,
   readAs,
@@ -142,8 +152,17 @@ function controlled<B extends AnyClass>(base: B) {
   return ControlledStore;
 }
 
-/** Preferences kept in a Map of typed values. */
-export class MemoryPreferences extends controlled(TypedPreferences) implements PreferencesStore {
+/** The key under which `reload()` calls are counted and can be made to fail (op "get"). */
+export const RELOAD_CALL = '(reload)';
+
+/**
+ * Preferences kept in a Map of typed values. Two engines over one instance model two tabs over
+ * one store: each read sees what either wrote, so `reload()` only counts its calls.
+ */
+export class MemoryPreferences
+  extends controlled(TypedPreferences)
+  implements PreferencesStore, ReloadablePreferences
+{
   private readonly values = new Map<string, StoredValue>();
 
   constructor(private readonly log?: DebugLog) {
@@ -175,6 +194,10 @@ export class MemoryPreferences extends controlled(TypedPreferences) implements P
     const out: Record<string, StoredValue> = {};
     for (const key of this.values.keys()) out[key] = this.raw(key)!;
     return out;
+  }
+
+  async reload(): Promise<void> {
+    this.enter('get', RELOAD_CALL);
   }
 
   protected async get<T extends StoredType>(key: string, type: T): Promise<TypeOf<T> | null> {
@@ -227,6 +250,72 @@ export class MemorySecureStore extends controlled(class {}) implements SecureSto
 
   snapshot(): Record<string, string> {
     return Object.fromEntries(this.values);
+  }
+}
+
+/**
+ * Coordinators for engines that model tabs over one store: `join()` gives each its own. Their
+ * tasks run one at a time across all of them, and a task is told whether another has stored
+ * since its coordinator last ran one; the others' listeners hear of it a moment later.
+ */
+export class MemoryCoordinatorHub {
+  revision = 0;
+  readonly queue = new TaskQueue();
+  private readonly members = new Set<MemoryCoordinator>();
+
+  join(): MemoryCoordinator {
+    const member = new MemoryCoordinator(this);
+    this.members.add(member);
+    return member;
+  }
+
+  /** Tells every coordinator but `from` that something was stored. */
+  announce(from: MemoryCoordinator): void {
+    for (const member of this.members)
+      if (member !== from) void Promise.resolve().then(() => member.hear());
+  }
+}
+
+export class MemoryCoordinator implements StoreCoordinator {
+  private seen: number | undefined;
+  private readonly listeners = new Set<() => void>();
+  /** Tasks run, for tests that look at what a task was told. */
+  readonly told: boolean[] = [];
+
+  constructor(private readonly hub: MemoryCoordinatorHub) {}
+
+  runExclusive<T>(task: (context: ExclusiveContext) => Promise<T>): Promise<T> {
+    return this.hub.queue.run(async () => {
+      const current = this.hub.revision;
+      const storedElsewhere = this.seen !== undefined && current !== this.seen;
+      this.told.push(storedElsewhere);
+      let stored = false;
+      const settle = () => {
+        if (!stored) return;
+        this.hub.revision += 1;
+        this.hub.announce(this);
+        this.seen = this.hub.revision;
+      };
+      // A failed task may not have taken in what others stored: the next one is told again.
+      const result = await task({ storedElsewhere, markStored: () => void (stored = true) }).catch(
+        (error: unknown) => {
+          settle();
+          throw error;
+        },
+      );
+      settle();
+      if (!stored) this.seen = current;
+      return result;
+    });
+  }
+
+  onStoredElsewhere(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  hear(): void {
+    for (const listener of [...this.listeners]) listener();
   }
 }
 

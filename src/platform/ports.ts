@@ -23,6 +23,68 @@ export interface Vibrator {
 
 export type DebugLog = (line: string) => void;
 
+/**
+ * Why a store call failed, as far as the app cares: the store cannot be opened or read at all,
+ * it is full, the browser closed it under the app, or it refused the write for another reason.
+ */
+export type StoreProblem = 'unavailable' | 'full' | 'closed' | 'refused';
+
+/** A store call that failed, with the kind of failure the engine and the screens tell apart. */
+export class StoreError extends Error {
+  constructor(
+    readonly problem: StoreProblem,
+    message: string,
+    readonly cause?: unknown,
+  ) {
+    super(message);
+    this.name = 'StoreError';
+  }
+}
+
+/** The kind of a store failure: a StoreError's own, else guessed from the error's name and text. */
+export function storeProblemOf(error: unknown): StoreProblem {
+  if (error instanceof StoreError) return error.problem;
+  const name = (error as { name?: unknown } | null)?.name;
+  const text = `${typeof name === 'string' ? name : ''} ${String(error)}`;
+  if (/quota|disk is full|SQLITE_FULL|storage.*full|no space/i.test(text)) return 'full';
+  if (/InvalidStateError|connection is closing|database.*closed|closed database/i.test(text))
+    return 'closed';
+  return 'refused';
+}
+
+/** Whether the error says the store could not be read at all (not a single refused call). */
+export function isStoreUnavailable(error: unknown): boolean {
+  return error instanceof StoreError && error.problem === 'unavailable';
+}
+
+/** What a task run under the writer lock is told, and how it says that it stored something. */
+export interface ExclusiveContext {
+  /** Another instance of the app (a tab) has stored since this one last ran a task. */
+  readonly storedElsewhere: boolean;
+  /** Called by the task once it has written: the others learn that they must read again. */
+  markStored(): void;
+}
+
+/**
+ * Instances of the app that share one store (tabs of one origin) agree that one of them writes
+ * at a time, and learn when another has stored. On the phone there is one instance.
+ */
+export interface StoreCoordinator {
+  /** Runs `task` while no other instance runs one; tasks of one instance run in call order. */
+  runExclusive<T>(task: (context: ExclusiveContext) => Promise<T>): Promise<T>;
+  /** Calls `listener` when another instance has stored; returns the unsubscribe. */
+  onStoredElsewhere(listener: () => void): () => void;
+}
+
+/** A preferences store that can drop its in-memory copy and read storage again. */
+export interface ReloadablePreferences extends PreferencesStore {
+  reload(): Promise<void>;
+}
+
+export function canReload(store: PreferencesStore): store is ReloadablePreferences {
+  return typeof (store as Partial<ReloadablePreferences>).reload === 'function';
+}
+
 /** Backup files handed to and taken from the user. */
 export interface BackupFiles {
   /** Hands the text over as a file: the share sheet on the phone, a download on the web. */

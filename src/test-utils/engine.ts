@@ -21,7 +21,7 @@ export function useFakeClock(start: Date = new Date(2026, 0, 7, 10, 0, 0)): void
 }
 
 /** Lets every pending promise chain of the in-memory stores run to its end. */
-export async function flush(rounds = 30): Promise<void> {
+export async function flush(rounds = 400): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
 }
 

@@ -61,6 +61,11 @@ describe('Paper for the web', () => {
   });
 
   it('gives the calendar package each Paper part it imports', () => {
+    // Its own selection: the app's and what only the calendar uses (metro.config.js).
+    const calendar = new Set([...first, ...exportedNames('paperForCalendar.js')]);
+    expect(fs.readFileSync(path.join(__dirname, 'paperForCalendar.js'), 'utf8')).toContain(
+      "export * from './paperForWeb';",
+    );
     const dir = path.join(ROOT, 'node_modules/react-native-paper-dates/lib/module');
     const files = fs.readdirSync(dir, { recursive: true, encoding: 'utf8' });
     const missing = new Set<string>();
@@ -69,7 +74,7 @@ describe('Paper for the web', () => {
       for (const m of text.matchAll(/import \{([^}]*)\} from 'react-native-paper';/g))
         for (const part of m[1].split(',')) {
           const name = part.trim().split(/\s+as\s+/)[0];
-          if (name && !name.startsWith('type ') && !first.has(name)) missing.add(name);
+          if (name && !name.startsWith('type ') && !calendar.has(name)) missing.add(name);
         }
     }
     expect([...missing]).toEqual([]);

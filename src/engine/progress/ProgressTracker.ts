@@ -104,8 +104,9 @@ export class ProgressTracker {
       if (record && record.progress >= 1) continue;
       const saved = record?.savedTime ?? 0;
       const current = record?.currentTime ?? 0;
-      // The division itself, not fractionOf: a stored target of 0 keeps what it gives.
-      const fraction = clamp((saved + current) / target);
+      // The division itself, not fractionOf: a stored target of 0 keeps what it gives (any
+      // time reaches it), except 0 / 0, whose NaN no progress record can hold.
+      const fraction = target > 0 || saved + current > 0 ? clamp((saved + current) / target) : 0;
       if (fraction !== (record?.progress ?? 0) || goal === currentGoal) {
         this.cache.set(goal, new StudyProgress(saved, current, fraction));
         this.goalProgress.set(goal, fraction);

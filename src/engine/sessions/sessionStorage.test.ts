@@ -239,32 +239,44 @@ describe('a stored list that fails verification', () => {
     expect(d.prefs.raw(UNVERIFIED_KEY)?.value).toEqual(texts.map(base64));
   });
 
-  it('a secure store that cannot be read gives no sessions and keeps the list aside', async () => {
-    const d = restart(await savedDevice(sessions(0, 2)));
-    const stored = d.prefs.raw(SESSIONS_KEY)!.value;
-    d.secure.failOn({ op: 'read' });
-    expect(await d.storage.load()).toEqual([]);
-    expect(d.lines).toEqual([
-      `Error loading sessions: Error: Simulated failure: read "${HASH_KEY}"`,
-      UNVERIFIED_LOG_LINE,
-    ]);
-    expect(d.prefs.raw(UNVERIFIED_KEY)?.value).toEqual(stored);
-    expect(d.prefs.raw(SESSIONS_KEY)?.value).toEqual(stored);
-  });
+  it.each([
+    ['the hash', (d: Device) => d.secure.failOn({ op: 'read', key: HASH_KEY }), HASH_KEY, 'read'],
+    [
+      'the list',
+      (d: Device) => d.prefs.failOn({ op: 'get', key: SESSIONS_KEY }),
+      SESSIONS_KEY,
+      'get',
+    ],
+  ] as const)(
+    'a store that cannot be read (%s) is not a list that failed verification: nothing is set aside or written',
+    async (_what, fail, key, op) => {
+      const d = restart(await savedDevice(sessions(0, 2)));
+      const stored = d.prefs.raw(SESSIONS_KEY)!.value;
+      const hash = d.secure.raw(HASH_KEY);
+      fail(d);
+      expect(await d.storage.load()).toEqual([]);
+      expect(d.storage.lastLoad).toBe('unreadable');
+      expect(d.lines).toEqual([`Error loading sessions: Error: Simulated failure: ${op} "${key}"`]);
 
-  it('a list that could not be read at start is set aside before the first save overwrites it', async () => {
-    const d = restart(await savedDevice(sessions(0, 2)));
-    const stored = d.prefs.raw(SESSIONS_KEY)!.value;
-    d.prefs.failOn({ op: 'get', key: SESSIONS_KEY, times: 1 });
-    expect(await d.storage.load()).toEqual([]);
-    expect(d.lines).toEqual([
-      `Error loading sessions: Error: Simulated failure: get "${SESSIONS_KEY}"`,
-    ]);
+      // A save while it cannot be read writes neither the list nor a hash.
+      d.prefs.resetCalls();
+      d.secure.resetCalls();
+      await d.storage.save([session(5)]);
+      expect(d.prefs.callCount('set') + d.secure.callCount('write')).toBe(0);
+      expect(d.prefs.raw(UNVERIFIED_KEY)).toBeUndefined();
+      expect(d.prefs.raw(SESSIONS_KEY)?.value).toEqual(stored);
+      expect(d.secure.raw(HASH_KEY)).toBe(hash);
 
-    await d.storage.save([session(5)]);
-    expect(d.prefs.raw(UNVERIFIED_KEY)?.value).toEqual(stored);
-    expect(await loadTexts(restart(d))).toEqual(textsOf([session(5)]));
-  });
+      // Once it reads again, the stored sessions are there and the next save keeps them.
+      d.prefs.clearFailures();
+      d.secure.clearFailures();
+      const loaded = await d.storage.load();
+      expect(loaded.map((x) => x.toJsonText())).toEqual(textsOf(sessions(0, 2)));
+      expect(d.storage.lastLoad).toBe('verified');
+      await d.storage.save([...loaded, session(5)]);
+      expect(await loadTexts(restart(d))).toEqual(textsOf([...sessions(0, 2), session(5)]));
+    },
+  );
 
   it('a list that could not be set aside is not overwritten', async () => {
     const before = restart(await savedDevice(sessions(0, 2)));

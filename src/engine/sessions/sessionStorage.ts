@@ -13,17 +13,24 @@
  * fails, leaves a list that loads at the next start. Saves run one after another.
  *
  * A stored list that cannot be verified or read is set aside under
- * "study_sessions_unverified" before anything may overwrite it.
+ * "study_sessions_unverified" before anything may overwrite it. A store that cannot be read
+ * at all (the list, or either hash slot) is not a list that failed verification: nothing is
+ * set aside, and no save writes anything until a later load has read both stores.
  *
  * Appending to a list of many sessions is cheap: each record's Base64 entry and the running
  * SHA-256 over the texts of the list last saved or loaded are kept, and a list that extends it
  * (the same record objects first) only encodes and hashes the new records.
  */
-import type { DebugLog, PreferencesStore, SecureStore } from '../../platform/ports';
+import {
+  StoreError,
+  type DebugLog,
+  type PreferencesStore,
+  type SecureStore,
+} from '../../platform/ports';
 import type { LocalDateTime } from '../../models/LocalDateTime';
 import { StudySession } from '../../models/StudySession';
 import type { SecurityService } from '../../services/SecurityService';
-import { RunningHash } from '../../services/encoding';
+import { decodeTextsBase64, RunningHash } from '../../services/encoding';
 import { STORED } from '../persistence/layout';
 import { SessionEncoder, type Encoded } from './SessionEncoder';
 
@@ -38,6 +45,9 @@ type SlotKey = typeof HASH_KEY | typeof PENDING_HASH_KEY;
 
 /** A slot value that is known to match no list (the slot was never read). */
 const UNKNOWN = '?';
+
+/** How the last load went: verified, nothing stored, set aside, or the stores unreadable. */
+export type LoadOutcome = 'verified' | 'empty' | 'setAside' | 'unreadable';
 
 interface Job {
   sessions: readonly StudySession[];
@@ -74,6 +84,8 @@ export class SessionStorage {
 
   private tail: Promise<unknown> = Promise.resolve();
   private waiting: Job | undefined;
+  /** How the last load went; saves write nothing while it is "unreadable". */
+  lastLoad: LoadOutcome | undefined;
 
   constructor(
     private readonly prefs: PreferencesStore,
@@ -130,6 +142,8 @@ export class SessionStorage {
   // ---- Writing ----
 
   private async write(list: Encoded): Promise<void> {
+    if (this.lastLoad === 'unreadable')
+      throw new StoreError('unavailable', 'the stored sessions could not be read; nothing written');
     if (!this.known) await this.setAsideUnread();
     let first = this.freeSlot();
     if (first === undefined) {
@@ -232,6 +246,7 @@ export class SessionStorage {
   private async loadNow(): Promise<StudySession[]> {
     let entries: string[] | undefined;
     let setAside = false;
+    let reading = true;
     try {
       entries = (await this.prefs.getStringList(SESSIONS_KEY)) ?? [];
       const state = RunningHash.start();
@@ -244,6 +259,7 @@ export class SessionStorage {
         pending = (await this.secure.read(PENDING_HASH_KEY)) ?? UNKNOWN;
         verified = pending === actual;
       }
+      reading = false;
       this.slots = {
         [HASH_KEY]: new Set([hash ?? UNKNOWN]),
         [PENDING_HASH_KEY]: new Set([pending]),
@@ -256,6 +272,7 @@ export class SessionStorage {
           this.log(UNVERIFIED_LOG_LINE);
         }
         this.forgetStoredList();
+        this.lastLoad = setAside ? 'setAside' : 'empty';
         return [];
       }
 
@@ -272,9 +289,17 @@ export class SessionStorage {
         hash: actual,
         loadedTexts: texts,
       });
+      this.lastLoad = entries.length > 0 ? 'verified' : 'empty';
       return sessions;
     } catch (e) {
       this.log('Error loading sessions: ' + String(e));
+      if (reading) {
+        // A store that cannot be read holds what it held: keep off it until it can be read.
+        this.lastLoad = 'unreadable';
+        this.known = false;
+        return [];
+      }
+      this.lastLoad = 'setAside';
       if (entries !== undefined && entries.length > 0 && !setAside) {
         try {
           await this.keepUnverified(entries);
@@ -291,5 +316,25 @@ export class SessionStorage {
       }
       return [];
     }
+  }
+
+  /**
+   * The set-aside entries that decode into valid sessions, in their stored order (those that
+   * do not stay where they are). Reads only; rejects when the store cannot be read.
+   */
+  async readSetAside(): Promise<StudySession[]> {
+    const entries = (await this.prefs.getStringList(UNVERIFIED_KEY)) ?? [];
+    const deadlines = new Map<string, LocalDateTime>();
+    const out: StudySession[] = [];
+    // Entries that are not Base64 were logged when they were set aside; they stay as they are.
+    for (const text of decodeTextsBase64(entries, () => undefined)) {
+      if (text === '') continue;
+      try {
+        out.push(StudySession.fromJsonText(text, deadlines));
+      } catch {
+        // Not a session: it stays set aside.
+      }
+    }
+    return out;
   }
 }

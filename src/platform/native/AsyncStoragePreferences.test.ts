@@ -17,10 +17,17 @@ class AndroidLikeBackend implements KeyValueBackend {
   written: string[] = [];
   removed: string[] = [];
   failNext: Partial<Record<keyof KeyValueBackend, Error>> = {};
+  /** Calls of each kind that fail from now on, and how many (Infinity: all). */
+  failCount: Partial<Record<keyof KeyValueBackend, number>> = {};
   /** Makes the next setItem store its row and then report a failure. */
   failAfterStoring: Error | undefined;
 
   private check(op: keyof KeyValueBackend) {
+    const left = this.failCount[op] ?? 0;
+    if (left > 0) {
+      this.failCount[op] = left - 1;
+      throw new Error(`${op} failed: database is locked`);
+    }
     const error = this.failNext[op];
     if (error) {
       delete this.failNext[op];
@@ -280,14 +287,47 @@ describe('AsyncStoragePreferences', () => {
       expect([...backend.rows.keys()]).toEqual(['k']);
     });
 
-    it('keeps preferences in memory only when the backend cannot list its keys', async () => {
-      backend.failNext.getAllKeys = new Error('no database');
+    const quick = { loadRetryDelaysMs: [1, 1], reloadAfterMs: 0 };
+
+    it.each([
+      ['listing the keys', 'getAllKeys', 1],
+      ['listing the keys', 'getAllKeys', 2],
+      ['reading the rows', 'multiGet', 2],
+    ] as const)(
+      'loads what is stored when %s fails %i time(s) at start',
+      async (_what, op, times) => {
+        await open().setStringList('study_sessions', entries(3000));
+        await open().setInt('n', 2);
+        backend.failCount[op] = times;
+        // A failed batch read is retried row by row; make those fail as well.
+        if (op === 'multiGet') backend.failCount.getItem = 2;
+        const { log, lines } = createLogCollector();
+        const prefs = new AsyncStoragePreferences(backend, { log, ...quick });
+        await expect(prefs.getInt('n')).resolves.toBe(2);
+        await expect(prefs.getStringList('study_sessions')).resolves.toEqual(entries(3000));
+        expect(lines).toEqual([]);
+      },
+    );
+
+    it('while nothing can be read, reads and writes reject as unavailable and write nothing', async () => {
+      await open().setStringList('goals_data', ['TWF0aA==']);
+      const stored = new Map(backend.rows);
+      backend.failCount.getAllKeys = Infinity;
       const { log, lines } = createLogCollector();
-      const prefs = open(log);
-      await prefs.setInt('n', 2);
-      await expect(prefs.getInt('n')).resolves.toBe(2);
-      expect(backend.rows.size).toBe(0);
+      const prefs = new AsyncStoragePreferences(backend, { log, ...quick });
+      await expect(prefs.getStringList('goals_data')).rejects.toMatchObject({
+        name: 'StoreError',
+        problem: 'unavailable',
+      });
+      await expect(prefs.setStringList('goals_data', [])).rejects.toMatchObject({
+        problem: 'unavailable',
+      });
+      expect(backend.rows).toEqual(stored);
       expect(lines).toHaveLength(1);
+
+      // The backend recovers: the next call reads what was stored.
+      backend.failCount.getAllKeys = 0;
+      await expect(prefs.getStringList('goals_data')).resolves.toEqual(['TWF0aA==']);
     });
 
     it('skips a row it cannot read, such as one written whole by an older version', async () => {

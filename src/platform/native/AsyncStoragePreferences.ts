@@ -11,8 +11,12 @@
  * removes the rows no longer named: if the app stops half-way, the old head still names a
  * complete old value. Chunks that did not change are kept, so appending one entry to a long
  * list rewrites only the last chunk. Writes run one at a time, in the order they were made.
+ *
+ * A backend that cannot list its keys at start is tried again (a few times at once, then on a
+ * later call); until then every read and write rejects with a StoreError of kind
+ * "unavailable", so that nothing takes a store it cannot read for an empty one.
  */
-import type { DebugLog } from '../ports';
+import { StoreError, type DebugLog } from '../ports';
 import { checkValue, readAs, TypedPreferences, type StoredType, type StoredValue } from '../values';
 
 /** The calls used from @react-native-async-storage/async-storage. */
@@ -29,12 +33,21 @@ export interface AsyncStoragePreferencesOptions {
   log?: DebugLog;
   /** Largest row written, in UTF-16 code units of its JSON text (at most 3 bytes each in UTF-8). */
   rowLimit?: number;
+  /** Waits between the attempts of one load. */
+  loadRetryDelaysMs?: readonly number[];
+  /** After every attempt of a load failed, calls within this time fail without trying again. */
+  reloadAfterMs?: number;
 }
+
+export const LOAD_RETRY_DELAYS_MS: readonly number[] = [150, 600];
+export const RELOAD_AFTER_MS = 3000;
 
 export const ROW_LIMIT = 500_000;
 /** Chunk rows read or written per backend call, bounding the memory of one call. */
 const ROWS_PER_CALL = 16;
 const CHUNK_KEY = /^([\s\S]*)#chunk(\d+)$/;
+/** How Android reports a row it stored but cannot read back. */
+const TOO_BIG = /Row too big|CursorWindow/i;
 
 interface Chunk {
   id: number;
@@ -80,6 +93,11 @@ export class AsyncStoragePreferences extends TypedPreferences {
   private loading: Promise<void> | undefined;
   private persistent = false;
   private queue: Promise<unknown> = Promise.resolve();
+  private readonly retryDelays: readonly number[];
+  private readonly reloadAfterMs: number;
+  /** Why the stored preferences could not be listed; undefined once they have been. */
+  private loadError: unknown;
+  private loadFailedAt = 0;
 
   constructor(
     private readonly backend: KeyValueBackend,
@@ -88,16 +106,59 @@ export class AsyncStoragePreferences extends TypedPreferences {
     super();
     this.log = options.log;
     this.rowLimit = Math.max(64, options.rowLimit ?? ROW_LIMIT);
+    this.retryDelays = options.loadRetryDelaysMs ?? LOAD_RETRY_DELAYS_MS;
+    this.reloadAfterMs = options.reloadAfterMs ?? RELOAD_AFTER_MS;
   }
 
-  /** Settles once the stored preferences are in memory (or the backend proved unusable). */
+  /** Settles once the stored preferences are in memory, or every attempt failed; never rejects. */
   ready(): Promise<void> {
-    this.loading ??= this.load();
+    this.loading ??= this.loadWithRetry();
     return this.loading;
   }
 
-  protected async get<T extends StoredType>(key: string, type: T) {
+  /** Whether the last attempt to read the stored preferences failed. */
+  get unavailable(): boolean {
+    return this.loadError !== undefined;
+  }
+
+  /** Waits for the load; rejects while the stored preferences cannot be read. */
+  private async usable(): Promise<void> {
     await this.ready();
+    if (this.loadError === undefined) return;
+    if (Date.now() - this.loadFailedAt >= this.reloadAfterMs) {
+      this.loading = undefined;
+      await this.ready();
+      if (this.loadError === undefined) return;
+    }
+    throw new StoreError(
+      'unavailable',
+      `The preferences cannot be read: ${String(this.loadError)}`,
+      this.loadError,
+    );
+  }
+
+  private async loadWithRetry(): Promise<void> {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        await this.load();
+        this.loadError = undefined;
+        return;
+      } catch (error) {
+        if (attempt < this.retryDelays.length) {
+          await new Promise((resolve) => setTimeout(resolve, this.retryDelays[attempt]));
+          continue;
+        }
+        if (this.loadError === undefined)
+          this.log?.(`Cannot read the stored preferences: ${String(error)}`);
+        this.loadError = error ?? new Error('the preferences cannot be read');
+        this.loadFailedAt = Date.now();
+        return;
+      }
+    }
+  }
+
+  protected async get<T extends StoredType>(key: string, type: T) {
+    await this.usable();
     return readAs(this.values.get(key), type, key, this.log);
   }
 
@@ -106,7 +167,7 @@ export class AsyncStoragePreferences extends TypedPreferences {
     if (CHUNK_KEY.test(key))
       throw new TypeError(`"${key}" is reserved for the pieces of long values`);
     const copy = Array.isArray(value) ? value.slice() : value;
-    await this.ready();
+    await this.usable();
     this.values.set(key, { type, value: copy });
     if (!this.persistent) return;
     const run = this.queue.then(() => this.persist(key, type, copy));
@@ -209,14 +270,11 @@ export class AsyncStoragePreferences extends TypedPreferences {
     return { head, rows: newRows, chunks, entries, kind };
   }
 
+  /** Reads every stored value into memory; rejects when the keys cannot be listed. */
   private async load(): Promise<void> {
-    let allKeys: readonly string[];
-    try {
-      allKeys = await this.backend.getAllKeys();
-    } catch (error) {
-      this.log?.(`Cannot load preferences; keeping them in memory only: ${String(error)}`);
-      return;
-    }
+    const allKeys = await this.backend.getAllKeys();
+    this.values.clear();
+    this.rows.clear();
     const heads: string[] = [];
     const chunkIds = new Map<string, number[]>();
     for (const key of allKeys) {
@@ -280,7 +338,11 @@ export class AsyncStoragePreferences extends TypedPreferences {
     return run;
   }
 
-  /** Reads rows in batches; a batch that fails is read row by row, and an unreadable row is skipped. */
+  /**
+   * Reads rows in batches; a batch that fails is read row by row. A row too large for the
+   * platform to read back is skipped (it never will be readable here); any other failure
+   * fails the load, so that a backend that cannot read is not taken for an empty one.
+   */
   private async readRows(keys: string[]): Promise<Map<string, string>> {
     const out = new Map<string, string>();
     for (let i = 0; i < keys.length; i += ROWS_PER_CALL) {
@@ -294,6 +356,7 @@ export class AsyncStoragePreferences extends TypedPreferences {
             const text = await this.backend.getItem(key);
             if (text !== null) out.set(key, text);
           } catch (error) {
+            if (!TOO_BIG.test(String(error))) throw error;
             this.log?.(`Cannot read stored value "${key}": ${String(error)}`);
           }
         }

@@ -74,6 +74,20 @@ function failChunkWrites(mode: 'quota' | 'throw', times = 1) {
   });
 }
 
+function memoryJournal() {
+  const items = new Map<string, string>();
+  return {
+    items,
+    get length() {
+      return items.size;
+    },
+    key: (i: number) => [...items.keys()][i] ?? null,
+    getItem: (k: string) => items.get(k) ?? null,
+    setItem: (k: string, v: string) => void items.set(k, v),
+    removeItem: (k: string) => void items.delete(k),
+  };
+}
+
 const entries = (count: number, tag = 's') =>
   Array.from({ length: count }, (_, i) => `${tag}${i}`.padEnd(300, '='));
 
@@ -274,64 +288,133 @@ describe('IndexedDbPreferences', () => {
     });
   });
 
-  describe('without a usable IndexedDB', () => {
-    const broken: [string, () => IDBFactory | undefined][] = [
-      [
-        'open throws',
-        () =>
-          ({
-            open: () => {
-              throw new Error('SecurityError');
-            },
-          }) as unknown as IDBFactory,
-      ],
-      [
-        'open fails',
-        () => {
-          const f = new IDBFactory();
-          jest.spyOn(f, 'open').mockImplementation(() => {
-            const request = {} as IDBOpenDBRequest & { error: DOMException };
-            setTimeout(() => {
-              request.error = new DOMException('denied', 'UnknownError');
-              request.onerror?.(new Event('error'));
-            });
-            return request;
+  describe('a database that fails to open', () => {
+    /** Makes the next `failures` opens of `factory` fail, the way each browser reports it. */
+    function failOpens(failures: number, how: 'throws' | 'fails' = 'throws') {
+      const realOpen = factory.open.bind(factory);
+      const left = { count: failures };
+      const opens = jest
+        .spyOn(factory, 'open')
+        .mockImplementation((...args: Parameters<IDBFactory['open']>) => {
+          if (left.count <= 0) return realOpen(...args);
+          left.count -= 1;
+          if (how === 'throws') throw new DOMException('blocked', 'SecurityError');
+          const request = {} as IDBOpenDBRequest & { error: DOMException };
+          setTimeout(() => {
+            request.error = new DOMException('denied', 'UnknownError');
+            request.onerror?.(new Event('error'));
           });
-          return f;
-        },
-      ],
-    ];
+          return request;
+        });
+      return { opens, left };
+    }
 
-    it.each(broken)(
-      'keeps preferences in memory when %s, logging one line',
-      async (_name, make) => {
+    const quick = { openRetryDelaysMs: [1, 1], reopenAfterMs: 0 };
+
+    it.each([
+      [1, 'throws'],
+      [2, 'fails'],
+    ] as const)(
+      'opens on a later attempt after %i failure(s) (open %s) and loads what is stored',
+      async (failures, how) => {
+        await open().setInt('n', 7);
+        const { opens } = failOpens(failures, how);
         const { log, lines } = createLogCollector();
-        const prefs = new IndexedDbPreferences({ factory: make(), log });
-        await prefs.setStringList('k', ['a']);
-        await prefs.setInt('n', 3);
-        await expect(prefs.getStringList('k')).resolves.toEqual(['a']);
-        await expect(prefs.getInt('n')).resolves.toBe(3);
-        expect(lines).toHaveLength(1);
+        const prefs = new IndexedDbPreferences({ factory, journal: null, log, ...quick });
+        await expect(prefs.getInt('n')).resolves.toBe(7);
+        expect(opens).toHaveBeenCalledTimes(failures + 1);
+        expect(lines).toEqual([]);
       },
     );
+
+    it('while it cannot be opened, reads and writes reject as unavailable and leave no note', async () => {
+      await open().setString('goal_categories', '{"Math":"x"}');
+      const journal = memoryJournal();
+      const { log, lines } = createLogCollector();
+      const { left } = failOpens(Infinity);
+      const prefs = new IndexedDbPreferences({ factory, journal, log, ...quick });
+      await expect(prefs.getString('goal_categories')).rejects.toMatchObject({
+        name: 'StoreError',
+        problem: 'unavailable',
+      });
+      await expect(prefs.setString('goal_categories', '{}')).rejects.toMatchObject({
+        problem: 'unavailable',
+      });
+      expect(journal.items.size).toBe(0);
+      expect(lines).toHaveLength(1);
+
+      // Once the database opens again, the stored value is there, untouched.
+      left.count = 0;
+      await expect(prefs.getString('goal_categories')).resolves.toBe('{"Math":"x"}');
+      await expect(
+        new IndexedDbPreferences({ factory, journal }).getString('goal_categories'),
+      ).resolves.toBe('{"Math":"x"}');
+    });
+
+    it('tries again only after a pause, so a run of calls does not reopen each time', async () => {
+      const { opens } = failOpens(Infinity);
+      const prefs = new IndexedDbPreferences({
+        factory,
+        journal: null,
+        openRetryDelaysMs: [1],
+        reopenAfterMs: 60_000,
+      });
+      await expect(prefs.getInt('a')).rejects.toMatchObject({ problem: 'unavailable' });
+      await expect(prefs.setInt('b', 1)).rejects.toMatchObject({ problem: 'unavailable' });
+      expect(opens).toHaveBeenCalledTimes(2);
+    });
+
+    it('keeps preferences in memory, logging one line, where there is no IndexedDB at all', async () => {
+      const { log, lines } = createLogCollector();
+      const prefs = new IndexedDbPreferences({ factory: undefined, journal: null, log });
+      await prefs.setStringList('k', ['a']);
+      await expect(prefs.getStringList('k')).resolves.toEqual(['a']);
+      expect(lines).toHaveLength(1);
+    });
+  });
+
+  describe('a database closed by the browser', () => {
+    it('is opened again at the next write, and every value held is written back', async () => {
+      const { log, lines } = createLogCollector();
+      const prefs = new IndexedDbPreferences({ factory, journal: null, log });
+      await prefs.setInt('break_seconds', 600);
+      await prefs.setStringList('study_sessions', entries(CHUNK_SIZE + 5));
+      // Site data cleared while the app runs: the database is deleted under the open connection.
+      await new Promise<void>((resolve, reject) => {
+        const request = factory.deleteDatabase('study_timer');
+        request.onsuccess = () => resolve();
+        request.onerror = () => reject(request.error);
+      });
+      await prefs.setString('current_goal', 'Math');
+      const fresh = open();
+      await expect(fresh.getString('current_goal')).resolves.toBe('Math');
+      await expect(fresh.getInt('break_seconds')).resolves.toBe(600);
+      await expect(fresh.getStringList('study_sessions')).resolves.toEqual(entries(CHUNK_SIZE + 5));
+      expect(lines).toHaveLength(1);
+    });
+  });
+
+  describe('reload', () => {
+    it('takes in what another instance stored, and drops what it no longer holds', async () => {
+      const first = open();
+      const second = open();
+      await first.setStringList('study_sessions', entries(CHUNK_SIZE * 2));
+      await second.ready();
+      await second.setStringList('study_sessions', entries(CHUNK_SIZE * 2 + 1, 'b'));
+      await second.setInt('n', 5);
+      expect(await first.getInt('n')).toBeNull();
+      await first.reload();
+      expect(await first.getInt('n')).toBe(5);
+      expect(await first.getStringList('study_sessions')).toEqual(entries(CHUNK_SIZE * 2 + 1, 'b'));
+      // Its chunk bookkeeping follows the reloaded list: a shorter save leaves no stale chunk.
+      await first.setStringList('study_sessions', ['only']);
+      expect(await open().getStringList('study_sessions')).toEqual(['only']);
+      expect((await rawRecords('prefs_chunks')).size).toBe(1);
+    });
   });
 });
 
 describe('pending-write journal', () => {
-  function memoryJournal() {
-    const items = new Map<string, string>();
-    return {
-      items,
-      get length() {
-        return items.size;
-      },
-      key: (i: number) => [...items.keys()][i] ?? null,
-      getItem: (k: string) => items.get(k) ?? null,
-      setItem: (k: string, v: string) => void items.set(k, v),
-      removeItem: (k: string) => void items.delete(k),
-    };
-  }
-
   /** Every transaction that puts into "prefs" is lost, as when the page goes away first. */
   function loseCommits() {
     const original = IDBObjectStore.prototype.put;
@@ -362,6 +445,24 @@ describe('pending-write journal', () => {
     expect(journal.items.size).toBe(0);
     const third = new IndexedDbPreferences({ factory, journal: null });
     expect(await third.getInt('current_seconds')).toBe(1200);
+  });
+
+  it('drops a note older than a value another tab stored later', async () => {
+    const journal = memoryJournal();
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_000);
+    const first = new IndexedDbPreferences({ factory, journal });
+    await first.ready();
+    const lost = loseCommits();
+    await expect(first.setString('goal_target_durations', '{}')).rejects.toBeDefined();
+    lost.mockRestore();
+    // Another tab, later, stores the real value; its own note is gone once it has committed.
+    now.mockReturnValue(2_000);
+    const other = new IndexedDbPreferences({ factory, journal: memoryJournal() });
+    await other.setString('goal_target_durations', '{"Math":3600}');
+
+    const next = new IndexedDbPreferences({ factory, journal });
+    expect(await next.getString('goal_target_durations')).toBe('{"Math":3600}');
+    expect(journal.items.size).toBe(0);
   });
 
   it('keeps no note once a write has committed, and never notes lists', async () => {

@@ -12,9 +12,9 @@
  * value (an integer, a boolean or a short text) is also noted synchronously in localStorage
  * until its transaction has committed; the next load applies the notes that are left over.
  */
-import type { DebugLog } from '../ports';
+import { StoreError, storeProblemOf, type DebugLog, type ReloadablePreferences } from '../ports';
 import { checkValue, readAs, TypedPreferences, type StoredType, type StoredValue } from '../values';
-import { globalIndexedDb, openDatabase, requestResult, transactionDone } from './idb';
+import { globalIndexedDb, openWithRetry, requestResult, transactionDone, watchClose } from './idb';
 
 export const CHUNK_SIZE = 2000;
 export const JOURNAL_PREFIX = 'study_timer.pending:';
@@ -25,6 +25,7 @@ const JOURNAL_MAX_TEXT = 4096;
 export type JournalStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'>;
 const PREFS = 'prefs';
 const CHUNKS = 'prefs_chunks';
+const STORES = [PREFS, CHUNKS];
 
 export interface IndexedDbPreferencesOptions {
   /** The IndexedDB to use; the browser's when absent. */
@@ -33,6 +34,10 @@ export interface IndexedDbPreferencesOptions {
   log?: DebugLog;
   /** Where writes not yet committed are noted; the page's localStorage when absent. */
   journal?: JournalStorage | null;
+  /** Waits between the attempts of one open; see `openWithRetry`. */
+  openRetryDelaysMs?: readonly number[];
+  /** After every attempt of an open failed, calls within this time fail without trying again. */
+  reopenAfterMs?: number;
   /**
    * Asked at each list save; yes rewrites every chunk of the list (the naive save that
    * benchmarks compare against).
@@ -40,10 +45,23 @@ export interface IndexedDbPreferencesOptions {
   naiveListWrites?: () => boolean;
 }
 
+/** After a failed open, the next call tries again once this much time has passed. */
+export const REOPEN_AFTER_MS = 3000;
+
 interface ListHeader {
   type: 'stringList';
   chunks: number;
   length: number;
+  /** When the record was written (ms since the epoch); absent in records of older versions. */
+  at?: number;
+}
+
+interface SmallRecord extends StoredValue {
+  at?: number;
+}
+
+interface JournalNote extends StoredValue {
+  at?: number;
 }
 
 /** What this run knows about the chunks of one key in the database. */
@@ -58,15 +76,30 @@ interface ChunkState {
   unsure: boolean;
 }
 
-export class IndexedDbPreferences extends TypedPreferences {
+/**
+ * A database that fails to open is tried again (a few times at once, then again on a later
+ * call); until it opens, every read and write rejects with a StoreError of kind
+ * "unavailable", so that nobody mistakes a store it cannot read for an empty one. A database
+ * that the browser closes (storage cleared while the app runs) is opened again at the next
+ * write, and what this run holds is written back to it.
+ */
+export class IndexedDbPreferences extends TypedPreferences implements ReloadablePreferences {
   private readonly values = new Map<string, StoredValue>();
   private readonly chunkStates = new Map<string, ChunkState>();
   private readonly factory: IDBFactory | undefined;
   private readonly databaseName: string;
   private readonly log: DebugLog | undefined;
+  private readonly retryDelays: readonly number[] | undefined;
+  private readonly reopenAfterMs: number;
   private loading: Promise<void> | undefined;
-  /** Undefined when the preferences are kept in memory only. */
+  /** Undefined when the preferences are kept in memory only, or the database was closed. */
   private db: IDBDatabase | undefined;
+  /** Why the database could not be opened and read; undefined once it has been. */
+  private openError: unknown;
+  private openFailedAt = 0;
+  /** The browser closed the database: open it again and write back every value held. */
+  private lost = false;
+  private reopening: Promise<IDBDatabase> | undefined;
 
   private readonly journal: JournalStorage | undefined;
   private readonly naiveListWrites: (() => boolean) | undefined;
@@ -80,17 +113,43 @@ export class IndexedDbPreferences extends TypedPreferences {
     this.databaseName = options.databaseName ?? 'study_timer';
     this.log = options.log;
     this.journal = options.journal === undefined ? globalJournal() : (options.journal ?? undefined);
+    this.retryDelays = options.openRetryDelaysMs;
+    this.reopenAfterMs = options.reopenAfterMs ?? REOPEN_AFTER_MS;
     this.naiveListWrites = options.naiveListWrites;
   }
 
-  /** Settles once the stored preferences are in memory (or the database proved unusable). */
+  /**
+   * Settles once the stored preferences are in memory, or every attempt to open the database
+   * has failed; never rejects.
+   */
   ready(): Promise<void> {
     this.loading ??= this.load();
     return this.loading;
   }
 
-  protected async get<T extends StoredType>(key: string, type: T) {
+  /** Whether the last attempt to open and read the database failed. */
+  get unavailable(): boolean {
+    return this.openError !== undefined;
+  }
+
+  /** Waits for the load; rejects while the database cannot be opened and read. */
+  private async usable(): Promise<void> {
     await this.ready();
+    if (this.openError === undefined) return;
+    if (Date.now() - this.openFailedAt >= this.reopenAfterMs) {
+      this.loading = undefined;
+      await this.ready();
+      if (this.openError === undefined) return;
+    }
+    throw new StoreError(
+      'unavailable',
+      `The preferences database cannot be opened: ${String(this.openError)}`,
+      this.openError,
+    );
+  }
+
+  protected async get<T extends StoredType>(key: string, type: T) {
+    await this.usable();
     return readAs(this.values.get(key), type, key, this.log);
   }
 
@@ -98,11 +157,87 @@ export class IndexedDbPreferences extends TypedPreferences {
     checkValue(type, key, value);
     const copy = Array.isArray(value) ? value.slice() : value;
     const token = this.noteInJournal(key, type, copy);
-    await this.ready();
+    try {
+      await this.usable();
+    } catch (error) {
+      // Nothing is stored, so no note may be replayed over what the database holds.
+      this.clearJournalNote(key, token);
+      throw error;
+    }
     this.values.set(key, { type, value: copy });
-    if (!this.db) return;
-    await this.writeThrough(this.db, key, type, copy);
+    if (!this.factory) return;
+    let db = await this.database();
+    try {
+      await this.writeThrough(db, key, type, copy);
+    } catch (error) {
+      if (storeProblemOf(error) !== 'closed') throw error;
+      // Closed under us before the close event came: open again and try once more.
+      this.connectionLost(db);
+      db = await this.database();
+      await this.writeThrough(db, key, type, copy);
+    }
     this.clearJournalNote(key, token);
+  }
+
+  /**
+   * Drops the in-memory copy and reads the database again (to take in what another tab
+   * stored); rejects, keeping the copy, when it cannot be read.
+   */
+  async reload(): Promise<void> {
+    await this.usable();
+    if (!this.factory) return;
+    const db = await this.database();
+    const read = await readAll(db);
+    this.values.clear();
+    this.chunkStates.clear();
+    this.restore(read);
+  }
+
+  /** The open database, opened again (with every value held written back) after a close. */
+  private async database(): Promise<IDBDatabase> {
+    if (this.db && !this.lost) return this.db;
+    this.reopening ??= this.reopen().finally(() => {
+      this.reopening = undefined;
+    });
+    return this.reopening;
+  }
+
+  private async reopen(): Promise<IDBDatabase> {
+    let db: IDBDatabase;
+    try {
+      db = await openWithRetry(this.factory!, this.databaseName, STORES, this.retryDelays);
+    } catch (error) {
+      throw new StoreError(
+        'closed',
+        `The preferences database was closed and cannot be opened again: ${String(error)}`,
+        error,
+      );
+    }
+    this.adopt(db);
+    this.lost = false;
+    this.log?.('The preferences database was closed by the browser; opened it again');
+    // It may have been emptied: every chunk is written anew, and every value held goes back.
+    for (const state of this.chunkStates.values()) state.unsure = true;
+    const writes = [...this.values].map(([key, stored]) =>
+      this.writeThrough(db, key, stored.type, stored.value),
+    );
+    await Promise.all(writes);
+    return db;
+  }
+
+  private adopt(db: IDBDatabase): void {
+    this.db = db;
+    watchClose(db, () => this.connectionLost(db));
+  }
+
+  private connectionLost(db: IDBDatabase): void {
+    if (this.db !== db) return;
+    this.lost = true;
+    try {
+      db.close();
+    } catch {
+      // Already closed.
+    }
   }
 
   /** Notes a small value synchronously; a value too large to note drops an older note. */
@@ -114,7 +249,11 @@ export class IndexedDbPreferences extends TypedPreferences {
     const small =
       type !== 'stringList' && !(typeof value === 'string' && value.length > JOURNAL_MAX_TEXT);
     try {
-      if (small) journal.setItem(JOURNAL_PREFIX + key, JSON.stringify({ type, value }));
+      if (small)
+        journal.setItem(
+          JOURNAL_PREFIX + key,
+          JSON.stringify({ type, value, at: Date.now() } satisfies JournalNote),
+        );
       else journal.removeItem(JOURNAL_PREFIX + key);
     } catch {
       // A full or refused localStorage only loses the safety net, not the write.
@@ -132,8 +271,12 @@ export class IndexedDbPreferences extends TypedPreferences {
     }
   }
 
-  /** Applies the notes of writes that may not have committed, and writes them through. */
-  private replayJournal(db: IDBDatabase | undefined): void {
+  /**
+   * Applies the notes of writes that may not have committed, and writes them through. A note
+   * older than the record stored for its key (a later write, from this tab or another, has
+   * committed) is dropped instead.
+   */
+  private replayJournal(db: IDBDatabase | undefined, storedAt: Map<string, number>): void {
     const journal = this.journal;
     if (!journal) return;
     const keys: string[] = [];
@@ -142,12 +285,17 @@ export class IndexedDbPreferences extends TypedPreferences {
       if (name?.startsWith(JOURNAL_PREFIX)) keys.push(name.slice(JOURNAL_PREFIX.length));
     }
     for (const key of keys) {
-      let note: { type: StoredType; value: unknown };
+      let note: JournalNote;
       try {
         note = JSON.parse(journal.getItem(JOURNAL_PREFIX + key) ?? 'null');
         checkValue(note.type, key, note.value);
       } catch {
         this.log?.(`Dropped an unreadable pending write of "${key}"`);
+        journal.removeItem(JOURNAL_PREFIX + key);
+        continue;
+      }
+      const recordAt = storedAt.get(key);
+      if (recordAt !== undefined && (note.at === undefined || note.at < recordAt)) {
         journal.removeItem(JOURNAL_PREFIX + key);
         continue;
       }
@@ -173,7 +321,7 @@ export class IndexedDbPreferences extends TypedPreferences {
     if (!state && newChunks.length === 0) {
       const tx = db.transaction(PREFS, 'readwrite');
       const done = transactionDone(tx);
-      tx.objectStore(PREFS).put(type === 'stringList' ? listHeader(0, 0) : { type, value }, key);
+      tx.objectStore(PREFS).put(type === 'stringList' ? listHeader(0, 0) : small(type, value), key);
       return done;
     }
 
@@ -195,7 +343,7 @@ export class IndexedDbPreferences extends TypedPreferences {
       tx.objectStore(PREFS).put(
         type === 'stringList'
           ? listHeader(newChunks.length, (value as string[]).length)
-          : { type, value },
+          : small(type, value),
         key,
       );
     } catch (error) {
@@ -227,41 +375,37 @@ export class IndexedDbPreferences extends TypedPreferences {
   private async load(): Promise<void> {
     if (!this.factory) {
       this.log?.('IndexedDB is not available; preferences are kept in memory only');
-      this.replayJournal(undefined);
+      this.replayJournal(undefined, new Map());
       return;
     }
     let db: IDBDatabase | undefined;
     try {
-      db = await openDatabase(this.factory, this.databaseName, [PREFS, CHUNKS]);
-      const tx = db.transaction([PREFS, CHUNKS], 'readonly');
-      const prefs = tx.objectStore(PREFS);
-      const chunks = tx.objectStore(CHUNKS);
-      const [keys, records, chunkKeys, chunkRecords] = await Promise.all([
-        requestResult(prefs.getAllKeys()),
-        requestResult(prefs.getAll()),
-        requestResult(chunks.getAllKeys()),
-        requestResult(chunks.getAll()),
-      ]);
-      this.restore(keys, records, chunkKeys, chunkRecords);
-      this.db = db;
-      this.replayJournal(db);
-    } catch (error) {
-      db?.close();
+      db = await openWithRetry(this.factory, this.databaseName, STORES, this.retryDelays);
+      const read = await readAll(db);
       this.values.clear();
       this.chunkStates.clear();
-      this.log?.(
-        `Cannot load preferences from IndexedDB; keeping them in memory only: ${String(error)}`,
-      );
-      this.replayJournal(undefined);
+      const storedAt = this.restore(read);
+      this.openError = undefined;
+      this.adopt(db);
+      this.lost = false;
+      this.replayJournal(db, storedAt);
+    } catch (error) {
+      db?.close();
+      if (this.openError === undefined)
+        this.log?.(`Cannot open the preferences in IndexedDB: ${String(error)}`);
+      this.openError = error ?? new Error('IndexedDB open failed');
+      this.openFailedAt = Date.now();
     }
   }
 
-  private restore(
-    keys: IDBValidKey[],
-    records: unknown[],
-    chunkKeys: IDBValidKey[],
-    chunkRecords: unknown[],
-  ) {
+  /** Takes in what the database holds; returns when each key's record was written, if known. */
+  private restore({
+    keys,
+    records,
+    chunkKeys,
+    chunkRecords,
+  }: DatabaseContents): Map<string, number> {
+    const storedAt = new Map<string, number>();
     const chunksByKey = new Map<string, Map<number, unknown>>();
     chunkKeys.forEach((chunkKey, i) => {
       if (
@@ -281,7 +425,8 @@ export class IndexedDbPreferences extends TypedPreferences {
 
     keys.forEach((key, i) => {
       if (typeof key !== 'string') return;
-      const record = records[i] as Partial<StoredValue & ListHeader> | null;
+      const record = records[i] as Partial<SmallRecord & ListHeader> | null;
+      if (typeof record?.at === 'number') storedAt.set(key, record.at);
       if (record?.type !== 'stringList') {
         if (record && typeof record.type === 'string')
           this.values.set(key, { type: record.type, value: record.value });
@@ -296,6 +441,7 @@ export class IndexedDbPreferences extends TypedPreferences {
       const state = this.chunkStates.get(key);
       if (state) state.sent = list.chunks;
     });
+    return storedAt;
   }
 }
 
@@ -308,7 +454,31 @@ function globalJournal(): JournalStorage | undefined {
 }
 
 function listHeader(chunks: number, length: number): ListHeader {
-  return { type: 'stringList', chunks, length };
+  return { type: 'stringList', chunks, length, at: Date.now() };
+}
+
+function small(type: StoredType, value: unknown): SmallRecord {
+  return { type, value, at: Date.now() };
+}
+
+interface DatabaseContents {
+  keys: IDBValidKey[];
+  records: unknown[];
+  chunkKeys: IDBValidKey[];
+  chunkRecords: unknown[];
+}
+
+async function readAll(db: IDBDatabase): Promise<DatabaseContents> {
+  const tx = db.transaction(STORES, 'readonly');
+  const prefs = tx.objectStore(PREFS);
+  const chunks = tx.objectStore(CHUNKS);
+  const [keys, records, chunkKeys, chunkRecords] = await Promise.all([
+    requestResult(prefs.getAllKeys()),
+    requestResult(prefs.getAll()),
+    requestResult(chunks.getAllKeys()),
+    requestResult(chunks.getAll()),
+  ]);
+  return { keys, records, chunkKeys, chunkRecords };
 }
 
 function splitChunks(list: string[]): string[][] {

@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 
 import { createLogCollector } from '../memory';
-import { WebCryptoSecureStore } from './WebCryptoSecureStore';
+import { PLAIN_LOG_LINE, WebCryptoSecureStore } from './WebCryptoSecureStore';
 
 const HASH = 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855';
 
@@ -127,18 +127,77 @@ describe('WebCryptoSecureStore', () => {
     });
   });
 
-  it('rejects when there is no IndexedDB or no WebCrypto, and works once they are there', async () => {
-    const noCrypto = new WebCryptoSecureStore({ factory, crypto: {} as Crypto });
-    await expect(noCrypto.write('k', HASH)).rejects.toThrow('WebCrypto');
-    await expect(noCrypto.read('k')).rejects.toThrow('WebCrypto');
+  describe('without WebCrypto (a page that is not a secure context)', () => {
+    const plainStore = (log?: (line: string) => void) =>
+      new WebCryptoSecureStore({ factory, crypto: {} as Crypto, log });
 
-    const failingOpen = jest.spyOn(factory, 'open').mockImplementationOnce(() => {
-      throw new Error('SecurityError');
+    it('keeps the value unencrypted in IndexedDB, saying so once in the log', async () => {
+      const { log, lines } = createLogCollector();
+      const store = plainStore(log);
+      await store.write('study_sessions_hash', HASH);
+      await store.write('study_sessions_hash', HASH);
+      await expect(plainStore().read('study_sessions_hash')).resolves.toBe(HASH);
+      expect(lines).toEqual([PLAIN_LOG_LINE]);
+      expect(await withStore('values', 'readonly', (s) => s.get('study_sessions_hash'))).toEqual({
+        plain: HASH,
+      });
     });
+
+    it('reads an unencrypted record as absent where WebCrypto exists, and the reverse', async () => {
+      await plainStore().write('a', HASH);
+      await open().write('b', HASH);
+      const { log, lines } = createLogCollector();
+      await expect(open(log).read('a')).resolves.toBeNull();
+      await expect(plainStore(log).read('b')).resolves.toBeNull();
+      expect(lines).toHaveLength(3);
+    });
+  });
+
+  describe('a database that fails to open', () => {
+    function failOpens(times: number) {
+      const realOpen = factory.open.bind(factory);
+      const left = { count: times };
+      jest.spyOn(factory, 'open').mockImplementation((...args: Parameters<IDBFactory['open']>) => {
+        if (left.count-- > 0) throw new DOMException('blocked', 'SecurityError');
+        return realOpen(...args);
+      });
+      return left;
+    }
+    afterEach(() => jest.restoreAllMocks());
+    const quick = (log?: (line: string) => void) =>
+      new WebCryptoSecureStore({ factory, log, openRetryDelaysMs: [1, 1] });
+
+    it('is tried again: after two failures the value is read', async () => {
+      await open().write('k', HASH);
+      failOpens(2);
+      await expect(quick().read('k')).resolves.toBe(HASH);
+    });
+
+    it('while it cannot be opened, calls reject as unavailable (not as absent)', async () => {
+      await open().write('k', HASH);
+      const left = failOpens(Infinity);
+      const store = quick();
+      await expect(store.read('k')).rejects.toMatchObject({
+        name: 'StoreError',
+        problem: 'unavailable',
+      });
+      await expect(store.write('k', 'other')).rejects.toMatchObject({ problem: 'unavailable' });
+      left.count = 0;
+      await expect(store.read('k')).resolves.toBe(HASH);
+    });
+  });
+
+  it('opens again after the browser deletes the database under it', async () => {
     const store = open();
-    await expect(store.write('k', HASH)).rejects.toThrow('SecurityError');
-    failingOpen.mockRestore();
     await store.write('k', HASH);
-    await expect(store.read('k')).resolves.toBe(HASH);
+    await new Promise<void>((resolve, reject) => {
+      const request = factory.deleteDatabase('study_timer_secure');
+      request.onsuccess = () => resolve();
+      request.onerror = () => reject(request.error);
+    });
+    // The key went with the database: the old value is gone, a new one is stored and read.
+    await expect(store.read('k')).resolves.toBeNull();
+    await store.write('k', 'after');
+    await expect(open().read('k')).resolves.toBe('after');
   });
 });

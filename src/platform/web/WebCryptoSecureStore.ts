@@ -4,9 +4,17 @@
  * the browser's crypto engine. A value is stored as `{ iv, ciphertext }` with a fresh random
  * 12-byte iv; the store key is bound in as additional data, so a value moved under another key
  * does not decrypt.
+ *
+ * A page that is not a secure context (plain http on an address other than localhost) has no
+ * WebCrypto. There the value is kept unencrypted, as `{ plain }`: the one value is the
+ * sessions' integrity hash, not a secret, and without it no session could be stored. A plain
+ * record is read only where WebCrypto is missing.
+ *
+ * A database that fails to open is tried again; while it cannot be opened every call rejects
+ * with a StoreError of kind "unavailable", which is not the same as a value that is absent.
  */
-import type { DebugLog, SecureStore } from '../ports';
-import { globalIndexedDb, openDatabase, requestResult, transactionDone } from './idb';
+import { StoreError, storeProblemOf, type DebugLog, type SecureStore } from '../ports';
+import { globalIndexedDb, openWithRetry, requestResult, transactionDone, watchClose } from './idb';
 
 const KEYS = 'keys';
 const VALUES = 'values';
@@ -19,6 +27,8 @@ export interface WebCryptoSecureStoreOptions {
   crypto?: Crypto;
   databaseName?: string;
   log?: DebugLog;
+  /** Waits between the attempts of one open; see `openWithRetry`. */
+  openRetryDelaysMs?: readonly number[];
 }
 
 interface EncryptedValue {
@@ -26,9 +36,23 @@ interface EncryptedValue {
   ciphertext: ArrayBuffer;
 }
 
+interface PlainValue {
+  plain: string;
+}
+
+export const PLAIN_LOG_LINE =
+  "WebCrypto is not available (not a secure context); the sessions' hash is kept unencrypted in IndexedDB";
+
+/** The open database and, where WebCrypto exists, the key. */
+interface Opened {
+  db: IDBDatabase;
+  key: CryptoKey | undefined;
+}
+
 export class WebCryptoSecureStore implements SecureStore {
   private readonly options: WebCryptoSecureStoreOptions;
-  private opening: Promise<{ db: IDBDatabase; key: CryptoKey }> | undefined;
+  private opening: Promise<Opened> | undefined;
+  private toldPlain = false;
   /** Every call runs after the previous ones, so reads and writes keep the order of the calls. */
   private tail: Promise<unknown> = Promise.resolve();
 
@@ -43,6 +67,14 @@ export class WebCryptoSecureStore implements SecureStore {
       const stored = (await requestResult(tx.objectStore(VALUES).get(key))) as
         Partial<EncryptedValue> | null | undefined;
       if (stored === undefined) return null;
+      if (cryptoKey === undefined) {
+        const plain = (stored as Partial<PlainValue> | null)?.plain;
+        if (typeof plain === 'string') return plain;
+        this.options.log?.(
+          `Secure value "${key}" is encrypted, and WebCrypto is not available: reads as absent`,
+        );
+        return null;
+      }
       try {
         if (!isBytes(stored?.iv) || !isBytes(stored.ciphertext))
           throw new Error('malformed record');
@@ -66,6 +98,12 @@ export class WebCryptoSecureStore implements SecureStore {
       if (typeof value !== 'string')
         throw new TypeError(`Cannot store a ${typeof value} under "${key}"`);
       const { db, key: cryptoKey } = await this.open();
+      if (cryptoKey === undefined) {
+        const tx = db.transaction(VALUES, 'readwrite');
+        const done = transactionDone(tx);
+        tx.objectStore(VALUES).put({ plain: value } satisfies PlainValue, key);
+        return done;
+      }
       const iv = this.cryptoImpl().getRandomValues(new Uint8Array(12));
       const ciphertext = await this.subtle().encrypt(
         { name: 'AES-GCM', iv, additionalData: utf8(key) },
@@ -88,7 +126,14 @@ export class WebCryptoSecureStore implements SecureStore {
   }
 
   private enqueue<T>(task: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(task, task);
+    // A connection closed before its close event came: open again and try once more.
+    const once = () =>
+      task().catch((error: unknown) => {
+        if (storeProblemOf(error) !== 'closed') throw error;
+        this.opening = undefined;
+        return task();
+      });
+    const result = this.tail.then(once, once);
     this.tail = result.catch(() => undefined);
     return result;
   }
@@ -102,14 +147,33 @@ export class WebCryptoSecureStore implements SecureStore {
     return opening;
   }
 
-  private async openOnce(): Promise<{ db: IDBDatabase; key: CryptoKey }> {
+  private async openOnce(): Promise<Opened> {
     const factory = this.options.factory ?? globalIndexedDb();
-    if (!factory) throw new Error('IndexedDB is not available');
-    this.subtle();
-    const db = await openDatabase(factory, this.options.databaseName ?? 'study_timer_secure', [
-      KEYS,
-      VALUES,
-    ]);
+    if (!factory) throw new StoreError('unavailable', 'IndexedDB is not available');
+    let db: IDBDatabase;
+    try {
+      db = await openWithRetry(
+        factory,
+        this.options.databaseName ?? 'study_timer_secure',
+        [KEYS, VALUES],
+        this.options.openRetryDelaysMs,
+      );
+    } catch (error) {
+      throw new StoreError(
+        'unavailable',
+        `The secure store's database cannot be opened: ${String(error)}`,
+        error,
+      );
+    }
+    // Closed by the browser (storage cleared): the next call opens it again.
+    watchClose(db, () => {
+      this.opening = undefined;
+    });
+    if (!this.hasWebCrypto()) {
+      if (!this.toldPlain) this.options.log?.(PLAIN_LOG_LINE);
+      this.toldPlain = true;
+      return { db, key: undefined };
+    }
     const existing = await requestResult(
       db.transaction(KEYS, 'readonly').objectStore(KEYS).get(KEY_ID),
     );
@@ -131,6 +195,10 @@ export class WebCryptoSecureStore implements SecureStore {
     };
     await done;
     return { db, key };
+  }
+
+  private hasWebCrypto(): boolean {
+    return Boolean((this.options.crypto ?? globalThis.crypto)?.subtle);
   }
 
   private cryptoImpl(): Crypto {

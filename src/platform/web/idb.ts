@@ -52,3 +52,36 @@ export function globalIndexedDb(): IDBFactory | undefined {
     return undefined;
   }
 }
+
+/** Waits before the second, third, … attempt to open a database that failed to open. */
+export const OPEN_RETRY_DELAYS_MS: readonly number[] = [150, 600];
+
+/**
+ * Opens like `openDatabase`, trying again after each of `delaysMs` when an attempt fails (a
+ * browser may refuse an open for a moment at start-up); rejects with the last attempt's error.
+ */
+export async function openWithRetry(
+  factory: IDBFactory,
+  name: string,
+  stores: string[],
+  delaysMs: readonly number[] = OPEN_RETRY_DELAYS_MS,
+): Promise<IDBDatabase> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await openDatabase(factory, name, stores);
+    } catch (error) {
+      if (attempt >= delaysMs.length) throw error;
+      await new Promise((resolve) => setTimeout(resolve, delaysMs[attempt]));
+    }
+  }
+}
+
+/** Calls `onLost` when the browser closes the connection (storage cleared, a newer version). */
+export function watchClose(db: IDBDatabase, onLost: () => void): void {
+  db.addEventListener('close', onLost);
+  const previous = db.onversionchange;
+  db.onversionchange = function (this: IDBDatabase, event) {
+    previous?.call(this, event);
+    onLost();
+  };
+}

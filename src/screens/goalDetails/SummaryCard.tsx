@@ -5,6 +5,7 @@ import { Card, Text } from 'react-native-paper';
 import { AppIcon } from '../../ui/icons';
 import { useAppTheme } from '../../ui/theme';
 import { GoalChips } from '../goals/GoalChips';
+import { shownName } from '../../ui/ShownName';
 
 export interface SummaryCardProps {
   name: string;
@@ -37,7 +38,7 @@ export function SummaryCard({
     >
       <View style={styles.content}>
         <Text variant="headlineSmall" style={styles.name} testID="goal-summary-name">
-          {name}
+          {shownName.node(name)}
         </Text>
         <GoalChips
           categoryName={categoryName}

@@ -1,7 +1,8 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, TextInput } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 
+import { TextInput } from '../../ui/TextField';
 import { useT } from '../../i18n';
 import { AppDialog } from '../../ui/AppDialog';
 import { css } from '../../ui/colors';

@@ -1,10 +1,12 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
+import { TextInput } from '../../ui/TextField';
 import { useT } from '../../i18n';
 import { AppDialog } from '../../ui/AppDialog';
 import { useAppTheme } from '../../ui/theme';
+import { acceptName, cutName, nameLength } from '../../engine/names';
 import { GOAL_NAME_MAX_LENGTH } from './goalValues';
 import { dialogStyles } from './dialogStyles';
 
@@ -16,9 +18,11 @@ export interface AddGoalDialogProps {
 }
 
 /**
- * Asks for a new goal's name: one line of at most 50 characters with a counter. A name that
- * is blank once trimmed is refused by leaving the dialog open. Mount a fresh one (a new `key`)
- * for each opening, so that the field starts empty.
+ * Asks for a new goal's name: one line of at most 50 characters with a counter, where a
+ * character is what the user sees as one (an emoji pair, a letter with its marks), so the
+ * name is never cut inside one. A name with nothing visible once trimmed is refused by leaving
+ * the dialog open. Mount a fresh one (a new `key`) for each opening, so that the field starts
+ * empty.
  */
 export function AddGoalDialog({ visible, onDismiss, onAdd }: AddGoalDialogProps) {
   const { t } = useT();
@@ -26,8 +30,8 @@ export function AddGoalDialog({ visible, onDismiss, onAdd }: AddGoalDialogProps)
   const [text, setText] = useState('');
 
   const add = () => {
-    const name = text.trim();
-    if (name === '') return;
+    const name = acceptName(text);
+    if (name === null) return;
     onAdd(name);
     onDismiss();
   };
@@ -46,8 +50,8 @@ export function AddGoalDialog({ visible, onDismiss, onAdd }: AddGoalDialogProps)
           testID="goal-name-input"
           mode="outlined"
           value={text}
-          onChangeText={(value) => setText(value.slice(0, GOAL_NAME_MAX_LENGTH))}
-          maxLength={GOAL_NAME_MAX_LENGTH}
+          // No maxLength: the field would count UTF-16 units and could cut an emoji in two.
+          onChangeText={(value) => setText(cutName(value, GOAL_NAME_MAX_LENGTH))}
           placeholder={t('enter_goal_name')}
           accessibilityLabel={t('enter_goal_name')}
           autoFocus
@@ -61,7 +65,7 @@ export function AddGoalDialog({ visible, onDismiss, onAdd }: AddGoalDialogProps)
             style={{ color: theme.colors.onSurfaceVariant }}
             testID="goal-name-counter"
           >
-            {`${text.length}/${GOAL_NAME_MAX_LENGTH}`}
+            {`${nameLength(text)}/${GOAL_NAME_MAX_LENGTH}`}
           </Text>
         </View>
       </Dialog.Content>

@@ -10,6 +10,7 @@ import { GoalChips } from './GoalChips';
 import { CompletedBadge, GoalProgress } from './GoalProgress';
 import { isCompleted } from './goalValues';
 import { TrackingToggle } from './TrackingToggle';
+import { shownName } from '../../ui/ShownName';
 
 /** Everything one goal card shows, as plain values, so that an unchanged card is not rebuilt. */
 export interface GoalCardValues {
@@ -108,7 +109,7 @@ export const GoalListCard = memo(function GoalListCard(
                 style={[styles.name, { fontWeight: isCurrent ? 'bold' : '500' }]}
                 testID={`goal-name-${index}`}
               >
-                {name}
+                {shownName.node(name)}
               </Text>
               {isCompleted(progress) && hasTarget && <CompletedBadge />}
             </View>

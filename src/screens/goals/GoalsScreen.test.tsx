@@ -11,6 +11,7 @@ import { COMPLETED_GREEN } from './goalColors';
 import { PRIMARY_BLUE, UNKNOWN_CATEGORY_COLOR, css } from '../../ui/colors';
 import { PageStackHost } from '../../ui/PageStack';
 import { GoalsScreen } from './GoalsScreen';
+import { isolateName } from '../../engine/names';
 
 const TEXTS = {
   en: {
@@ -157,12 +158,38 @@ describe('add-goal dialog', () => {
     const { timer } = await renderGoals();
     await fireEvent.press(screen.getByRole('button', { name: 'Add goal' }));
     const input = screen.getByTestId('goal-name-input');
-    expect(input.props.maxLength).toBe(50);
     expect(screen.getByTestId('goal-name-counter')).toHaveTextContent('0/50');
     await fireEvent.changeText(input, 'x'.repeat(60));
     expect(screen.getByTestId('goal-name-counter')).toHaveTextContent('50/50');
     await fireEvent.press(screen.getByTestId('add-goal-confirm'));
     expect(timer.goals).toEqual(['x'.repeat(50)]);
+  });
+
+  it.each([
+    // An emoji is one character: 49 letters and one emoji fill the field, and the next is cut whole.
+    ['an emoji pair at the edge', 'x'.repeat(49) + '😀😀', 'x'.repeat(49) + '😀', '50/50'],
+    ['a joined family', 'ab👨‍👩‍👧', 'ab👨‍👩‍👧', '3/50'],
+    ['a lone half of a surrogate pair', 'ab\ud83d', 'ab', '2/50'],
+  ])('never cuts inside a character: %s', async (_what, typed, added, counter) => {
+    const { timer } = await renderGoals();
+    await fireEvent.press(screen.getByRole('button', { name: 'Add goal' }));
+    await fireEvent.changeText(screen.getByTestId('goal-name-input'), typed);
+    expect(screen.getByTestId('goal-name-counter')).toHaveTextContent(counter);
+    await fireEvent.press(screen.getByTestId('add-goal-confirm'));
+    expect(timer.goals).toEqual([added]);
+  });
+
+  it.each([
+    ['zero-width spaces', '\u200b\u200b'],
+    ['direction marks and isolates', '\u200f\u2066\u2069'],
+    ['control characters', '\u0007\u001b'],
+  ])('refuses a name of only %s and stays open', async (_what, typed) => {
+    const { timer } = await renderGoals();
+    await fireEvent.press(screen.getByRole('button', { name: 'Add goal' }));
+    await fireEvent.changeText(screen.getByTestId('goal-name-input'), typed);
+    await fireEvent.press(screen.getByTestId('add-goal-confirm'));
+    expect(timer.goals).toEqual([]);
+    expect(screen.getByTestId('add-goal-dialog')).toBeTruthy();
   });
 
   it('starts empty at each opening, and cancel changes nothing', async () => {
@@ -183,7 +210,10 @@ describe('goal cards', () => {
     ['quotation marks and angle brackets', `"<b>Chem</b>" & 'bio' <script>`],
   ])('show %s exactly as stored', async (_what, name) => {
     await renderGoals({ setup: (t) => t.addGoal(name) });
-    expect(screen.getByTestId('goal-name-0')).toHaveTextContent(name, { exact: true });
+    // Inside a bidirectional isolate, so that the name cannot reorder what is around it.
+    expect(screen.getByTestId('goal-name-0')).toHaveTextContent(isolateName(name), {
+      exact: true,
+    });
   });
 
   it('mark only the current goal, with a border and a bold name', async () => {
@@ -393,7 +423,7 @@ describe('opening a goal', () => {
     expect(calls).toEqual(['setCurrentGoal("B")', 'setGoalSelected("B", false)']);
     expect(timer.currentGoal).toBe('B');
     expect(screen.getByTestId('goal-details-screen')).toBeTruthy();
-    expect(screen.getByTestId('goal-summary-name')).toHaveTextContent('B');
+    expect(screen.getByTestId('goal-summary-name')).toHaveTextContent(isolateName('B'));
   });
 
   it('opens the current goal without any engine call', async () => {
@@ -473,7 +503,7 @@ describe('list', () => {
     ]);
     await renderGoals({ preferences });
     expect(screen.getAllByText('Twice')).toHaveLength(2);
-    expect(screen.getByTestId('goal-name-2')).toHaveTextContent('Twice');
+    expect(screen.getByTestId('goal-name-2')).toHaveTextContent(isolateName('Twice'));
   });
 
   it('saves the whole state when the screen goes', async () => {

@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, Dialog, Text, TextInput } from 'react-native-paper';
+import { Button, Chip, Dialog, Text } from 'react-native-paper';
+import { TextInput } from '../../ui/TextField';
 
 import { useT } from '../../i18n';
 import type { StudySession } from '../../models/StudySession';

@@ -4,6 +4,7 @@ import { Dimensions } from 'react-native';
 
 import ar from '../../../translations/ar.json';
 import en from '../../../translations/en.json';
+import { MemoryPreferences } from '../../platform/memory';
 import { renderWithProviders } from '../../test-utils/render';
 import { SettingsScreen } from './SettingsScreen';
 
@@ -127,4 +128,41 @@ describe('SettingsScreen', () => {
     if (compact) expect(label).toHaveStyle({ fontSize: 12 });
     else expect(label).not.toHaveStyle({ fontSize: 12 });
   });
+});
+
+describe('set-aside sessions', () => {
+  const text = (iso: string) =>
+    `{"date":"${iso}","durationInSeconds":600,"sessionType":"study","studyGoal":null,"category":null,"deadline":null,"targetDurationSeconds":null,"progressAtCompletion":null}`;
+  const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64');
+
+  it('shows no card while nothing is set aside', async () => {
+    await renderWithProviders(<SettingsScreen />);
+    expect(screen.queryByTestId('set-aside-card')).toBeNull();
+  });
+
+  it.each(LANGUAGES)(
+    'in %s shows how many, restores them, and says how many came back',
+    async (lang) => {
+      const tr = TABLES[lang];
+      const preferences = new MemoryPreferences().seed('study_sessions_unverified', 'stringList', [
+        b64(text('2026-01-05T09:00:00.000')),
+        'not base64!',
+        b64(text('2026-01-06T09:00:00.000')),
+      ]);
+      const r = await renderWithProviders(<SettingsScreen />, { language: lang, preferences });
+      expect(screen.getByTestId('set-aside-count')).toHaveTextContent(`${tr.set_aside_count} 2`);
+      const button = screen.getByRole('button', { name: tr.restore_set_aside_sessions });
+      await act(async () => {
+        fireEvent.press(button);
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      });
+      expect(screen.getByTestId('set-aside-restored')).toHaveTextContent(
+        `${tr.set_aside_restored} 2`,
+      );
+      expect(screen.queryByTestId('restore-set-aside')).toBeNull();
+      expect(r.timer.sessions).toHaveLength(2);
+      // What was set aside stays, the entry that is not a session included.
+      expect(preferences.raw('study_sessions_unverified')?.value).toHaveLength(3);
+    },
+  );
 });

@@ -1,6 +1,6 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Card, Text, TouchableRipple } from 'react-native-paper';
+import { Button, Card, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT, type TranslationKey } from '../../i18n';
@@ -147,6 +147,63 @@ function BreakButton({
 }
 
 /**
+ * Shown while stored sessions are set aside (they failed verification, or the key store was
+ * lost): how many, and a button that takes back every one that can be read.
+ */
+function SetAsideCard({ compact }: { compact: boolean }) {
+  const engine = useTimerUnwatched();
+  const count = useHolderValue(engine, (e) => e.setAsideSessionCount);
+  const theme = useAppTheme();
+  const { t } = useT();
+  const [restored, setRestored] = useState<number | null>(null);
+  const [busy, setBusy] = useState(false);
+  if (count === 0 && restored === null) return null;
+
+  const restore = () => {
+    setBusy(true);
+    engine
+      .restoreSetAsideSessions()
+      .then((n) => setRestored((before) => (before ?? 0) + n))
+      .catch(() => undefined)
+      .finally(() => setBusy(false));
+  };
+  const label = t('restore_set_aside_sessions');
+  return (
+    <SettingsCard title={t('set_aside_sessions')} compact={compact} testID="set-aside-card">
+      <Text
+        variant="bodyMedium"
+        style={[styles.explanation, { color: theme.colors.onSurfaceVariant }]}
+      >
+        {t('set_aside_explanation')}
+      </Text>
+      {count > 0 && (
+        <>
+          <Text variant="bodyLarge" style={styles.count} testID="set-aside-count">
+            {`${t('set_aside_count')} ${count}`}
+          </Text>
+          <Button
+            mode="contained"
+            icon="backup-restore"
+            onPress={restore}
+            disabled={busy}
+            loading={busy}
+            accessibilityLabel={label}
+            testID="restore-set-aside"
+          >
+            {label}
+          </Button>
+        </>
+      )}
+      {restored !== null && (
+        <Text variant="bodyMedium" style={styles.count} testID="set-aside-restored">
+          {`${t('set_aside_restored')} ${restored}`}
+        </Text>
+      )}
+    </SettingsCard>
+  );
+}
+
+/**
  * The fourth tab: the theme mode, the length of a break and a line about the app. Shows the
  * holders' current values and calls their operations; below 350 pixels of width the same
  * content is laid out more tightly.
@@ -228,6 +285,7 @@ export function SettingsScreen() {
         <SettingsCard title={t('backup')} compact={compact} testID="backup-card">
           <BackupCardBody engine={engine} themeMode={themeHolder.themeMode} />
         </SettingsCard>
+        <SetAsideCard compact={compact} />
         <SettingsCard title={t('about')} compact={compact} testID="about-card">
           <View style={styles.aboutRow}>
             <AppIcon name="information-outline" size={22} color={theme.colors.primary} />
@@ -271,6 +329,7 @@ const styles = StyleSheet.create({
   buttonCompact: { minHeight: 36, paddingHorizontal: 10 },
   buttonLabel: { fontWeight: '600' },
   buttonLabelCompact: { fontSize: 12 },
+  count: { marginBottom: 12, fontWeight: '600' },
   aboutRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   aboutText: { flex: 1 },
 });

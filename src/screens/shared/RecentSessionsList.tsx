@@ -9,6 +9,7 @@ import { css, sessionColor, withOpacity } from '../../ui/colors';
 import { formatLongDuration, formatTimeOfDay } from '../../ui/format';
 import { AppIcon } from '../../ui/icons';
 import { formatSessionDate } from './dateFormats';
+import { shownName } from '../../ui/ShownName';
 
 export interface RecentSessionsListProps {
   /** The sessions to show, in display order. */
@@ -33,7 +34,12 @@ export function SessionRow({ session, timeOnly, testID = 'recent-session-row' }:
   const { t, language } = useT();
   const isBreak = session.sessionType === 'break';
   const color = sessionColor(session.sessionType);
-  const title = session.studyGoal ?? (isBreak ? t('break') : t('study_session'));
+  const title =
+    session.studyGoal !== null
+      ? shownName.node(session.studyGoal)
+      : isBreak
+        ? t('break')
+        : t('study_session');
   return (
     <View
       testID={testID}

@@ -11,7 +11,7 @@ import { LocalDateTime } from '../../models/LocalDateTime';
 import { usePageStack } from '../../ui/PageStack';
 import { useAppTheme } from '../../ui/theme';
 import { YearHeatmap } from '../history/Heatmap';
-import { HistoryPage } from '../history/HistoryPage';
+import { HistoryPage } from '../shared/onDemand';
 import { WeekNav } from './WeekNav';
 import { buildRecentSessions } from './RecentSessions';
 import { buildStatCards } from './StatCards';

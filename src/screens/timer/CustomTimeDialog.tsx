@@ -1,7 +1,8 @@
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
+import { TextInput } from '../../ui/TextField';
 import { useT } from '../../i18n';
 import { AppDialog } from '../../ui/AppDialog';
 import {

@@ -7,6 +7,7 @@ import { useT } from '../../i18n';
 import { STUDY_COLOR, css, withOpacity } from '../../ui/colors';
 import { AppIcon } from '../../ui/icons';
 import { useAppTheme } from '../../ui/theme';
+import { shownName } from '../../ui/ShownName';
 
 /** The goal being worked on (`currentGoal`), with a button that clears it. */
 export const GoalCard = memo(function GoalCard({
@@ -38,7 +39,7 @@ export const GoalCard = memo(function GoalCard({
             {t('current_goal')}
           </Text>
           <Text variant="titleMedium" style={styles.name} numberOfLines={2}>
-            {goal}
+            {shownName.node(goal)}
           </Text>
         </View>
         <IconButton

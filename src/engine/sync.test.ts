@@ -1,0 +1,351 @@
+/**
+ * Two tabs over one store, and stores that fail: nothing recorded is lost and nothing older
+ * is written over something newer. Two engines over one pair of in-memory stores, with a
+ * shared coordinator, stand for two tabs of one origin.
+ */
+import { LocalDateTime } from '../models/LocalDateTime';
+import { StudySession } from '../models/StudySession';
+import {
+  createLogCollector,
+  FakeVibrator,
+  MemoryCoordinatorHub,
+  MemoryPreferences,
+  MemorySecureStore,
+} from '../platform/memory';
+import { StoreError } from '../platform/ports';
+import { SecurityService } from '../services/SecurityService';
+import { flush, useFakeClock } from '../test-utils/engine';
+import { SessionStorage, UNVERIFIED_KEY } from './sessions/sessionStorage';
+import { SAVE_RETRY_FIRST_MS, TimerProvider } from './TimerProvider';
+
+beforeEach(() => useFakeClock());
+afterEach(() => jest.useRealTimers());
+
+interface Device {
+  prefs: MemoryPreferences;
+  secure: MemorySecureStore;
+  hub: MemoryCoordinatorHub;
+}
+
+const device = (): Device => ({
+  prefs: new MemoryPreferences(),
+  secure: new MemorySecureStore(),
+  hub: new MemoryCoordinatorHub(),
+});
+
+async function tab(d: Device) {
+  const { log, lines } = createLogCollector();
+  const timer = new TimerProvider({
+    preferences: d.prefs,
+    secureStore: d.secure,
+    vibrator: new FakeVibrator(),
+    log,
+    coordinator: d.hub.join(),
+  });
+  await timer.ready;
+  await flush();
+  return { timer, lines };
+}
+
+/** Runs a one-minute study countdown to its end. */
+async function studyOneMinute(timer: TimerProvider): Promise<void> {
+  timer.setTime(1);
+  timer.startTimer();
+  jest.advanceTimersByTime(61_000);
+  timer.endSession();
+  await flush();
+}
+
+/** What a fresh start over the device's stores shows. */
+async function restarted(d: Device) {
+  const { timer, lines } = await tab(d);
+  const shown = {
+    sessions: timer.sessions.map((s) => [s.date.toIsoString(), s.durationInSeconds]),
+    goals: [...timer.goals],
+    targets: [...timer.goalTargetDurations],
+    categories: [...timer.goalCategories],
+    lines,
+  };
+  timer.dispose();
+  return shown;
+}
+
+describe('two tabs', () => {
+  it('a tab with an older state that saves on losing the focus keeps what the other recorded', async () => {
+    const d = device();
+    const a = await tab(d);
+    const b = await tab(d);
+    a.timer.addGoal('Physics');
+    await studyOneMinute(a.timer);
+    await flush();
+    // The other tab is clicked into and away from again: it saves on losing the focus.
+    await b.timer.saveStateImmediately();
+    expect(b.timer.goals).toEqual(['Physics']);
+    expect(b.timer.sessions).toHaveLength(1);
+    const after = await restarted(d);
+    expect(after.goals).toEqual(['Physics']);
+    expect(after.sessions).toHaveLength(1);
+    expect(after.lines).toEqual([]);
+  });
+
+  it('two tabs that each finish a session keep both, in date order, and both verify', async () => {
+    const d = device();
+    const a = await tab(d);
+    const b = await tab(d);
+    await studyOneMinute(a.timer);
+    jest.advanceTimersByTime(5_000);
+    await studyOneMinute(b.timer);
+    await a.timer.saveStateImmediately();
+    const after = await restarted(d);
+    expect(after.sessions).toHaveLength(2);
+    const dates = after.sessions.map(([date]) => date as string);
+    expect(dates).toEqual([...dates].sort());
+    expect(after.lines).toEqual([]);
+    expect(a.timer.sessions).toHaveLength(2);
+  });
+
+  it('a tab told that another stored takes it in without writing', async () => {
+    const d = device();
+    const a = await tab(d);
+    const b = await tab(d);
+    await studyOneMinute(a.timer);
+    d.prefs.resetCalls();
+    await flush(); // the message reaches the other tab
+    expect(b.timer.sessions).toHaveLength(1);
+    expect(d.prefs.callCount('set')).toBe(0);
+  });
+
+  it.each([
+    ['the same session recorded twice', 0, 1],
+    ['two different sessions at one instant', 1, 2],
+  ])('%s', async (_what, lengthDiffers, expected) => {
+    // Both tabs hold a session of the same instant before either has stored it.
+    const d = device();
+    const a = await tab(d);
+    const b = await tab(d);
+    const at = LocalDateTime.parse('2026-01-07T09:00:00.000');
+    const session = (seconds: number) =>
+      new StudySession({
+        date: at,
+        durationInSeconds: seconds,
+        sessionType: 'study',
+        studyGoal: null,
+        category: null,
+        deadline: null,
+        targetDurationSeconds: null,
+        progressAtCompletion: null,
+      });
+    (a.timer.sessions as StudySession[]).push(session(600));
+    (b.timer.sessions as StudySession[]).push(session(600 + lengthDiffers));
+    await a.timer.saveStateImmediately();
+    await b.timer.saveStateImmediately();
+    const after = await restarted(d);
+    expect(after.sessions).toHaveLength(expected);
+    // Every tab orders sessions of one instant alike.
+    await a.timer.syncWithStore();
+    expect(a.timer.sessions.map((s) => s.toJsonText())).toEqual(
+      b.timer.sessions.map((s) => s.toJsonText()),
+    );
+  });
+
+  it.each([
+    [
+      'different attributes of one goal: both kept',
+      (a: TimerProvider, b: TimerProvider) => {
+        a.setGoalTargetDuration('Math', 3600);
+        jest.advanceTimersByTime(1000);
+        b.setGoalCategory('Math', 'قراءة');
+      },
+      [['Math', 3600]],
+      [['Math', 'قراءة']],
+    ],
+    [
+      'the same attribute in both: the newer wins',
+      (a: TimerProvider, b: TimerProvider) => {
+        b.setGoalTargetDuration('Math', 1800);
+        jest.advanceTimersByTime(1000);
+        a.setGoalTargetDuration('Math', 7200);
+      },
+      [['Math', 7200]],
+      [],
+    ],
+    [
+      'a goal removed in one and another added in the other: both changes kept',
+      (a: TimerProvider, b: TimerProvider) => {
+        a.removeGoal('Math');
+        jest.advanceTimersByTime(1000);
+        b.addGoal('Chemistry');
+      },
+      [],
+      [],
+    ],
+  ])('goal attributes changed in both tabs: %s', async (_what, change, targets, categories) => {
+    const d = device();
+    const a = await tab(d);
+    a.timer.addGoal('Math');
+    await flush();
+    const b = await tab(d);
+    // Neither has seen the other's change when it makes its own.
+    change(a.timer, b.timer);
+    await flush();
+    await a.timer.saveStateImmediately();
+    await b.timer.saveStateImmediately();
+    const after = await restarted(d);
+    expect(after.targets).toEqual(targets);
+    expect(after.categories).toEqual(categories);
+    expect(after.goals).toEqual(
+      targets.length === 0 && categories.length === 0 ? ['Chemistry'] : ['Math'],
+    );
+  });
+});
+
+describe('a store that cannot be read at start', () => {
+  const seeded = async () => {
+    const d = device();
+    const first = await tab(d);
+    first.timer.addGoal('Math');
+    first.timer.setGoalTargetDuration('Math', 3600);
+    await studyOneMinute(first.timer);
+    first.timer.dispose();
+    await flush();
+    return d;
+  };
+  const unavailable = () => new StoreError('unavailable', 'the database cannot be opened');
+
+  it.each([
+    ['the preferences', (d: Device) => d.prefs.failOn({ op: 'get', error: unavailable() })],
+    ['the secure store', (d: Device) => d.secure.failOn({ op: 'read', error: unavailable() })],
+  ])(
+    '(%s) writes nothing, says so, and merges and saves once it can be read',
+    async (_what, fail) => {
+      const d = await seeded();
+      fail(d);
+      const t = await tab(d);
+      expect(t.timer.saveProblem).toBe('unavailable');
+      d.prefs.resetCalls();
+      d.secure.resetCalls();
+      // The user goes on: a goal and a session recorded while nothing can be stored.
+      t.timer.addGoal('Chemistry');
+      await studyOneMinute(t.timer);
+      await t.timer.saveStateImmediately();
+      expect(d.prefs.callCount('set') + d.secure.callCount('write')).toBe(0);
+      expect(t.timer.saveProblem).toBe('unavailable');
+      expect(t.timer.hasUnsavedChanges).toBe(true);
+
+      // The store can be read again: the next retry takes in what is stored and saves it all.
+      d.prefs.clearFailures();
+      d.secure.clearFailures();
+      jest.advanceTimersByTime(SAVE_RETRY_FIRST_MS * 8);
+      await flush();
+      expect(t.timer.saveProblem).toBeNull();
+      const after = await restarted(d);
+      expect(after.goals).toEqual(['Math', 'Chemistry']);
+      expect(after.targets).toEqual([['Math', 3600]]);
+      expect(after.sessions).toHaveLength(2);
+      expect(after.lines).toEqual([]);
+    },
+  );
+
+  it('a secure store that fails twice and then answers loads the sessions', async () => {
+    const d = await seeded();
+    d.secure.failOn({ op: 'read', times: 2, error: unavailable() });
+    const t = await tab(d);
+    // The first failure blocks; the retry reads it (the store itself retries on the phone).
+    jest.advanceTimersByTime(SAVE_RETRY_FIRST_MS * 4);
+    await flush();
+    expect(t.timer.sessions).toHaveLength(1);
+    expect(t.timer.saveProblem).toBeNull();
+  });
+});
+
+describe('saves that fail', () => {
+  it('show the kind of failure until a save succeeds, retried with back-off and on the next change', async () => {
+    const d = device();
+    const t = await tab(d);
+    const quota = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    d.prefs.failOn({ op: 'set', error: quota });
+    await studyOneMinute(t.timer);
+    expect(t.timer.saveProblem).toBe('full');
+
+    // Retries wait longer each time while it stays full.
+    d.prefs.resetCalls();
+    jest.advanceTimersByTime(SAVE_RETRY_FIRST_MS);
+    await flush();
+    const afterFirst = d.prefs.callCount('set');
+    expect(afterFirst).toBeGreaterThan(0);
+    jest.advanceTimersByTime(SAVE_RETRY_FIRST_MS);
+    await flush();
+    expect(d.prefs.callCount('set')).toBe(afterFirst);
+
+    // Space is freed; the next change saves everything at once.
+    d.prefs.clearFailures();
+    t.timer.startTimer();
+    t.timer.stopTimer();
+    await flush();
+    expect(t.timer.saveProblem).toBeNull();
+    expect((await restarted(d)).sessions).toHaveLength(1);
+  });
+});
+
+describe('set-aside sessions', () => {
+  const text = (iso: string, seconds: number) =>
+    `{"date":"${iso}","durationInSeconds":${seconds},"sessionType":"study","studyGoal":null,"category":null,"deadline":null,"targetDurationSeconds":null,"progressAtCompletion":null}`;
+  const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64');
+
+  it('are counted, restored by content in date order with a fresh hash, and never removed', async () => {
+    const d = device();
+    const t = await tab(d);
+    await studyOneMinute(t.timer); // 10:00:00 on the fake clock
+    t.timer.dispose();
+    await flush();
+    const own = (await restarted(d)).sessions;
+    const ownEntry = d.prefs.raw('study_sessions')!.value as string[];
+    const aside = [
+      b64(text('2026-01-06T09:00:00.000', 1500)),
+      '!!!not base64',
+      b64('{"date":"2026-01-06T08:00:00.000"}'), // not a session
+      ownEntry[0], // already in the history
+      b64(text('2026-01-05T09:00:00.000', 900)),
+    ];
+    d.prefs.seed(UNVERIFIED_KEY, 'stringList', aside);
+
+    const u = await tab(d);
+    expect(u.timer.setAsideSessionCount).toBe(2);
+    await expect(u.timer.restoreSetAsideSessions()).resolves.toBe(2);
+    expect(u.timer.setAsideSessionCount).toBe(0);
+    expect(d.prefs.raw(UNVERIFIED_KEY)!.value).toEqual(aside);
+    const after = await restarted(d);
+    expect(after.sessions.map(([date]) => date)).toEqual([
+      '2026-01-05T09:00:00.000',
+      '2026-01-06T09:00:00.000',
+      own[0][0],
+    ]);
+    expect(after.lines).toEqual([]);
+    // A second restore finds nothing new.
+    await expect(u.timer.restoreSetAsideSessions()).resolves.toBe(0);
+  });
+
+  it('a list whose hash was lost is set aside, then restored', async () => {
+    const d = device();
+    const t = await tab(d);
+    await studyOneMinute(t.timer);
+    t.timer.dispose();
+    await flush();
+    // The key store is lost: both hash slots are gone.
+    for (const key of d.secure.keys()) d.secure.remove(key);
+    const u = await tab(d);
+    expect(u.timer.sessions).toHaveLength(0);
+    expect(u.timer.setAsideSessionCount).toBe(1);
+    await u.timer.restoreSetAsideSessions();
+    expect((await restarted(d)).sessions).toHaveLength(1);
+    // The storage of this device agrees: the list verifies under its new hash.
+    const storage = new SessionStorage(
+      d.prefs,
+      d.secure,
+      new SecurityService(d.secure, () => undefined),
+      () => undefined,
+    );
+    expect(await storage.load()).toHaveLength(1);
+    expect(storage.lastLoad).toBe('verified');
+  });
+});
