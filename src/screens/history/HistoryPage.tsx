@@ -325,8 +325,9 @@ export function HistoryPage({ onClose, day }: { onClose: () => void; day?: strin
         renderSectionHeader={({ section }) => <DayHeader section={section as DaySection} />}
         stickySectionHeadersEnabled={false}
         initialNumToRender={12}
-        maxToRenderPerBatch={10}
-        windowSize={7}
+        maxToRenderPerBatch={6}
+        updateCellsBatchingPeriod={30}
+        windowSize={5}
         contentContainerStyle={styles.list}
         ListEmptyComponent={
           complete && listShown ? (
