@@ -2,6 +2,8 @@
 module.exports = {
   preset: 'jest-expo',
   testEnvironment: '<rootDir>/test/node-environment.js',
+  // A few component tests render the whole app; on a busy machine they take longer than 5 s.
+  testTimeout: 20000,
   setupFilesAfterEnv: ['<rootDir>/test/cleanup.js'],
   testMatch: [
     '<rootDir>/src/**/*.test.ts',

@@ -40,7 +40,7 @@ export function main(): React.ComponentType {
     let restored: Promise<unknown> = Promise.resolve();
     let update: AppUpdate | null = null;
     if (web) {
-      restored = Promise.all([holders.timer.ready, holders.theme.loaded]);
+      restored = Promise.all([holders.timer.initialized, holders.theme.loaded]);
       update = startAppUpdate(() => holders.timer.isRunning);
     }
     // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -19,7 +19,7 @@ jest.mock('./App', () => {
 });
 
 const mockMade: {
-  timer: { isInitialized: boolean; ready: Promise<void> };
+  timer: { isInitialized: boolean; ready: Promise<void>; initialized: Promise<void> };
   theme: { loaded: Promise<void> };
   dispose: jest.Mock;
   finish: () => void;
@@ -28,7 +28,8 @@ const mockMade: {
 jest.mock('./composition/createAppHolders', () => ({
   createAppHolders: () => {
     let finish!: () => void;
-    const timer = { isInitialized: false, ready: new Promise<void>((r) => (finish = r)) };
+    const ready = new Promise<void>((r) => (finish = r));
+    const timer = { isInitialized: false, ready, initialized: ready };
     const holders = {
       timer,
       theme: { loaded: Promise.resolve() },

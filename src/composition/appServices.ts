@@ -20,7 +20,10 @@ let made: AppServices | undefined;
 export function appServices(): AppServices {
   if (!made) {
     const base = hookedServices() ?? defaultServices();
-    made = { ...base, securityService: new SecurityService(base.secureStore, base.log) };
+    made = {
+      ...base,
+      securityService: new SecurityService(base.secureStore, base.log, base.digest),
+    };
   }
   return made;
 }

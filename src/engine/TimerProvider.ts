@@ -38,6 +38,8 @@ import { GoalBook } from './goals/GoalBook';
 import { STORED, STUDY_SECONDS } from './persistence/layout';
 import { fractionOf, savedStudyTime } from './progress/progress';
 import { ProgressTracker } from './progress/ProgressTracker';
+import { StudyStatsIndex } from './sessions/stats';
+import { summaryPositions, summarySince } from './sessions/summary';
 import { mergeGoals, mergeSessions, snapshotGoals, type GoalsState } from './sync/merge';
 import { TimerState, type EngineServices } from './TimerState';
 
@@ -67,7 +69,10 @@ const quiet = () => undefined;
 export class TimerProvider extends TimerState {
   private resumeAfterRestore = false;
   private isDisposed = false;
-  /** Settles when the start-up restore has finished. */
+  /**
+   * Settles when the start-up restore has finished, the whole stored history included (which
+   * may come in after the screens were shown from the summary: see `initialized`).
+   */
   readonly ready: Promise<void>;
   /** The goals as they were when this engine and the store last agreed (for merges). */
   private base: GoalsState | undefined;
@@ -78,15 +83,20 @@ export class TimerProvider extends TimerState {
   private retrying: Promise<void> | null = null;
   private readonly stopListening: () => void;
 
+  /** Settles when the engine is initialised: the screens can be shown. */
+  readonly initialized: Promise<void>;
+
   constructor(services: EngineServices) {
     super(services);
-    this.ready = this.initializeState();
+    let initialized!: () => void;
+    this.initialized = new Promise<void>((resolve) => (initialized = resolve));
+    this.ready = this.initializeState(initialized);
     this.stopListening = this.coordinator.onStoredElsewhere(() => void this.syncWithStore());
   }
 
   // ---- Lifecycle ---------------------------------------------------------------------------
 
-  private async initializeState(): Promise<void> {
+  private async initializeState(initialized: () => void): Promise<void> {
     try {
       await this.coordinator.runExclusive(async () => {
         await this.restore();
@@ -98,12 +108,14 @@ export class TimerProvider extends TimerState {
       this.gate.loadsDone();
     }
     this.gate.isInitialized = true;
-    await this.refreshSetAside();
+    initialized();
     this.notifyListeners();
     if (this.resumeAfterRestore && !this.isDisposed) {
       this.cd = { ...this.cd, isRunning: false };
       this.startTimer();
     }
+    await this.historyIn;
+    await this.refreshSetAside();
   }
 
   private async restore(): Promise<void> {
@@ -366,13 +378,46 @@ export class TimerProvider extends TimerState {
     void this.saveStateImmediately();
   }
 
+  /** Stores the whole list; waits until the stored history is in, so nothing is left out. */
   async saveSessions(): Promise<void> {
     await this.gate.wait();
-    return this.exclusive(() => this.sessionStorage.save(this._sessions));
+    await this.historyIn;
+    return this.exclusive(() => this.storeSessions());
   }
 
+  /** Writes the whole list with the summary of it that the next start reads first. */
+  private storeSessions(): Promise<void> {
+    const index = this.statsIndex;
+    index.sync(this._sessions);
+    const since = summarySince(Date.now());
+    const positions = summaryPositions(this._sessions.length, index, since);
+    return this.sessionStorage.save(this._sessions, {
+      count: this._sessions.length,
+      since,
+      goals: new Map(index.studyByGoal),
+      positions,
+      texts: positions.map((p) => this._sessions[p].toJsonText()),
+    });
+  }
+
+  /**
+   * Reads the stored sessions. When the stored summary describes the stored list, the engine
+   * starts from the sessions it holds (the newest, those of this week) and its totals, and the
+   * whole list is read in the background, in slices; sessions completed meanwhile are kept
+   * after it. Otherwise the whole list is read first.
+   */
   async loadSessions(): Promise<void> {
-    this._sessions = await this.sessionStorage.load();
+    const quick = await this.sessionStorage.readSummary(Date.now());
+    if (quick !== undefined) {
+      const { summary, sessions } = quick;
+      this._sessions = sessions;
+      this.partial = { count: summary.count, shown: sessions.length };
+      this.statsIndex = new StudyStatsIndex();
+      this.statsIndex.seedPart(sessions, summary.goals);
+      this.historyIn = this.readWholeHistory();
+    } else {
+      await (this.historyIn = this.readWholeHistory());
+    }
     this.notifyListeners();
   }
 
@@ -442,6 +487,8 @@ export class TimerProvider extends TimerState {
    * progress record with more study time. Rejects, changing nothing, when a read fails.
    */
   private async takeInStored(): Promise<void> {
+    // Another tab's list is merged into the whole history, never into the summary's part.
+    await this.historyIn;
     this.stores.clearReadFailure();
     const raw = this.stores.unguardedPreferences;
     if (canReload(raw)) await raw.reload();
@@ -582,6 +629,7 @@ export class TimerProvider extends TimerState {
    */
   async restoreSetAsideSessions(): Promise<number> {
     await this.gate.wait();
+    await this.historyIn;
     let added = 0;
     await this.exclusive(async () => {
       const found = await this.sessionStorage.readSetAside();
@@ -590,10 +638,24 @@ export class TimerProvider extends TimerState {
       if (added === 0) return;
       this._sessions = merged;
       this.notifyListeners();
-      await this.sessionStorage.save(this._sessions);
+      await this.storeSessions();
     });
     await this.refreshSetAside();
     return added;
+  }
+
+  private async readWholeHistory(): Promise<void> {
+    const loaded = await this.sessionStorage.loadHistory(this.slicer);
+    const shown = this.partial?.shown ?? 0;
+    const since = this._sessions.slice(this.partial === undefined ? 0 : shown);
+    const sessions = since.length === 0 ? loaded.sessions : loaded.sessions.concat(since);
+    loaded.index.continueWith(sessions);
+    this._sessions = sessions;
+    this.statsIndex = loaded.index;
+    if (this.sessionStorage.lastLoad === 'unreadable') this.storesUnreadable();
+    const wasPartial = this.partial !== undefined;
+    this.partial = undefined;
+    if (wasPartial) this.notifyListeners();
   }
 
   // ---- Goals and categories ----------------------------------------------------------------

@@ -13,6 +13,7 @@ import type {
   SecureStore,
   StoreCoordinator,
   StoreProblem,
+  Sha256Digest,
   Vibrator,
 } from '../platform/ports';
 import { SecurityService } from '../services/SecurityService';
@@ -24,9 +25,10 @@ import { GuardedStores } from './persistence/GuardedStores';
 import { DEFAULT_BREAK_SECONDS, STUDY_SECONDS } from './persistence/layout';
 import { RunningStateStore, type RunningState } from './persistence/RunningStateStore';
 import { StartupGate } from './persistence/StartupGate';
-import { fractionOf, savedStudyTime } from './progress/progress';
+import { fractionOf } from './progress/progress';
 import { ProgressTracker } from './progress/ProgressTracker';
 import { SessionStorage } from './sessions/sessionStorage';
+import { timeSlices, type Slicer } from './sessions/slices';
 import { DAY_MICROS, mondayWeekStart, StudyStatsIndex } from './sessions/stats';
 
 /** The services the engine runs on; the composition root hands them in. */
@@ -41,6 +43,10 @@ export interface EngineServices {
   naiveSessionSave?: () => boolean;
   /** How this engine takes turns at the stores with others (tabs); alone by default. */
   coordinator?: StoreCoordinator;
+  /** SHA-256 by the platform, for the default security service. */
+  digest?: Sha256Digest;
+  /** How reading the stored history gives way to the interface; slices of 6 ms by default. */
+  slicer?: Slicer;
 }
 
 export abstract class TimerState extends Notifier {
@@ -73,7 +79,15 @@ export abstract class TimerState extends Notifier {
   protected readonly tracker: ProgressTracker;
   protected readonly running: RunningStateStore;
   protected readonly sessionStorage: SessionStorage;
-  protected readonly statsIndex = new StudyStatsIndex();
+  protected statsIndex = new StudyStatsIndex();
+  protected readonly slicer: Slicer;
+  /**
+   * While the start shows the summary's sessions and the full list is still being read: the
+   * stored count, and how many of `_sessions` came from the summary (the rest completed since).
+   */
+  protected partial: { count: number; shown: number } | undefined;
+  /** Settles once the whole stored history is in `_sessions`. */
+  protected historyIn: Promise<void> = Promise.resolve();
 
   constructor(services: EngineServices) {
     super();
@@ -86,7 +100,9 @@ export abstract class TimerState extends Notifier {
     this.coordinator = services.coordinator ?? new SoleCoordinator();
     this.vibrator = services.vibrator;
     this.log = services.log;
-    this.securityService = services.securityService ?? new SecurityService(secureStore, this.log);
+    this.securityService =
+      services.securityService ?? new SecurityService(secureStore, this.log, services.digest);
+    this.slicer = services.slicer ?? timeSlices();
     const whenLoaded = () => this.gate.wait();
     this.book = new GoalBook(prefs, this.securityService, this.log, whenLoaded);
     this.tracker = new ProgressTracker(
@@ -95,7 +111,7 @@ export abstract class TimerState extends Notifier {
       {
         goals: () => this.book.goals,
         target: (goal) => this.book.goalTargetDurations.get(goal),
-        savedTime: (goal) => savedStudyTime(this._sessions, goal),
+        savedTime: (goal) => this.getSavedTimeForGoal(goal),
       },
       whenLoaded,
     );
@@ -104,7 +120,7 @@ export abstract class TimerState extends Notifier {
     this.sessionStorage = new SessionStorage(
       prefs,
       secureStore,
-      new SecurityService(secureStore, this.log),
+      new SecurityService(secureStore, this.log, services.digest),
       this.log,
       { naiveSave: services.naiveSessionSave },
     );
@@ -151,8 +167,23 @@ export abstract class TimerState extends Notifier {
   get presetTimes(): readonly number[] {
     return PRESET_TIMES;
   }
+  /**
+   * The recorded sessions, oldest first. Until the stored history is in (`historyLoaded`),
+   * the newest of them and those of the last days, with what completed since.
+   */
   get sessions(): readonly StudySession[] {
     return this._sessions;
+  }
+  /** How many sessions are recorded, the ones not yet read from storage included. */
+  get sessionCount(): number {
+    const part = this.partial;
+    return part === undefined
+      ? this._sessions.length
+      : part.count + this._sessions.length - part.shown;
+  }
+  /** Whether `sessions` holds the whole history. */
+  get historyLoaded(): boolean {
+    return this.partial === undefined;
   }
   get sessionStartTime(): LocalDateTime | null {
     return this._sessionStartTime;
@@ -220,8 +251,10 @@ export abstract class TimerState extends Notifier {
 
   // ---- Reads over the parts ---------------------------------------------------------------
 
+  /** Seconds of study recorded for the goal, over the whole history. */
   getSavedTimeForGoal(goal: string): number {
-    return savedStudyTime(this._sessions, goal);
+    this.statsIndex.sync(this._sessions);
+    return this.statsIndex.goalStudyTime(goal);
   }
 
   calculateInitialProgress(goal: string, savedSeconds: number): number {
@@ -259,12 +292,12 @@ export abstract class TimerState extends Notifier {
 
   getTodayStudyTime(): number {
     this.statsIndex.sync(this._sessions);
-    return this.statsIndex.todayStudyTime(LocalDateTime.now());
+    return this.statsIndex.todayStudyTime(Date.now());
   }
 
   getWeekStudyTime(): number {
     this.statsIndex.sync(this._sessions);
-    return this.statsIndex.weekStudyTime(LocalDateTime.now());
+    return this.statsIndex.weekStudyTime(Date.now());
   }
 
   /** Study seconds per day key over the whole history (the heatmap and past weeks). */
@@ -288,7 +321,7 @@ export abstract class TimerState extends Notifier {
 
   getWeeklyStats(): Map<string, number> {
     this.statsIndex.sync(this._sessions);
-    return this.statsIndex.weeklyStats(LocalDateTime.now(), {
+    return this.statsIndex.weeklyStats(Date.now(), {
       isRunning: this.cd.isRunning,
       isBreak: this.cd.isBreak,
       totalSeconds: this.cd.totalSeconds,

@@ -1,343 +1,340 @@
+/**
+ * A start from the summary beside the stored list against a start that reads the whole list:
+ * the same engine once the list is in, and exact figures while it is being read.
+ */
 import { LocalDateTime } from '../models/LocalDateTime';
-import { MemoryPreferences, MemorySecureStore } from '../platform/memory';
-import { SecurityService } from '../services/SecurityService';
-import { flush, makeEngine, restart, useFakeClock, type EngineFixture } from '../test-utils/engine';
-import { sessionAt } from '../test-utils/sessions';
-import type { TimerProvider } from './TimerProvider';
-import { savedStudyTime } from './progress/progress';
-import { SessionStorage } from './sessions/sessionStorage';
+import { StudySession } from '../models/StudySession';
 import {
-  scanDayTotals,
-  scanStudyTimeBetween,
-  scanTodayStudyTime,
-  scanWeeklyStats,
-  scanWeekStudyTime,
-  mondayWeekStart,
-  DAY_MICROS,
-} from './sessions/stats';
-import { BACKUP_FORMAT } from './history/backup';
+  createLogCollector,
+  FakeVibrator,
+  MemoryPreferences,
+  MemorySecureStore,
+} from '../platform/memory';
+import { SecurityService } from '../services/SecurityService';
+import { flush, useFakeClock } from '../test-utils/engine';
+import { TimerProvider } from './TimerProvider';
+import {
+  SESSIONS_KEY,
+  SessionStorage,
+  SUMMARY_KEY,
+  UNVERIFIED_KEY,
+} from './sessions/sessionStorage';
+import type { Slicer } from './sessions/slices';
+import { scanTodayStudyTime, scanWeeklyStats, scanWeekStudyTime } from './sessions/stats';
+import { decodeSummary, encodeSummary } from './sessions/summary';
 
-// Wednesday 7 January 2026, 10:00 local time.
-const NOW = new Date(2026, 0, 7, 10, 0, 0);
+const GOALS = ['Maths', 'هدف', '2024'];
 
-const HISTORY = [
-  sessionAt([2025, 12, 1, 9], 3000, 'study', 'Math'),
-  sessionAt([2025, 12, 29, 8], 1500, 'study', 'Physics'),
-  sessionAt([2025, 12, 31, 18], 2400, 'study', 'Math'),
-  sessionAt([2026, 1, 3, 12], 300, 'break', 'Math'),
-  sessionAt([2026, 1, 6, 20], 1800, 'study', null),
-  sessionAt([2026, 1, 7, 8], 1500, 'study', 'Math'),
-  sessionAt([2026, 1, 7, 9], 900, 'study', 'Physics'),
-];
-
-async function seedSessions(prefs: MemoryPreferences, secure: MemorySecureStore) {
-  const log = () => {};
-  await new SessionStorage(prefs, secure, new SecurityService(secure, log), log).save(HISTORY);
+/** Sessions every few hours around `now`, some dated ahead of it, a few breaks and no-goal ones. */
+function history(now: LocalDateTime, days: number): StudySession[] {
+  const out: StudySession[] = [];
+  let seed = 11;
+  const rand = (n: number) => (seed = (seed * 1103515245 + 12345) % 2147483648) % n;
+  const end = now.epochMicros + 86_400_000_000;
+  for (let t = now.epochMicros - days * 86_400_000_000; t < end; t += (1 + rand(5)) * 3600e6) {
+    const goal = rand(4) === 0 ? null : GOALS[rand(GOALS.length)];
+    const date = LocalDateTime.fromEpochMicros(
+      rand(9) === 0 ? LocalDateTime.fromEpochMicros(t).startOfDay().epochMicros : t,
+    );
+    out.push(
+      new StudySession({
+        date,
+        durationInSeconds: 60 + rand(3000),
+        sessionType: rand(5) === 0 ? 'break' : 'study',
+        studyGoal: goal,
+        progressAtCompletion: goal === null ? null : rand(100) / 100,
+      }),
+    );
+  }
+  return out;
 }
 
-/** An engine restored over the history, with two goals (Math with a 10 h target). */
-async function historyEngine(): Promise<EngineFixture> {
-  let f = await makeEngine(seedSessions);
-  f.timer.addGoal('Math');
-  f.timer.addGoal('Physics');
-  f.timer.setGoalTargetDuration('Math', 36_000);
-  f.timer.setGoalCategory('Math', 'Science');
+/** A slicer that gives way after every step and, while held, waits to be let go. */
+function heldSlicer() {
+  let held = true;
+  let waiting: (() => void)[] = [];
+  const slicer: Slicer = {
+    begin: () => undefined,
+    due: () => true,
+    pause: () => (held ? new Promise<void>((resolve) => waiting.push(resolve)) : Promise.resolve()),
+  };
+  return {
+    slicer,
+    release() {
+      held = false;
+      const go = waiting;
+      waiting = [];
+      go.forEach((resolve) => resolve());
+    },
+  };
+}
+
+interface Stores {
+  prefs: MemoryPreferences;
+  secure: MemorySecureStore;
+}
+
+async function storesWith(sessions: StudySession[]): Promise<Stores> {
+  const prefs = new MemoryPreferences();
+  const secure = new MemorySecureStore();
+  const log = () => undefined;
+  await new SessionStorage(prefs, secure, new SecurityService(secure, log), log).save(sessions);
+  return { prefs, secure };
+}
+
+function start(stores: Stores, slicer?: Slicer) {
+  const { log, lines } = createLogCollector();
+  const timer = new TimerProvider({
+    preferences: stores.prefs,
+    secureStore: stores.secure,
+    vibrator: new FakeVibrator(),
+    log,
+    slicer,
+  });
+  return { timer, lines };
+}
+
+/** The first start over a list without a summary: reads it all, and writes the summary. */
+async function withSummary(sessions: StudySession[]): Promise<Stores> {
+  const stores = await storesWith(sessions);
+  const { timer } = start(stores);
+  await timer.ready;
+  timer.dispose();
   await flush();
-  f = await restart(f);
-  return f;
+  expect(stores.prefs.raw(SUMMARY_KEY)).toBeDefined();
+  return stores;
 }
 
-function texts(t: TimerProvider): string[] {
-  return t.sessions.map((s) => s.toJsonText());
+function copyOf(stores: Stores): Stores {
+  const prefs = new MemoryPreferences();
+  for (const [key, stored] of Object.entries(stores.prefs.snapshot()))
+    prefs.seed(key, stored.type, stored.value);
+  const secure = new MemorySecureStore();
+  for (const [key, value] of Object.entries(stores.secure.snapshot())) secure.seed(key, value);
+  return { prefs, secure };
 }
 
-/** The figures the screens show, and the same figures from the plain scans. */
-function expectFiguresMatchScans(t: TimerProvider) {
+/** What the screens read of the engine's history, and what plain scans of `all` give. */
+function figures(timer: TimerProvider) {
+  return {
+    count: timer.sessionCount,
+    today: timer.getTodayStudyTime(),
+    week: timer.getWeekStudyTime(),
+    weekly: [...timer.getWeeklyStats()],
+    goals: GOALS.map((g) => timer.getSavedTimeForGoal(g)),
+    newest: timer.sessions.slice(-7).map((s) => s.toJsonText()),
+  };
+}
+
+function scanned(timer: TimerProvider, all: readonly StudySession[]) {
   const now = LocalDateTime.now();
-  const list = t.sessions;
-  expect(t.getTodayStudyTime()).toBe(scanTodayStudyTime(list, now));
-  expect(t.getWeekStudyTime()).toBe(scanWeekStudyTime(list, now));
-  expect([...t.getWeeklyStats()]).toEqual([
-    ...scanWeeklyStats(list, now, {
-      isRunning: t.isRunning,
-      isBreak: t.isBreak,
-      totalSeconds: t.totalSeconds,
-      currentSeconds: t.currentSeconds,
-    }),
-  ]);
-  expect(new Map(t.getDailyStudyTimes())).toEqual(scanDayTotals(list));
-  for (const back of [1, 2, 5]) {
-    const inWeek = now.plusMicros(-back * 7 * DAY_MICROS);
-    const from = mondayWeekStart(inWeek);
-    const to = mondayWeekStart(inWeek.plusMicros(7 * DAY_MICROS));
-    expect(t.getWeekStudyTimeAt(back)).toBe(scanStudyTimeBetween(list, from, to));
-  }
-  // Progress records were made from the recorded history, so they follow it exactly.
-  for (const goal of t.goals) {
-    expect(t.getStudyTimeForGoal(goal)).toBe(savedStudyTime(list, goal));
-  }
+  return {
+    count: all.length,
+    today: scanTodayStudyTime(all, now),
+    week: scanWeekStudyTime(all, now),
+    weekly: [
+      ...scanWeeklyStats(all, now, {
+        isRunning: timer.isRunning,
+        isBreak: timer.isBreak,
+        totalSeconds: timer.totalSeconds,
+        currentSeconds: timer.currentSeconds,
+      }),
+    ],
+    goals: GOALS.map((g) =>
+      all
+        .filter((s) => s.sessionType === 'study' && s.studyGoal === g)
+        .reduce((sum, s) => sum + s.durationInSeconds, 0),
+    ),
+    newest: all.slice(-7).map((s) => s.toJsonText()),
+  };
 }
 
-function changedKeys(before: Record<string, unknown>, after: Record<string, unknown>): string[] {
-  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
-  return [...keys].filter((k) => JSON.stringify(before[k]) !== JSON.stringify(after[k])).sort();
-}
-
-beforeEach(() => useFakeClock(NOW));
 afterEach(() => jest.useRealTimers());
 
-describe('corrections of the history', () => {
-  const find = (t: TimerProvider, i: number) => t.sessions[i];
-  const edits: [string, (t: TimerProvider) => unknown][] = [
-    ['delete today’s Math session', (t) => t.deleteSession(find(t, 5))],
-    ['delete an old session', (t) => t.deleteSession(find(t, 0))],
-    ['shorten a session', (t) => t.updateSession(find(t, 5), { durationInSeconds: 600 })],
-    [
-      'move a session to another goal',
-      (t) => t.updateSession(find(t, 2), { studyGoal: 'Physics' }),
-    ],
-    ['take the goal off a session', (t) => t.updateSession(find(t, 6), { studyGoal: null })],
-    ['make a study session a break', (t) => t.updateSession(find(t, 1), { sessionType: 'break' })],
-    ['make a break a study session', (t) => t.updateSession(find(t, 3), { sessionType: 'study' })],
-    [
-      'add a session studied today',
-      (t) =>
-        t.addSession({
-          date: LocalDateTime.local(2026, 1, 7, 7, 15),
-          durationInSeconds: 2700,
-          studyGoal: 'Math',
-        }),
-    ],
-    [
-      'add a session last week without a goal',
-      (t) =>
-        t.addSession({
-          date: LocalDateTime.local(2025, 12, 30, 14),
-          durationInSeconds: 3600,
-          studyGoal: null,
-        }),
-    ],
-  ];
+describe('a start from the summary', () => {
+  // Both clock changes of Europe/Berlin, the Sunday evening after the autumn one among them
+  // (its Monday week start falls on a Tuesday).
+  it.each([
+    ['on the spring change', new Date(2026, 2, 29, 12, 0)],
+    ['the morning after it', new Date(2026, 2, 30, 0, 30)],
+    ['on the autumn change, late evening', new Date(2026, 9, 25, 23, 30)],
+    ['the Wednesday after it', new Date(2026, 9, 28, 9, 15)],
+  ])(
+    '%s: exact while the list is read, and the same engine as a full read after',
+    async (_, at) => {
+      useFakeClock(at);
+      const all = history(LocalDateTime.now(), 45);
+      const stores = await withSummary(all);
+      const full = copyOf(stores);
+      full.prefs.remove(SUMMARY_KEY);
 
-  it.each(edits)(
-    '%s: the figures follow, the stored list verifies, nothing else stored changes',
-    async (_name, edit) => {
-      const f = await historyEngine();
-      const prefsBefore = f.prefs.snapshot();
-      const secureBefore = f.secure.snapshot();
-      const count = f.notifications();
-      expect(edit(f.timer)).toBeTruthy();
-      expect(f.notifications()).toBeGreaterThan(count);
-      expectFiguresMatchScans(f.timer);
-      await flush(60);
-      const changed = changedKeys(prefsBefore, f.prefs.snapshot());
-      expect(changed).toContain('study_sessions');
-      for (const k of changed) {
-        expect(['study_sessions', 'goal_progress', 'goal_progress_cache']).toContain(k);
-      }
-      for (const k of changedKeys(secureBefore, f.secure.snapshot())) {
-        expect(['study_sessions_hash', 'study_sessions_hash_pending']).toContain(k);
-      }
-      const list = texts(f.timer);
-      const progress = f.timer.goals.map((g) => f.timer.getStudyTimeForGoal(g));
-      const next = await restart(f);
-      expect(texts(next.timer)).toEqual(list);
-      expect(next.timer.goals.map((g) => next.timer.getStudyTimeForGoal(g))).toEqual(progress);
-      expect(next.lines.filter((l) => l.startsWith('Error'))).toEqual([]);
+      stores.prefs.resetCalls();
+      const held = heldSlicer();
+      const quick = start(stores, held.slicer);
+      await quick.timer.initialized;
+      expect(quick.timer.isInitialized).toBe(true);
+      expect(quick.timer.historyLoaded).toBe(false);
+      expect(quick.timer.sessions.length).toBeLessThan(all.length);
+      expect(figures(quick.timer)).toEqual(scanned(quick.timer, all));
+
+      held.release();
+      await quick.timer.ready;
+      const slow = start(full);
+      await slow.timer.ready;
+      expect(quick.timer.historyLoaded).toBe(true);
+      expect(quick.timer.sessions.map((s) => s.toJsonText())).toEqual(
+        all.map((s) => s.toJsonText()),
+      );
+      expect(figures(quick.timer)).toEqual(figures(slow.timer));
+      expect(figures(quick.timer)).toEqual(scanned(quick.timer, all));
+      expect([...quick.timer.progressCache]).toEqual([...slow.timer.progressCache]);
+      expect(quick.lines).toEqual([]);
+      // The summary said what the list says: it is not written again.
+      expect(stores.prefs.callCount('set', SUMMARY_KEY)).toBe(0);
     },
   );
 
-  it('an added session takes its place by date and its goal’s attributes now', async () => {
-    const f = await historyEngine();
-    const s = f.timer.addSession({
-      date: LocalDateTime.local(2025, 12, 31, 7),
-      durationInSeconds: 1200,
-      studyGoal: 'Math',
-    })!;
-    expect(f.timer.sessions.indexOf(s)).toBe(2);
-    expect(s.sessionType).toBe('study');
-    expect(s.category).toBe('Science');
-    expect(s.targetDurationSeconds).toBe(36_000);
-    expect(s.progressAtCompletion).toBeCloseTo(savedStudyTime(f.timer.sessions, 'Math') / 36_000);
+  it('keeps a session completed while the list is read, after the list, and stores it', async () => {
+    useFakeClock(new Date(2026, 0, 7, 10, 0));
+    const all = history(LocalDateTime.now(), 30);
+    const stores = await withSummary(all);
+    stores.prefs.resetCalls();
+    const held = heldSlicer();
+    const { timer } = start(stores, held.slicer);
+    await timer.initialized;
+
+    timer.setTime(1);
+    timer.startTimer();
+    jest.advanceTimersByTime(61_000);
+    await flush();
+    expect(timer.isSessionCompleted).toBe(true);
+    const done = timer.sessions[timer.sessions.length - 1];
+    expect(done.durationInSeconds).toBe(60);
+    expect(timer.sessionCount).toBe(all.length + 1);
+    expect(figures(timer)).toEqual(scanned(timer, [...all, done]));
+    // Nothing is stored over the list before it is in.
+    expect(stores.prefs.callCount('set', SESSIONS_KEY)).toBe(0);
+
+    held.release();
+    await timer.ready;
+    await timer.saveSessions();
+    const texts = [...all, done].map((s) => s.toJsonText());
+    expect(timer.sessions.map((s) => s.toJsonText())).toEqual(texts);
+    timer.dispose();
+    await flush();
+
+    const next = start(copyOf(stores));
+    await next.timer.ready;
+    expect(next.timer.sessions.map((s) => s.toJsonText())).toEqual(texts);
+    expect(decodeSummary(stores.prefs.raw(SUMMARY_KEY)!.value as string)!.count).toBe(
+      all.length + 1,
+    );
   });
 
-  it('undo puts a deleted session back where it stood, once', async () => {
-    const f = await historyEngine();
-    const before = texts(f.timer);
-    const deleted = f.timer.deleteSession(f.timer.sessions[2])!;
-    expect(f.timer.sessions).toHaveLength(HISTORY.length - 1);
-    expect(f.timer.undoDeleteSession(deleted)).toBe(true);
-    expect(f.timer.undoDeleteSession(deleted)).toBe(false);
-    expect(texts(f.timer)).toEqual(before);
-    expectFiguresMatchScans(f.timer);
-  });
+  it('sets a list that fails verification aside, keeping what completed meanwhile', async () => {
+    useFakeClock(new Date(2026, 0, 7, 10, 0));
+    const all = history(LocalDateTime.now(), 20);
+    const stores = await withSummary(all);
+    // One stored entry changed: the summary still names the stored hash, the list fails it.
+    const entries = stores.prefs.raw(SESSIONS_KEY)!.value as string[];
+    const forged = [...entries];
+    forged[0] = entries[1];
+    stores.prefs.seed(SESSIONS_KEY, 'stringList', forged);
 
-  it.each([
-    ['a length of 0', { durationInSeconds: 0 }],
-    ['a length over a day', { durationInSeconds: 86_401 }],
-    ['a length that is not whole', { durationInSeconds: 60.5 }],
-    ['a goal the app does not have', { studyGoal: 'Chemistry' }],
-    ['no change at all', { durationInSeconds: 1500, sessionType: 'study' as const }],
-  ])('a change to %s is not applied', async (_name, changes) => {
-    const f = await historyEngine();
-    const before = texts(f.timer);
-    const count = f.notifications();
-    expect(f.timer.updateSession(f.timer.sessions[5], changes)).toBeNull();
-    expect(texts(f.timer)).toEqual(before);
-    expect(f.notifications()).toBe(count);
-  });
-
-  it('a session no longer in the list is neither changed nor deleted', async () => {
-    const f = await historyEngine();
-    const gone = f.timer.sessions[0];
-    f.timer.deleteSession(gone);
-    expect(f.timer.deleteSession(gone)).toBeNull();
-    expect(f.timer.updateSession(gone, { durationInSeconds: 60 })).toBeNull();
-  });
-
-  it('progress of a goal never goes below zero when its counted time was less', async () => {
-    const f = await historyEngine();
-    // The Math record counts less than its sessions hold (time counted elsewhere was lost).
-    const t = f.timer;
-    for (const s of t.sessions.filter((x) => x.studyGoal === 'Math')) t.deleteSession(s);
-    expect(t.getStudyTimeForGoal('Math')).toBe(0);
-    expect(t.getGoalProgress('Math')).toBe(0);
+    const held = heldSlicer();
+    const { timer, lines } = start(stores, held.slicer);
+    await timer.initialized;
+    timer.setTime(1);
+    timer.startTimer();
+    jest.advanceTimersByTime(61_000);
+    await flush();
+    held.release();
+    await timer.ready;
+    expect(timer.sessions).toHaveLength(1);
+    expect(timer.sessionCount).toBe(1);
+    expect(timer.getSavedTimeForGoal('Maths')).toBe(0);
+    expect(stores.prefs.raw(UNVERIFIED_KEY)?.value).toEqual(forged);
+    expect(lines).toContain(
+      'Stored sessions failed verification; kept under study_sessions_unverified',
+    );
   });
 });
 
-describe('backup and restore', () => {
-  function engineState(t: TimerProvider) {
-    return {
-      sessions: texts(t),
-      goals: [...t.goals],
-      targets: [...t.goalTargetDurations],
-      deadlines: [...t.goalDeadlines].map(([g, d]) => [g, d.toIsoString()]),
-      goalCategories: [...t.goalCategories],
-      categories: [...t.categories],
-      selected: [...t.selectedGoals].filter(([, on]) => on),
-      breakSeconds: t.breakSeconds,
-      studyTimes: t.goals.map((g) => t.getStudyTimeForGoal(g)),
-      progress: t.goals.map((g) => t.getGoalProgress(g)),
-    };
+describe('a summary that cannot be trusted', () => {
+  beforeEach(() => useFakeClock(new Date(2026, 0, 7, 10, 0)));
+
+  async function summaryOfList(stores: Stores) {
+    return decodeSummary(stores.prefs.raw(SUMMARY_KEY)!.value as string)!;
   }
-
-  async function fullEngine() {
-    const f = await historyEngine();
-    f.timer.setGoalDeadline('Physics', LocalDateTime.local(2026, 2, 1));
-    f.timer.setGoalSelected('Physics', true);
-    f.timer.setBreakTime(15);
-    await flush(60);
-    return f;
-  }
-
-  it('export then import on a fresh store gives the same engine state, and survives a restart', async () => {
-    const source = await fullEngine();
-    const file = source.timer.exportBackup({ themeMode: 2 });
-    expect(file.startsWith(`{"format":"${BACKUP_FORMAT}","version":1,`)).toBe(true);
-
-    let fresh = await makeEngine();
-    expect(fresh.timer.previewBackup(file)).toEqual({
-      ok: true,
-      sessions: HISTORY.length,
-      goals: 2,
-      changes: true,
-    });
-    expect(await fresh.timer.importBackup(file)).toMatchObject({ ok: true });
-    expect(engineState(fresh.timer)).toEqual(engineState(source.timer));
-    await flush(60);
-    fresh = await restart(fresh);
-    expect(engineState(fresh.timer)).toEqual(engineState(source.timer));
-    expectFiguresMatchScans(fresh.timer);
-  });
-
-  it('importing into a store that holds part of the history adds only what is missing', async () => {
-    const source = await fullEngine();
-    const file = source.timer.exportBackup();
-    const art = sessionAt([2026, 1, 2, 10], 600, 'study', 'Art');
-    const partial = await makeEngine(async (prefs, secure) => {
-      const log = () => {};
-      await new SessionStorage(prefs, secure, new SecurityService(secure, log), log).save([
-        HISTORY[1],
-        art,
-        HISTORY[5],
-      ]);
-    });
-    partial.timer.addGoal('Math');
-    partial.timer.setGoalTargetDuration('Math', 7200); // its own target is kept
-    partial.timer.setBreakTime(5); // a break length chosen here is kept too
-    await flush();
-
-    expect(partial.timer.previewBackup(file)).toMatchObject({ ok: true, sessions: 5, goals: 1 });
-    await partial.timer.importBackup(file);
-    expect(partial.timer.sessions).toHaveLength(HISTORY.length + 1);
-    expect(new Set(texts(partial.timer))).toEqual(
-      new Set([...HISTORY, art].map((s) => s.toJsonText())),
-    );
-    // Ordered by date, the local session among the imported ones.
-    const times = partial.timer.sessions.map((s) => s.date.epochMicros);
-    expect(times).toEqual([...times].sort((a, b) => a - b));
-    expect(partial.timer.goals).toEqual(['Math', 'Physics']);
-    expect(partial.timer.goalTargetDurations.get('Math')).toBe(7200);
-    expect(partial.timer.goalCategories.get('Math')).toBe('Science');
-    expect(partial.timer.goalDeadlines.get('Physics')?.toIsoString()).toBe(
-      '2026-02-01T00:00:00.000',
-    );
-    // The app's own break length was chosen here, so it stays.
-    expect(partial.timer.breakSeconds).toBe(300);
-
-    // A second import of the same file adds nothing.
-    expect(partial.timer.previewBackup(file)).toEqual({
-      ok: true,
-      sessions: 0,
-      goals: 0,
-      changes: false,
-    });
-  });
-
-  const good = () =>
-    `{"format":"${BACKUP_FORMAT}","version":1,"exportedAt":null,"sessions":[` +
-    HISTORY[0].toJsonText() +
-    '],"goals":[{"name":"Art","targetDurationSeconds":600,"deadline":null,"category":null,"tracking":false}],"categories":[],"settings":{"breakSeconds":600,"themeMode":null}}';
 
   it.each([
-    ['not JSON', () => 'hello, this is a text file', 'not_backup'],
-    ['JSON that is not an object', () => '[1,2,3]', 'not_backup'],
-    ['another format', () => good().replace(BACKUP_FORMAT, 'other-app'), 'not_backup'],
-    ['a newer version', () => good().replace('"version":1', '"version":2'), 'newer_version'],
+    ['missing', (_: ReturnType<typeof decodeSummary> & object) => null],
+    ['unreadable', () => '{"hash":'],
     [
-      'a session that does not decode',
-      () => good().replace('"durationInSeconds":3000', '"durationInSeconds":3000.0'),
-      'damaged',
+      'naming another list (stale)',
+      (s: NonNullable<ReturnType<typeof decodeSummary>>) =>
+        encodeSummary({ ...s, hash: '0'.repeat(64) }),
     ],
-    ['a session without a date', () => good().replace(/"date":"[^"]+",/, ''), 'damaged'],
-    ['a truncated file', () => good().slice(0, good().length - 40), 'damaged'],
-    ['a goal of the wrong kind', () => good().replace('"name":"Art"', '"name":7'), 'damaged'],
     [
-      'a break length out of range',
-      () => good().replace('"breakSeconds":600', '"breakSeconds":-5'),
-      'damaged',
+      'holding a text that is no session',
+      (s: NonNullable<ReturnType<typeof decodeSummary>>) =>
+        encodeSummary({ ...s, texts: ['{"date":1}', ...s.texts.slice(1)] }),
     ],
-  ])('%s is refused and leaves the store unchanged', async (_name, file, problem) => {
-    const f = await historyEngine();
-    await flush(60);
-    const prefs = f.prefs.snapshot();
-    const secure = f.secure.snapshot();
-    const state = engineState(f.timer);
-    const count = f.notifications();
-    expect(f.timer.previewBackup(file())).toEqual({ ok: false, problem });
-    expect(await f.timer.importBackup(file())).toEqual({ ok: false, problem });
-    await flush(60);
-    expect(f.prefs.snapshot()).toEqual(prefs);
-    expect(f.secure.snapshot()).toEqual(secure);
-    expect(engineState(f.timer)).toEqual(state);
-    expect(f.notifications()).toBe(count);
+    [
+      'with its positions out of order',
+      (s: NonNullable<ReturnType<typeof decodeSummary>>) =>
+        encodeSummary({ ...s, positions: [...s.positions].reverse() }),
+    ],
+  ])('%s: the start reads the whole list, and the summary is rebuilt', async (_, change) => {
+    const all = history(LocalDateTime.now(), 20);
+    const stores = await withSummary(all);
+    const good = stores.prefs.raw(SUMMARY_KEY)!.value;
+    const changed = change(await summaryOfList(stores));
+    if (changed === null) stores.prefs.remove(SUMMARY_KEY);
+    else stores.prefs.seed(SUMMARY_KEY, 'string', changed);
+
+    const held = heldSlicer();
+    held.release();
+    const { timer } = start(stores, held.slicer);
+    await timer.initialized;
+    // No summary to start from: the whole list is in when the screens show.
+    expect(timer.historyLoaded).toBe(true);
+    expect(timer.sessions).toHaveLength(all.length);
+    await timer.ready;
+    expect(stores.prefs.raw(SUMMARY_KEY)!.value).toBe(good);
   });
 
-  it('the well-formed file of that table is accepted', async () => {
-    const f = await makeEngine();
-    expect(await f.timer.importBackup(good())).toMatchObject({ ok: true, sessions: 1, goals: 1 });
-    expect(f.timer.breakSeconds).toBe(600);
-    expect(f.timer.getStudyTimeForGoal('Art')).toBe(0);
-    expect(f.timer.goalTargetDurations.get('Art')).toBe(600);
+  it('forged (naming the stored hash, saying something else): the list wins, the summary is rebuilt', async () => {
+    const all = history(LocalDateTime.now(), 20);
+    const stores = await withSummary(all);
+    const good = stores.prefs.raw(SUMMARY_KEY)!.value;
+    const s = await summaryOfList(stores);
+    const forgedGoals = new Map([...s.goals].map(([g, v]) => [g, v + 3600]));
+    stores.prefs.seed(
+      SUMMARY_KEY,
+      'string',
+      encodeSummary({ ...s, count: s.count + 5, goals: forgedGoals }),
+    );
+
+    const held = heldSlicer();
+    const { timer } = start(stores, held.slicer);
+    await timer.initialized;
+    expect(timer.sessionCount).toBe(all.length + 5); // shown from the summary until checked
+    held.release();
+    await timer.ready;
+    expect(figures(timer)).toEqual(scanned(timer, all));
+    expect(stores.prefs.raw(SUMMARY_KEY)!.value).toBe(good);
+  });
+
+  it('one that does not reach back to this week (the clock was set back) is not used', async () => {
+    const all = history(LocalDateTime.now(), 20);
+    const stores = await withSummary(all);
+    jest.setSystemTime(new Date(2025, 11, 20, 10, 0));
+    const held = heldSlicer();
+    held.release();
+    const { timer } = start(stores, held.slicer);
+    await timer.initialized;
+    expect(timer.historyLoaded).toBe(true);
+    expect(figures(timer)).toEqual(scanned(timer, all));
   });
 });

@@ -265,6 +265,69 @@ describe('StudySession JSON form', () => {
   });
 });
 
+describe('StudySession.fromStoredText', () => {
+  function outcome(read: () => StudySession) {
+    try {
+      return { fields: fields(read()) };
+    } catch (e) {
+      return { error: String(e) };
+    }
+  }
+
+  const variants: [string, string][] = [
+    ['a record with every field', FULL_TEXT],
+    ['a record with none of the optional fields', BARE_TEXT],
+    ['an integer progress', FULL_TEXT.replace('0.3333333333333333}', '1}')],
+    ['a real duration', BARE_TEXT.replace(':1,', ':1.0,')],
+    ['a duration beyond exact integers', BARE_TEXT.replace(':1,', ':9007199254740993,')],
+    [
+      'members in another order',
+      BARE_TEXT.replace(
+        '"durationInSeconds":1,"sessionType":"break"',
+        '"sessionType":"break","durationInSeconds":1',
+      ),
+    ],
+    [
+      'a member named twice',
+      BARE_TEXT.replace('"durationInSeconds":1,', '"durationInSeconds":1,"durationInSeconds":7,'),
+    ],
+    ['an escaped letter', BARE_TEXT.replace('"break"', '"\\u0062reak"')],
+    ['a space between tokens', BARE_TEXT.replace(',"category"', ', "category"')],
+    ['a member the record does not have', BARE_TEXT.replace('}', ',"extra":1}')],
+    ['a missing optional member', BARE_TEXT.replace(',"deadline":null', '')],
+    ['a date without milliseconds', BARE_TEXT.replace('09.010', '09')],
+    ['a text for a number', BARE_TEXT.replace(':1,', ':"1",')],
+    ['no date', BARE_TEXT.replace('"date":"2024-05-06T07:08:09.010",', '')],
+    ['not JSON', BARE_TEXT.slice(0, -1)],
+    ['an array', '[1,2]'],
+  ];
+
+  it.each(variants)('reads %s as the exact reader does', (_, text) => {
+    const stored = outcome(() => StudySession.fromStoredText(text).session);
+    expect(stored).toEqual(outcome(() => StudySession.fromJsonText(text)));
+  });
+
+  it.each(variants)('tells whether %s is the text its record writes', (_, text) => {
+    let own: boolean | undefined;
+    let written: string | undefined;
+    try {
+      const read = StudySession.fromStoredText(text);
+      own = read.own;
+      written = read.session.toJsonText();
+    } catch {
+      return; // an unreadable text has no record
+    }
+    expect(own).toBe(written === text);
+  });
+
+  it('keeps the stored deadline values shared through the given cache', () => {
+    const deadlines = new Map<string, LocalDateTime>();
+    const a = StudySession.fromStoredText(FULL_TEXT, deadlines).session;
+    const b = StudySession.fromStoredText(FULL_TEXT, deadlines).session;
+    expect(a.deadline).toBe(b.deadline);
+  });
+});
+
 describe('StudyProgress', () => {
   it('writes its three members in order', () => {
     expect(writeJson(new StudyProgress(120, 5, 0.5).toJson())).toBe(

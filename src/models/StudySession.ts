@@ -220,6 +220,59 @@ export class StudySession {
     return StudySession.fromMembers(m, deadlines);
   }
 
+  /**
+   * `fromJsonText` of a stored text, made quickly by the platform's `JSON.parse` when the text
+   * is exactly the one the record writes back (`own`, and the record keeps it as its text);
+   * otherwise by the exact reader, which tells 1 from 1.0, keeps repeated members' order and
+   * names any fault. `deadlines` as for `fromJsonText`.
+   */
+  static fromStoredText(
+    text: string,
+    deadlines?: Map<string, LocalDateTime>,
+  ): { session: StudySession; own: boolean } {
+    let quick: StudySession | undefined;
+    try {
+      quick = StudySession.fromPlain(JSON.parse(text), deadlines);
+    } catch {
+      quick = undefined; // not JSON, or a value no record holds: the exact reader says why
+    }
+    if (quick !== undefined && quick.toJsonText() === text) return { session: quick, own: true };
+    return { session: StudySession.fromJsonText(text, deadlines), own: false };
+  }
+
+  /** A record of a value `JSON.parse` gave, when its members have the kinds a record takes. */
+  private static fromPlain(
+    value: unknown,
+    deadlines?: Map<string, LocalDateTime>,
+  ): StudySession | undefined {
+    if (typeof value !== 'object' || value === null) return undefined;
+    const o = value as Record<string, unknown>;
+    const { date, durationInSeconds, sessionType, studyGoal, category, deadline } = o;
+    const { targetDurationSeconds: target, progressAtCompletion: progress } = o;
+    if (typeof date !== 'string' || typeof durationInSeconds !== 'number') return undefined;
+    if (typeof sessionType !== 'string') return undefined;
+    if (studyGoal !== null && typeof studyGoal !== 'string') return undefined;
+    if (category !== null && typeof category !== 'string') return undefined;
+    if (deadline !== null && typeof deadline !== 'string') return undefined;
+    if (target !== null && typeof target !== 'number') return undefined;
+    if (progress !== null && typeof progress !== 'number') return undefined;
+    let due: LocalDateTime | null = null;
+    if (deadline !== null) {
+      due = deadlines?.get(deadline) ?? LocalDateTime.parse(deadline);
+      deadlines?.set(deadline, due);
+    }
+    return new StudySession({
+      date: LocalDateTime.parse(date),
+      durationInSeconds,
+      sessionType,
+      studyGoal,
+      category,
+      deadline: due,
+      targetDurationSeconds: target,
+      progressAtCompletion: progress,
+    });
+  }
+
   private static fromMembers(
     m: SessionMembers,
     deadlines?: Map<string, LocalDateTime>,

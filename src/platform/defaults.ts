@@ -6,6 +6,7 @@ import { SoleCoordinator } from '../lib/SoleCoordinator';
 import { appDebugLog } from './debugLog';
 import type { DefaultServiceOptions, DefaultServices, PlatformDefaults } from './defaultsApi';
 import { AsyncStoragePreferences, type KeyValueBackend } from './native/AsyncStoragePreferences';
+import { ExpoDigest, type ExpoCryptoModule } from './native/ExpoDigest';
 import { ExpoSecureStore } from './native/ExpoSecureStore';
 import { NativeVibrator } from './native/NativeVibrator';
 
@@ -27,6 +28,8 @@ export function createDefaultServices(_options: DefaultServiceOptions = {}): Def
     vibrator: new NativeVibrator(Vibration, Platform.OS),
     log: appDebugLog,
     coordinator: new SoleCoordinator(),
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    digest: new ExpoDigest(() => require('expo-crypto') as ExpoCryptoModule),
   };
 }
 

@@ -4,6 +4,7 @@ import type { DefaultServiceOptions, DefaultServices, PlatformDefaults } from '.
 import { IndexedDbPreferences } from './web/IndexedDbPreferences';
 import { requestPersistentStorage } from './web/persist';
 import { TabCoordinator } from './web/TabCoordinator';
+import { WebCryptoDigest } from './web/WebCryptoDigest';
 import { WebCryptoSecureStore } from './web/WebCryptoSecureStore';
 import { WebVibrator } from './web/WebVibrator';
 
@@ -22,6 +23,7 @@ export function createDefaultServices(options: DefaultServiceOptions = {}): Defa
     vibrator: new WebVibrator(typeof navigator === 'undefined' ? undefined : navigator),
     log: appDebugLog,
     coordinator: new TabCoordinator({ log: appDebugLog }),
+    digest: WebCryptoDigest.ofBrowser(),
   };
 }
 

@@ -1,5 +1,12 @@
 /** What each platform's `defaults` module offers (`defaults.ts` and `defaults.web.ts`). */
-import type { DebugLog, PreferencesStore, SecureStore, StoreCoordinator, Vibrator } from './ports';
+import type {
+  DebugLog,
+  PreferencesStore,
+  SecureStore,
+  Sha256Digest,
+  StoreCoordinator,
+  Vibrator,
+} from './ports';
 
 /** The adapters of this platform that the app runs on. */
 export interface DefaultServices {
@@ -9,6 +16,8 @@ export interface DefaultServices {
   log: DebugLog;
   /** How this instance of the app takes turns at the stores with others (tabs) on the device. */
   coordinator?: StoreCoordinator;
+  /** SHA-256 by the platform, where it has one. */
+  digest?: Sha256Digest;
 }
 
 export interface DefaultServiceOptions {

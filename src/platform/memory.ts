@@ -6,6 +6,9 @@
  * hook) reads and `raw()` still show the previous value, which models storage that has not
  * yet taken the write.
  */
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+
 import { TaskQueue } from '../lib/SoleCoordinator';
 import type {
   BackupFiles,
@@ -14,6 +17,7 @@ import type {
   PreferencesStore,
   ReloadablePreferences,
   SecureStore,
+  Sha256Digest,
   StoreCoordinator,
   Vibrator,
 } from './ports';
@@ -209,7 +213,7 @@ export class MemoryPreferences
     this.enter('set', key);
     checkValue(type, key, value);
     const stored: StoredValue = { type, value: copy(value) };
-    await this.hold(key, copy(value));
+    await this.hold(key, stored.value);
     this.values.set(key, stored);
   }
 }
@@ -336,6 +340,27 @@ export class FakeVibrator implements Vibrator {
 }
 
 /** A debug log that keeps its lines for inspection. */
+/** A platform digest for tests: exact, recording the length of each input, able to fail. */
+export class FakeDigest implements Sha256Digest {
+  /** Byte length of each input, in call order (failed calls included). */
+  readonly calls: number[] = [];
+  private failures = 0;
+
+  /** The next `times` calls reject. */
+  failNext(times = 1): void {
+    this.failures += times;
+  }
+
+  async digestHex(bytes: Uint8Array): Promise<string> {
+    this.calls.push(bytes.length);
+    if (this.failures > 0) {
+      this.failures--;
+      throw new Error('digest failed');
+    }
+    return bytesToHex(sha256(bytes));
+  }
+}
+
 export function createLogCollector(): { log: DebugLog; lines: string[] } {
   const lines: string[] = [];
   return { log: (line) => void lines.push(line), lines };

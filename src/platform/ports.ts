@@ -85,6 +85,12 @@ export function canReload(store: PreferencesStore): store is ReloadablePreferenc
   return typeof (store as Partial<ReloadablePreferences>).reload === 'function';
 }
 
+/** SHA-256 by the platform (native on the phone, WebCrypto in the browser). */
+export interface Sha256Digest {
+  /** Lowercase hexadecimal SHA-256 of the bytes; rejects when the platform cannot. */
+  digestHex(bytes: Uint8Array): Promise<string>;
+}
+
 /** Backup files handed to and taken from the user. */
 export interface BackupFiles {
   /** Hands the text over as a file: the share sheet on the phone, a download on the web. */

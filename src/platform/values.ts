@@ -26,7 +26,10 @@ export function fitsType(type: StoredType, value: unknown): boolean {
     case 'string':
       return typeof value === 'string';
     case 'stringList':
-      return Array.isArray(value) && value.every((entry) => typeof entry === 'string');
+      if (!Array.isArray(value)) return false;
+      // A loop, not `every`: lists of 100,000 entries are checked on every save.
+      for (let i = 0; i < value.length; i++) if (typeof value[i] !== 'string') return false;
+      return true;
     default:
       return false;
   }

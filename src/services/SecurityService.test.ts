@@ -1,10 +1,14 @@
 import { createHash } from 'node:crypto';
 
-import { createLogCollector, MemorySecureStore } from '../platform/memory';
+import { createLogCollector, FakeDigest, MemorySecureStore } from '../platform/memory';
 import {
+  createUtf8Decoder,
   decodeBase64,
+  decodeTextBase64,
+  decodeTextBase64Fallback,
   decodeUtf8,
   encodeBase64,
+  platformBase64Binary,
   RunningHash,
   utf8EncodeFallback,
 } from './encoding';
@@ -133,6 +137,99 @@ describe('the codecs written here', () => {
       expect(text).toBe(Buffer.from(bytes).toString('base64'));
       expect([...decodeBase64(text)]).toEqual([...bytes]);
     }
+  });
+});
+
+describe("the platform's decoders against the ones written here", () => {
+  /** The outcome of a decoder: its text, or that it threw. */
+  function outcome(decode: () => string): string {
+    try {
+      return 'text ' + JSON.stringify(decode());
+    } catch {
+      return 'error';
+    }
+  }
+
+  // Entries as stored: Base64 of UTF-8, well formed or not, in strict form or not.
+  const cases: [string, string][] = [
+    ['empty', ''],
+    ['ASCII', b64([...Buffer.from('{"date":"2026-01-07T10:00:00.000"}')])],
+    ['Arabic', b64([...Buffer.from('{"category":"دراسة"}')])],
+    ['four-byte letters', b64([...Buffer.from('📚😀 x')])],
+    ['surrogates escaped in the JSON', b64([...Buffer.from('"\\ud83d\\ude00" "\\ud800"')])],
+    ['a byte order mark', b64([0xef, 0xbb, 0xbf, 0x41])],
+    ['a lone continuation byte', b64([0x41, 0x80, 0x42])],
+    ['a truncated sequence', b64([0xe0, 0xa4])],
+    ['an overlong encoding', b64([0xc0, 0xaf])],
+    ['an encoded surrogate', b64([0xed, 0xa0, 0x80])],
+    ['beyond U+10FFFF', b64([0xf4, 0x90, 0x80, 0x80])],
+    ['Latin-1 bytes', b64([0xe9, 0x74, 0xe9])],
+    ['URL-safe letters', 'Pj4-Pz8_'],
+    ['no padding', 'QQ'],
+    ['short padding', 'QQ='],
+    ['too much padding', 'Q==='],
+    ['padding in the middle', 'QQ==QQ=='],
+    ['non-zero bits under the padding', 'QR=='],
+    ['non-zero bits under one padding letter', 'QUJ='],
+    ['a space', 'QU I='],
+    ['a line break', 'QUJD\nQUJD'],
+    ['a letter outside the alphabet', 'QU*='],
+    ['a non-ASCII letter', 'QUé='],
+  ];
+
+  it.each(cases)('agree on %s', (_, entry) => {
+    const reference = outcome(() => decodeTextBase64Fallback(entry));
+    // TextDecoder, and the URI decoder that stands in for it where there is none.
+    expect(outcome(() => decodeTextBase64(entry, createUtf8Decoder()))).toBe(reference);
+    expect(outcome(() => decodeTextBase64(entry, decodeUtf8))).toBe(reference);
+  });
+
+  it('take atob only for the one strict form of each byte sequence', () => {
+    expect(platformBase64Binary('QUI=')).toBe('AB');
+    for (const loose of ['QUI', 'QUJ=', 'QU I=', 'Pj4-Pz8_', 'QUI=\n'])
+      expect(platformBase64Binary(loose)).toBeUndefined();
+  });
+
+  it('decryptAll without a hash gives what one call of the reference per entry gives', () => {
+    const { security, lines } = setup();
+    const entries = cases.map(([, entry]) => entry);
+    const expected = entries.map((e) => {
+      try {
+        return decodeTextBase64Fallback(e);
+      } catch {
+        return '';
+      }
+    });
+    expect(security.decryptAll(entries)).toEqual(expected);
+    expect(lines).toHaveLength(expected.filter((t, i) => t === '' && entries[i] !== '').length);
+    expect(lines.every((l) => l.startsWith('Error decrypting data: Error: Invalid Base64'))).toBe(
+      true,
+    );
+  });
+});
+
+describe('SHA-256 by the platform', () => {
+  const texts = ['{"a":"هدف"}', '', 'plain', '😀\n'];
+
+  it('hashJoined gives the digest of the joined texts, by the platform when it has one', async () => {
+    const digest = new FakeDigest();
+    const { log } = createLogCollector();
+    const security = new SecurityService(new MemorySecureStore(), log, digest);
+    const expected = setup().security.generateHash(texts.join(''));
+    expect(security.hasPlatformDigest).toBe(true);
+    await expect(security.hashJoined(texts)).resolves.toBe(expected);
+    expect(digest.calls).toEqual([Buffer.byteLength(texts.join(''))]);
+    await expect(setup().security.hashJoined(texts)).resolves.toBe(expected);
+  });
+
+  it('falls back to the digest made here when the platform fails', async () => {
+    const digest = new FakeDigest();
+    digest.failNext();
+    const security = new SecurityService(new MemorySecureStore(), () => undefined, digest);
+    await expect(security.hashJoined(texts)).resolves.toBe(
+      createHash('sha256').update(texts.join(''), 'utf8').digest('hex'),
+    );
+    expect(digest.calls).toHaveLength(1);
   });
 });
 

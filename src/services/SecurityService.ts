@@ -3,7 +3,7 @@
  * sessions. `encryptData` is an encoding (Base64 of UTF-8), not encryption: anyone can reverse
  * it; the secure store is what keeps its value encrypted at rest.
  */
-import type { DebugLog, SecureStore } from '../platform/ports';
+import type { DebugLog, SecureStore, Sha256Digest } from '../platform/ports';
 import {
   createUtf8Decoder,
   decodeTextBase64,
@@ -24,7 +24,14 @@ export class SecurityService {
   constructor(
     private readonly secureStore: SecureStore,
     private readonly log: DebugLog,
+    /** SHA-256 by the platform; without it, or when it fails, the digest is made here. */
+    private readonly digest?: Sha256Digest,
   ) {}
+
+  /** Whether SHA-256 over a long text is the platform's (else it runs here, much slower). */
+  get hasPlatformDigest(): boolean {
+    return this.digest !== undefined;
+  }
 
   /** Base64 (standard alphabet, padded) of the text's UTF-8 bytes; "" if that fails. */
   encryptData(text: string): string {
@@ -64,12 +71,33 @@ export class SecurityService {
    * each resulting text in order.
    */
   decryptAll(entries: readonly string[], hash?: RunningHash): string[] {
-    return decodeTextsBase64(entries, (e) => this.log('Error decrypting data: ' + String(e)), hash);
+    return decodeTextsBase64(
+      entries,
+      (e) => this.log('Error decrypting data: ' + String(e)),
+      hash,
+      this.decodeUtf8,
+    );
   }
 
   /** SHA-256 of the text's UTF-8 bytes as 64 lowercase hexadecimal digits. */
   generateHash(text: string): string {
     return sha256Hex(utf8Encode(text));
+  }
+
+  /**
+   * `generateHash` of the texts joined with no separator, by the platform's digest where there
+   * is one (the same digits; a failing platform digest falls back to the one made here).
+   */
+  async hashJoined(texts: readonly string[]): Promise<string> {
+    const bytes = utf8Encode(texts.join(''));
+    if (this.digest !== undefined) {
+      try {
+        return await this.digest.digestHex(bytes);
+      } catch {
+        // the platform could not: the digest made here gives the same digits
+      }
+    }
+    return sha256Hex(bytes);
   }
 
   /** True exactly when the hash of `data` is `hash` (an upper-case hash never matches). */

@@ -1,9 +1,10 @@
 /**
  * UTF-8 and strict Base64 codecs, and a running SHA-256 over texts.
  *
- * Decoding is written here: it must be strict where the platform's `atob` is lenient, and the
- * platform's UTF-8 decoders differ widely in their cost per call while a long session list is
- * decoded at every start. Encoding uses the platform's TextEncoder and btoa where they exist.
+ * The platform's codecs are used where it has them: `atob` behind a strictness check (it is
+ * lenient: whitespace, missing padding and stray bits pass), then TextDecoder, or the
+ * engine's own URI decoder (native on the phone, which has no TextDecoder). The decoders
+ * written here are the fallback, and the reference the tests hold the platform's to.
  */
 import { base64 } from '@scure/base';
 import { sha256 } from '@noble/hashes/sha2.js';
@@ -162,6 +163,34 @@ export function createUtf8Decoder(): Utf8Decoder {
   return decodeUtf8;
 }
 
+/** The bytes of a binary string (one character per byte, as `atob` gives). */
+function bytesOfBinary(binary: string): Uint8Array {
+  const out = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
+  return out;
+}
+
+const hasUriCodec =
+  typeof globalThis.escape === 'function' && typeof globalThis.decodeURIComponent === 'function';
+
+/**
+ * The text of UTF-8 bytes held as a binary string. ASCII is its own text; otherwise the
+ * platform's TextDecoder, or where there is none the engine's URI decoder, which is native
+ * and exact for well-formed UTF-8 and throws on anything else (then this module's decoder
+ * makes the replacements).
+ */
+export function utf8OfBinary(binary: string, decode: Utf8Decoder): string {
+  if (ASCII_ONLY.test(binary)) return binary;
+  if (decode === decodeUtf8 && hasUriCodec) {
+    try {
+      return decodeURIComponent(escape(binary));
+    } catch {
+      // malformed: fall through to the decoder that replaces
+    }
+  }
+  return decode(bytesOfBinary(binary));
+}
+
 // ---- Base64 ----
 
 /** Value of each Base64 letter by character code; both '+' '/' and '-' '_' are read; -1 for others. */
@@ -237,8 +266,27 @@ export function decodeBase64(text: string): Uint8Array {
 }
 
 const hasBtoa = typeof globalThis.btoa === 'function';
+const hasAtob = hasBtoa && typeof globalThis.atob === 'function';
 
 const ASCII_ONLY = /^[\u0000-\u007f]*$/;
+
+/**
+ * The bytes of strict Base64 by the platform, as a binary string; undefined where the
+ * platform has no `atob` or the text is not strict Base64 in the standard alphabet (the caller
+ * then reads it with `decodeBase64`, which takes the URL-safe letters and names the fault).
+ * `atob` is lenient, so its result counts only when `btoa` gives the very text back: each
+ * byte sequence has one strict form, and that is the one `btoa` writes.
+ */
+export function platformBase64Binary(text: string): string | undefined {
+  if (!hasAtob || typeof text !== 'string') return undefined;
+  let binary: string;
+  try {
+    binary = atob(text);
+  } catch {
+    return undefined;
+  }
+  return btoa(binary) === text ? binary : undefined;
+}
 
 function binaryString(bytes: Uint8Array): string {
   let out = '';
@@ -261,7 +309,14 @@ export function encodeTextBase64(text: string): string {
 
 /** The text of strict Base64 of UTF-8 bytes, malformed sequences as U+FFFD; throws on bad Base64. */
 export function decodeTextBase64(text: string, decode: Utf8Decoder = decodeUtf8): string {
+  const binary = platformBase64Binary(text);
+  if (binary !== undefined) return utf8OfBinary(binary, decode);
   return decode(decodeBase64(text));
+}
+
+/** `decodeTextBase64` by this module's codecs alone: the reference for the platform's. */
+export function decodeTextBase64Fallback(text: string): string {
+  return decodeUtf8(decodeBase64(text));
 }
 
 /** How many texts are put through one call of a codec at most, to keep buffers small. */
@@ -319,7 +374,9 @@ export function decodeTextsBase64(
   entries: readonly string[],
   onError: (error: unknown) => void,
   hash?: RunningHash,
+  decode: Utf8Decoder = decodeUtf8,
 ): string[] {
+  if (hasAtob && hash === undefined) return decodeTextsByPlatform(entries, onError, decode);
   const out: string[] = new Array(entries.length);
   for (let first = 0; first < entries.length; first += BATCH) {
     const last = Math.min(first + BATCH, entries.length);
@@ -355,6 +412,31 @@ export function decodeTextsBase64(
     if (hash !== undefined) {
       if (replaced === 0) hash.updateBytes(bytes.subarray(0, pos));
       else for (let i = first; i < last; i++) hash.update(out[i]);
+    }
+  }
+  return out;
+}
+
+/** `decodeTextsBase64` without a hash, by the platform's `atob` where each entry allows. */
+function decodeTextsByPlatform(
+  entries: readonly string[],
+  onError: (error: unknown) => void,
+  decode: Utf8Decoder,
+): string[] {
+  const out: string[] = new Array(entries.length);
+  for (let i = 0; i < entries.length; i++) {
+    const entry = entries[i];
+    const binary = platformBase64Binary(entry);
+    if (binary !== undefined) {
+      out[i] = utf8OfBinary(binary, decode);
+      continue;
+    }
+    try {
+      if (typeof entry !== 'string') throw new TypeError('Base64 input must be a string');
+      out[i] = decode(decodeBase64(entry));
+    } catch (e) {
+      onError(e);
+      out[i] = '';
     }
   }
   return out;

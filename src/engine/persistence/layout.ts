@@ -225,6 +225,11 @@ export const STORED = {
     initial: () => null as string | null,
     codec: same<string | null>(),
   } satisfies StoredKey<string | null>,
+  /**
+   * What a start shows before the list is read: a JSON object naming the list's hash, with its
+   * count, study time per day and goal, and the texts of the newest sessions (sessions/summary.ts).
+   */
+  sessionsSummary: prefs('study_sessions_summary', 'string', () => null as string | null, same()),
   /** Stored lists that could not be verified, kept untouched. */
   sessionsUnverified: prefs(
     'study_sessions_unverified',

@@ -1,26 +1,23 @@
 /**
  * The encoding of session lists for storage: each record's Base64 entry, and the running
  * SHA-256 over the texts of the list last saved or loaded, so that a list that extends it (the
- * same record objects first) only encodes and hashes the new records.
+ * same record objects first) only encodes and hashes the new records. Where the platform has a
+ * digest, a whole list is hashed by it instead (and no running state is kept).
  */
 import type { StudySession } from '../../models/StudySession';
 import type { SecurityService } from '../../services/SecurityService';
 import { RunningHash } from '../../services/encoding';
 
-export /** The encoding of one list: its entries and the hash state over its texts. */
-interface Encoded {
+/** The encoding of one list: its entries and its hash, with the hash state where kept. */
+export interface Encoded {
   sessions: readonly StudySession[];
   entries: string[];
-  state: RunningHash;
+  /** The running hash over the texts, where it was made here (not by the platform). */
+  state?: RunningHash;
   hash: string;
-  /**
-   * For a loaded list, its stored texts until they have been checked against the records'
-   * own texts (at the first save that uses this encoding, so that loading stays quick).
-   */
-  loadedTexts?: string[];
 }
 
-function isCanonicalEntry(entry: string): boolean {
+export function isCanonicalEntry(entry: string): boolean {
   return entry.indexOf('-') < 0 && entry.indexOf('_') < 0;
 }
 
@@ -35,9 +32,36 @@ export class SessionEncoder {
     private readonly naive?: () => boolean,
   ) {}
 
-  /** A loaded list, kept for the next save, which first checks its texts. */
-  keepLoaded(list: Encoded): void {
+  /**
+   * A loaded list, kept for the next save when every stored text is the one its record writes
+   * (then appending encodes only the new records); `undefined` makes the next save write all.
+   */
+  keepLoaded(list: Encoded | undefined): void {
     this.last = list;
+  }
+
+  /**
+   * A copy of the list, and the encoding it was seen to start with (the records of the last
+   * one), found in the same pass: a long list is copied at every save, and a second pass to
+   * compare would cost as much again.
+   */
+  snapshot(sessions: readonly StudySession[]): {
+    snapshot: StudySession[];
+    extendsLast: Encoded | undefined;
+  } {
+    const last = this.last;
+    const prev = last?.sessions;
+    if (prev === undefined || sessions.length < prev.length)
+      return { snapshot: sessions.slice(), extendsLast: undefined };
+    const snapshot: StudySession[] = new Array(sessions.length);
+    let same = true;
+    for (let i = 0; i < prev.length; i++) {
+      const s = sessions[i];
+      if (s !== prev[i]) same = false;
+      snapshot[i] = s;
+    }
+    for (let i = prev.length; i < sessions.length; i++) snapshot[i] = sessions[i];
+    return { snapshot, extendsLast: same ? last : undefined };
   }
 
   private entry(session: StudySession): string {
@@ -66,57 +90,48 @@ export class SessionEncoder {
     return out;
   }
 
-  encode(sessions: readonly StudySession[]): Encoded {
+  /**
+   * The encoding of a list; `seenToExtend` is what `snapshot` found it to extend. The hash is
+   * the platform's where it has a digest and the list is not an extension of a hashed one.
+   */
+  async encode(sessions: readonly StudySession[], seenToExtend?: Encoded): Promise<Encoded> {
     if (this.naive?.() === true) {
       this.last = undefined;
       this.entryOf = new WeakMap();
     }
-    let last = this.last;
-    if (last?.loadedTexts !== undefined && extendsList(last.sessions, sessions))
-      last = this.checkLoaded(last);
-    let encoded: Encoded;
-    if (last !== undefined && extendsList(last.sessions, sessions)) {
+    const last = this.last;
+    if (last !== undefined && (seenToExtend === last || extendsList(last.sessions, sessions))) {
       if (sessions.length === last.sessions.length) return last;
-      const state = last.state.clone();
-      const entries = last.entries.slice();
-      for (let i = last.sessions.length; i < sessions.length; i++) {
-        state.update(sessions[i].toJsonText());
-        entries.push(this.entry(sessions[i]));
+      if (last.state !== undefined) {
+        const state = last.state.clone();
+        const entries = last.entries.slice();
+        for (let i = last.sessions.length; i < sessions.length; i++) {
+          state.update(sessions[i].toJsonText());
+          entries.push(this.entry(sessions[i]));
+        }
+        return (this.last = { sessions, entries, state, hash: state.hex() });
       }
-      encoded = { sessions, entries, state, hash: state.hex() };
+    }
+    // A list that does not extend the last one (or one hashed by the platform): the records
+    // already written keep their entries, the others are encoded in one batch, and the whole
+    // list is hashed.
+    if (last !== undefined) {
+      for (let i = 0; i < last.sessions.length; i++) {
+        if (!this.entryOf.has(last.sessions[i]))
+          this.entryOf.set(last.sessions[i], last.entries[i]);
+      }
+    }
+    const texts = sessions.map((s) => s.toJsonText());
+    const entries = this.entries(sessions);
+    let state: RunningHash | undefined;
+    let hash: string;
+    if (this.security.hasPlatformDigest) {
+      hash = await this.security.hashJoined(texts);
     } else {
-      const texts = sessions.map((s) => s.toJsonText());
-      const state = RunningHash.start();
-      let entries: string[];
-      if (sessions.every((s) => !this.entryOf.has(s))) {
-        entries = this.security.encryptAll(texts, state);
-        for (let i = 0; i < sessions.length; i++) this.entryOf.set(sessions[i], entries[i]);
-      } else {
-        state.updateAll(texts);
-        entries = this.entries(sessions);
-      }
-      encoded = { sessions, entries, state, hash: state.hex() };
+      state = RunningHash.start().updateAll(texts);
+      hash = state.hex();
     }
-    this.last = encoded;
-    return encoded;
-  }
-
-  /**
-   * The loaded encoding when every stored text is the one its record writes (and every entry
-   * is in the standard alphabet); otherwise none, so that the list is written again in the
-   * records' own form.
-   */
-  private checkLoaded(last: Encoded): Encoded | undefined {
-    const texts = last.loadedTexts!;
-    for (let i = 0; i < texts.length; i++) {
-      if (last.sessions[i].toJsonText() !== texts[i] || !isCanonicalEntry(last.entries[i])) {
-        this.last = undefined;
-        return undefined;
-      }
-    }
-    for (let i = 0; i < texts.length; i++) this.entryOf.set(last.sessions[i], last.entries[i]);
-    last.loadedTexts = undefined;
-    return last;
+    return (this.last = { sessions, entries, state, hash });
   }
 }
 

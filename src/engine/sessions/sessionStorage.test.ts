@@ -2,7 +2,12 @@ import { createHash } from 'node:crypto';
 
 import { LocalDateTime } from '../../models/LocalDateTime';
 import { StudySession } from '../../models/StudySession';
-import { createLogCollector, MemoryPreferences, MemorySecureStore } from '../../platform/memory';
+import {
+  createLogCollector,
+  FakeDigest,
+  MemoryPreferences,
+  MemorySecureStore,
+} from '../../platform/memory';
 import { SecurityService } from '../../services/SecurityService';
 import {
   HASH_KEY,
@@ -58,9 +63,9 @@ interface Device {
 }
 
 /** One run of the app over the given stores. */
-function start(prefs = new Prefs(), secure = new Secure()): Device {
+function start(prefs = new Prefs(), secure = new Secure(), digest?: FakeDigest): Device {
   const { log, lines } = createLogCollector();
-  const security = new SecurityService(secure, log);
+  const security = new SecurityService(secure, log, digest);
   return {
     prefs,
     secure,
@@ -503,6 +508,42 @@ describe('saving a long list', () => {
     expect(d.lines).toEqual([
       `Error saving sessions: Error: Simulated failure: write "${PENDING_HASH_KEY}"`,
     ]);
+  });
+});
+
+describe('with SHA-256 by the platform', () => {
+  function platformRestart(d: Device, digest: FakeDigest): Device {
+    const again = restart(d);
+    return start(again.prefs, again.secure, digest);
+  }
+
+  it('verifies a stored list by the platform digest, and refuses a changed one', async () => {
+    const saved = await savedDevice(sessions(0, 30));
+    const digest = new FakeDigest();
+    const d = platformRestart(saved, digest);
+    expect(await loadTexts(d)).toEqual(textsOf(sessions(0, 30)));
+    expect(digest.calls).toEqual([Buffer.byteLength(textsOf(sessions(0, 30)).join(''))]);
+
+    const tampered = platformRestart(saved, new FakeDigest());
+    const entries = tampered.prefs.raw(SESSIONS_KEY)!.value as string[];
+    tampered.prefs.seed(SESSIONS_KEY, 'stringList', [entries[1], entries[0], ...entries.slice(2)]);
+    expect(await tampered.storage.load()).toEqual([]);
+    expect(tampered.lines).toEqual([UNVERIFIED_LOG_LINE]);
+  });
+
+  it('stores appended and rewritten lists under the right hash, a failing digest included', async () => {
+    const digest = new FakeDigest();
+    const d = platformRestart(await savedDevice(sessions(0, 10)), digest);
+    const loaded = await d.storage.load();
+    loaded.push(session(10));
+    digest.failNext();
+    await d.storage.save(loaded);
+    expect(d.secure.raw(HASH_KEY)).toBe(sha256(textsOf(sessions(0, 11)).join('')));
+    const changed = [session(3), session(12)];
+    await d.storage.save(changed);
+    expect(d.secure.raw(HASH_KEY)).toBe(sha256(textsOf(changed).join('')));
+    expect(await loadTexts(restart(d))).toEqual(textsOf(changed));
+    expect(d.lines).toEqual([]);
   });
 });
 

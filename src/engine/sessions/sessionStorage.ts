@@ -32,14 +32,50 @@ import { StudySession } from '../../models/StudySession';
 import type { SecurityService } from '../../services/SecurityService';
 import { decodeTextsBase64, RunningHash } from '../../services/encoding';
 import { STORED } from '../persistence/layout';
-import { SessionEncoder, type Encoded } from './SessionEncoder';
+import { isCanonicalEntry, SessionEncoder, type Encoded } from './SessionEncoder';
+import { wholeSlices, type Slicer } from './slices';
+import { StudyStatsIndex } from './stats';
+import {
+  coversWeekAt,
+  decodeSummary,
+  encodeSummary,
+  sameSummary,
+  summaryOf,
+  summarySince,
+  type SessionSummary,
+} from './summary';
 
 export const SESSIONS_KEY = STORED.sessions.key;
 export const HASH_KEY = STORED.sessionsHash.key;
 export const PENDING_HASH_KEY = STORED.sessionsPendingHash.key;
 export const UNVERIFIED_KEY = STORED.sessionsUnverified.key;
+export const SUMMARY_KEY = STORED.sessionsSummary.key;
+
+/** What the summary gives a start before the list is read: the sessions it holds, and it. */
+export interface QuickHistory {
+  summary: SessionSummary;
+  /** The sessions at `summary.positions` of the stored list, in list order. */
+  sessions: StudySession[];
+}
+
+/** A stored list read in full, with the statistics index built in the same pass. */
+export interface LoadedHistory {
+  sessions: StudySession[];
+  index: StudyStatsIndex;
+}
+
+/** The summary of a list to save, all but the hash (known once the list is encoded). */
+export type SummaryDraft = Omit<SessionSummary, 'hash'>;
 
 export const UNVERIFIED_LOG_LINE = `Stored sessions failed verification; kept under ${UNVERIFIED_KEY}`;
+
+/**
+ * Entries decoded, and records read, between two looks at the slicer: decoding with the
+ * engine's own codecs costs about 0.2 ms an entry on the phone's engine, reading a record a
+ * fifth of that.
+ */
+const DECODE_CHUNK = 16;
+const READ_CHUNK = 64;
 
 type SlotKey = typeof HASH_KEY | typeof PENDING_HASH_KEY;
 
@@ -51,6 +87,9 @@ export type LoadOutcome = 'verified' | 'empty' | 'setAside' | 'unreadable';
 
 interface Job {
   sessions: readonly StudySession[];
+  summary: SummaryDraft | undefined;
+  /** The encoding the list was seen to extend when it was taken, if any. */
+  extends: Encoded | undefined;
   done: (() => void)[];
 }
 
@@ -102,15 +141,17 @@ export class SessionStorage {
    * after another; a save still waiting when a newer one arrives is replaced by it and settles
    * with it. Never rejects: a failure is logged as "Error saving sessions: " and the error.
    */
-  save(sessions: readonly StudySession[]): Promise<void> {
-    const snapshot = sessions.slice();
+  save(sessions: readonly StudySession[], summary?: SummaryDraft): Promise<void> {
+    const { snapshot, extendsLast } = this.encoder.snapshot(sessions);
     return new Promise<void>((resolve) => {
       if (this.waiting !== undefined) {
         this.waiting.sessions = snapshot;
+        this.waiting.summary = summary;
+        this.waiting.extends = extendsLast;
         this.waiting.done.push(resolve);
         return;
       }
-      const job: Job = { sessions: snapshot, done: [resolve] };
+      const job: Job = { sessions: snapshot, summary, extends: extendsLast, done: [resolve] };
       this.waiting = job;
       this.tail = this.tail.then(() => this.run(job));
     });
@@ -122,16 +163,56 @@ export class SessionStorage {
    * "Error loading sessions: " and the error, and gives an empty list.
    */
   load(): Promise<StudySession[]> {
+    return this.loadWith(wholeSlices, false).then((h) => h.sessions);
+  }
+
+  /**
+   * `load`, in slices that let the interface run between them (`slicer`), building the
+   * statistics index of the list as it goes. The stored summary is checked against the list
+   * read, and written again when it is missing or does not say what the list says.
+   */
+  loadHistory(slicer: Slicer = wholeSlices): Promise<LoadedHistory> {
+    return this.loadWith(slicer, true);
+  }
+
+  private loadWith(slicer: Slicer, withSummary: boolean): Promise<LoadedHistory> {
     this.waiting = undefined; // a save made after this call runs after it
-    const result = this.tail.then(() => this.loadNow());
+    const result = this.tail.then(() => this.loadNow(slicer, withSummary));
     this.tail = result;
     return result;
+  }
+
+  /**
+   * The stored summary, when it describes the list stored now (it names the stored hash) and
+   * holds every session this week's figures count at `nowMs`; else undefined. Reads no list.
+   */
+  async readSummary(nowMs: number): Promise<QuickHistory | undefined> {
+    try {
+      const summary = decodeSummary(await this.prefs.getString(SUMMARY_KEY));
+      if (summary === undefined || !coversWeekAt(summary.since, nowMs)) return undefined;
+      const hash = await this.security.secureRead();
+      if (hash !== summary.hash) return undefined;
+      const deadlines = new Map<string, LocalDateTime>();
+      const sessions = summary.texts.map(
+        (text) => StudySession.fromStoredText(text, deadlines).session,
+      );
+      return { summary, sessions };
+    } catch {
+      return undefined; // unreadable: the start reads the whole list instead
+    }
   }
 
   private async run(job: Job): Promise<void> {
     if (this.waiting === job) this.waiting = undefined;
     try {
-      await this.write(this.encoder.encode(job.sessions));
+      const encoded = await this.encoder.encode(job.sessions, job.extends);
+      await this.write(encoded);
+      // Last: a start that finds a summary naming the stored hash finds it complete.
+      if (job.summary !== undefined)
+        await this.prefs.setString(
+          SUMMARY_KEY,
+          encodeSummary({ ...job.summary, hash: encoded.hash }),
+        );
     } catch (e) {
       this.log('Error saving sessions: ' + String(e));
     } finally {
@@ -243,15 +324,25 @@ export class SessionStorage {
 
   // ---- Reading ----
 
-  private async loadNow(): Promise<StudySession[]> {
+  private async loadNow(slicer: Slicer, withSummary: boolean): Promise<LoadedHistory> {
     let entries: string[] | undefined;
     let setAside = false;
     let reading = true;
+    const none = (): LoadedHistory => ({ sessions: [], index: new StudyStatsIndex() });
     try {
+      slicer.begin();
       entries = (await this.prefs.getStringList(SESSIONS_KEY)) ?? [];
-      const state = RunningHash.start();
-      const texts = this.security.decryptAll(entries, state);
-      const actual = state.hex();
+      if (slicer.due()) await slicer.pause();
+      // The platform's digest where there is one; else the running hash made here, which is
+      // kept so that appending a session hashes only the new text.
+      const state = this.security.hasPlatformDigest ? undefined : RunningHash.start();
+      const texts: string[] = [];
+      for (let from = 0; from < entries.length; from += DECODE_CHUNK) {
+        const part = this.security.decryptAll(entries.slice(from, from + DECODE_CHUNK), state);
+        for (const text of part) texts.push(text);
+        if (slicer.due()) await slicer.pause();
+      }
+      const actual = state?.hex() ?? (await this.security.hashJoined(texts));
       const hash = await this.security.secureRead();
       let pending = UNKNOWN;
       let verified = hash !== null && hash === actual;
@@ -273,31 +364,41 @@ export class SessionStorage {
         }
         this.forgetStoredList();
         this.lastLoad = setAside ? 'setAside' : 'empty';
-        return [];
+        return none();
       }
 
       const deadlines = new Map<string, LocalDateTime>();
-      const sessions = texts.map((text) => StudySession.fromJsonText(text, deadlines));
+      const sessions: StudySession[] = [];
+      const index = new StudyStatsIndex();
+      let own = true;
+      for (let from = 0; from < texts.length; from += READ_CHUNK) {
+        const to = Math.min(from + READ_CHUNK, texts.length);
+        for (let i = from; i < to; i++) {
+          const read = StudySession.fromStoredText(texts[i], deadlines);
+          sessions.push(read.session);
+          own = own && read.own && isCanonicalEntry(entries[i]);
+        }
+        index.sync(sessions);
+        if (slicer.due()) await slicer.pause();
+      }
       this.known = true;
       this.precious = new Set([actual]);
       this.preciousEntries = new Map([[actual, entries]]);
-      // Kept for the next save, which first checks that the texts are the records' own.
-      this.encoder.keepLoaded({
-        sessions: sessions.slice(),
-        entries,
-        state,
-        hash: actual,
-        loadedTexts: texts,
-      });
+      // Kept for the next save when every stored text is the one its record writes, so that
+      // appending a session encodes only that one; otherwise the next save writes them all.
+      this.encoder.keepLoaded(
+        own ? { sessions: sessions.slice(), entries, state, hash: actual } : undefined,
+      );
       this.lastLoad = entries.length > 0 ? 'verified' : 'empty';
-      return sessions;
+      if (withSummary) await this.checkSummary(sessions, actual, index);
+      return { sessions, index };
     } catch (e) {
       this.log('Error loading sessions: ' + String(e));
       if (reading) {
         // A store that cannot be read holds what it held: keep off it until it can be read.
         this.lastLoad = 'unreadable';
         this.known = false;
-        return [];
+        return none();
       }
       this.lastLoad = 'setAside';
       if (entries !== undefined && entries.length > 0 && !setAside) {
@@ -314,7 +415,27 @@ export class SessionStorage {
       } else {
         this.forgetStoredList();
       }
-      return [];
+      return none();
+    }
+  }
+
+  /**
+   * Writes the summary of the list read when the stored one is missing, names another list,
+   * or says anything else than the list says. A failure is logged, and the next save tries.
+   */
+  private async checkSummary(
+    sessions: readonly StudySession[],
+    hash: string,
+    index: StudyStatsIndex,
+  ): Promise<void> {
+    try {
+      const stored = decodeSummary(await this.prefs.getString(SUMMARY_KEY));
+      const since = stored?.hash === hash ? stored.since : summarySince(Date.now());
+      const actual = summaryOf(sessions, hash, index, since);
+      if (stored === undefined || !sameSummary(stored, actual))
+        await this.prefs.setString(SUMMARY_KEY, encodeSummary(actual));
+    } catch (e) {
+      this.log('Error saving sessions: ' + String(e));
     }
   }
 

@@ -157,6 +157,58 @@ describe('study statistics', () => {
   });
 });
 
+describe('figures kept between calls', () => {
+  // Both clock changes of Europe/Berlin: the Sunday evening after the autumn change, whose
+  // Monday week start lands on a Tuesday, and the spring change inside a Sunday-first week.
+  it.each([
+    ['autumn', at(2026, 10, 17), at(2026, 11, 3)],
+    ['spring', at(2026, 3, 21), at(2026, 4, 7)],
+  ])('stay equal to the plain scans minute by minute across the %s change', (_, from, to) => {
+    const sessions: StudySession[] = [];
+    for (let t = from.epochMicros; t < to.epochMicros; t += 5 * 3600_000_000) {
+      const date = LocalDateTime.fromEpochMicros(t);
+      sessions.push(study(date, 600, sessions.length % 5 === 4 ? 'break' : 'study'));
+      sessions.push(study(date.startOfDay(), 60)); // exactly at a midnight
+    }
+    const running: CountdownSnapshot = { ...idle, isRunning: true, currentSeconds: 1000 };
+    const index = new StudyStatsIndex();
+    const shown: StudySession[] = sessions.slice(0, 10);
+    let next = 10;
+    for (let t = from.epochMicros + 86_400_000_000; t < to.epochMicros; t += 20 * 60_000_000) {
+      const now = LocalDateTime.fromEpochMicros(t);
+      // Sessions keep arriving, some dated ahead of now, into the same list.
+      while (next < sessions.length && sessions[next].date.epochMicros < t + 86_400_000_000)
+        shown.push(sessions[next++]);
+      index.sync(shown);
+      const c = t % 3 === 0 ? running : idle;
+      expect(index.todayStudyTime(now.epochMillis)).toBe(scanTodayStudyTime(shown, now));
+      expect(index.weekStudyTime(now.epochMillis)).toBe(scanWeekStudyTime(shown, now));
+      expect([...index.weeklyStats(now.epochMillis, c)]).toEqual([
+        ...scanWeeklyStats(shown, now, c),
+      ]);
+    }
+  });
+
+  it('change at the very millisecond of midnight', () => {
+    const sessions = [study(at(2026, 1, 10, 23, 0), 100), study(at(2026, 1, 11, 0, 0, 30), 200)];
+    const index = new StudyStatsIndex();
+    index.sync(sessions);
+    const midnight = at(2026, 1, 11).epochMillis;
+    for (const ms of [midnight - 1000, midnight - 1, midnight, midnight + 1]) {
+      const now = LocalDateTime.fromEpochMillis(ms);
+      expect(index.todayStudyTime(ms)).toBe(scanTodayStudyTime(sessions, now));
+      expect([...index.weeklyStats(ms, idle)]).toEqual([...scanWeeklyStats(sessions, now, idle)]);
+    }
+  });
+
+  it('hand out a new map each call, so a caller changing one changes no other', () => {
+    const index = new StudyStatsIndex();
+    index.sync([study(WED, 100)]);
+    index.weeklyStats(WED, idle).set('2026-1-7', 999);
+    expect(index.weeklyStats(WED, idle).get('2026-1-7')).toBe(100);
+  });
+});
+
 describe('engine statistics', () => {
   beforeEach(() => useFakeClock(new Date(2026, 0, 7, 15, 0, 0)));
   afterEach(() => jest.useRealTimers());

@@ -32,7 +32,7 @@ export function StatisticsScreen() {
       today: e.getTodayStudyTime(),
       week: e.getWeekStudyTimeAt(weeksBack),
       sessions: e.sessions,
-      count: e.sessions.length,
+      count: e.sessionCount,
     }),
     sameValues,
     useTabShown(),

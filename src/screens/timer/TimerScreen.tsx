@@ -43,7 +43,7 @@ function screenValues(engine: TimerProvider) {
     currentGoal,
     goalListed: currentGoal !== null && engine.goals.includes(currentGoal),
     isSessionCompleted: engine.isSessionCompleted,
-    sessionCount: engine.sessions.length,
+    sessionCount: engine.sessionCount,
   };
 }
 

@@ -1,0 +1,146 @@
+/**
+ * npm run bench:hermes: the engine's start-up and per-second figures on the phone's engine.
+ *
+ * Bundles bench/hermes/phone.ts with the in-memory stores, lowers it for the Hermes VM that
+ * installs from npm (hermes-engine-cli 0.12 has no classes, block scoping or async: esbuild to
+ * ES2016, then Babel's class and block-scoping transforms), and runs the same bundle in Hermes
+ * and in Node, one after the other, printing both and their ratio.
+ *
+ * BENCH_SIZES=1000,10000 picks the history sizes (default 1,000 / 10,000 / 100,000).
+ */
+const { spawnSync } = require('node:child_process');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+
+const esbuild = require('esbuild');
+const babel = require('@babel/core');
+
+const ROOT = path.resolve(__dirname, '..');
+const HERMES = path.join(ROOT, 'node_modules/hermes-engine-cli/linux64-bin/hermes');
+const OUT_DIR = path.join(os.tmpdir(), 'study-timer-bench-hermes');
+
+/** The goal of each figure on Hermes, where one is set (milliseconds). */
+const FIGURES = [
+  ['firstReadyMs', 'first start without a summary, ready', {}],
+  ['firstLongestSliceMs', 'first start, longest busy stretch after ready', {}],
+  ['readyMs', 'timer screen ready', { 10000: 100, 100000: 150 }],
+  ['verifiedMs', 'full list verified', { 10000: 400 }],
+  ['longestSliceMs', 'longest busy stretch while verifying', { 10000: 16, 100000: 16 }],
+  ['firstStatsMs', 'first statistics', {}],
+  ['firstSaveMs', 'save after one more session, first', { 100000: 20 }],
+  ['laterSaveMs', 'save after one more session, later (median of 5)', { 100000: 20 }],
+  ['completingTickMs', 'completing tick', {}],
+  ['completionSavedMs', 'completion until its saves settle', {}],
+  ['tickMs', 'per-second tick + 3 statistics', { 100000: 0.05 }],
+];
+
+/** The platform's own modules never reach this bundle: the bench passes every service in. */
+const noPlatform = {
+  name: 'no-platform',
+  setup(build) {
+    build.onResolve({ filter: /\/platform\/defaults$/ }, () => ({
+      path: 'defaults',
+      namespace: 'no-platform',
+    }));
+    build.onLoad({ filter: /.*/, namespace: 'no-platform' }, () => ({
+      contents: 'export function defaultServices() { throw new Error("no platform here"); }',
+      loader: 'js',
+    }));
+  },
+};
+
+async function bundle(sizes) {
+  fs.mkdirSync(OUT_DIR, { recursive: true });
+  const built = await esbuild.build({
+    entryPoints: [path.join(ROOT, 'bench/hermes/phone.ts')],
+    bundle: true,
+    format: 'iife',
+    target: 'es2016',
+    platform: 'neutral',
+    mainFields: ['module', 'main'],
+    write: false,
+    define: {
+      'process.env.EXPO_PUBLIC_TEST_HOOKS': '"0"',
+      'process.env.NODE_ENV': '"production"',
+    },
+    plugins: [noPlatform],
+    logLevel: 'warning',
+  });
+  const lowered = babel.transformSync(built.outputFiles[0].text, {
+    babelrc: false,
+    configFile: false,
+    compact: false,
+    sourceType: 'script',
+    plugins: [
+      '@babel/plugin-transform-class-properties',
+      '@babel/plugin-transform-private-methods',
+      '@babel/plugin-transform-classes',
+      '@babel/plugin-transform-block-scoping',
+    ],
+  });
+  const file = path.join(OUT_DIR, 'phone.js');
+  const prelude = sizes ? `globalThis.BENCH_SIZES = ${JSON.stringify(sizes)};\n` : '';
+  fs.writeFileSync(file, prelude + lowered.code);
+  return file;
+}
+
+function run(label, command, args) {
+  process.stderr.write(`running in ${label}…\n`);
+  const result = spawnSync(command, args, {
+    encoding: 'utf8',
+    env: { ...process.env, TZ: 'Europe/Berlin' },
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  const text = (result.stdout ?? '') + (result.stderr ?? '');
+  const rows = [];
+  for (const line of text.split('\n')) {
+    if (line.startsWith('RESULT ')) rows.push(JSON.parse(line.slice(7)));
+    else if (line.trim() !== '') process.stderr.write(`[${label}] ${line}\n`);
+  }
+  if (result.status !== 0 || text.includes('FAILED')) {
+    throw new Error(`${label} failed (exit ${result.status})`);
+  }
+  return rows;
+}
+
+function fmt(ms) {
+  if (ms === undefined) return '-';
+  if (ms >= 1000) return `${(ms / 1000).toFixed(2)} s`;
+  if (ms >= 10) return `${ms.toFixed(0)} ms`;
+  if (ms >= 1) return `${ms.toFixed(1)} ms`;
+  if (ms === 0) return '< 1 ms';
+  return `${ms.toFixed(4)} ms`;
+}
+
+function table(hermes, node) {
+  const lines = [];
+  const head = ['sessions', 'figure', 'Hermes 0.12', 'Node', 'ratio', 'goal on Hermes'];
+  lines.push(head);
+  for (const h of hermes) {
+    const n = node.find((r) => r.n === h.n) ?? {};
+    for (const [key, label, goals] of FIGURES) {
+      const goal = goals[h.n];
+      const ratio = n[key] > 0 ? `×${(h[key] / n[key]).toFixed(1)}` : '-';
+      const met = goal === undefined ? '' : `≤ ${fmt(goal)} ${h[key] <= goal ? 'met' : 'NOT met'}`;
+      lines.push([h.n.toLocaleString('en-US'), label, fmt(h[key]), fmt(n[key]), ratio, met]);
+    }
+  }
+  const widths = head.map((_, i) => Math.max(...lines.map((l) => l[i].length)));
+  return lines.map((l) => l.map((c, i) => c.padEnd(widths[i])).join(' | ')).join('\n');
+}
+
+async function main() {
+  const sizes = process.env.BENCH_SIZES?.split(',').map(Number);
+  const file = await bundle(sizes);
+  if (!fs.existsSync(HERMES)) throw new Error(`no Hermes VM at ${HERMES} (npm install)`);
+  const hermes = run('Hermes', HERMES, ['-w', '-Xes6-promise', '-Xmicrotask-queue', file]);
+  const node = run('Node', process.execPath, [file]);
+  console.log('\nEngine on the phone engine (Hermes 0.12 VM) and in Node, same bundle\n');
+  console.log(table(hermes, node));
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
