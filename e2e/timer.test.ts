@@ -228,11 +228,12 @@ describe('timer screen in the browser', () => {
     }, event);
     await waitFor(async () => (await storedInt(page, 'current_seconds')) === 1489, 'the save');
     await page.reload();
-    // The restored countdown runs on and takes its first second at once.
-    await expectTime(page, '24:48');
+    // No time has passed on the page's clock: the restored countdown shows the same second and
+    // runs on from it by the wall clock.
+    await expectTime(page, '24:49');
     expect(await button(page, 'Pause').isVisible()).toBe(true);
     await page.clock.runFor(2000);
-    await expectTime(page, '24:46');
+    await expectTime(page, '24:47');
     await context.close();
   });
 
@@ -243,6 +244,8 @@ describe('timer screen in the browser', () => {
     await expectTime(page, '24:49');
     // No waiting for the save: the page is unloaded while its last writes are under way.
     await page.reload();
+    await expectTime(page, '24:49');
+    await page.clock.runFor(1000);
     await expectTime(page, '24:48');
     await context.close();
   });

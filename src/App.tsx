@@ -30,6 +30,7 @@ import { TabShownContext } from './providers/TabShownContext';
 import { useHolderValue } from './providers/useHolderValue';
 import { SaveProblemBanner } from './screens/shared/SaveProblemBanner';
 import { TimerScreen } from './screens/timer/TimerScreen';
+import { DocumentTitle } from './ui/DocumentTitle';
 import { paperIconSettings, type IconName } from './ui/icons';
 import { PageStackHost } from './ui/PageStack';
 import { useAppTheme } from './ui/theme';
@@ -128,23 +129,26 @@ export function TabLayout() {
     [allBuilt, shownKey],
   );
   return (
-    <BottomNavigation
-      navigationState={{ index: navigation.currentIndex, routes }}
-      onIndexChange={(index) => navigation.setCurrentIndex(index)}
-      onTabPress={({ route, preventDefault }) => {
-        // Also a tap on the selected tab selects it again (and notifies).
-        preventDefault();
-        navigation.setCurrentIndex(routes.findIndex((r) => r.key === route.key));
-      }}
-      renderScene={renderScene}
-      renderTouchable={({ key, route: _route, accessibilityState, ...rest }) => (
-        // The selected state as aria-selected, which the web also reads.
-        <TouchableRipple key={key} {...rest} aria-selected={accessibilityState?.selected} />
-      )}
-      sceneAnimationEnabled={false}
-      barStyle={{ backgroundColor: theme.app.navigationBar }}
-      activeIndicatorStyle={{ backgroundColor: theme.app.navigationIndicator }}
-    />
+    <>
+      <DocumentTitle />
+      <BottomNavigation
+        navigationState={{ index: navigation.currentIndex, routes }}
+        onIndexChange={(index) => navigation.setCurrentIndex(index)}
+        onTabPress={({ route, preventDefault }) => {
+          // Also a tap on the selected tab selects it again (and notifies).
+          preventDefault();
+          navigation.setCurrentIndex(routes.findIndex((r) => r.key === route.key));
+        }}
+        renderScene={renderScene}
+        renderTouchable={({ key, route: _route, accessibilityState, ...rest }) => (
+          // The selected state as aria-selected, which the web also reads.
+          <TouchableRipple key={key} {...rest} aria-selected={accessibilityState?.selected} />
+        )}
+        sceneAnimationEnabled={false}
+        barStyle={{ backgroundColor: theme.app.navigationBar }}
+        activeIndicatorStyle={{ backgroundColor: theme.app.navigationIndicator }}
+      />
+    </>
   );
 }
 
@@ -160,12 +164,7 @@ function AppFrame() {
   // Rebuild when the device's light or dark setting changes, so system mode follows it.
   useColorScheme();
   const theme = themeHolder.currentThemeData;
-  const { t, language, isRTL } = useT();
-  const title = t('quorvel_app');
-
-  useEffect(() => {
-    if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = title;
-  }, [title]);
+  const { language, isRTL } = useT();
   const barColor = theme.colors.background;
   useEffect(() => setThemeColor(barColor), [barColor]);
 

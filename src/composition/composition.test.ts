@@ -1,5 +1,12 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- modules are loaded fresh inside jest.isolateModules */
-import { FakeVibrator, MemoryPreferences, MemorySecureStore } from '../platform/memory';
+import {
+  FakeKeepAwake,
+  FakeNotifications,
+  FakeSoundPlayer,
+  FakeVibrator,
+  MemoryPreferences,
+  MemorySecureStore,
+} from '../platform/memory';
 
 function platformStandIn() {
   const secureStore = new MemorySecureStore();
@@ -45,6 +52,10 @@ describe('createAppHolders', () => {
       preferences: prefs,
       secureStore,
       vibrator: new FakeVibrator(),
+      notifications: new FakeNotifications(),
+      sound: new FakeSoundPlayer(),
+      keepAwake: new FakeKeepAwake(),
+      translate: (key: string) => key,
       log,
       securityService: new SecurityService(secureStore, log),
       colorScheme: () => 'light' as const,

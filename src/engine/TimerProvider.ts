@@ -14,6 +14,8 @@ import {
   withBreakLength,
   withLength,
 } from './countdown/transitions';
+import { endMessage } from './alerts/endMessage';
+import { resumeAfterAway } from './countdown/timeAway';
 import {
   BackupError,
   decodeBackup,
@@ -68,6 +70,8 @@ const quiet = () => undefined;
 
 export class TimerProvider extends TimerState {
   private resumeAfterRestore = false;
+  /** When the completing tick of the countdown left running was due (ms), for the resume. */
+  private restoredEndAtMs: number | null = null;
   private isDisposed = false;
   /**
    * Settles when the start-up restore has finished, the whole stored history included (which
@@ -110,11 +114,10 @@ export class TimerProvider extends TimerState {
     this.gate.isInitialized = true;
     initialized();
     this.notifyListeners();
-    if (this.resumeAfterRestore && !this.isDisposed) {
-      this.cd = { ...this.cd, isRunning: false };
-      this.startTimer();
-    }
+    if (this.resumeAfterRestore && !this.isDisposed) this.resumeAfterAway();
     await this.historyIn;
+    // Looked for in the whole history, not only the summary the start shows first.
+    if (!this.isDisposed) this.recordRestoredCompletion();
     await this.refreshSetAside();
   }
 
@@ -128,7 +131,7 @@ export class TimerProvider extends TimerState {
     // The four loads run as one start-up step. Sessions and goals come first, the categories
     // (with the targets) next, so the progress records rebuilt for goals with a target start
     // from the goal's recorded study time; all of them are reads of the loaded preferences.
-    await Promise.all([this.loadSessions(), this.loadGoals()]);
+    await Promise.all([this.loadSessions(), this.loadGoals(), this.alerts.load()]);
     try {
       await this.loadCategories();
     } catch (e) {
@@ -145,21 +148,53 @@ export class TimerProvider extends TimerState {
       ...this.cd,
       currentSeconds: r.currentSeconds,
       totalSeconds: r.totalSeconds,
-      isRunning: r.isRunning,
+      // A completion whose question was not answered comes back with its question.
+      isRunning: r.isRunning && !r.isSessionCompleted,
       isBreak: r.isBreak,
       breakSeconds: r.breakSeconds,
+      isSessionCompleted: r.isSessionCompleted,
+      showContinueDialog: r.isSessionCompleted,
     };
+    // A state saved before the end instant was kept: it was current at the last full save.
+    this.restoredEndAtMs =
+      r.countdownEndTimeMs ??
+      (r.savedAt ? r.savedAt.epochMillis + (r.currentSeconds + 1) * 1000 : null);
     this._currentGoal = r.currentGoal;
     this._shouldUpdateProgress = r.shouldUpdateProgress;
     this._isProgressEnabled = r.isProgressEnabled;
     if (r.selectedGoals) this._selectedGoals = r.selectedGoals;
     if (r.sessionStartTime) this._sessionStartTime = r.sessionStartTime;
-    return r.isRunning;
+    return this.cd.isRunning;
+  }
+
+  /**
+   * Goes on with the countdown left running, by the wall-clock time that passed since it was
+   * saved: every second away is counted as a tick counts it, and an end that has passed
+   * completes the period (the user was told by the system's notification, so without the
+   * chime or the vibration). The period's start stays the instant it was first started.
+   */
+  private resumeAfterAway(): void {
+    const now = Date.now();
+    const away = resumeAfterAway({
+      savedSeconds: this.cd.currentSeconds,
+      endAtMs: this.restoredEndAtMs ?? now + (this.cd.currentSeconds + 1) * 1000,
+      nowMs: now,
+    });
+    for (let i = 0; i < away.countedSeconds; i++) this.countOneSecond();
+    if (away.ended) {
+      this.completeSession(false);
+      if (!this.cd.isSessionCompleted) this.cd = { ...this.cd, isRunning: false };
+      this.notifyListeners();
+      return;
+    }
+    this.notifyListeners();
+    this.run(away.anchorMs);
   }
 
   dispose(): void {
     if (this.isDisposed) return;
     this.ticker.cancel();
+    this.alerts.stopped();
     this.stopListening();
     if (this.retryTimer !== null) clearTimeout(this.retryTimer);
     this.retryTimer = null;
@@ -179,13 +214,23 @@ export class TimerProvider extends TimerState {
 
   startTimer(): void {
     if (this.cd.isRunning) return;
+    // A start from the user: the moment to ready the sound and, once, to ask to notify.
+    const question = this.alerts.userStarted();
+    void question.opened.then((asked) => {
+      if (!asked) return;
+      this.notifyListeners();
+      void question.answered.then(() => this.notifyListeners());
+    });
     this.cd = { ...this.cd, isRunning: true };
-    this._sessionStartTime = LocalDateTime.now();
+    // The period's date is its first start: a resume after a pause keeps it.
+    const fresh = this.cd.currentSeconds >= this.cd.totalSeconds;
+    if (fresh || this._sessionStartTime === null) this._sessionStartTime = LocalDateTime.now();
     if (this.cd.currentSeconds <= 0) {
+      const wasCompleted = this.cd.isSessionCompleted;
       this.completeSession();
-      if (!this.cd.isSessionCompleted) {
-        // Nothing was counted, so nothing completes: do not leave a countdown marked running
-        // without a tick.
+      if (wasCompleted || !this.cd.isSessionCompleted) {
+        // Nothing was counted, or the period has completed already, so nothing completes: do
+        // not leave a countdown marked running without a tick.
         this.cd = { ...this.cd, isRunning: false };
         this.notifyListeners();
       }
@@ -193,8 +238,18 @@ export class TimerProvider extends TimerState {
     }
     this.countOneSecond();
     this.notifyListeners();
-    this.ticker.start(() => this.tick());
+    this.run();
+  }
+
+  /** Starts the tick and the end timer, schedules the end notification and saves. */
+  private run(anchorMs?: number): void {
+    this.ticker.start(() => this.tick(), this.cd.currentSeconds, anchorMs);
+    this.alerts.running(this.ticker.endInstant(this.cd.currentSeconds), this.endMessage());
     void this.saveCurrentState();
+  }
+
+  private endMessage() {
+    return endMessage(this.cd.isBreak, this._currentGoal, this.translate);
   }
 
   /**
@@ -212,23 +267,35 @@ export class TimerProvider extends TimerState {
     this.notifyListeners();
   }
 
-  private completeSession(): void {
+  /** `announce` is false for an end that passed while the app was not running. */
+  private completeSession(announce = true): void {
     const done = completed(this.cd);
     if (!done) return;
     this.ticker.cancel();
+    this.alerts.ended(this.endMessage(), announce);
     this.cd = done.state;
-    this.vibrate();
+    if (announce) this.vibrate();
     const goal = this._currentGoal;
     const isBreak = this.cd.isBreak;
     if (!isBreak && goal !== null && this._isProgressEnabled) {
       this.persistAndResetCurrentTime(goal);
     }
     // Every completed countdown is recorded, so that study time reaches the statistics.
+    this.recordPeriod(done.elapsed);
+    void this.saveSessions();
+    void this.saveProgressCache();
+    void this.saveStateImmediately();
+    this.notifyListeners();
+  }
+
+  /** Appends the record of the period that has just completed (or did, before a restart). */
+  private recordPeriod(elapsed: number): void {
+    const goal = this._currentGoal;
     const book = this.book;
     const session = new StudySession({
       date: this._sessionStartTime ?? LocalDateTime.now(),
-      durationInSeconds: done.elapsed,
-      sessionType: isBreak ? 'break' : 'study',
+      durationInSeconds: elapsed,
+      sessionType: this.cd.isBreak ? 'break' : 'study',
       studyGoal: goal,
       category: goal === null ? null : (book.goalCategories.get(goal) ?? null),
       deadline: goal === null ? null : (book.goalDeadlines.get(goal) ?? null),
@@ -236,10 +303,24 @@ export class TimerProvider extends TimerState {
       progressAtCompletion: goal === null ? null : this.getGoalProgress(goal),
     });
     this._sessions.push(session);
+  }
+
+  /**
+   * A completion restored with its question is recorded already, unless the app ended before
+   * the session list was written (the small running state is kept sooner): then it is recorded
+   * now, so that the period is in the list exactly once.
+   */
+  private recordRestoredCompletion(): void {
+    const start = this._sessionStartTime;
+    // Not over a list that could not be read: a save then would put one record in its place.
+    if (!this.cd.isSessionCompleted || start === null || !this.sessionStorage.listKnown) return;
+    const type = this.cd.isBreak ? 'break' : 'study';
+    if (this._sessions.some((s) => s.sessionType === type && s.date.equals(start))) return;
+    const elapsed = this.cd.totalSeconds - this.cd.currentSeconds;
+    if (elapsed < 1) return;
+    this.recordPeriod(elapsed);
     void this.saveSessions();
-    void this.saveProgressCache();
     void this.saveStateImmediately();
-    this.notifyListeners();
   }
 
   private vibrate(): void {
@@ -261,6 +342,7 @@ export class TimerProvider extends TimerState {
   stopTimer(): void {
     if (!this.cd.isRunning) return;
     this.halt();
+    this.alerts.stopped();
     void this.saveCurrentState();
     this.notifyListeners();
   }
@@ -315,7 +397,9 @@ export class TimerProvider extends TimerState {
     this.notifyListeners();
   }
 
+  /** The "yes" to a completion; it acts once, so a second tap does nothing. */
   continueSession(): void {
+    if (!this.cd.isSessionCompleted && !this.cd.showContinueDialog) return;
     this.cd = { ...this.cd, showContinueDialog: false, isSessionCompleted: false };
     if (this.cd.isBreak) this.toggleBreakMode();
     else this.cd = period(this.cd, true, STUDY_SECONDS);
@@ -323,9 +407,25 @@ export class TimerProvider extends TimerState {
     this.notifyListeners();
   }
 
+  /** The "no" to a completion; like "yes", it acts once. */
   endSession(): void {
+    if (!this.cd.isSessionCompleted && !this.cd.showContinueDialog) return;
     this.cd = { ...this.cd, showContinueDialog: false, isSessionCompleted: false };
     this.resetTimer();
+    this.notifyListeners();
+  }
+
+  // ---- End of a period: settings -----------------------------------------------------------
+
+  /** Turns the chime at the end on or off; stored under its own key. */
+  setSoundAtEnd(on: boolean): void {
+    void this.alerts.setSoundAtEnd(on);
+    this.notifyListeners();
+  }
+
+  /** Keeps the screen on while a countdown runs, or not; a running countdown takes it at once. */
+  setKeepScreenOn(on: boolean): void {
+    void this.alerts.setKeepScreenOn(on, this.cd.isRunning);
     this.notifyListeners();
   }
 

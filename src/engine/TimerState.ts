@@ -9,14 +9,18 @@ import type { StudyProgress, StudySession } from '../models/StudySession';
 import { SoleCoordinator } from '../lib/SoleCoordinator';
 import type {
   DebugLog,
+  KeepAwake,
+  Notifications,
   PreferencesStore,
   SecureStore,
+  SoundPlayer,
   StoreCoordinator,
   StoreProblem,
   Sha256Digest,
   Vibrator,
 } from '../platform/ports';
 import { SecurityService } from '../services/SecurityService';
+import { EndAlerts, SILENT_PORTS } from './alerts/EndAlerts';
 import { Ticker } from './countdown/Ticker';
 import { initialCountdown, PRESET_TIMES, type CountdownState } from './countdown/transitions';
 import { ARABIC_TO_ENGLISH, ENGLISH_TO_ARABIC } from './goals/categories';
@@ -41,6 +45,15 @@ export interface EngineServices {
   securityService?: SecurityService;
   /** Asked at each session save: yes re-encodes every record (benchmarks compare with it). */
   naiveSessionSave?: () => boolean;
+  /**
+   * The end of a period: the system notification, the chime, the screen kept on. Absent (as
+   * in tests that need none of it), they do nothing.
+   */
+  notifications?: Notifications;
+  sound?: SoundPlayer;
+  keepAwake?: KeepAwake;
+  /** The text of a translation key in the interface language (the notification's texts). */
+  translate?: (key: string) => string;
   /** How this engine takes turns at the stores with others (tabs); alone by default. */
   coordinator?: StoreCoordinator;
   /** SHA-256 by the platform, for the default security service. */
@@ -88,6 +101,8 @@ export abstract class TimerState extends Notifier {
   protected partial: { count: number; shown: number } | undefined;
   /** Settles once the whole stored history is in `_sessions`. */
   protected historyIn: Promise<void> = Promise.resolve();
+  protected readonly alerts: EndAlerts;
+  protected readonly translate: (key: string) => string;
 
   constructor(services: EngineServices) {
     super();
@@ -116,6 +131,16 @@ export abstract class TimerState extends Notifier {
       whenLoaded,
     );
     this.running = new RunningStateStore(prefs, this.log, whenLoaded);
+    this.alerts = new EndAlerts(
+      {
+        notifications: services.notifications ?? SILENT_PORTS.notifications,
+        sound: services.sound ?? SILENT_PORTS.sound,
+        keepAwake: services.keepAwake ?? SILENT_PORTS.keepAwake,
+      },
+      prefs,
+      this.log,
+    );
+    this.translate = services.translate ?? ((key) => key);
     // The session storage writes its hash through the guarded store, whatever service is given.
     this.sessionStorage = new SessionStorage(
       prefs,
@@ -240,6 +265,18 @@ export abstract class TimerState extends Notifier {
   get isInitialized(): boolean {
     return this.gate.isInitialized;
   }
+  /** Whether the chime sounds at the end of a period. */
+  get soundAtEnd(): boolean {
+    return this.alerts.soundAtEnd;
+  }
+  /** Whether the screen is kept on while a countdown runs. */
+  get keepScreenOn(): boolean {
+    return this.alerts.keepScreenOn;
+  }
+  /** While the system asks, after the first start, whether the app may notify. */
+  get isAskingNotificationPermission(): boolean {
+    return this.alerts.isAskingPermission;
+  }
   /** Whether a tick timer is alive (for the screens' and tests' sake). */
   get hasTickTimer(): boolean {
     return this.ticker.active;
@@ -287,6 +324,12 @@ export abstract class TimerState extends Notifier {
       sessionStartTime: this._sessionStartTime,
       currentGoal: this._currentGoal,
       selectedGoals: this._selectedGoals,
+      isSessionCompleted: this.cd.isSessionCompleted,
+      // Only while the tick runs: before a restored countdown resumes, the stored one holds.
+      countdownEndTimeMs:
+        this.cd.isRunning && this.ticker.active
+          ? this.ticker.endInstant(this.cd.currentSeconds)
+          : null,
     };
   }
 

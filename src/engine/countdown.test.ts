@@ -88,10 +88,10 @@ describe('countdown', () => {
     f.timer.stopTimer();
     f.timer.startTimer();
     expect(f.timer.currentSeconds).toBe(1498);
-    // Starting again while running changes nothing and keeps the same tick.
+    // Starting again while running changes nothing and keeps the same tick (and end timer).
     f.timer.startTimer();
     expect(f.timer.currentSeconds).toBe(1498);
-    expect(jest.getTimerCount()).toBe(1);
+    expect(jest.getTimerCount()).toBe(2);
   });
 
   it('completes at once, without ticking, when started while it shows 0', async () => {
@@ -300,6 +300,11 @@ describe('running state in the store', () => {
       session_start_time: { type: 'string', value: '2026-01-07T10:00:00.000' },
       current_goal: { type: 'string', value: '' },
       selected_goals: { type: 'string', value: '{}' },
+      // Under keys of their own: no completion waiting, when the period ends (1500 s from
+      // now) and that the permission to notify has been asked.
+      is_session_completed: { type: 'bool', value: false },
+      countdown_end_time_ms: { type: 'int', value: new Date(2026, 0, 7, 10, 25, 0).getTime() },
+      notification_permission_asked: { type: 'bool', value: true },
     });
   });
 
@@ -333,7 +338,7 @@ describe('running state in the store', () => {
     expect(f.prefs.history).toEqual([]);
   });
 
-  it('resumes a running study countdown at the next start from the saved second', async () => {
+  it('completes a study countdown left running at the next start once its end has passed', async () => {
     let f = await makeEngine();
     f.timer.startTimer();
     tick(299);
@@ -341,8 +346,10 @@ describe('running state in the store', () => {
     expect(f.timer.currentSeconds).toBe(1200);
     jest.setSystemTime(Date.now() + 86_400_000);
     f = await restart(f);
-    expect(state(f)).toMatchObject({ current: 1199, running: true, isBreak: false });
-    expect(f.timer.sessionStartTime?.toIsoString()).toBe('2026-01-08T10:04:59.000');
+    // Time away counts: the end passed a day ago, so the period completes as it would have.
+    expect(state(f)).toMatchObject({ current: 0, running: false, completed: true, prompt: true });
+    expect(f.timer.sessions.map((s) => s.durationInSeconds)).toEqual([1500]);
+    expect(f.timer.sessionStartTime?.toIsoString()).toBe('2026-01-07T10:00:00.000');
   });
 
   it('resumes a running break as a break', async () => {
@@ -354,10 +361,13 @@ describe('running state in the store', () => {
     tick(10);
     await f.timer.saveStateImmediately();
     f = await restart(f);
-    expect(state(f)).toMatchObject({ current: 288, total: 300, running: true, isBreak: true });
+    // No time away: it goes on at the second it showed, and counts on from there.
+    expect(state(f)).toMatchObject({ current: 289, total: 300, running: true, isBreak: true });
+    tick(1);
+    expect(f.timer.currentSeconds).toBe(288);
   });
 
-  it('forgets an unanswered completion: ready at 0, and a start completes again at once', async () => {
+  it('keeps an unanswered completion: restored with its question, and recorded once', async () => {
     let f = await makeEngine();
     f.timer.setTime(1);
     f.timer.startTimer();
@@ -369,13 +379,13 @@ describe('running state in the store', () => {
       total: 60,
       running: false,
       isBreak: false,
-      completed: false,
-      prompt: false,
+      completed: true,
+      prompt: true,
     });
     expect(f.timer.sessions).toHaveLength(1);
     f.timer.startTimer();
-    expect(state(f)).toMatchObject({ completed: true, prompt: true });
-    expect(f.timer.sessions).toHaveLength(2);
+    expect(state(f)).toMatchObject({ completed: true, prompt: true, running: false });
+    expect(f.timer.sessions).toHaveLength(1);
   });
 
   it('does not leave a countdown of length 0 marked running', async () => {

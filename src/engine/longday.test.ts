@@ -38,7 +38,8 @@ describe('a long day of study', () => {
     }
     f.timer.stopTimer();
 
-    expect(maxTimers).toBeLessThanOrEqual(1);
+    // The one-second tick and the timer for the end instant.
+    expect(maxTimers).toBeLessThanOrEqual(2);
     expect(jest.getTimerCount()).toBe(0);
     expect(f.timer.listenerCount).toBe(listeners);
     const recorded = { study: 0, break: 0 };

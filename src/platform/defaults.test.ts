@@ -51,6 +51,42 @@ describe('defaultServices on the phone', () => {
   });
 });
 
+describe('alert services on the phone', () => {
+  it('load expo-notifications, expo-audio and expo-keep-awake only when first used', async () => {
+    const loaded: string[] = [];
+    const notifications = {
+      setNotificationHandler: jest.fn(),
+      cancelScheduledNotificationAsync: jest.fn(async () => undefined),
+    };
+    const player = { seekTo: jest.fn(async () => undefined), play: jest.fn() };
+    const createAudioPlayer = jest.fn(() => player);
+    const keepAwake = {
+      activateKeepAwakeAsync: jest.fn(async () => undefined),
+      deactivateKeepAwake: jest.fn(async () => undefined),
+    };
+    let defaults!: Defaults;
+    jest.isolateModules(() => {
+      jest.doMock('expo-notifications', () => (loaded.push('notifications'), notifications));
+      jest.doMock('expo-audio', () => {
+        loaded.push('audio');
+        return { createAudioPlayer };
+      });
+      jest.doMock('expo-keep-awake', () => (loaded.push('keep-awake'), keepAwake));
+      defaults = require('./defaults');
+    });
+    const services = defaults.defaultServices();
+    expect(loaded).toEqual([]);
+    await services.notifications.cancel();
+    services.sound.prepare();
+    await services.keepAwake.activate();
+    expect(loaded).toEqual(['notifications', 'audio', 'keep-awake']);
+    expect(notifications.setNotificationHandler).toHaveBeenCalledTimes(1);
+    expect(notifications.cancelScheduledNotificationAsync).toHaveBeenCalledWith('period-end');
+    expect(createAudioPlayer).toHaveBeenCalledTimes(1);
+    expect(keepAwake.activateKeepAwakeAsync).toHaveBeenCalledWith('countdown');
+  });
+});
+
 describe('defaultServices on the web', () => {
   function load(nav: unknown): WebDefaults {
     const saved = Object.getOwnPropertyDescriptor(globalThis, 'navigator');

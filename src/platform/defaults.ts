@@ -5,10 +5,15 @@
 import { SoleCoordinator } from '../lib/SoleCoordinator';
 import { appDebugLog } from './debugLog';
 import type { DefaultServiceOptions, DefaultServices, PlatformDefaults } from './defaultsApi';
+import { lazyKeepAwake, lazyNotifications, lazySound } from './lazy';
 import { AsyncStoragePreferences, type KeyValueBackend } from './native/AsyncStoragePreferences';
+import { ExpoChime } from './native/ExpoChime';
+import { ExpoKeepAwake } from './native/ExpoKeepAwake';
+import { ExpoNotifications } from './native/ExpoNotifications';
 import { ExpoDigest, type ExpoCryptoModule } from './native/ExpoDigest';
 import { ExpoSecureStore } from './native/ExpoSecureStore';
 import { NativeVibrator } from './native/NativeVibrator';
+import { appTranslate } from './translate';
 
 export { recentLogLines } from './debugLog';
 export type { DefaultServices } from './defaultsApi';
@@ -20,17 +25,38 @@ export function createDefaultServices(_options: DefaultServiceOptions = {}): Def
   /* eslint-disable @typescript-eslint/no-require-imports -- native modules, loaded on first use */
   const storageModule = require('@react-native-async-storage/async-storage');
   const asyncStorage = (storageModule.default ?? storageModule) as KeyValueBackend;
-  const { Platform, Vibration } = require('react-native') as typeof import('react-native');
-  /* eslint-enable @typescript-eslint/no-require-imports */
-  return {
+  const { AppState, Platform, Vibration } =
+    require('react-native') as typeof import('react-native');
+  const isForeground = () => AppState.currentState === 'active';
+  const services: DefaultServices = {
     preferences: new AsyncStoragePreferences(asyncStorage, { log: appDebugLog }),
     secureStore: new ExpoSecureStore(undefined, { log: appDebugLog }),
     vibrator: new NativeVibrator(Vibration, Platform.OS),
+    // The alert modules are loaded at their first use.
+    notifications: lazyNotifications(
+      () =>
+        new ExpoNotifications(require('expo-notifications'), {
+          os: Platform.OS,
+          channelName: () => appTranslate('notification_channel'),
+          isForeground,
+        }),
+    ),
+    sound: lazySound(
+      () =>
+        new ExpoChime(
+          require('expo-audio'),
+          require('../../assets/sounds/chime.wav'),
+          isForeground,
+        ),
+    ),
+    keepAwake: lazyKeepAwake(() => new ExpoKeepAwake(require('expo-keep-awake'))),
+    translate: appTranslate,
     log: appDebugLog,
     coordinator: new SoleCoordinator(),
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     digest: new ExpoDigest(() => require('expo-crypto') as ExpoCryptoModule),
   };
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  return services;
 }
 
 export function defaultServices(): DefaultServices {

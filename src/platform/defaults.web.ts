@@ -1,11 +1,15 @@
 /** The services in the browser. */
 import { appDebugLog } from './debugLog';
 import type { DefaultServiceOptions, DefaultServices, PlatformDefaults } from './defaultsApi';
+import { appTranslate } from './translate';
 import { IndexedDbPreferences } from './web/IndexedDbPreferences';
+import { WebChime, type WebChimeHost } from './web/WebChime';
 import { requestPersistentStorage } from './web/persist';
 import { TabCoordinator } from './web/TabCoordinator';
 import { WebCryptoDigest } from './web/WebCryptoDigest';
 import { WebCryptoSecureStore } from './web/WebCryptoSecureStore';
+import { WebKeepAwake } from './web/WebKeepAwake';
+import { WebNotifications, type NotificationApi } from './web/WebNotifications';
 import { WebVibrator } from './web/WebVibrator';
 
 export { recentLogLines } from './debugLog';
@@ -21,9 +25,38 @@ export function createDefaultServices(options: DefaultServiceOptions = {}): Defa
     }),
     secureStore: new WebCryptoSecureStore({ log: appDebugLog }),
     vibrator: new WebVibrator(typeof navigator === 'undefined' ? undefined : navigator),
+    notifications: new WebNotifications({
+      Notification: (globalThis as { Notification?: NotificationApi }).Notification,
+      isHidden,
+      focus: () => globalThis.focus?.(),
+    }),
+    sound: new WebChime(audioHost(), require('../../assets/sounds/chime.wav') as string),
+    keepAwake: new WebKeepAwake({
+      wakeLock: typeof navigator === 'undefined' ? undefined : navigator.wakeLock,
+      isHidden,
+      onVisibilityChange: (listener) => {
+        if (typeof document !== 'undefined')
+          document.addEventListener('visibilitychange', listener);
+      },
+    }),
+    translate: appTranslate,
     log: appDebugLog,
     coordinator: new TabCoordinator({ log: appDebugLog }),
     digest: WebCryptoDigest.ofBrowser(),
+  };
+}
+
+function isHidden(): boolean {
+  return typeof document !== 'undefined' && document.visibilityState === 'hidden';
+}
+
+function audioHost(): WebChimeHost {
+  const g = globalThis as unknown as WebChimeHost & {
+    webkitAudioContext?: WebChimeHost['AudioContext'];
+  };
+  return {
+    AudioContext: g.AudioContext ?? g.webkitAudioContext,
+    fetch: typeof g.fetch === 'function' ? (url) => g.fetch!(url) : undefined,
   };
 }
 

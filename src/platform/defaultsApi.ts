@@ -1,9 +1,12 @@
 /** What each platform's `defaults` module offers (`defaults.ts` and `defaults.web.ts`). */
 import type {
   DebugLog,
+  KeepAwake,
+  Notifications,
   PreferencesStore,
   SecureStore,
   Sha256Digest,
+  SoundPlayer,
   StoreCoordinator,
   Vibrator,
 } from './ports';
@@ -13,6 +16,11 @@ export interface DefaultServices {
   preferences: PreferencesStore;
   secureStore: SecureStore;
   vibrator: Vibrator;
+  notifications: Notifications;
+  sound: SoundPlayer;
+  keepAwake: KeepAwake;
+  /** The text of a translation key in the interface language. */
+  translate: (key: string) => string;
   log: DebugLog;
   /** How this instance of the app takes turns at the stores with others (tabs) on the device. */
   coordinator?: StoreCoordinator;

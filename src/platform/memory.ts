@@ -11,13 +11,18 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 
 import { TaskQueue } from '../lib/SoleCoordinator';
 import type {
+  AlertMessage,
+  AlertPermission,
   BackupFiles,
   DebugLog,
   ExclusiveContext,
+  KeepAwake,
+  Notifications,
   PreferencesStore,
   ReloadablePreferences,
   SecureStore,
   Sha256Digest,
+  SoundPlayer,
   StoreCoordinator,
   Vibrator,
 } from './ports';
@@ -336,6 +341,123 @@ export class FakeVibrator implements Vibrator {
 
   vibrate(durationMs: number): void {
     this.vibrations.push(durationMs);
+  }
+}
+
+/** One call made on a fake notification service, in the order made. */
+export type NotificationCall =
+  | { op: 'permission' }
+  | { op: 'request' }
+  | { op: 'schedule'; atMs: number; message: AlertMessage }
+  | { op: 'cancel' }
+  | { op: 'ended'; message: AlertMessage };
+
+/**
+ * Notifications kept in memory. `pending` is what the system would show and when; `shown` the
+ * notifications shown by `ended` in the background. The user's answer to the permission
+ * request is `answer`; `failing` makes every call reject.
+ */
+export class FakeNotifications implements Notifications {
+  readonly calls: NotificationCall[] = [];
+  pending: { atMs: number; message: AlertMessage } | null = null;
+  readonly shown: AlertMessage[] = [];
+  /** Whether the app counts as in the foreground when `ended` is called. */
+  foreground = true;
+  failing = false;
+
+  constructor(
+    public state: AlertPermission = 'granted',
+    public answer: AlertPermission = 'granted',
+  ) {}
+
+  /** Calls made of one kind. */
+  callsOf<K extends NotificationCall['op']>(op: K): Extract<NotificationCall, { op: K }>[] {
+    return this.calls.filter((c): c is Extract<NotificationCall, { op: K }> => c.op === op);
+  }
+
+  resetCalls(): void {
+    this.calls.length = 0;
+  }
+
+  async permission(): Promise<AlertPermission> {
+    this.enter({ op: 'permission' });
+    return this.state;
+  }
+
+  /** Keeps the next answers to the permission request back until the returned call. */
+  holdAnswer(): () => void {
+    let release!: () => void;
+    this.answerGate = new Promise<void>((resolve) => (release = resolve));
+    return () => {
+      this.answerGate = null;
+      release();
+    };
+  }
+
+  private answerGate: Promise<void> | null = null;
+
+  async requestPermission(): Promise<AlertPermission> {
+    this.enter({ op: 'request' });
+    if (this.answerGate) await this.answerGate;
+    this.state = this.answer;
+    return this.state;
+  }
+
+  async schedule(atMs: number, message: AlertMessage): Promise<void> {
+    this.enter({ op: 'schedule', atMs, message });
+    this.pending = { atMs, message };
+  }
+
+  async cancel(): Promise<void> {
+    this.enter({ op: 'cancel' });
+    this.pending = null;
+  }
+
+  async ended(message: AlertMessage): Promise<void> {
+    this.enter({ op: 'ended', message });
+    if (this.foreground) this.pending = null;
+    else if (this.state === 'granted') this.shown.push(message);
+  }
+
+  private enter(call: NotificationCall): void {
+    this.calls.push(call);
+    if (this.failing) throw new Error(`Simulated failure: ${call.op}`);
+  }
+}
+
+/** Counts the chimes played and the times the output was readied. */
+export class FakeSoundPlayer implements SoundPlayer {
+  chimes = 0;
+  prepared = 0;
+  failing = false;
+
+  prepare(): void {
+    this.prepared += 1;
+    if (this.failing) throw new Error('Simulated failure: prepare');
+  }
+
+  playChime(): void {
+    this.chimes += 1;
+    if (this.failing) throw new Error('Simulated failure: playChime');
+  }
+}
+
+/** Records whether the screen is kept on, and every call in order. */
+export class FakeKeepAwake implements KeepAwake {
+  active = false;
+  readonly calls: ('activate' | 'deactivate')[] = [];
+  failing = false;
+
+  async activate(): Promise<void> {
+    this.calls.push('activate');
+    if (this.failing) throw new Error('Simulated failure: activate');
+    this.active = true;
+  }
+
+  async deactivate(): Promise<void> {
+    this.calls.push('deactivate');
+    if (this.failing) throw new Error('Simulated failure: deactivate');
+    this.active = false;
   }
 }
 

@@ -23,6 +23,53 @@ export interface Vibrator {
 
 export type DebugLog = (line: string) => void;
 
+/** Whether the system may show the app's notifications; "undetermined" until the user answers. */
+export type AlertPermission = 'granted' | 'denied' | 'undetermined';
+
+/** The texts of the notification at a countdown's end, in the interface language. */
+export interface AlertMessage {
+  title: string;
+  body: string;
+}
+
+/**
+ * The system notification at the end of a countdown. One notification at most is pending:
+ * scheduling replaces the earlier one.
+ */
+export interface Notifications {
+  /** The current permission, without asking. */
+  permission(): Promise<AlertPermission>;
+  /** Asks the user through the system's own dialog; resolves with the answer. */
+  requestPermission(): Promise<AlertPermission>;
+  /** Shows `message` at the wall-clock instant `atMs` (ms since the epoch), in place of any earlier one. */
+  schedule(atMs: number, message: AlertMessage): Promise<void>;
+  /** Withdraws the pending notification, if any. */
+  cancel(): Promise<void>;
+  /**
+   * The countdown has ended while the app runs. In the foreground the pending notification is
+   * withdrawn (the app shows the end itself); in the background it is left to the system, or
+   * shown now where the platform cannot hold one for later.
+   */
+  ended(message: AlertMessage): Promise<void>;
+}
+
+/** The chime at the end of a countdown. */
+export interface SoundPlayer {
+  /**
+   * Readies the output while the user is pressing something: browsers play sound only from a
+   * context that a user gesture has unlocked.
+   */
+  prepare(): void;
+  /** Plays the chime once; a device that cannot play it stays silent. */
+  playChime(): void;
+}
+
+/** Keeps the screen from dimming and locking while a countdown runs. */
+export interface KeepAwake {
+  activate(): Promise<void>;
+  deactivate(): Promise<void>;
+}
+
 /**
  * Why a store call failed, as far as the app cares: the store cannot be opened or read at all,
  * it is full, the browser closed it under the app, or it refused the write for another reason.

@@ -1,10 +1,33 @@
 import { TimerProvider } from '../engine/TimerProvider';
+import { createI18n } from '../i18n';
 import {
   createLogCollector,
+  FakeKeepAwake,
+  FakeNotifications,
+  FakeSoundPlayer,
   FakeVibrator,
   MemoryPreferences,
   MemorySecureStore,
 } from '../platform/memory';
+import type { AlertPermission } from '../platform/ports';
+
+/** The fakes of the end of a period that an engine of the fixture runs on. */
+export interface AlertFakes {
+  notifications: FakeNotifications;
+  sound: FakeSoundPlayer;
+  keepAwake: FakeKeepAwake;
+}
+
+export interface EngineOptions {
+  prefs?: MemoryPreferences;
+  secure?: MemorySecureStore;
+  /** The permission to notify as the system holds it (granted by default). */
+  permission?: AlertPermission;
+  /** The user's answer when asked (granted by default). */
+  answer?: AlertPermission;
+}
+
+const english = createI18n('en', { log: () => {} });
 
 export interface EngineFixture {
   timer: TimerProvider;
@@ -13,6 +36,7 @@ export interface EngineFixture {
   vibrator: FakeVibrator;
   lines: string[];
   notifications: () => number;
+  alerts: AlertFakes;
 }
 
 /** Fake clock and timers that leave promise scheduling alone. */
@@ -28,24 +52,39 @@ export async function flush(rounds = 400): Promise<void> {
 /** A fresh engine over in-memory stores, restored; `seed` fills the stores first. */
 export async function makeEngine(
   seed?: (prefs: MemoryPreferences, secure: MemorySecureStore) => void | Promise<void>,
-  stores?: { prefs?: MemoryPreferences; secure?: MemorySecureStore },
+  stores?: EngineOptions,
 ): Promise<EngineFixture> {
   const prefs = stores?.prefs ?? new MemoryPreferences();
   const secure = stores?.secure ?? new MemorySecureStore();
   await seed?.(prefs, secure);
   const vibrator = new FakeVibrator();
   const { log, lines } = createLogCollector();
-  const timer = new TimerProvider({ preferences: prefs, secureStore: secure, vibrator, log });
+  const alerts: AlertFakes = {
+    notifications: new FakeNotifications(stores?.permission, stores?.answer),
+    sound: new FakeSoundPlayer(),
+    keepAwake: new FakeKeepAwake(),
+  };
+  const timer = new TimerProvider({
+    preferences: prefs,
+    secureStore: secure,
+    vibrator,
+    log,
+    ...alerts,
+    translate: (key) => english.t(key),
+  });
   let count = 0;
   timer.addListener(() => count++);
   await timer.ready;
   await flush();
-  return { timer, prefs, secure, vibrator, lines, notifications: () => count };
+  return { timer, prefs, secure, vibrator, lines, notifications: () => count, alerts };
 }
 
 /** A second engine over the same stores, as the next start of the app sees them. */
-export async function restart(f: EngineFixture): Promise<EngineFixture> {
+export async function restart(
+  f: EngineFixture,
+  options: Omit<EngineOptions, 'prefs' | 'secure'> = {},
+): Promise<EngineFixture> {
   f.timer.dispose();
   await flush();
-  return makeEngine(undefined, { prefs: f.prefs, secure: f.secure });
+  return makeEngine(undefined, { ...options, prefs: f.prefs, secure: f.secure });
 }

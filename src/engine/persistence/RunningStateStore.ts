@@ -13,11 +13,16 @@ export interface RunningState {
   sessionStartTime: LocalDateTime | null;
   currentGoal: string | null;
   selectedGoals: ReadonlyMap<string, boolean>;
+  isSessionCompleted: boolean;
+  /** While running: when its completing tick is due (ms since the epoch). */
+  countdownEndTimeMs: number | null;
 }
 
 /** What a restore found. An unreadable map or start time is `undefined`: keep what is held. */
 export interface RestoredState extends Omit<RunningState, 'selectedGoals' | 'sessionStartTime'> {
   breakSeconds: number;
+  /** When the last full save ended, if known. */
+  savedAt: LocalDateTime | null;
   selectedGoals: Map<string, boolean> | undefined;
   sessionStartTime: LocalDateTime | undefined;
 }
@@ -46,7 +51,11 @@ export class RunningStateStore {
         p.setBool(S.isBreak.key, state.isBreak),
         p.setBool(S.shouldUpdateProgress.key, state.shouldUpdateProgress),
         p.setBool(S.isProgressEnabled.key, state.isProgressEnabled),
+        p.setBool(S.isSessionCompleted.key, state.isSessionCompleted),
       ];
+      if (state.countdownEndTimeMs !== null) {
+        writes.push(p.setInt(S.countdownEndTimeMs.key, state.countdownEndTimeMs));
+      }
       if (state.sessionStartTime !== null) {
         const text = S.sessionStartTime.codec.encode(state.sessionStartTime);
         writes.push(p.setString(S.sessionStartTime.key, text));
@@ -93,19 +102,35 @@ export class RunningStateStore {
    */
   async restore(): Promise<RestoredState> {
     const p = this.prefs;
-    const [cur, total, running, isBreak, brk, goal, shouldUpdate, progressOn, selected, start] =
-      await Promise.all([
-        p.getInt(S.currentSeconds.key),
-        p.getInt(S.totalSeconds.key),
-        p.getBool(S.isRunning.key),
-        p.getBool(S.isBreak.key),
-        p.getInt(S.breakSeconds.key),
-        p.getString(S.currentGoal.key),
-        p.getBool(S.shouldUpdateProgress.key),
-        p.getBool(S.isProgressEnabled.key),
-        p.getString(S.selectedGoals.key),
-        p.getString(S.sessionStartTime.key),
-      ]);
+    const [
+      cur,
+      total,
+      running,
+      isBreak,
+      brk,
+      goal,
+      shouldUpdate,
+      progressOn,
+      selected,
+      start,
+      completed,
+      endAt,
+      stamp,
+    ] = await Promise.all([
+      p.getInt(S.currentSeconds.key),
+      p.getInt(S.totalSeconds.key),
+      p.getBool(S.isRunning.key),
+      p.getBool(S.isBreak.key),
+      p.getInt(S.breakSeconds.key),
+      p.getString(S.currentGoal.key),
+      p.getBool(S.shouldUpdateProgress.key),
+      p.getBool(S.isProgressEnabled.key),
+      p.getString(S.selectedGoals.key),
+      p.getString(S.sessionStartTime.key),
+      p.getBool(S.isSessionCompleted.key),
+      p.getInt(S.countdownEndTimeMs.key),
+      p.getString(S.currentStateTimestamp.key),
+    ]);
     let selectedGoals: Map<string, boolean> | undefined;
     if (selected !== null) {
       try {
@@ -122,6 +147,14 @@ export class RunningStateStore {
         this.log(`Error restoring session start time: ${String(e)}`);
       }
     }
+    let savedAt: LocalDateTime | null = null;
+    if (stamp !== null) {
+      try {
+        savedAt = S.currentStateTimestamp.codec.decode(stamp);
+      } catch (e) {
+        this.log(`Error restoring state timestamp: ${String(e)}`);
+      }
+    }
     return {
       currentSeconds: cur ?? S.currentSeconds.initial(),
       totalSeconds: total ?? S.totalSeconds.initial(),
@@ -133,6 +166,9 @@ export class RunningStateStore {
       isProgressEnabled: progressOn ?? S.isProgressEnabled.initial(),
       selectedGoals,
       sessionStartTime,
+      isSessionCompleted: completed ?? S.isSessionCompleted.initial(),
+      countdownEndTimeMs: endAt ?? S.countdownEndTimeMs.initial(),
+      savedAt,
     };
   }
 }

@@ -134,6 +134,13 @@ export const STORED = {
     () => null as LocalDateTime | null,
     dateTime,
   ),
+  /**
+   * While a countdown runs: the wall-clock instant (ms since the epoch) its completing tick is
+   * due, so that time away counts at the next start. Written only while one runs.
+   */
+  countdownEndTimeMs: prefs('countdown_end_time_ms', 'int', () => null as number | null, same()),
+  /** A completion whose question has not been answered yet. */
+  isSessionCompleted: prefs('is_session_completed', 'bool', () => false, same<boolean>()),
   /** When the last full save ended. */
   currentStateTimestamp: prefs(
     'current_state_timestamp',
@@ -236,6 +243,16 @@ export const STORED = {
     'stringList',
     () => [] as string[],
     same<string[]>(),
+  ),
+
+  // The end of a period: its settings, and whether the permission to notify was asked.
+  soundAtEnd: prefs('sound_at_end', 'bool', () => true, same<boolean>()),
+  keepScreenOn: prefs('keep_screen_on', 'bool', () => false, same<boolean>()),
+  notificationPermissionAsked: prefs(
+    'notification_permission_asked',
+    'bool',
+    () => false,
+    same<boolean>(),
   ),
 
   // The holders beside the engine.

@@ -122,6 +122,11 @@ export class SessionStorage {
   };
 
   private tail: Promise<unknown> = Promise.resolve();
+
+  /** Whether this run has read the stored list (or replaced it): a save cannot lose it. */
+  get listKnown(): boolean {
+    return this.known;
+  }
   private waiting: Job | undefined;
   /** How the last load went; saves write nothing while it is "unreadable". */
   lastLoad: LoadOutcome | undefined;

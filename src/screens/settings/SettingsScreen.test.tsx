@@ -128,6 +128,31 @@ describe('SettingsScreen', () => {
     if (compact) expect(label).toHaveStyle({ fontSize: 12 });
     else expect(label).not.toHaveStyle({ fontSize: 12 });
   });
+
+  it.each(LANGUAGES)(
+    'in %s offers the end-of-period switches, sound on and the screen left alone by default',
+    async (lang) => {
+      const tr = TABLES[lang];
+      const { timer, preferences } = await renderWithProviders(<SettingsScreen />, {
+        language: lang,
+      });
+      expect(screen.getAllByText(tr.alerts).length).toBeGreaterThan(0);
+      const sound = screen.getByRole('switch', { name: tr.sound_at_end });
+      const awake = screen.getByRole('switch', { name: tr.keep_screen_on });
+      expect([sound, awake].map((s) => s.props.accessibilityState?.checked)).toEqual([true, false]);
+
+      await act(async () => fireEvent.press(sound));
+      await act(async () => fireEvent.press(awake));
+      expect([timer.soundAtEnd, timer.keepScreenOn]).toEqual([false, true]);
+      expect(
+        [tr.sound_at_end, tr.keep_screen_on].map(
+          (name) => screen.getByRole('switch', { name }).props.accessibilityState?.checked,
+        ),
+      ).toEqual([false, true]);
+      expect(await preferences.getBool('sound_at_end')).toBe(false);
+      expect(await preferences.getBool('keep_screen_on')).toBe(true);
+    },
+  );
 });
 
 describe('set-aside sessions', () => {

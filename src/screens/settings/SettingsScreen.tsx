@@ -11,6 +11,7 @@ import { PRIMARY_BLUE, WHITE, css } from '../../ui/colors';
 import { AppIcon } from '../../ui/icons';
 import { useAppTheme } from '../../ui/theme';
 import { BackupCardBody } from './BackupCard';
+import { SwitchRow } from './SwitchRow';
 
 /** Theme choices, in the order shown. */
 export const THEME_CHOICES: readonly { mode: ThemeMode; labelKey: TranslationKey }[] = [
@@ -204,7 +205,8 @@ function SetAsideCard({ compact }: { compact: boolean }) {
 }
 
 /**
- * The fourth tab: the theme mode, the length of a break and a line about the app. Shows the
+ * The fourth tab: the theme mode, the length of a break, what happens at the end of a period
+ * (the chime, the screen kept on) and a line about the app. Shows the
  * holders' current values and calls their operations; below 350 pixels of width the same
  * content is laid out more tightly.
  */
@@ -213,6 +215,8 @@ export function SettingsScreen() {
   // Only the break length is shown: a running countdown's notifications leave this tab alone.
   const engine = useTimerUnwatched();
   const breakSeconds = useHolderValue(engine, (e) => e.breakSeconds);
+  const soundAtEnd = useHolderValue(engine, (e) => e.soundAtEnd);
+  const keepScreenOn = useHolderValue(engine, (e) => e.keepScreenOn);
   const theme = useAppTheme();
   const { t } = useT();
   const { width } = useWindowDimensions();
@@ -281,6 +285,22 @@ export function SettingsScreen() {
               />
             ))}
           </View>
+        </SettingsCard>
+        <SettingsCard title={t('alerts')} compact={compact} testID="alerts-card">
+          <SwitchRow
+            label={t('sound_at_end')}
+            on={soundAtEnd}
+            compact={compact}
+            onChange={(on) => engine.setSoundAtEnd(on)}
+            testID="sound-at-end"
+          />
+          <SwitchRow
+            label={t('keep_screen_on')}
+            on={keepScreenOn}
+            compact={compact}
+            onChange={(on) => engine.setKeepScreenOn(on)}
+            testID="keep-screen-on"
+          />
         </SettingsCard>
         <SettingsCard title={t('backup')} compact={compact} testID="backup-card">
           <BackupCardBody engine={engine} themeMode={themeHolder.themeMode} />

@@ -1,7 +1,17 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { MemoryPreferences } from '../../platform/memory';
+import ar from '../../../translations/ar.json';
+import en from '../../../translations/en.json';
+import { TimerProvider } from '../../engine/TimerProvider';
+import {
+  FakeKeepAwake,
+  FakeNotifications,
+  FakeSoundPlayer,
+  FakeVibrator,
+  MemoryPreferences,
+  MemorySecureStore,
+} from '../../platform/memory';
 import { renderWithProviders, type ProvidersOptions } from '../../test-utils/render';
 import { TimerScreen } from './TimerScreen';
 
@@ -304,4 +314,33 @@ describe('TimerScreen', () => {
       expect(time()).toHaveTextContent('25:00');
     });
   });
+});
+
+describe('the permission to notify', () => {
+  it.each([
+    ['en', en],
+    ['ar', ar],
+  ] as const)(
+    'says why in %s while the question is open, and no longer once answered',
+    async (language, tr) => {
+      const notifications = new FakeNotifications('undetermined');
+      const answer = notifications.holdAnswer();
+      const timer = new TimerProvider({
+        preferences: new MemoryPreferences(),
+        secureStore: new MemorySecureStore(),
+        vibrator: new FakeVibrator(),
+        log: () => {},
+        notifications,
+        sound: new FakeSoundPlayer(),
+        keepAwake: new FakeKeepAwake(),
+      });
+      await renderTimer({ timer, language });
+      expect(screen.queryByText(tr.notification_reason)).toBeNull();
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: tr.a11y_start })));
+      expect(screen.getByText(tr.notification_reason)).toBeTruthy();
+      await act(async () => answer());
+      expect(screen.queryByText(tr.notification_reason)).toBeNull();
+      expect(notifications.pending).not.toBeNull();
+    },
+  );
 });

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { useT } from '../../i18n';
 import type { TimerProvider } from '../../engine/TimerProvider';
@@ -44,6 +44,7 @@ function screenValues(engine: TimerProvider) {
     goalListed: currentGoal !== null && engine.goals.includes(currentGoal),
     isSessionCompleted: engine.isSessionCompleted,
     sessionCount: engine.sessionCount,
+    askingPermission: engine.isAskingNotificationPermission,
   };
 }
 
@@ -118,6 +119,17 @@ export function TimerScreen() {
           width={width}
         />
         <ControlButtons isBreak={isBreak} isRunning={isRunning} engine={engine} />
+        {shown.askingPermission && (
+          // Why the system asks, in the interface language, while its question is open.
+          <Text
+            variant="bodyMedium"
+            style={[styles.reason, { color: theme.colors.onSurfaceVariant }]}
+            accessibilityLiveRegion="polite"
+            testID="notification-reason"
+          >
+            {t('notification_reason')}
+          </Text>
+        )}
         <PresetTimes
           engine={engine}
           isBreak={isBreak}
@@ -135,4 +147,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingBottom: 24 },
+  reason: { textAlign: 'center', marginHorizontal: 24, marginTop: 12 },
 });

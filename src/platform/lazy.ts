@@ -1,0 +1,29 @@
+import type { KeepAwake, Notifications, SoundPlayer } from './ports';
+
+/**
+ * Ports whose adapter is made at its first call, so that the native module under it is
+ * loaded only when the app first uses it (and never by code that only imports the defaults).
+ */
+export function lazyNotifications(make: () => Notifications): Notifications {
+  let made: Notifications | undefined;
+  const get = () => (made ??= make());
+  return {
+    permission: () => get().permission(),
+    requestPermission: () => get().requestPermission(),
+    schedule: (atMs, message) => get().schedule(atMs, message),
+    cancel: () => get().cancel(),
+    ended: (message) => get().ended(message),
+  };
+}
+
+export function lazySound(make: () => SoundPlayer): SoundPlayer {
+  let made: SoundPlayer | undefined;
+  const get = () => (made ??= make());
+  return { prepare: () => get().prepare(), playChime: () => get().playChime() };
+}
+
+export function lazyKeepAwake(make: () => KeepAwake): KeepAwake {
+  let made: KeepAwake | undefined;
+  const get = () => (made ??= make());
+  return { activate: () => get().activate(), deactivate: () => get().deactivate() };
+}

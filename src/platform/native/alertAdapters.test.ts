@@ -1,0 +1,214 @@
+import { ExpoChime, type AudioModule } from './ExpoChime';
+import { COUNTDOWN_TAG, ExpoKeepAwake, type KeepAwakeModule } from './ExpoKeepAwake';
+import type { Notifications } from '../ports';
+import {
+  ExpoNotifications,
+  PERIOD_END_CHANNEL,
+  PERIOD_END_ID,
+  type NotificationsModule,
+} from './ExpoNotifications';
+
+type Permission = Awaited<ReturnType<NotificationsModule['getPermissionsAsync']>>;
+
+function permission(fields: Record<string, unknown>): Permission {
+  return {
+    granted: false,
+    status: 'undetermined',
+    canAskAgain: true,
+    expires: 'never',
+    ...fields,
+  } as unknown as Permission;
+}
+
+/** A stand-in for expo-notifications that records its calls. */
+function notificationsModule(
+  current: Permission = permission({ granted: true, status: 'granted' }),
+) {
+  const module = {
+    getPermissionsAsync: jest.fn(async () => current),
+    requestPermissionsAsync: jest.fn(async (_options?: unknown) => current),
+    scheduleNotificationAsync: jest.fn(async (_request: unknown) => PERIOD_END_ID),
+    cancelScheduledNotificationAsync: jest.fn(async () => undefined),
+    dismissNotificationAsync: jest.fn(async () => undefined),
+    setNotificationChannelAsync: jest.fn(async () => null),
+    setNotificationHandler: jest.fn(),
+    AndroidImportance: { HIGH: 6 },
+    SchedulableTriggerInputTypes: { DATE: 'date' },
+  };
+  return module as typeof module & NotificationsModule;
+}
+
+function make(os: string, module = notificationsModule(), foreground = true) {
+  const state = { foreground };
+  const adapter: Notifications = new ExpoNotifications(module, {
+    os,
+    channelName: () => 'End of a period',
+    isForeground: () => state.foreground,
+  });
+  return { adapter, module, state };
+}
+
+const message = { title: 'Study period finished', body: 'Goal: Maths' };
+
+describe('ExpoNotifications', () => {
+  it('keeps its own notification out of the way while the app is in the foreground', async () => {
+    const { module } = make('ios');
+    const handler = (
+      module.setNotificationHandler.mock.calls as unknown as [
+        { handleNotification: (n: never) => Promise<unknown> },
+      ][]
+    )[0][0];
+    await expect(handler.handleNotification({} as never)).resolves.toEqual({
+      shouldShowBanner: false,
+      shouldShowList: false,
+      shouldPlaySound: false,
+      shouldSetBadge: false,
+    });
+  });
+
+  it('schedules one notification at the end instant, with the default sound, on its own channel', async () => {
+    const { adapter, module } = make('android');
+    await adapter.schedule(1_767_780_000_000, message);
+    await adapter.schedule(1_767_780_060_000, message);
+    expect(module.setNotificationChannelAsync).toHaveBeenCalledTimes(1);
+    expect(module.setNotificationChannelAsync).toHaveBeenCalledWith(
+      PERIOD_END_CHANNEL,
+      expect.objectContaining({ name: 'End of a period', importance: 6, sound: 'default' }),
+    );
+    expect(module.scheduleNotificationAsync.mock.calls.map((c) => c[0])).toEqual([
+      {
+        identifier: PERIOD_END_ID,
+        content: { ...message, sound: 'default' },
+        trigger: { type: 'date', date: 1_767_780_000_000, channelId: PERIOD_END_CHANNEL },
+      },
+      {
+        identifier: PERIOD_END_ID,
+        content: { ...message, sound: 'default' },
+        trigger: { type: 'date', date: 1_767_780_060_000, channelId: PERIOD_END_CHANNEL },
+      },
+    ]);
+  });
+
+  it('makes no channel on iOS and makes it again after a failed attempt on Android', async () => {
+    const ios = make('ios');
+    await ios.adapter.schedule(1000, message);
+    expect(ios.module.setNotificationChannelAsync).not.toHaveBeenCalled();
+
+    const android = make('android');
+    android.module.setNotificationChannelAsync.mockRejectedValueOnce(new Error('busy'));
+    await expect(android.adapter.schedule(1000, message)).rejects.toThrow('busy');
+    await android.adapter.schedule(1000, message);
+    expect(android.module.setNotificationChannelAsync).toHaveBeenCalledTimes(2);
+    expect(android.module.scheduleNotificationAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('creates the channel before asking, so that Android 13 shows its dialog', async () => {
+    const { adapter, module } = make('android');
+    const order: string[] = [];
+    module.setNotificationChannelAsync.mockImplementation(async () => {
+      order.push('channel');
+      return null;
+    });
+    module.requestPermissionsAsync.mockImplementation(async () => {
+      order.push('request');
+      return permission({ granted: true, status: 'granted' });
+    });
+    await expect(adapter.requestPermission()).resolves.toBe('granted');
+    expect(order).toEqual(['channel', 'request']);
+    expect(module.requestPermissionsAsync).toHaveBeenCalledWith({
+      ios: { allowAlert: true, allowSound: true, allowBadge: false },
+    });
+  });
+
+  it.each([
+    ['granted', permission({ granted: true, status: 'granted' }), 'granted'],
+    ['refused', permission({ status: 'denied', canAskAgain: false }), 'denied'],
+    ['not asked yet', permission({}), 'undetermined'],
+    ['iOS provisional', permission({ ios: { status: 3 } as never }), 'granted'],
+    ['iOS ephemeral', permission({ ios: { status: 4 } as never }), 'granted'],
+  ] as const)('reads the permission: %s', async (_, response, expected) => {
+    const { adapter } = make('ios', notificationsModule(response));
+    await expect(adapter.permission()).resolves.toBe(expected);
+  });
+
+  it('cancels the scheduled notification by its id', async () => {
+    const { adapter, module } = make('ios');
+    await adapter.cancel();
+    expect(module.cancelScheduledNotificationAsync).toHaveBeenCalledWith(PERIOD_END_ID);
+  });
+
+  it('withdraws the notification at an end seen in the foreground, and leaves it in the background', async () => {
+    const { adapter, module, state } = make('android');
+    await adapter.ended(message);
+    expect(module.cancelScheduledNotificationAsync).toHaveBeenCalledWith(PERIOD_END_ID);
+    expect(module.dismissNotificationAsync).toHaveBeenCalledWith(PERIOD_END_ID);
+
+    module.cancelScheduledNotificationAsync.mockClear();
+    module.dismissNotificationAsync.mockClear();
+    state.foreground = false;
+    await adapter.ended(message);
+    expect(module.cancelScheduledNotificationAsync).not.toHaveBeenCalled();
+    expect(module.dismissNotificationAsync).not.toHaveBeenCalled();
+  });
+});
+
+describe('ExpoChime', () => {
+  function audio() {
+    const player = { seekTo: jest.fn(async () => undefined), play: jest.fn() };
+    const module = { createAudioPlayer: jest.fn(() => player) };
+    return { player, module: module as typeof module & AudioModule };
+  }
+
+  it('makes one player for the bundled file and plays it from the start each time', () => {
+    const { player, module } = audio();
+    const chime = new ExpoChime(module, 42);
+    chime.prepare();
+    chime.playChime();
+    chime.playChime();
+    expect(module.createAudioPlayer).toHaveBeenCalledTimes(1);
+    expect(module.createAudioPlayer).toHaveBeenCalledWith(42);
+    expect(player.seekTo).toHaveBeenCalledTimes(2);
+    expect(player.seekTo).toHaveBeenCalledWith(0);
+    expect(player.play).toHaveBeenCalledTimes(2);
+  });
+
+  it('stays silent in the background, where the notification sounds instead', () => {
+    const { player, module } = audio();
+    const foreground = { value: false };
+    const chime = new ExpoChime(module, 1, () => foreground.value);
+    chime.playChime();
+    expect(player.play).not.toHaveBeenCalled();
+    foreground.value = true;
+    chime.playChime();
+    expect(player.play).toHaveBeenCalledTimes(1);
+  });
+
+  it('plays even when the rewind fails', async () => {
+    const { player, module } = audio();
+    player.seekTo.mockRejectedValue(new Error('not loaded'));
+    new ExpoChime(module, 1).playChime();
+    await Promise.resolve();
+    expect(player.play).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ExpoKeepAwake', () => {
+  function keepAwake() {
+    const module = {
+      activateKeepAwakeAsync: jest.fn(async () => undefined),
+      deactivateKeepAwake: jest.fn(async () => undefined),
+    };
+    return { module, adapter: new ExpoKeepAwake(module as KeepAwakeModule) };
+  }
+
+  it('takes and releases its own tag once, whatever the number of calls', async () => {
+    const { module, adapter } = keepAwake();
+    await adapter.deactivate();
+    await adapter.activate();
+    await adapter.activate();
+    await adapter.deactivate();
+    await adapter.deactivate();
+    expect(module.activateKeepAwakeAsync.mock.calls).toEqual([[COUNTDOWN_TAG]]);
+    expect(module.deactivateKeepAwake.mock.calls).toEqual([[COUNTDOWN_TAG]]);
+  });
+});
