@@ -12,6 +12,7 @@ import { countText } from '../../ui/format';
 import { AppIcon } from '../../ui/icons';
 import { useAppTheme } from '../../ui/theme';
 import { heading } from '../../ui/heading';
+import { BackupCardBody } from './BackupCard';
 import { SwitchRow } from './SwitchRow';
 
 /** Theme choices, in the order shown. */
@@ -303,6 +304,9 @@ export function SettingsScreen() {
             onChange={(on) => engine.setKeepScreenOn(on)}
             testID="keep-screen-on"
           />
+        </SettingsCard>
+        <SettingsCard title={t('backup')} compact={compact} testID="backup-card">
+          <BackupCardBody engine={engine} themeMode={themeHolder.themeMode} />
         </SettingsCard>
         <SetAsideCard compact={compact} />
         <SettingsCard title={t('about')} compact={compact} testID="about-card">
