@@ -16,6 +16,26 @@ import {
 } from './countdown/transitions';
 import { endMessage } from './alerts/endMessage';
 import { resumeAfterAway } from './countdown/timeAway';
+import {
+  BackupError,
+  decodeBackup,
+  encodeBackup,
+  type BackupProblem,
+  type BackupSettings,
+} from './history/backup';
+import {
+  changedSession,
+  manualSession,
+  studyDeltas,
+  withInserted,
+  withoutIndex,
+  withProgressAtCompletion,
+  withReplaced,
+  type GoalSnapshot,
+  type ManualSession,
+  type SessionChanges,
+} from './history/edits';
+import { isEmptyPlan, mergedByDate, planImport, type ImportPlan } from './history/merge';
 import { GoalBook } from './goals/GoalBook';
 import { isCycleLength, isDailyGoal, STORED, STUDY_SECONDS } from './persistence/layout';
 import { fractionOf, savedStudyTime } from './progress/progress';
@@ -36,6 +56,19 @@ export {
   LONG_BREAK_EVERY,
 } from './persistence/layout';
 export type { EngineServices } from './TimerState';
+export type { ManualSession, SessionChanges } from './history/edits';
+export type { BackupProblem } from './history/backup';
+
+/** A deleted session and where it stood, so that the deletion can be undone. */
+export interface DeletedSession {
+  readonly session: StudySession;
+  readonly index: number;
+}
+
+/** What a backup file would add, or why it is refused. */
+export type BackupReading =
+  | { ok: true; sessions: number; goals: number; changes: boolean }
+  | { ok: false; problem: BackupProblem };
 
 const VIBRATION_MS = 500;
 /** Waits before the saves that follow a failed one: doubling from the first to the last. */
@@ -1014,6 +1047,205 @@ export class TimerProvider extends TimerState {
 
   saveProgressCache(): Promise<void> {
     return this.exclusive(() => this.tracker.save());
+  }
+
+  // ---- History corrections -----------------------------------------------------------------
+
+  private goalSnapshot = (goal: string): GoalSnapshot => ({
+    category: this.book.goalCategories.get(goal) ?? null,
+    deadline: this.book.goalDeadlines.get(goal) ?? null,
+    targetDurationSeconds: this.book.goalTargetDurations.get(goal) ?? null,
+  });
+
+  /**
+   * Replaces the session list after a correction: goal progress follows the moved study
+   * seconds, the list is stored again with its hash, and the screens are told.
+   */
+  private rewriteHistory(next: StudySession[], deltas: Map<string, number>): void {
+    this._sessions = next;
+    let adjusted = false;
+    for (const [goal, seconds] of deltas) adjusted = this.tracker.adjust(goal, seconds) || adjusted;
+    void this.saveSessions();
+    if (adjusted) void this.saveProgressCache();
+    this.notifyListeners();
+  }
+
+  /** The session with its goal's progress as it stands after the correction. */
+  private withGoalProgress(s: StudySession): StudySession {
+    return s.studyGoal === null
+      ? s
+      : withProgressAtCompletion(s, this.getGoalProgress(s.studyGoal));
+  }
+
+  private knowsGoal(goal: string | null | undefined): boolean {
+    return goal === undefined || goal === null || this.book.goals.includes(goal);
+  }
+
+  /** Removes a recorded session; gives what `undoDeleteSession` needs to put it back. */
+  deleteSession(session: StudySession): DeletedSession | null {
+    if (!this.gate.isInitialized) return null;
+    const index = this._sessions.indexOf(session);
+    if (index < 0) return null;
+    this.rewriteHistory(withoutIndex(this._sessions, index), studyDeltas([session], []));
+    return { session, index };
+  }
+
+  /** Puts a deleted session back where it stood. */
+  undoDeleteSession(deleted: DeletedSession): boolean {
+    if (!this.gate.isInitialized || this._sessions.includes(deleted.session)) return false;
+    this.rewriteHistory(
+      withInserted(this._sessions, deleted.session, deleted.index),
+      studyDeltas([], [deleted.session]),
+    );
+    return true;
+  }
+
+  /**
+   * Changes a recorded session's length, goal or kind; gives the new record, or none when
+   * nothing changed or a value is not valid (a length outside 1 s to 24 h, an unknown goal).
+   */
+  updateSession(session: StudySession, changes: SessionChanges): StudySession | null {
+    if (!this.gate.isInitialized || !this.knowsGoal(changes.studyGoal)) return null;
+    const index = this._sessions.indexOf(session);
+    if (index < 0) return null;
+    const changed = changedSession(session, changes, this.goalSnapshot);
+    if (changed === null) return null;
+    const deltas = studyDeltas([session], [changed]);
+    for (const [goal, seconds] of deltas) this.tracker.adjust(goal, seconds);
+    const record =
+      changed.studyGoal !== session.studyGoal ? this.withGoalProgress(changed) : changed;
+    this.rewriteHistory(withReplaced(this._sessions, index, record), new Map());
+    if (deltas.size > 0) void this.saveProgressCache();
+    return record;
+  }
+
+  /** Records a study session done without the timer, in date order; none when not valid. */
+  addSession(m: ManualSession): StudySession | null {
+    if (!this.gate.isInitialized || !this.knowsGoal(m.studyGoal)) return null;
+    const made = manualSession(m, this.goalSnapshot);
+    if (made === null) return null;
+    const deltas = studyDeltas([], [made]);
+    for (const [goal, seconds] of deltas) this.tracker.adjust(goal, seconds);
+    const record = this.withGoalProgress(made);
+    this.rewriteHistory(withInserted(this._sessions, record), new Map());
+    if (deltas.size > 0) void this.saveProgressCache();
+    return record;
+  }
+
+  // ---- Backup ------------------------------------------------------------------------------
+
+  /** The backup file's text: sessions, goals with their attributes, categories, settings. */
+  exportBackup(settings: { themeMode?: number | null } = {}): string {
+    const b = this.book;
+    return encodeBackup({
+      exportedAt: LocalDateTime.now(),
+      sessions: this._sessions,
+      goals: b.goals.map((name) => ({
+        name,
+        targetDurationSeconds: b.goalTargetDurations.get(name) ?? null,
+        deadline: b.goalDeadlines.get(name) ?? null,
+        category: b.goalCategories.get(name) ?? null,
+        tracking: this._selectedGoals.get(name) ?? false,
+      })),
+      categories: b.categories,
+      settings: { breakSeconds: this.cd.breakSeconds, themeMode: settings.themeMode ?? null },
+    });
+  }
+
+  private planFor(text: string): { plan: ImportPlan; settings: BackupSettings } {
+    const backup = decodeBackup(text);
+    const plan = planImport(backup, {
+      sessions: this._sessions,
+      goals: this.book.goals,
+      goalTargetDurations: this.book.goalTargetDurations,
+      goalDeadlines: this.book.goalDeadlines,
+      goalCategories: this.book.goalCategories,
+      categories: this.book.categories,
+      selectedGoals: this._selectedGoals,
+    });
+    return { plan, settings: backup.settings };
+  }
+
+  private static reading(f: () => ImportPlan): BackupReading {
+    try {
+      const plan = f();
+      return {
+        ok: true,
+        sessions: plan.sessions.length,
+        goals: plan.goals.length,
+        changes: !isEmptyPlan(plan),
+      };
+    } catch (e) {
+      if (e instanceof BackupError) return { ok: false, problem: e.problem };
+      return { ok: false, problem: 'damaged' };
+    }
+  }
+
+  /** What importing the file would add; changes nothing. */
+  previewBackup(text: string): BackupReading {
+    return TimerProvider.reading(() => this.planFor(text).plan);
+  }
+
+  /**
+   * Merges a backup file into the history: sessions the app does not hold (by content),
+   * goals it does not have (by name), and the file's goal attributes where the app has none;
+   * the file's break length only when none was ever chosen here. A refused file changes
+   * nothing; an accepted one is applied whole, in one step, before its saves start.
+   */
+  async importBackup(text: string): Promise<BackupReading> {
+    if (!this.gate.isInitialized) return { ok: false, problem: 'damaged' };
+    const breakChosen = await this.running.hasBreakTime();
+    let settings: BackupSettings | undefined;
+    const result = TimerProvider.reading(() => {
+      const p = this.planFor(text);
+      settings = p.settings;
+      this.applyImport(p.plan);
+      return p.plan;
+    });
+    if (!result.ok) return result;
+    const breakSeconds = settings?.breakSeconds ?? null;
+    if (!breakChosen && breakSeconds !== null && breakSeconds !== this.cd.breakSeconds) {
+      this.setBreakTime(breakSeconds / 60);
+    }
+    return result;
+  }
+
+  private applyImport(plan: ImportPlan): void {
+    if (isEmptyPlan(plan) && plan.marks.size === 0) return;
+    const b = this.book;
+    for (const g of plan.goals) {
+      b.add(g.name);
+      if (g.targetDurationSeconds !== null)
+        b.goalTargetDurations.set(g.name, g.targetDurationSeconds);
+      if (g.deadline !== null) b.goalDeadlines.set(g.name, g.deadline);
+      if (g.category !== null) b.goalCategories.set(g.name, g.category);
+    }
+    for (const a of plan.attributes) {
+      if (a.targetDurationSeconds !== undefined) {
+        b.goalTargetDurations.set(a.goal, a.targetDurationSeconds);
+      }
+      if (a.deadline !== undefined) b.goalDeadlines.set(a.goal, a.deadline);
+      if (a.category !== undefined) b.goalCategories.set(a.goal, a.category);
+    }
+    b.categories.push(...plan.categories);
+    for (const [goal, on] of plan.marks) this._selectedGoals.set(goal, on);
+    if (this._currentGoal !== null && this._selectedGoals.get(this._currentGoal) === true) {
+      this._isProgressEnabled = true;
+    }
+    // Records the app already keeps move by the added study time; goals without one (new
+    // goals, or ones that just got a target) get one made from the merged history.
+    const deltas = studyDeltas([], plan.sessions);
+    this._sessions = mergedByDate(this._sessions, plan.sessions);
+    for (const [goal, seconds] of deltas) this.tracker.adjust(goal, seconds);
+    this.tracker.rebuildMissing();
+    for (const goal of [...plan.goals.map((g) => g.name), ...plan.attributes.map((a) => a.goal)]) {
+      if (b.goalTargetDurations.has(goal)) {
+        this.tracker.goalProgress.set(goal, this.getGoalProgress(goal));
+      }
+    }
+    this._hasUnsavedChanges = true;
+    void this.saveStateImmediately();
+    this.notifyListeners();
   }
 }
 

@@ -42,8 +42,8 @@ import { RhythmSettings } from './rhythm/RhythmSettings';
 import { computeStreaks, type Streaks } from './rhythm/streaks';
 import { SessionStorage } from './sessions/sessionStorage';
 import { timeSlices, type Slicer } from './sessions/slices';
-import { StudyStatsIndex } from './sessions/stats';
 import type { DailyGoalChange } from './persistence/layout';
+import { DAY_MICROS, mondayWeekStart, StudyStatsIndex } from './sessions/stats';
 
 /** The services the engine runs on; the composition root hands them in. */
 export interface EngineServices {
@@ -443,6 +443,25 @@ export abstract class TimerState extends Notifier {
   getWeekStudyTime(): number {
     this.statsIndex.sync(this._sessions);
     return this.statsIndex.weekStudyTime(Date.now());
+  }
+
+  /** Study seconds per day key over the whole history (the heatmap and past weeks). */
+  getDailyStudyTimes(): ReadonlyMap<string, number> {
+    this.statsIndex.sync(this._sessions);
+    return this.statsIndex.dayStudyTimes;
+  }
+
+  /**
+   * Study seconds of the week `weeksBack` weeks before this one, counted from Monday as
+   * `getWeekStudyTime` counts: sessions after its Monday's midnight, up to the next one's.
+   */
+  getWeekStudyTimeAt(weeksBack: number): number {
+    if (weeksBack <= 0) return this.getWeekStudyTime();
+    this.statsIndex.sync(this._sessions);
+    const inWeek = LocalDateTime.now().plusMicros(-weeksBack * 7 * DAY_MICROS);
+    const start = mondayWeekStart(inWeek);
+    const end = mondayWeekStart(inWeek.plusMicros(7 * DAY_MICROS));
+    return this.statsIndex.studyTimeBetween(start, end);
   }
 
   getWeeklyStats(): Map<string, number> {

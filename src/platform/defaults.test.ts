@@ -88,6 +88,10 @@ describe('alert services on the phone', () => {
 });
 
 describe('defaultServices on the web', () => {
+  // A browser without Web Locks writes a line to the debug log, which development builds print.
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
   function load(nav: unknown): WebDefaults {
     const saved = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
     Object.defineProperty(globalThis, 'navigator', { value: nav, configurable: true });

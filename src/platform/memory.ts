@@ -13,6 +13,7 @@ import { TaskQueue } from '../lib/SoleCoordinator';
 import type {
   AlertMessage,
   AlertPermission,
+  BackupFiles,
   DebugLog,
   ExclusiveContext,
   KeepAwake,
@@ -489,4 +490,23 @@ export function createLogCollector(): { log: DebugLog; lines: string[] } {
 
 function copy<T>(value: T): T {
   return (Array.isArray(value) ? value.slice() : value) as T;
+}
+
+/** Backup files in memory: records what was saved; `pick` gives the next queued text. */
+export class FakeBackupFiles implements BackupFiles {
+  readonly saved: { fileName: string; text: string }[] = [];
+  /** Texts `pick` gives, in order; none (a cancelled pick) when empty. */
+  readonly toPick: (string | Error)[] = [];
+  picks = 0;
+
+  async save(fileName: string, text: string): Promise<void> {
+    this.saved.push({ fileName, text });
+  }
+
+  async pick(): Promise<string | null> {
+    this.picks++;
+    const next = this.toPick.shift();
+    if (next instanceof Error) throw next;
+    return next ?? null;
+  }
 }

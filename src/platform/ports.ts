@@ -137,3 +137,11 @@ export interface Sha256Digest {
   /** Lowercase hexadecimal SHA-256 of the bytes; rejects when the platform cannot. */
   digestHex(bytes: Uint8Array): Promise<string>;
 }
+
+/** Backup files handed to and taken from the user. */
+export interface BackupFiles {
+  /** Hands the text over as a file: the share sheet on the phone, a download on the web. */
+  save(fileName: string, text: string): Promise<void>;
+  /** Lets the user pick a file and gives its text; none when they cancel. */
+  pick(): Promise<string | null>;
+}

@@ -16,6 +16,7 @@ import { HoldersProvider, useThemeHolder } from '../providers/HoldersContext';
 import { LanguageProvider } from '../providers/LanguageProvider';
 import { NavigationProvider } from '../providers/NavigationProvider';
 import { ThemeProvider } from '../providers/ThemeProvider';
+import { PageStackHost } from '../ui/PageStack';
 import { paperIconSettings } from '../ui/icons';
 
 export interface ProvidersOptions {
@@ -110,7 +111,10 @@ function ThemedPaper({ children }: { children: React.ReactNode }) {
   );
 }
 
-/** The providers every screen expects: safe area, translations, holders, Paper with its theme. */
+/**
+ * The providers every screen expects: safe area, translations, holders, Paper with its theme,
+ * and the page stack.
+ */
 export function Providers({
   context,
   width = 390,
@@ -131,7 +135,9 @@ export function Providers({
     >
       <I18nProvider i18n={context.i18n}>
         <HoldersProvider holders={context.holders}>
-          <ThemedPaper>{children}</ThemedPaper>
+          <ThemedPaper>
+            <PageStackHost>{children}</PageStackHost>
+          </ThemedPaper>
         </HoldersProvider>
       </I18nProvider>
     </SafeAreaProvider>

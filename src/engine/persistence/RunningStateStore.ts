@@ -70,6 +70,15 @@ export class RunningStateStore {
     }
   }
 
+  /** Whether a break length was ever stored; one that cannot be read counts as stored. */
+  async hasBreakTime(): Promise<boolean> {
+    try {
+      return (await this.prefs.getInt(S.breakSeconds.key)) !== null;
+    } catch {
+      return true;
+    }
+  }
+
   async saveBreakTime(read: () => number): Promise<void> {
     try {
       await this.whenLoaded();

@@ -58,6 +58,34 @@ export class ProgressTracker {
     return true;
   }
 
+  /**
+   * Moves the goal's saved seconds by a correction of its recorded history (never below 0)
+   * and works its fraction out again; tells whether the goal had a record.
+   */
+  adjust(goal: string, deltaSeconds: number): boolean {
+    const record = this.cache.get(goal);
+    if (!record) return false;
+    const savedTime = Math.max(0, record.savedTime + deltaSeconds);
+    const target = this.view.target(goal);
+    const next =
+      target !== undefined && target > 0
+        ? record.copyWith({ savedTime, progress: clamp((savedTime + record.currentTime) / target) })
+        : record.copyWith({ savedTime });
+    this.cache.set(goal, next);
+    if (target !== undefined) this.goalProgress.set(goal, next.progress);
+    return true;
+  }
+
+  /** Makes the missing records of goals with a target from their recorded study time. */
+  rebuildMissing(): void {
+    for (const goal of this.view.goals()) {
+      const target = this.view.target(goal);
+      if (this.cache.has(goal) || target === undefined) continue;
+      const saved = this.view.savedTime(goal);
+      this.cache.set(goal, new StudyProgress(saved, 0, fractionOf(saved, target)));
+    }
+  }
+
   forget(goal: string): void {
     this.goalStudyTimes.delete(goal);
     this.goalProgress.delete(goal);
@@ -107,12 +135,7 @@ export class ProgressTracker {
           this.log(`Error parsing progress for goal ${goal}: ${String(e)}`),
         );
       }
-      for (const goal of this.view.goals()) {
-        const target = this.view.target(goal);
-        if (this.cache.has(goal) || target === undefined) continue;
-        const saved = this.view.savedTime(goal);
-        this.cache.set(goal, new StudyProgress(saved, 0, fractionOf(saved, target)));
-      }
+      this.rebuildMissing();
       this.loaded = true;
     } catch (e) {
       this.log(`Error loading progress cache: ${String(e)}`);

@@ -74,6 +74,31 @@ export function scanWeeklyStats(
   return map;
 }
 
+/** Study seconds per day key, in the order the days are first met in the list. */
+export function scanDayTotals(sessions: readonly StudySession[]): Map<string, number> {
+  const map = new Map<string, number>();
+  for (const s of sessions) {
+    if (!isStudy(s)) continue;
+    const key = s.date.dayKey();
+    map.set(key, (map.get(key) ?? 0) + s.durationInSeconds);
+  }
+  return map;
+}
+
+/** Study seconds of the sessions dated strictly after `from` and no later than `to`. */
+export function scanStudyTimeBetween(
+  sessions: readonly StudySession[],
+  from: LocalDateTime,
+  to: LocalDateTime,
+): number {
+  let sum = 0;
+  for (const s of sessions) {
+    const t = s.date.epochMicros;
+    if (isStudy(s) && t > from.epochMicros && t <= to.epochMicros) sum += s.durationInSeconds;
+  }
+  return sum;
+}
+
 /** First index in the ascending array whose value is greater than x. */
 function upperBound(a: readonly number[], x: number): number {
   let lo = 0;
@@ -252,6 +277,17 @@ export class StudyStatsIndex {
     this.prefix = [0];
     for (const d of this.durations) this.prefix.push(this.prefix[this.prefix.length - 1] + d);
     this.sorted = true;
+  }
+
+  /** Study seconds per day key. */
+  get dayStudyTimes(): ReadonlyMap<string, number> {
+    return this.dayTotals;
+  }
+
+  studyTimeBetween(from: LocalDateTime, to: LocalDateTime): number {
+    const lo = upperBound(this.times, from.epochMicros);
+    const hi = upperBound(this.times, to.epochMicros);
+    return hi > lo ? this.prefix[hi] - this.prefix[lo] : 0;
   }
 
   /** Seconds of study recorded for the goal. */

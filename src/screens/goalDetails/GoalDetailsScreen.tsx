@@ -13,6 +13,7 @@ import { useAppTheme } from '../../ui/theme';
 import { CategoryDialog, type CategoryOption } from './CategoryDialog';
 import { DeadlineDialog } from './DeadlineDialog';
 import { DANGER_RED } from '../goals/goalColors';
+import { GoalPaceLine } from '../goals/GoalPace';
 import { SettingRow } from './SettingRow';
 import { SummaryCard } from './SummaryCard';
 import { TargetTimeDialog } from './TargetTimeDialog';
@@ -106,6 +107,7 @@ export function GoalDetailsScreen({ goalName, onClose }: GoalDetailsScreenProps)
           categoryColor={categoryColor}
           deadlineText={deadlineText}
           targetText={targetText}
+          footer={<GoalPaceLine engine={engine} name={goalName} />}
         />
         <Card
           mode="elevated"

@@ -14,6 +14,8 @@ export interface SummaryCardProps {
   deadlineText: string | null;
   /** The target as shown, null without one. */
   targetText: string | null;
+  /** Shown under the figures (the goal's pace). */
+  footer?: React.ReactNode;
 }
 
 /** The goal's name with its category, deadline and target time. */
@@ -23,6 +25,7 @@ export function SummaryCard({
   categoryColor,
   deadlineText,
   targetText,
+  footer,
 }: SummaryCardProps) {
   const theme = useAppTheme();
   const muted = theme.colors.onSurfaceVariant;
@@ -50,6 +53,7 @@ export function SummaryCard({
             </Text>
           </View>
         )}
+        {footer}
       </View>
     </Card>
   );

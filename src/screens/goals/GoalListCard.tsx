@@ -37,6 +37,8 @@ export interface GoalCardSlots {
    * `targetText` (a part that watches those figures itself).
    */
   progressSlot?: React.ReactNode;
+  /** The goal's pace line, under the progress. */
+  paceSlot?: React.ReactNode;
 }
 
 export interface GoalCardActions {
@@ -68,6 +70,7 @@ export const GoalListCard = memo(function GoalListCard(
     onToggleTracking,
     onDelete,
     progressSlot,
+    paceSlot,
   } = props;
   const { t } = useT();
   const theme = useAppTheme();
@@ -140,6 +143,7 @@ export const GoalListCard = memo(function GoalListCard(
                   targetText={targetText}
                 />
               ))}
+            {paceSlot}
           </View>
         </View>
       </View>

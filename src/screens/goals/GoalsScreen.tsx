@@ -14,6 +14,7 @@ import { usePageStack } from '../../ui/PageStack';
 import { useAppTheme } from '../../ui/theme';
 import { DeleteGoalDialog } from './DeleteGoalDialog';
 import { EmptyGoals } from './EmptyGoals';
+import { GoalPaceLine } from './GoalPace';
 import { GoalListCard, type GoalCardActions, type GoalCardValues } from './GoalListCard';
 import { GoalProgress } from './GoalProgress';
 import { isCompleted, prepareGoalForDetails, setGoalTracking } from './goalValues';
@@ -133,6 +134,7 @@ const LiveGoalCard = memo(function LiveGoalCard({
       {...goalCardValues(engine, name, index, language, t)}
       {...actions}
       progressSlot={<LiveGoalProgress engine={engine} name={name} t={t} />}
+      paceSlot={<GoalPaceLine engine={engine} name={name} />}
     />
   );
 });

@@ -11,6 +11,7 @@ import { countText } from '../../ui/format';
 import { heading } from '../../ui/heading';
 import { AppIcon } from '../../ui/icons';
 import { useAppTheme } from '../../ui/theme';
+import { BackupCardBody } from './BackupCard';
 import { RhythmCards } from './RhythmCards';
 import { ChoiceButton, SettingsCard } from './SettingsParts';
 import { SwitchRow } from './SwitchRow';
@@ -232,6 +233,9 @@ export function SettingsScreen() {
             onChange={(on) => engine.setKeepScreenOn(on)}
             testID="keep-screen-on"
           />
+        </SettingsCard>
+        <SettingsCard title={t('backup')} compact={compact} testID="backup-card">
+          <BackupCardBody engine={engine} themeMode={themeHolder.themeMode} />
         </SettingsCard>
         <SetAsideCard compact={compact} />
         <SettingsCard title={t('about')} compact={compact} testID="about-card">

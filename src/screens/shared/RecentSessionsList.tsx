@@ -27,9 +27,11 @@ function dateLine(session: StudySession, timeOnly: boolean | undefined, language
 interface RowProps {
   session: StudySession;
   timeOnly: boolean | undefined;
+  testID?: string;
 }
 
-function SessionRow({ session, timeOnly }: RowProps) {
+/** One session: kind badge, title and date line, and the duration pill. */
+export function SessionRow({ session, timeOnly, testID = 'recent-session-row' }: RowProps) {
   const wording = useT();
   const { t, language } = wording;
   const isBreak = session.sessionType === 'break';
@@ -43,7 +45,7 @@ function SessionRow({ session, timeOnly }: RowProps) {
         : t('study_session');
   return (
     <View
-      testID="recent-session-row"
+      testID={testID}
       style={[
         styles.row,
         { backgroundColor: withOpacity(color, 0.05), borderColor: withOpacity(color, 0.1) },

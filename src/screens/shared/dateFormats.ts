@@ -93,3 +93,36 @@ export function formatFullDate(date: Date, language: LanguageCode): string {
     day: 'numeric',
   }).format(date);
 }
+
+/** A day as a heading: "Wed, Jan 7, 2026", in the interface language. */
+export function formatDayHeading(date: Date, language: LanguageCode): string {
+  return formatter(intlLocale(language), 'EyMMMd', {
+    weekday: 'short',
+    year: 'numeric',
+    month: 'short',
+    day: 'numeric',
+  }).format(date);
+}
+
+/** A day without its year: "Jan 7", in the interface language. */
+export function formatShortDate(date: Date, language: LanguageCode): string {
+  return formatter(intlLocale(language), 'MMMd', { month: 'short', day: 'numeric' }).format(date);
+}
+
+/** The month's short name: "Jan", in the interface language. */
+export function formatShortMonth(date: Date, language: LanguageCode): string {
+  return formatter(intlLocale(language), 'MMM', { month: 'short' }).format(date);
+}
+
+/** A time of day in the interface language: "3:07 PM", in Arabic with its own markers. */
+export function formatTimeShort(date: Date, language: LanguageCode): string {
+  if (language !== 'ar') {
+    return formatter(DEFAULT_LOCALE, 'jm', {
+      hour: 'numeric',
+      minute: '2-digit',
+      hour12: true,
+    }).format(date);
+  }
+  const time = formatter(ARABIC_LOCALE, 'jm', { hour: 'numeric', minute: '2-digit' }).format(date);
+  return arabicDayPeriods(time);
+}

@@ -50,3 +50,4 @@ function onDemand<P extends object>(name: string, pick: (parts: Parts) => React.
 export const GoalDetailsScreen = onDemand('GoalDetailsScreen', (p) => p.GoalDetailsScreen);
 export const AddGoalDialog = onDemand('AddGoalDialog', (p) => p.AddGoalDialog);
 export const CustomTimeDialog = onDemand('CustomTimeDialog', (p) => p.CustomTimeDialog);
+export const HistoryPage = onDemand('HistoryPage', (p) => p.HistoryPage);

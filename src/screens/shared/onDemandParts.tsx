@@ -6,3 +6,4 @@
 export { GoalDetailsScreen } from '../goalDetails/GoalDetailsScreen';
 export { AddGoalDialog } from '../goals/AddGoalDialog';
 export { CustomTimeDialog } from '../timer/CustomTimeDialog';
+export { HistoryPage } from '../history/HistoryPage';

@@ -1,6 +1,6 @@
 import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Button, Card, Text } from 'react-native-paper';
 
 import type { TimerProvider } from '../../engine/TimerProvider';
 import { useT } from '../../i18n';
@@ -15,11 +15,13 @@ import { heading } from '../../ui/heading';
 export interface RecentSessionsCardProps {
   /** The sessions to list, newest first. */
   sessions: readonly StudySession[];
+  /** Opens the page of every session. */
+  onShowAll?: () => void;
 }
 
 /** The newest sessions under their title, or the empty box when nothing is recorded. */
 export const RecentSessionsCard = memo(
-  function RecentSessionsCard({ sessions }: RecentSessionsCardProps) {
+  function RecentSessionsCard({ sessions, onShowAll }: RecentSessionsCardProps) {
     const { t } = useT();
     const theme = useAppTheme();
     const empty = sessions.length === 0;
@@ -49,15 +51,26 @@ export const RecentSessionsCard = memo(
           ) : (
             <RecentSessionsList sessions={sessions} />
           )}
+          {onShowAll && (
+            <Button
+              mode="text"
+              onPress={onShowAll}
+              style={styles.showAll}
+              accessibilityLabel={t('all_sessions')}
+              testID="all-sessions"
+            >
+              {t('all_sessions')}
+            </Button>
+          )}
         </Card.Content>
       </Card>
     );
   },
-  (a, b) => sameValues(a.sessions, b.sessions),
+  (a, b) => a.onShowAll === b.onShowAll && sameValues(a.sessions, b.sessions),
 );
 
-export function buildRecentSessions(engine: TimerProvider) {
-  return <RecentSessionsCard sessions={newestSessions(engine.sessions)} />;
+export function buildRecentSessions(engine: TimerProvider, onShowAll?: () => void) {
+  return <RecentSessionsCard sessions={newestSessions(engine.sessions)} onShowAll={onShowAll} />;
 }
 
 const styles = StyleSheet.create({
@@ -68,4 +81,5 @@ const styles = StyleSheet.create({
   title: { fontWeight: 'bold', marginBottom: 12 },
   emptyBox: { paddingHorizontal: 24, paddingVertical: 16, borderRadius: 12 },
   emptyText: { opacity: 0.7, textAlign: 'center' },
+  showAll: { alignSelf: 'center', marginTop: 8 },
 });

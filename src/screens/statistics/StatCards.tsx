@@ -60,10 +60,16 @@ export function buildStatCard(
 export interface StatCardsProps {
   todaySeconds: number;
   weekSeconds: number;
+  /** The week card shows an earlier week than this one. */
+  earlierWeek?: boolean;
 }
 
 /** Today's and this week's recorded study time, side by side, today's at the start edge. */
-export const StatCards = memo(function StatCards({ todaySeconds, weekSeconds }: StatCardsProps) {
+export const StatCards = memo(function StatCards({
+  todaySeconds,
+  weekSeconds,
+  earlierWeek = false,
+}: StatCardsProps) {
   const wording = useT();
   const { t } = wording;
   return (
@@ -76,7 +82,7 @@ export const StatCards = memo(function StatCards({ todaySeconds, weekSeconds }: 
         'stat-today',
       )}
       {buildStatCard(
-        t('week_study_time'),
+        earlierWeek ? t('weekly_progress') : t('week_study_time'),
         formatSeconds(weekSeconds, wording),
         'calendar',
         WEEK_COLOR,
@@ -86,8 +92,10 @@ export const StatCards = memo(function StatCards({ todaySeconds, weekSeconds }: 
   );
 });
 
-export function buildStatCards(todaySeconds: number, weekSeconds: number) {
-  return <StatCards todaySeconds={todaySeconds} weekSeconds={weekSeconds} />;
+export function buildStatCards(todaySeconds: number, weekSeconds: number, earlierWeek = false) {
+  return (
+    <StatCards todaySeconds={todaySeconds} weekSeconds={weekSeconds} earlierWeek={earlierWeek} />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,8 +7,13 @@ import { useT } from '../../i18n';
 import { useNavigation, useTimerUnwatched } from '../../providers/HoldersContext';
 import { useTabShown } from '../../providers/TabShownContext';
 import { sameValues, useHolderValue } from '../../providers/useHolderValue';
+import { LocalDateTime } from '../../models/LocalDateTime';
+import { usePageStack } from '../../ui/PageStack';
 import { useAppTheme } from '../../ui/theme';
 import { DailyGoalCard } from './DailyGoalCard';
+import { YearHeatmap } from '../history/Heatmap';
+import { HistoryPage } from '../shared/onDemand';
+import { WeekNav } from './WeekNav';
 import { buildRecentSessions } from './RecentSessions';
 import { buildStatCards } from './StatCards';
 import { LiveWeeklyChart } from './WeeklyChart';
@@ -22,13 +27,14 @@ import { heading } from '../../ui/heading';
  */
 export function StatisticsScreen() {
   const engine = useTimerUnwatched();
+  const [weeksBack, setWeeksBack] = useState(0);
   const shown = useHolderValue(
     engine,
     (e) => {
       const streaks = e.dailyGoalChanges.length > 0 ? e.getStreaks() : null;
       return {
         today: e.getTodayStudyTime(),
-        week: e.getWeekStudyTime(),
+        week: e.getWeekStudyTimeAt(weeksBack),
         sessions: e.sessions,
         count: e.sessionCount,
         dailyGoal: e.dailyGoalSeconds,
@@ -45,6 +51,11 @@ export function StatisticsScreen() {
   const { t } = useT();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
+  const pages = usePageStack();
+  const openHistory = useCallback(
+    (day?: string) => pages.push((close) => <HistoryPage onClose={close} day={day} />),
+    [pages],
+  );
   return (
     <ScrollView
       style={{ backgroundColor: theme.colors.background }}
@@ -54,7 +65,7 @@ export function StatisticsScreen() {
       <Text variant="headlineMedium" {...heading(1)} style={styles.title}>
         {t('statistics')}
       </Text>
-      {buildStatCards(shown.today, shown.week)}
+      {buildStatCards(shown.today, shown.week, weeksBack > 0)}
       {shown.goalKept && (
         <DailyGoalCard
           goal={shown.dailyGoal}
@@ -63,8 +74,19 @@ export function StatisticsScreen() {
           longestStreak={shown.longestStreak}
         />
       )}
-      <LiveWeeklyChart engine={engine} />
-      {buildRecentSessions(engine)}
+      <LiveWeeklyChart
+        engine={engine}
+        weeksBack={weeksBack}
+        nav={
+          <WeekNav
+            weeksBack={weeksBack}
+            onChange={setWeeksBack}
+            now={LocalDateTime.now().toDate()}
+          />
+        }
+      />
+      <YearHeatmap engine={engine} onOpenDay={openHistory} />
+      {buildRecentSessions(engine, () => openHistory())}
     </ScrollView>
   );
 }

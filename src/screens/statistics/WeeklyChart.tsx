@@ -21,6 +21,7 @@ import {
 } from './statsValues';
 import { tint } from './tint';
 import { heading } from '../../ui/heading';
+import { weekShownFrom } from '../history/historyValues';
 
 /** Screens narrower than this get the smaller title. */
 const COMPACT_WIDTH = 350;
@@ -327,11 +328,56 @@ function LiveChartContent({ engine }: { engine: TimerProvider }) {
  * today's column (its bar) and nothing else. Built again with its screen, so that a new day
  * shows when the tab is shown.
  */
-export function LiveWeeklyChart({ engine }: { engine: TimerProvider }) {
+export function LiveWeeklyChart({
+  engine,
+  weeksBack = 0,
+  nav,
+}: {
+  engine: TimerProvider;
+  /** An earlier week: this many weeks before the current one (0, the default, is this week). */
+  weeksBack?: number;
+  /** The week navigation, above the chart. */
+  nav?: React.ReactNode;
+}) {
   return (
     <ChartCard>
-      <LiveChartContent engine={engine} />
+      {nav}
+      {weeksBack > 0 ? (
+        <PastChartContent engine={engine} weeksBack={weeksBack} />
+      ) : (
+        <LiveChartContent engine={engine} />
+      )}
     </ChartCard>
+  );
+}
+
+/** An earlier week's columns from the recorded day totals; no day of it is today. */
+function PastChartContent({ engine, weeksBack }: { engine: TimerProvider; weeksBack: number }) {
+  const { language } = useT();
+  const { width } = useWindowDimensions();
+  const days = chartDays(weekShownFrom(LocalDateTime.now().toDate(), weeksBack), language).map(
+    (d) => ({ ...d, isToday: false }),
+  );
+  const seconds = useHolderValue(
+    engine,
+    (e) => {
+      const daily = e.getDailyStudyTimes();
+      return days.map((d) => daily.get(d.key) ?? 0);
+    },
+    sameValues,
+    useTabShown(),
+  );
+  const { barWidth, gap } = chartWidths(width);
+  return (
+    <ChartBody
+      days={days}
+      seconds={seconds}
+      total={seconds.reduce((sum, s) => sum + s, 0)}
+      barWidth={barWidth}
+      gap={gap}
+      language={language}
+      compact={width < COMPACT_WIDTH}
+    />
   );
 }
 

@@ -1,0 +1,123 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import ar from '../../../translations/ar.json';
+import en from '../../../translations/en.json';
+import { flush, useFakeClock } from '../../test-utils/engine';
+import { renderWithProviders } from '../../test-utils/render';
+import { engineWithSessions, sessionAt } from '../../test-utils/sessions';
+import { HistoryPage, UNDO_MS } from './HistoryPage';
+
+const TABLES = { en, ar } as const;
+
+beforeEach(() => useFakeClock(new Date(2026, 0, 7, 10)));
+afterEach(() => jest.useRealTimers());
+
+const HISTORY = [
+  sessionAt([2026, 1, 5, 9], 1500, 'study', 'Math'),
+  sessionAt([2026, 1, 6, 9], 300, 'break', null),
+  sessionAt([2026, 1, 7, 8], 2700, 'study', 'Math'),
+];
+
+async function page(language: 'en' | 'ar' = 'en') {
+  const timer = await engineWithSessions(HISTORY);
+  timer.addGoal('Math');
+  const onClose = jest.fn();
+  await renderWithProviders(<HistoryPage onClose={onClose} />, { timer, language });
+  // The list is built in the task after the page's first frame.
+  await act(async () => {
+    jest.advanceTimersByTime(1);
+  });
+  return { timer, onClose };
+}
+
+const press = async (el: Parameters<typeof fireEvent.press>[0]) => {
+  await fireEvent.press(el);
+  await act(async () => {
+    await flush();
+  });
+};
+
+describe('HistoryPage', () => {
+  it.each(['en', 'ar'] as const)(
+    'in %s lists every session newest first under its day and total',
+    async (language) => {
+      const tr = TABLES[language];
+      await page(language);
+      expect(screen.getAllByTestId('history-row')).toHaveLength(3);
+      // The unit takes the plural form of its count ("45 دقيقة", "0 دقيقة", "45 minutes").
+      const minutes = (n: number) =>
+        tr[`minutes_${new Intl.PluralRules(language).select(n)}` as keyof typeof tr];
+      expect(screen.getByTestId('history-day-total-2026-1-7')).toHaveTextContent(
+        `${tr.day_total}: 45 ${minutes(45)}`,
+      );
+      expect(screen.getByTestId('history-day-total-2026-1-6')).toHaveTextContent(
+        `${tr.day_total}: 0 ${minutes(0)}`,
+      );
+      for (const label of [tr.a11y_edit_session, tr.delete_session]) {
+        expect(screen.getAllByRole('button', { name: label })).toHaveLength(3);
+      }
+      expect(screen.getByRole('button', { name: tr.add_session })).toBeTruthy();
+    },
+  );
+
+  it('filters by kind and by goal', async () => {
+    await page();
+    await press(screen.getByTestId('history-kind-2')); // breaks
+    expect(screen.getAllByTestId('history-row')).toHaveLength(1);
+    await press(screen.getByTestId('history-kind-0'));
+    await press(screen.getByTestId('history-goal-1')); // Math
+    expect(screen.getAllByTestId('history-row')).toHaveLength(2);
+    await press(screen.getByTestId('history-goal-2')); // no goal
+    expect(screen.getAllByTestId('history-row')).toHaveLength(1);
+  });
+
+  it('deletes with undo while the bar shows, and for good after it', async () => {
+    const { timer } = await page();
+    await press(screen.getAllByRole('button', { name: en.delete_session })[0]);
+    expect(timer.sessions).toHaveLength(2);
+    await press(screen.getByText(en.undo));
+    expect(timer.sessions.map((s) => s.toJsonText())).toEqual(HISTORY.map((s) => s.toJsonText()));
+
+    await press(screen.getAllByRole('button', { name: en.delete_session })[0]);
+    await act(async () => {
+      jest.advanceTimersByTime(UNDO_MS + 500);
+    });
+    await flush();
+    expect(screen.queryByText(en.undo)).toBeNull();
+    expect(timer.sessions).toHaveLength(2);
+    expect(timer.getTodayStudyTime()).toBe(0);
+  });
+
+  it('changes a session in its dialog, and leaves it as it was on cancel', async () => {
+    const { timer } = await page();
+    await press(screen.getAllByRole('button', { name: en.a11y_edit_session })[0]);
+    await fireEvent.changeText(screen.getByTestId('session-minutes'), '30');
+    await press(screen.getByTestId('session-cancel'));
+    expect(timer.getTodayStudyTime()).toBe(2700);
+
+    await press(screen.getAllByRole('button', { name: en.a11y_edit_session })[0]);
+    await fireEvent.changeText(screen.getByTestId('session-minutes'), '30');
+    await press(screen.getByTestId('session-save'));
+    expect(timer.getTodayStudyTime()).toBe(1800);
+    expect(screen.getByTestId('history-day-total-2026-1-7')).toHaveTextContent(
+      `${en.day_total}: 30 ${en.minutes}`,
+    );
+  });
+
+  it('adds a session studied away from the timer; a length out of range is not saved', async () => {
+    const { timer } = await page();
+    await press(screen.getByRole('button', { name: en.add_session }));
+    await fireEvent.changeText(screen.getByTestId('session-time'), '07:00');
+    await fireEvent.changeText(screen.getByTestId('session-minutes'), '0');
+    await press(screen.getByTestId('session-save'));
+    expect(timer.sessions).toHaveLength(3);
+    await fireEvent.changeText(screen.getByTestId('session-minutes'), '20');
+    await press(screen.getByTestId('session-goal-1'));
+    await press(screen.getByTestId('session-save'));
+    expect(timer.sessions).toHaveLength(4);
+    expect(timer.getTodayStudyTime()).toBe(2700 + 1200);
+    expect(timer.sessions[2]).toMatchObject({ studyGoal: 'Math', durationInSeconds: 1200 });
+    expect(timer.sessions[2].date.toIsoString()).toBe('2026-01-07T07:00:00.000');
+  });
+});

@@ -1,0 +1,145 @@
+import { sessionAt } from '../../test-utils/sessions';
+import {
+  daySections,
+  heatLevel,
+  heatmapColumns,
+  parseDateAndTime,
+  parseMinutes,
+  SectionBuilder,
+} from './historyValues';
+
+const LIST = [
+  sessionAt([2026, 1, 5, 9], 1500, 'study', 'Math'),
+  sessionAt([2026, 1, 5, 23, 50], 600, 'study', 'Art'),
+  sessionAt([2026, 1, 6, 0, 10], 300, 'break', 'Math'),
+  sessionAt([2026, 1, 7, 8], 2700, 'study', null),
+  sessionAt([2026, 1, 7, 9], 1200, 'study', 'Math'),
+];
+
+describe('the history grouped by day', () => {
+  it('lists newest first, one section a day with its study total', () => {
+    const sections = daySections(LIST);
+    expect(sections.map((s) => [s.key, s.studySeconds, s.data.length])).toEqual([
+      ['2026-1-7', 3900, 2],
+      ['2026-1-6', 0, 1],
+      ['2026-1-5', 2100, 2],
+    ]);
+    expect(sections[0].data[0]).toBe(LIST[4]);
+  });
+
+  it.each([
+    [
+      'one goal',
+      { goal: 'Math' },
+      [
+        ['2026-1-7', 1200],
+        ['2026-1-6', 0],
+        ['2026-1-5', 1500],
+      ],
+    ],
+    ['no goal', { goal: null }, [['2026-1-7', 2700]]],
+    ['breaks', { kind: 'break' as const }, [['2026-1-6', 0]]],
+    [
+      'study of one goal',
+      { goal: 'Math', kind: 'study' as const },
+      [
+        ['2026-1-7', 1200],
+        ['2026-1-5', 1500],
+      ],
+    ],
+    ['one day', { day: '2026-1-5' }, [['2026-1-5', 2100]]],
+  ])('filters by %s', (_name, filter, expected) => {
+    expect(daySections(LIST, filter).map((s) => [s.key, s.studySeconds])).toEqual(expected);
+  });
+
+  it('orders a list that is not kept by date', () => {
+    const shuffled = [LIST[3], LIST[0], LIST[4], LIST[2], LIST[1]];
+    const sections = daySections(shuffled);
+    expect(sections.map((s) => s.key)).toEqual(['2026-1-7', '2026-1-6', '2026-1-5']);
+    expect(sections.flatMap((s) => s.data)).toEqual([...LIST].reverse());
+    expect(sections.map((s) => s.studySeconds)).toEqual([3900, 0, 2100]);
+  });
+});
+
+describe('the year heatmap', () => {
+  it.each([
+    [0, 0],
+    [1, 1],
+    [1800, 1],
+    [1801, 2],
+    [3600, 2],
+    [7200, 3],
+    [7201, 4],
+  ])('%i seconds shade step %i', (seconds, level) => {
+    expect(heatLevel(seconds)).toBe(level);
+  });
+
+  it.each([
+    ['en', 0, '2026-1-4'],
+    ['ar', 6, '2026-1-3'],
+  ] as const)(
+    'in %s, columns start on weekday %i and end with today',
+    (language, weekday, start) => {
+      const now = new Date(2026, 0, 7, 10); // a Wednesday
+      const daily = new Map([
+        ['2026-1-7', 1500],
+        ['2025-1-10', 9000],
+      ]);
+      const cols = heatmapColumns(now, language, daily);
+      expect(cols).toHaveLength(53);
+      for (const c of cols.slice(0, -1)) {
+        expect(c).toHaveLength(7);
+        expect(c[0].date.getDay()).toBe(weekday);
+      }
+      const last = cols[cols.length - 1];
+      expect(last[0].key).toBe(start);
+      expect(last[last.length - 1]).toMatchObject({ key: '2026-1-7', isToday: true, level: 1 });
+      expect(cols.flat().filter((c) => c.isToday)).toHaveLength(1);
+      expect(cols.flat().find((c) => c.key === '2025-1-10')?.level).toBe(4);
+    },
+  );
+
+  it('keeps one cell per day across a change of daylight-saving time', () => {
+    const cols = heatmapColumns(new Date(2026, 3, 1, 10), 'en', new Map());
+    const keys = cols.flat().map((c) => c.key);
+    expect(new Set(keys).size).toBe(keys.length);
+    expect(keys).toContain('2026-3-29');
+  });
+});
+
+describe('the fields of an added session', () => {
+  it.each([
+    ['2026-01-07', '08:30', '2026-01-07T08:30:00.000'],
+    ['2026-1-7', '8:05', '2026-01-07T08:05:00.000'],
+    ['2026-02-30', '08:00', null],
+    ['2026-13-01', '08:00', null],
+    ['2026-01-07', '24:00', null],
+    ['07.01.2026', '08:00', null],
+    ['2026-01-07', '', null],
+  ])('%s %s reads as %s', (date, time, expected) => {
+    expect(parseDateAndTime(date, time)?.toIsoString() ?? null).toBe(expected);
+  });
+
+  it.each([
+    ['25', 25],
+    [' 90 ', 90],
+    ['1440', 1440],
+    ['0', null],
+    ['1441', null],
+    ['2.5', null],
+    ['', null],
+  ])('minutes %j read as %j', (text, expected) => {
+    expect(parseMinutes(text)).toBe(expected);
+  });
+});
+
+describe('the sections built a slice at a time', () => {
+  it.each([1, 2, 3])('in slices of %i give what one walk gives', (size) => {
+    const b = new SectionBuilder(LIST, {});
+    const seen: number[] = [];
+    while (!b.step(size)) seen.push(b.sections().reduce((n, s) => n + s.data.length, 0));
+    expect(b.sections()).toEqual(daySections(LIST));
+    // Each slice shows more, never less.
+    expect(seen).toEqual([...seen].sort((x, y) => x - y));
+  });
+});

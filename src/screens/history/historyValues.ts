@@ -1,0 +1,225 @@
+/** Figures of the history page and the year heatmap, as plain functions of their inputs. */
+import type { LanguageCode } from '../../i18n';
+import { LocalDateTime } from '../../models/LocalDateTime';
+import type { StudySession } from '../../models/StudySession';
+import { dayKeyOf, firstWeekday } from '../statistics/statsValues';
+
+/** Which sessions the history lists. */
+export interface HistoryFilter {
+  /** A goal name, `null` for sessions without a goal, `undefined` for every goal. */
+  goal?: string | null;
+  kind?: 'study' | 'break';
+  /** Only the day with this key ("2026-1-7"). */
+  day?: string;
+}
+
+export interface DaySection {
+  /** The day's key, "2026-1-7". */
+  key: string;
+  /** Local midnight that begins the day. */
+  date: Date;
+  /** Study seconds of the day's listed sessions. */
+  studySeconds: number;
+  /** The day's sessions, newest first. */
+  data: StudySession[];
+}
+
+function matches(s: StudySession, f: HistoryFilter): boolean {
+  if (f.goal !== undefined && s.studyGoal !== f.goal) return false;
+  if (f.kind === 'break' && s.sessionType !== 'break') return false;
+  // Any kind other than a break counts as study, as the lists draw it.
+  if (f.kind === 'study' && s.sessionType === 'break') return false;
+  return true;
+}
+
+/** 36 hours, in microseconds: from a day's midnight into the next day, whatever its length. */
+const INTO_NEXT_DAY = 36 * 3_600_000_000;
+
+interface OpenSection extends DaySection {
+  /** Local midnight that begins the next day, in epoch microseconds. */
+  end: number;
+  /** A session came in out of date order. */
+  unsorted: boolean;
+}
+
+/**
+ * Builds the day sections of the sessions that pass the filter, a slice at a time, so that a
+ * long history is grouped without one long task: `step` walks the next sessions from the end
+ * of the list (the newest, as the list is kept by date) and tells whether the walk is over.
+ * A session out of date order (the hour repeated when the clocks go back) still joins its own
+ * day, and days and sessions are put in order when they are read.
+ */
+export class SectionBuilder {
+  private readonly out: OpenSection[] = [];
+  private readonly byKey = new Map<string, OpenSection>();
+  private current: OpenSection | null = null;
+  private daysUnsorted = false;
+  private pos = 0;
+
+  constructor(
+    private readonly sessions: readonly StudySession[],
+    private readonly filter: HistoryFilter,
+  ) {}
+
+  get done(): boolean {
+    return this.pos >= this.sessions.length;
+  }
+
+  step(count: number): boolean {
+    const { sessions, filter } = this;
+    const n = sessions.length;
+    const end = Math.min(n, this.pos + count);
+    for (; this.pos < end; this.pos++) {
+      const s = sessions[n - 1 - this.pos];
+      const t = s.date.epochMicros;
+      let day = this.current;
+      if (day === null || t < day.date.getTime() * 1000 || t >= day.end) day = this.dayOf(s);
+      this.current = day;
+      if (!matches(s, filter)) continue;
+      if (filter.day !== undefined && day.key !== filter.day) continue;
+      const last = day.data[day.data.length - 1];
+      if (last !== undefined && last.date.epochMicros < t) day.unsorted = true;
+      day.data.push(s);
+      if (s.sessionType === 'study') day.studySeconds += s.durationInSeconds;
+    }
+    return this.done;
+  }
+
+  private dayOf(s: StudySession): OpenSection {
+    const start = s.date.startOfDay();
+    const key = start.dayKey();
+    let day = this.byKey.get(key);
+    if (day === undefined) {
+      const prev = this.out[this.out.length - 1];
+      day = {
+        key,
+        date: start.toDate(),
+        studySeconds: 0,
+        data: [],
+        end: start.plusMicros(INTO_NEXT_DAY).startOfDay().epochMicros,
+        unsorted: false,
+      };
+      if (prev !== undefined && prev.date.getTime() < day.date.getTime()) this.daysUnsorted = true;
+      this.byKey.set(key, day);
+      this.out.push(day);
+    }
+    return day;
+  }
+
+  /** The sections found so far that hold sessions, newest first, as new values. */
+  sections(): DaySection[] {
+    const out: DaySection[] = [];
+    for (const d of this.out) {
+      if (d.data.length === 0) continue;
+      const data = d.unsorted
+        ? d.data.slice().sort((a, b) => b.date.epochMicros - a.date.epochMicros)
+        : d === this.current && !this.done
+          ? d.data.slice()
+          : d.data;
+      out.push({ key: d.key, date: d.date, studySeconds: d.studySeconds, data });
+    }
+    if (this.daysUnsorted) out.sort((a, b) => b.date.getTime() - a.date.getTime());
+    return out;
+  }
+}
+
+/**
+ * The sessions that pass the filter, grouped by local day, newest day first, each day with
+ * its study total.
+ */
+export function daySections(
+  sessions: readonly StudySession[],
+  filter: HistoryFilter = {},
+): DaySection[] {
+  const b = new SectionBuilder(sessions, filter);
+  b.step(sessions.length);
+  return b.sections();
+}
+
+/** Shading step of a day in the heatmap: 0 none, then up to 30 min, 1 h, 2 h, and more. */
+export function heatLevel(seconds: number): 0 | 1 | 2 | 3 | 4 {
+  if (seconds <= 0) return 0;
+  if (seconds <= 1800) return 1;
+  if (seconds <= 3600) return 2;
+  if (seconds <= 7200) return 3;
+  return 4;
+}
+
+export interface HeatCell {
+  key: string;
+  date: Date;
+  seconds: number;
+  level: 0 | 1 | 2 | 3 | 4;
+  isToday: boolean;
+}
+
+/** Number of week columns the heatmap shows: a year. */
+export const HEATMAP_WEEKS = 53;
+
+/**
+ * The heatmap's columns, oldest first: one per week (Sunday first, Saturday first in Arabic),
+ * seven cells each, ending with the week that holds today; days after today are left out.
+ */
+export function heatmapColumns(
+  now: Date,
+  language: LanguageCode,
+  daily: ReadonlyMap<string, number>,
+  weeks: number = HEATMAP_WEEKS,
+): HeatCell[][] {
+  const offset = (now.getDay() - firstWeekday(language) + 7) % 7;
+  const y = now.getFullYear();
+  const m = now.getMonth();
+  const firstDay = now.getDate() - offset - (weeks - 1) * 7;
+  const todayKey = dayKeyOf(now);
+  const columns: HeatCell[][] = [];
+  for (let w = 0; w < weeks; w++) {
+    const column: HeatCell[] = [];
+    for (let d = 0; d < 7; d++) {
+      const i = w * 7 + d;
+      if (w === weeks - 1 && d > offset) break;
+      // Built from calendar fields, so a change of daylight-saving time cannot skip a day.
+      const date = new Date(y, m, firstDay + i);
+      const key = dayKeyOf(date);
+      const seconds = daily.get(key) ?? 0;
+      column.push({ key, date, seconds, level: heatLevel(seconds), isToday: key === todayKey });
+    }
+    columns.push(column);
+  }
+  return columns;
+}
+
+/** The chart's days `weeksBack` weeks before the week holding `now`. */
+export function weekShownFrom(now: Date, weeksBack: number): Date {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - 7 * weeksBack, 12);
+}
+
+/** A date typed as "YYYY-MM-DD" and a time as "HH:MM", as a local date-time; none if invalid. */
+export function parseDateAndTime(dateText: string, timeText: string): LocalDateTime | null {
+  const d = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})\s*$/.exec(dateText);
+  const t = /^\s*(\d{1,2}):(\d{2})\s*$/.exec(timeText);
+  if (!d || !t) return null;
+  const [year, month, day, hour, minute] = [d[1], d[2], d[3], t[1], t[2]].map(Number);
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59) return null;
+  const probe = new Date(year, month - 1, day);
+  if (probe.getMonth() !== month - 1 || probe.getDate() !== day) return null;
+  return LocalDateTime.local(year, month, day, hour, minute);
+}
+
+/** Whole minutes typed for a session's length, 1 to 1440; none otherwise. */
+export function parseMinutes(text: string): number | null {
+  if (!/^\s*\d{1,4}\s*$/.test(text)) return null;
+  const n = Number(text);
+  return n >= 1 && n <= 1440 ? n : null;
+}
+
+function pad2(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+export function dateFieldText(d: Date): string {
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+}
+
+export function timeFieldText(d: Date): string {
+  return `${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+}
