@@ -58,7 +58,7 @@ describe('the history the student owns', () => {
     await page.getByTestId('chart-total').getByText(`1.5 ${tr.hours}`).waitFor();
     expect(await page.getByTestId('chart-label-2025-12-30').innerText()).toBe('1.5h');
     expect(await page.getByTestId('chart-fill-today').count()).toBe(0);
-    await page.getByTestId('stat-week-value').getByText(`1 ${tr.hours} 30 ${tr.minutes}`).waitFor();
+    await page.getByTestId('stat-week-value').getByText(`1 ${tr.hours_one} 30 ${tr.minutes}`).waitFor();
     await page.getByRole('button', { name: tr.next_week }).click();
     await page.getByTestId('chart-total').getByText(`0.8 ${tr.hours}`).waitFor();
     await page.getByTestId('chart-fill-today').waitFor();
@@ -73,7 +73,7 @@ describe('the history the student owns', () => {
       .getByTestId('heat-2026-1-7')
       .evaluate((el) => getComputedStyle(el).borderTopWidth);
     expect(outline).toBe('2px');
-    expect(await cell.getAttribute('aria-label')).toContain(`1 ${tr.hours} 30 ${tr.minutes}`);
+    expect(await cell.getAttribute('aria-label')).toContain(`1 ${tr.hours_one} 30 ${tr.minutes}`);
     await screenshot(page, 'statistics-heatmap-en-light-390');
 
     await cell.click();
@@ -100,7 +100,7 @@ describe('the history the student owns', () => {
     await page.getByRole('button', { name: tr.undo }).click();
     await page
       .getByTestId('history-day-total-2026-1-7')
-      .getByText(`1 ${tr.hours} 5 ${tr.minutes}`)
+      .getByText(`1 ${tr.hours_one} 5 ${tr.minutes}`)
       .waitFor();
     expect(await page.getByTestId('history-row').count()).toBe(2);
 
@@ -158,7 +158,7 @@ describe('the history the student owns', () => {
     await page.getByTestId('backup-message-ok').click();
     await selectTab(page, tr.statistics);
     await page.getByTestId('stat-today-value').getByText(`45 ${tr.minutes}`).waitFor();
-    await page.getByTestId('stat-week-value').getByText(`1 ${tr.hours} 15 ${tr.minutes}`).waitFor();
+    await page.getByTestId('stat-week-value').getByText(`1 ${tr.hours_one} 15 ${tr.minutes}`).waitFor();
 
     // A truncated copy is refused with its message, and nothing changes.
     const damaged = path.join(dir, 'damaged.json');
@@ -171,7 +171,7 @@ describe('the history the student owns', () => {
     await screenshot(page, 'settings-backup-damaged-en-light-390');
     await page.getByTestId('backup-message-ok').click();
     await selectTab(page, tr.statistics);
-    await page.getByTestId('stat-week-value').getByText(`1 ${tr.hours} 15 ${tr.minutes}`).waitFor();
+    await page.getByTestId('stat-week-value').getByText(`1 ${tr.hours_one} 15 ${tr.minutes}`).waitFor();
     await fresh.context.close();
   });
 });
