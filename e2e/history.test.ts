@@ -58,7 +58,10 @@ describe('the history the student owns', () => {
     await page.getByTestId('chart-total').getByText(`1.5 ${tr.hours}`).waitFor();
     expect(await page.getByTestId('chart-label-2025-12-30').innerText()).toBe('1.5h');
     expect(await page.getByTestId('chart-fill-today').count()).toBe(0);
-    await page.getByTestId('stat-week-value').getByText(`1 ${tr.hours_one} 30 ${tr.minutes}`).waitFor();
+    await page
+      .getByTestId('stat-week-value')
+      .getByText(`1 ${tr.hours_one} 30 ${tr.minutes}`)
+      .waitFor();
     await page.getByRole('button', { name: tr.next_week }).click();
     await page.getByTestId('chart-total').getByText(`0.8 ${tr.hours}`).waitFor();
     await page.getByTestId('chart-fill-today').waitFor();
@@ -158,7 +161,10 @@ describe('the history the student owns', () => {
     await page.getByTestId('backup-message-ok').click();
     await selectTab(page, tr.statistics);
     await page.getByTestId('stat-today-value').getByText(`45 ${tr.minutes}`).waitFor();
-    await page.getByTestId('stat-week-value').getByText(`1 ${tr.hours_one} 15 ${tr.minutes}`).waitFor();
+    await page
+      .getByTestId('stat-week-value')
+      .getByText(`1 ${tr.hours_one} 15 ${tr.minutes}`)
+      .waitFor();
 
     // A truncated copy is refused with its message, and nothing changes.
     const damaged = path.join(dir, 'damaged.json');
@@ -171,7 +177,10 @@ describe('the history the student owns', () => {
     await screenshot(page, 'settings-backup-damaged-en-light-390');
     await page.getByTestId('backup-message-ok').click();
     await selectTab(page, tr.statistics);
-    await page.getByTestId('stat-week-value').getByText(`1 ${tr.hours_one} 15 ${tr.minutes}`).waitFor();
+    await page
+      .getByTestId('stat-week-value')
+      .getByText(`1 ${tr.hours_one} 15 ${tr.minutes}`)
+      .waitFor();
     await fresh.context.close();
   });
 });
