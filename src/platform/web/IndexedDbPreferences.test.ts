@@ -440,8 +440,9 @@ describe('pending-write journal', () => {
     const next = new IndexedDbPreferences({ factory, journal });
     expect(await next.getInt('current_seconds')).toBe(1200);
     expect(await next.getBool('is_running')).toBe(true);
-    // The notes are written through and then dropped.
-    await new Promise((r) => setTimeout(r, 20));
+    // The notes are written through and then dropped (in the background: wait for it, up to 2 s).
+    for (let waited = 0; journal.items.size > 0 && waited < 2000; waited += 20)
+      await new Promise((r) => setTimeout(r, 20));
     expect(journal.items.size).toBe(0);
     const third = new IndexedDbPreferences({ factory, journal: null });
     expect(await third.getInt('current_seconds')).toBe(1200);
