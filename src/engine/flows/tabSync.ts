@@ -94,15 +94,7 @@ export class TabSync {
 
   /** The goals and attributes as this engine holds them. */
   private goalsState(): GoalsState {
-    const { book, tracker } = this.c;
-    return {
-      goals: book.goals,
-      categories: book.categories,
-      goalCategories: book.goalCategories,
-      goalDeadlines: book.goalDeadlines,
-      goalTargetDurations: book.goalTargetDurations,
-      progress: tracker.cache,
-    };
+    return goalsOf(this.c.book, this.c.tracker);
   }
 
   /**
@@ -145,14 +137,7 @@ export class TabSync {
     } catch {
       // Unreadable metadata: their state counts as the older one.
     }
-    const theirs: GoalsState = {
-      goals: book.goals,
-      categories: book.categories,
-      goalCategories: book.goalCategories,
-      goalDeadlines: book.goalDeadlines,
-      goalTargetDurations: book.goalTargetDurations,
-      progress: tracker.cache,
-    };
+    const theirs = goalsOf(book, tracker);
     const ours = this.goalsState();
     const merged = mergeGoals(this.base ?? theirs, ours, theirs, this.goalsChangedAt >= theirsAt);
     c.book.replaceAll(merged);
@@ -165,6 +150,18 @@ export class TabSync {
     await this.setAside.refresh();
     this.changed();
   }
+}
+
+/** The goals' state as a book and a tracker hold it. */
+function goalsOf(book: GoalBook, tracker: ProgressTracker): GoalsState {
+  return {
+    goals: book.goals,
+    categories: book.categories,
+    goalCategories: book.goalCategories,
+    goalDeadlines: book.goalDeadlines,
+    goalTargetDurations: book.goalTargetDurations,
+    progress: tracker.cache,
+  };
 }
 
 /** Per goal, the progress record with more study time in it (study time only ever grows). */
