@@ -48,7 +48,7 @@ export class Restore {
     } finally {
       c.gate.loadsDone();
     }
-    c.gate.isInitialized = true;
+    c.gate.markInitialized();
     initialized();
     this.changed();
     if (this.resumeAfterRestore && !c.isDisposed) this.resumeAfterAway();

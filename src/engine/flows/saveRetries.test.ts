@@ -3,7 +3,7 @@ import { EngineCore } from './EngineCore';
 import { SAVE_RETRY_FIRST_MS, SAVE_RETRY_MAX_MS, SaveRetries } from './saveRetries';
 
 /** The retries over a core of in-memory stores; the full save only counts its calls. */
-function setUp() {
+function setUp(started = true) {
   const core = new EngineCore(
     {
       preferences: new MemoryPreferences(),
@@ -13,7 +13,7 @@ function setUp() {
     },
     () => undefined,
   );
-  core.gate.isInitialized = true;
+  if (started) core.gate.markInitialized();
   let saves = 0;
   let changes = 0;
   const retries = new SaveRetries(
@@ -71,14 +71,13 @@ describe('saves that fail', () => {
   });
 
   it('a change while a save is missing tries at once, once while one runs, and never before the start', async () => {
-    const { core, retries, saves } = setUp();
+    const { core, retries, saves } = setUp(false);
     retries.retryIfUnsaved();
     expect(saves()).toBe(0);
     retries.writeFailed();
-    core.gate.isInitialized = false;
     retries.retryIfUnsaved();
     expect(saves()).toBe(0);
-    core.gate.isInitialized = true;
+    core.gate.markInitialized();
     retries.retryIfUnsaved();
     retries.retryIfUnsaved();
     expect(saves()).toBe(1);
