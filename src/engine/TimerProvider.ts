@@ -1122,6 +1122,9 @@ export class TimerProvider extends TimerState {
   /** Records a study session done without the timer, in date order; none when not valid. */
   addSession(m: ManualSession): StudySession | null {
     if (!this.gate.isInitialized || !this.knowsGoal(m.studyGoal)) return null;
+    // Time not yet studied is not recorded: a session may end at the latest now.
+    if (m.date.epochMicros + m.durationInSeconds * 1_000_000 > LocalDateTime.now().epochMicros)
+      return null;
     const made = manualSession(m, this.goalSnapshot);
     if (made === null) return null;
     const deltas = studyDeltas([], [made]);

@@ -44,6 +44,7 @@ import { SessionStorage } from './sessions/sessionStorage';
 import { timeSlices, type Slicer } from './sessions/slices';
 import type { DailyGoalChange } from './persistence/layout';
 import { DAY_MICROS, mondayWeekStart, StudyStatsIndex } from './sessions/stats';
+import { weekDayFigures, type FirstWeekday, type WeekDayFigure } from './sessions/weeks';
 
 /** The services the engine runs on; the composition root hands them in. */
 export interface EngineServices {
@@ -377,8 +378,11 @@ export abstract class TimerState extends Notifier {
     if (c && c.sessions === this._sessions && c.count === this._sessions.length && c.key === key)
       return this.streaks;
     this.statsIndex.sync(this._sessions);
+    const todayKey = now.dayKey();
+    const today = this.getTodayStudyTimeSoFar();
+    // Today is met by what was studied up to now, not by a session dated later today.
     this.streaks = computeStreaks(this.rhythm.dailyGoalChanges, now, (day) =>
-      this.statsIndex.studyTimeOn(day),
+      day === todayKey ? today : this.statsIndex.studyTimeOn(day),
     );
     this.streakCache = { sessions: this._sessions, count: this._sessions.length, key };
     return this.streaks;
@@ -462,6 +466,34 @@ export abstract class TimerState extends Notifier {
     const start = mondayWeekStart(inWeek);
     const end = mondayWeekStart(inWeek.plusMicros(7 * DAY_MICROS));
     return this.statsIndex.studyTimeBetween(start, end);
+  }
+
+  /**
+   * Today's recorded study up to now: unlike `getTodayStudyTime`, a session dated later today
+   * than now is not counted yet.
+   */
+  getTodayStudyTimeSoFar(): number {
+    this.statsIndex.sync(this._sessions);
+    const now = LocalDateTime.now();
+    return this.statsIndex.studyTimeBetween(now.startOfDay().plusMicros(-1), now);
+  }
+
+  /**
+   * The seven days of the week `weeksBack` weeks before this one as the screens show it, from
+   * `firstWeekday` (0 Sunday … 6 Saturday), each with its recorded study up to now.
+   */
+  getWeekDays(firstWeekday: FirstWeekday, weeksBack = 0): WeekDayFigure[] {
+    this.statsIndex.sync(this._sessions);
+    return weekDayFigures(LocalDateTime.now(), firstWeekday, weeksBack, (from, to) =>
+      this.statsIndex.studyTimeBetween(from, to),
+    );
+  }
+
+  /** Seconds counted so far by a running study countdown; 0 while none runs or in a break. */
+  get runningStudySeconds(): number {
+    return this.cd.isRunning && !this.cd.isBreak
+      ? this.cd.totalSeconds - this.cd.currentSeconds
+      : 0;
   }
 
   getWeeklyStats(): Map<string, number> {
