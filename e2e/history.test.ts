@@ -50,11 +50,11 @@ describe('the history the student owns', () => {
 
     await page.getByTestId('stat-today-value').getByText(`45 ${tr.minutes}`).waitFor();
     await page.getByTestId('chart-total').getByText(`0.8 ${tr.hours}`).waitFor();
-    expect(await page.getByTestId('week-label').innerText()).toBe(tr.this_week);
+    await page.getByTestId('week-label').getByText(tr.this_week).waitFor();
 
     // One week back: that week's chart and total, no amber bar of today.
     await page.getByRole('button', { name: tr.previous_week }).click();
-    await page.getByTestId('week-label').getByText('Dec 28 – Jan 3').waitFor();
+    await page.getByTestId('week-label').getByText('Sun, Dec 28 – Sat, Jan 3').waitFor();
     await page.getByTestId('chart-total').getByText(`1.5 ${tr.hours}`).waitFor();
     expect(await page.getByTestId('chart-label-2025-12-30').innerText()).toBe('1.5h');
     expect(await page.getByTestId('chart-fill-today').count()).toBe(0);
@@ -65,7 +65,7 @@ describe('the history the student owns', () => {
     await page.getByRole('button', { name: tr.next_week }).click();
     await page.getByTestId('chart-total').getByText(`0.8 ${tr.hours}`).waitFor();
     await page.getByTestId('chart-fill-today').waitFor();
-    expect(await page.getByTestId('week-label').innerText()).toBe(tr.this_week);
+    await page.getByTestId('week-label').getByText(tr.this_week).waitFor();
 
     // The heatmap: 90 minutes shade the day in the third step, today is outlined.
     const cell = page.getByTestId('heat-2025-12-30');

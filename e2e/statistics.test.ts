@@ -73,8 +73,9 @@ describe('statistics after two study periods and a break', () => {
     expect(await page.getByTestId('chart-label-2026-1-7').innerText()).toBe('1.2h');
     expect(await css(page, 'chart-label-2026-1-7', 'color')).toBe(PRIMARY);
     expect(await page.locator('[data-testid^="chart-label-"]').count()).toBe(1);
+    // Today is the week's largest (its only) day: its bar fills the track.
     const fill = await page.getByTestId('chart-fill-today').boundingBox();
-    expect(fill?.height).toBeCloseTo((70 / 60 / 8) * 160, 0);
+    expect(fill?.height).toBeCloseTo(160, 0);
     await page.getByTestId('chart-day-2026-1-4').getByText('Sun').waitFor();
 
     // Three rows, newest first; the break in green.

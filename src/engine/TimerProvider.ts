@@ -67,7 +67,14 @@ export interface DeletedSession {
 
 /** What a backup file would add, or why it is refused. */
 export type BackupReading =
-  | { ok: true; sessions: number; goals: number; changes: boolean }
+  | {
+      ok: true;
+      sessions: number;
+      goals: number;
+      changes: boolean;
+      /** The theme the file holds, by its stored index; the engine keeps no theme itself. */
+      themeMode?: number | null;
+    }
   | { ok: false; problem: BackupProblem };
 
 const VIBRATION_MS = 500;
@@ -1210,7 +1217,7 @@ export class TimerProvider extends TimerState {
     if (!breakChosen && breakSeconds !== null && breakSeconds !== this.cd.breakSeconds) {
       this.setBreakTime(breakSeconds / 60);
     }
-    return result;
+    return { ...result, themeMode: settings?.themeMode ?? null };
   }
 
   private applyImport(plan: ImportPlan): void {

@@ -257,7 +257,7 @@ describe('backup and restore', () => {
       goals: 2,
       changes: true,
     });
-    expect(await fresh.timer.importBackup(file)).toMatchObject({ ok: true });
+    expect(await fresh.timer.importBackup(file)).toMatchObject({ ok: true, themeMode: 2 });
     expect(engineState(fresh.timer)).toEqual(engineState(source.timer));
     await flush(60);
     fresh = await restart(fresh);

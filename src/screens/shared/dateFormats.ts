@@ -118,9 +118,18 @@ export function formatWeekdayDate(date: Date, language: LanguageCode): string {
   }).format(date);
 }
 
-/** The days a figure counts, first to last: "Sun, Dec 27 – Sat, Jan 2". */
-export function formatDayRange(first: Date, last: Date, language: LanguageCode): string {
-  return `${formatWeekdayDate(first, language)} – ${formatWeekdayDate(last, language)}`;
+/**
+ * The days a figure counts, first to last: "Sun, Dec 27 – Sat, Jan 2"; on two lines, broken
+ * after the dash, for a narrow card.
+ */
+export function formatDayRange(
+  first: Date,
+  last: Date,
+  language: LanguageCode,
+  twoLines = false,
+): string {
+  const between = twoLines ? ' –\n' : ' – ';
+  return `${formatWeekdayDate(first, language)}${between}${formatWeekdayDate(last, language)}`;
 }
 
 /** The month's short name: "Jan", in the interface language. */

@@ -170,7 +170,8 @@ describe('StatisticsScreen', () => {
   ] as const)('in %s says which days each card counts', async (lang, week, today) => {
     useFakeClock(new Date(2026, 0, 7, 12));
     await renderScreen(lang);
-    expect(screen.getByTestId('stat-week-days')).toHaveTextContent(week);
+    // On two lines in the card, broken after the dash.
+    expect(screen.getByTestId('stat-week-days').props.children).toBe(week.replace(' – ', ' –\n'));
     expect(screen.getByTestId('stat-today-days')).toHaveTextContent(today);
     expect(screen.getByTestId('week-range')).toHaveTextContent(week);
   });

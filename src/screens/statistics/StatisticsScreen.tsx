@@ -79,7 +79,7 @@ export function StatisticsScreen() {
         weekSeconds={shown.week}
         earlierWeek={weeksBack > 0}
         todayDays={formatWeekdayDate(now, language)}
-        weekDays={formatDayRange(week[0].date, week[6].date, language)}
+        weekDays={formatDayRange(week[0].date, week[6].date, language, true)}
       />
       {shown.goalKept && (
         <DailyGoalCard
