@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { closeBrowser, screenshot } from './support/browser';
+import { addSession, closeHistory, fillSession, openHistory } from './support/history';
 import {
   TABLES,
   berlinJanuary,
@@ -19,31 +20,6 @@ afterAll(closeBrowser);
 
 const en = TABLES.en;
 const ar = TABLES.ar;
-
-async function openHistory(page: Page) {
-  await page.getByTestId('all-sessions').click();
-  await page.getByTestId('history-page').waitFor();
-}
-
-async function closeHistory(page: Page) {
-  await page.getByTestId('history-page').getByTestId('back-button').click();
-  await page.getByTestId('history-page').waitFor({ state: 'detached' });
-}
-
-/** Fills the history page's add dialog and leaves it open. */
-async function fillSession(page: Page, date: string, time: string, minutes: number) {
-  await page.getByTestId('history-add').click();
-  await page.getByTestId('session-dialog-content').waitFor();
-  await page.getByTestId('session-date').fill(date);
-  await page.getByTestId('session-time').fill(time);
-  await page.getByTestId('session-minutes').fill(String(minutes));
-}
-
-async function addSession(page: Page, date: string, time: string, minutes: number) {
-  await fillSession(page, date, time, minutes);
-  await page.getByTestId('session-save').click();
-  await page.getByTestId('session-dialog-content').waitFor({ state: 'detached' });
-}
 
 const text = (page: Page, testId: string) => page.getByTestId(testId).innerText();
 

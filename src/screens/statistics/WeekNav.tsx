@@ -24,7 +24,8 @@ export function WeekNav({
   const { t, language } = useT();
   const rtl = language === 'ar';
   const days = chartDays(weekShownFrom(now, weeksBack), language);
-  const range = formatDayRange(days[0].date, days[6].date, language);
+  // An earlier week's range stands alone, on two lines like this week's title and range.
+  const range = formatDayRange(days[0].date, days[6].date, language, weeksBack > 0);
   return (
     <View style={styles.row} testID="week-nav">
       <IconButton

@@ -251,18 +251,16 @@ const ChartBody = memo(
     sameValues(a.seconds, b.seconds),
 );
 
-export interface WeeklyChartProps {
-  /** Day key to seconds, as `getWeeklyStats` gives it. */
-  weekly: ReadonlyMap<string, number>;
-}
-
-/** The columns of the week holding now, for `weekly`, at the window's width. */
-function ChartContent({ weekly }: WeeklyChartProps) {
+/** `ChartBody` at the window's width, in the interface language. */
+function SizedChartBody({
+  days,
+  seconds,
+}: {
+  days: readonly ChartDay[];
+  seconds: readonly number[];
+}) {
   const { language } = useT();
   const { width } = useWindowDimensions();
-  // Today as the engine's statistics see it: every build reads the clock, like they do.
-  const days = chartDays(LocalDateTime.now().toDate(), language);
-  const seconds = days.map((day) => weekly.get(day.key) ?? 0);
   const { barWidth, gap } = chartWidths(width);
   return (
     <ChartBody
@@ -274,6 +272,20 @@ function ChartContent({ weekly }: WeeklyChartProps) {
       compact={width < COMPACT_WIDTH}
     />
   );
+}
+
+export interface WeeklyChartProps {
+  /** Day key to seconds, as `getWeeklyStats` gives it. */
+  weekly: ReadonlyMap<string, number>;
+}
+
+/** The columns of the week holding now, for `weekly`, at the window's width. */
+function ChartContent({ weekly }: WeeklyChartProps) {
+  const { language } = useT();
+  // Today as the engine's statistics see it: every build reads the clock, like they do.
+  const days = chartDays(LocalDateTime.now().toDate(), language);
+  const seconds = days.map((day) => weekly.get(day.key) ?? 0);
+  return <SizedChartBody days={days} seconds={seconds} />;
 }
 
 function ChartCard({ children }: { children: React.ReactNode }) {
@@ -313,7 +325,6 @@ export function buildWeeklyChart(weekly: ReadonlyMap<string, number>) {
  */
 function LiveChartContent({ engine, weeksBack }: { engine: TimerProvider; weeksBack: number }) {
   const { language } = useT();
-  const { width } = useWindowDimensions();
   const days = chartDays(weekShownFrom(LocalDateTime.now().toDate(), weeksBack), language).map(
     (d) => (weeksBack > 0 ? { ...d, isToday: false } : d),
   );
@@ -328,17 +339,7 @@ function LiveChartContent({ engine, weeksBack }: { engine: TimerProvider; weeksB
     sameValues,
     useTabShown(),
   );
-  const { barWidth, gap } = chartWidths(width);
-  return (
-    <ChartBody
-      days={days}
-      seconds={seconds}
-      barWidth={barWidth}
-      gap={gap}
-      language={language}
-      compact={width < COMPACT_WIDTH}
-    />
-  );
+  return <SizedChartBody days={days} seconds={seconds} />;
 }
 
 /**
