@@ -106,6 +106,15 @@ export abstract class TimerState extends Notifier {
   protected statsIndex = new StudyStatsIndex();
   protected readonly rhythm: RhythmSettings;
   protected readonly autoStarter = new AutoStarter();
+  private weekDaysKept: {
+    first: FirstWeekday;
+    weeksBack: number;
+    sessions: readonly StudySession[];
+    count: number;
+    from: number;
+    until: number;
+    value: WeekDayFigure[];
+  } | null = null;
   private streakCache: { sessions: readonly StudySession[]; count: number; key: string } | null =
     null;
   private streaks: Streaks = { current: 0, longest: 0 };
@@ -484,9 +493,39 @@ export abstract class TimerState extends Notifier {
    */
   getWeekDays(firstWeekday: FirstWeekday, weeksBack = 0): WeekDayFigure[] {
     this.statsIndex.sync(this._sessions);
-    return weekDayFigures(LocalDateTime.now(), firstWeekday, weeksBack, (from, to) =>
+    const nowMs = Date.now();
+    const k = this.weekDaysKept;
+    // Kept through the day while no session is dated between the reading and now, so the
+    // screens' reads each second cost two searches.
+    if (
+      k !== null &&
+      k.first === firstWeekday &&
+      k.weeksBack === weeksBack &&
+      k.sessions === this._sessions &&
+      k.count === this._sessions.length &&
+      nowMs >= k.from &&
+      nowMs < k.until &&
+      this.statsIndex.studyTimeBetween(
+        LocalDateTime.fromEpochMillis(k.from),
+        LocalDateTime.fromEpochMillis(nowMs),
+      ) === 0
+    )
+      return k.value;
+    const now = LocalDateTime.fromEpochMillis(nowMs);
+    const value = weekDayFigures(now, firstWeekday, weeksBack, (from, to) =>
       this.statsIndex.studyTimeBetween(from, to),
     );
+    const until = LocalDateTime.local(now.year, now.month, now.day + 1).epochMillis;
+    this.weekDaysKept = {
+      first: firstWeekday,
+      weeksBack,
+      sessions: this._sessions,
+      count: this._sessions.length,
+      from: nowMs,
+      until,
+      value,
+    };
+    return value;
   }
 
   /** Seconds counted so far by a running study countdown; 0 while none runs or in a break. */

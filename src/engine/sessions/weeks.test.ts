@@ -1,5 +1,6 @@
 import { LocalDateTime } from '../../models/LocalDateTime';
-import { sessionAt } from '../../test-utils/sessions';
+import { useFakeClock } from '../../test-utils/engine';
+import { engineWithSessions, sessionAt } from '../../test-utils/sessions';
 import { scanStudyTimeBetween } from './stats';
 import { weekDayFigures, weekMidnights, type FirstWeekday } from './weeks';
 
@@ -46,5 +47,26 @@ describe('the week the screens show', () => {
     // A past week's days are over, so every session of them counts.
     const earlier = weekDayFigures(at(2026, 1, 14, 10), 0, 1, between);
     expect(earlier.map((d) => d.seconds)).toEqual([100, 0, 0, 1805 + 3600, 0, 3600, 0]);
+  });
+
+  it('the engine counts a session dated later today once its time has come', async () => {
+    useFakeClock(new Date(2026, 0, 7, 10));
+    const timer = await engineWithSessions([
+      sessionAt([2026, 1, 7, 9], 600),
+      sessionAt([2026, 1, 7, 10, 30], 900),
+    ]);
+    const today = () => timer.getWeekDays(0).find((d) => d.isToday)?.seconds;
+    expect(today()).toBe(600);
+    expect(timer.getTodayStudyTimeSoFar()).toBe(600);
+    jest.setSystemTime(new Date(2026, 0, 7, 10, 29));
+    expect(today()).toBe(600);
+    jest.setSystemTime(new Date(2026, 0, 7, 10, 30));
+    expect(today()).toBe(1500);
+    expect(timer.getTodayStudyTimeSoFar()).toBe(1500);
+    // The next day is another week's column and another today.
+    jest.setSystemTime(new Date(2026, 0, 8, 0, 1));
+    expect(timer.getWeekDays(0).map((d) => d.seconds)).toEqual([0, 0, 0, 1500, 0, 0, 0]);
+    expect(today()).toBe(0);
+    jest.useRealTimers();
   });
 });
