@@ -194,7 +194,7 @@ describe('layout', () => {
     await context.close();
   });
 
-  it("adds the Saturday before the chart's Sunday to the English week's total", async () => {
+  it("leaves the Saturday before the chart's Sunday out of the English week's total", async () => {
     const tr = TABLES.en;
     const { page, context } = await openStudyApp({ at: berlinJanuary(3, 10) });
     await page.getByRole('button', { name: `30 ${tr.min}`, exact: true }).click();
@@ -208,8 +208,9 @@ describe('layout', () => {
     await runToCompletion(page, 15 * 60, tr);
     await page.getByRole('button', { name: tr.no, exact: true }).click();
     await selectTab(page, tr.statistics);
-    await waitForText(page.getByTestId('chart-total'), `0.8 ${tr.hours_other}`);
-    // The columns still run Sunday 4 to Saturday 10.
+    // The total is of the days shown, Sunday 4 to Saturday 10: the 15 minutes alone.
+    await waitForText(page.getByTestId('chart-total'), `0.3 ${tr.hours_other}`);
+    await waitForText(page.getByTestId('stat-week-value'), `15 ${tr.minutes_many}`);
     await page.getByTestId('chart-day-2026-1-4').waitFor();
     expect(await page.getByTestId('chart-day-2026-1-3').count()).toBe(0);
     await context.close();

@@ -15,6 +15,8 @@ import { fractionOf } from './progress/progress';
 import { cyclePosition, isLongBreakDue, type CyclePosition } from './rhythm/cycle';
 import { computeStreaks, type Streaks } from './rhythm/streaks';
 import { DAY_MICROS, mondayWeekStart } from './sessions/stats';
+import { WeekDayReads } from './sessions/weekDayReads';
+import type { FirstWeekday, WeekDayFigure } from './sessions/weeks';
 import { EngineCore, type EngineServices } from './flows/EngineCore';
 
 export abstract class TimerState extends Notifier {
@@ -26,11 +28,13 @@ export abstract class TimerState extends Notifier {
   private streakCache: { sessions: readonly StudySession[]; count: number; key: string } | null =
     null;
   private streaks: Streaks = { current: 0, longest: 0 };
+  private readonly weekReads: WeekDayReads;
 
   constructor(services: EngineServices) {
     super();
     this.core = new EngineCore(services, () => this.writeFailed());
     this.securityService = this.core.securityService;
+    this.weekReads = new WeekDayReads(() => this.core.statsIndex);
   }
 
   /** Called after a write has failed (the kind is in `stores.lastWriteProblem`). */
@@ -235,8 +239,11 @@ export abstract class TimerState extends Notifier {
     )
       return this.streaks;
     this.core.statsIndex.sync(this.core.sessions);
+    const todayKey = now.dayKey();
+    const today = this.getTodayStudyTimeSoFar();
+    // Today is met by what was studied up to now, not by a session dated later today.
     this.streaks = computeStreaks(this.core.rhythm.dailyGoalChanges, now, (day) =>
-      this.core.statsIndex.studyTimeOn(day),
+      day === todayKey ? today : this.core.statsIndex.studyTimeOn(day),
     );
     this.streakCache = { sessions: this.core.sessions, count: this.core.sessions.length, key };
     return this.streaks;
@@ -292,6 +299,28 @@ export abstract class TimerState extends Notifier {
     const start = mondayWeekStart(inWeek);
     const end = mondayWeekStart(inWeek.plusMicros(7 * DAY_MICROS));
     return this.core.statsIndex.studyTimeBetween(start, end);
+  }
+
+  /**
+   * Today's recorded study up to now: unlike `getTodayStudyTime`, a session dated later today
+   * than now is not counted yet.
+   */
+  getTodayStudyTimeSoFar(): number {
+    return this.weekReads.todaySoFar(this.core.sessions);
+  }
+
+  /**
+   * The seven days of the week `weeksBack` weeks before this one as the screens show it, from
+   * `firstWeekday` (0 Sunday … 6 Saturday), each with its recorded study up to now.
+   */
+  getWeekDays(firstWeekday: FirstWeekday, weeksBack = 0): WeekDayFigure[] {
+    return this.weekReads.weekDays(this.core.sessions, firstWeekday, weeksBack);
+  }
+
+  /** Seconds counted so far by a running study countdown; 0 while none runs or in a break. */
+  get runningStudySeconds(): number {
+    const cd = this.core.cd;
+    return cd.isRunning && !cd.isBreak ? cd.totalSeconds - cd.currentSeconds : 0;
   }
 
   getWeeklyStats(): Map<string, number> {

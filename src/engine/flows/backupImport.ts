@@ -16,7 +16,14 @@ import type { Changed, EngineCore } from './EngineCore';
 
 /** What a backup file would add, or why it is refused. */
 export type BackupReading =
-  | { ok: true; sessions: number; goals: number; changes: boolean }
+  | {
+      ok: true;
+      sessions: number;
+      goals: number;
+      changes: boolean;
+      /** The theme the file holds, by its stored index; the engine keeps no theme itself. */
+      themeMode?: number | null;
+    }
   | { ok: false; problem: BackupProblem };
 
 export class BackupImport {
@@ -105,7 +112,7 @@ export class BackupImport {
     if (!breakChosen && breakSeconds !== null && breakSeconds !== c.cd.breakSeconds) {
       this.setBreakTime(breakSeconds / 60);
     }
-    return result;
+    return { ...result, themeMode: settings?.themeMode ?? null };
   }
 
   private applyImport(plan: ImportPlan): void {

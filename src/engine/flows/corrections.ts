@@ -2,6 +2,7 @@
  * Corrections of the recorded history (delete and undo, change, add by hand): the session
  * list is replaced, goal progress follows the moved study seconds, and both are stored.
  */
+import { LocalDateTime } from '../../models/LocalDateTime';
 import type { StudySession } from '../../models/StudySession';
 import {
   changedSession,
@@ -110,6 +111,9 @@ export class Corrections {
   addSession(m: ManualSession): StudySession | null {
     const c = this.c;
     if (!c.gate.isInitialized || !this.knowsGoal(m.studyGoal)) return null;
+    // Time not yet studied is not recorded: a session may end at the latest now.
+    if (m.date.epochMicros + m.durationInSeconds * 1_000_000 > LocalDateTime.now().epochMicros)
+      return null;
     const made = manualSession(m, this.goalSnapshot);
     if (made === null) return null;
     const deltas = studyDeltas([], [made]);

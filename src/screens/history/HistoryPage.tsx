@@ -123,7 +123,7 @@ const DayHeader = memo(function DayHeader({ section }: { section: DaySection }) 
         style={{ color: theme.colors.primary }}
         testID={`history-day-total-${section.key}`}
       >
-        {`${t('day_total')}: ${formatLongDuration(section.studySeconds, wording)}`}
+        {`${t('day_total')}: ${formatLongDuration(section.totalSeconds, wording)}`}
       </Text>
     </View>
   );
@@ -362,6 +362,7 @@ export function HistoryPage({ onClose, day }: { onClose: () => void; day?: strin
           session={editing.session}
           goals={goals}
           now={new Date()}
+          recorded={sessions}
           onDismiss={() => setEditing(null)}
           onDone={(r) => {
             applyDialog(engine, editing.session, r);

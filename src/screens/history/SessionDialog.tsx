@@ -3,11 +3,21 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Dialog, Text } from 'react-native-paper';
 import { TextInput } from '../../ui/TextField';
 
-import { useT } from '../../i18n';
+import { useT, type LanguageCode, type Translate } from '../../i18n';
 import type { StudySession } from '../../models/StudySession';
 import { toAsciiDigits } from '../../ui/format';
 import { AppDialog } from '../../ui/AppDialog';
-import { dateFieldText, parseDateAndTime, parseMinutes, timeFieldText } from './historyValues';
+import {
+  dateFieldText,
+  endsAfterNow,
+  overlappingSessions,
+  parseDateAndTime,
+  parseMinutes,
+  timeFieldText,
+} from './historyValues';
+import { plural } from '../../i18n/countTexts';
+import { useAppTheme } from '../../ui/theme';
+import { formatTimeShort } from '../shared/dateFormats';
 import type { LocalDateTime } from '../../models/LocalDateTime';
 
 /** What the dialog gives back: the fields of a new session, or a session's changes. */
@@ -21,6 +31,8 @@ export interface SessionDialogProps {
   goals: readonly string[];
   /** Where a new session starts out: now. */
   now: Date;
+  /** The recorded sessions, so that a new one that overlaps them is shown before it is kept. */
+  recorded?: readonly StudySession[];
   onDone: (result: SessionDialogResult) => void;
   onDelete?: () => void;
   onDismiss: () => void;
@@ -65,6 +77,23 @@ function ChoiceRow<T extends string | null>({
   );
 }
 
+/** The length a new session starts out with. */
+const DEFAULT_MINUTES = 25;
+
+/** "It overlaps 2 recorded sessions: 9:00 AM–9:25 AM, …", the first three by their times. */
+function overlapText(overlaps: readonly StudySession[], t: Translate, language: LanguageCode) {
+  const list = overlaps
+    .slice(0, 3)
+    .map((s) => {
+      const start = s.date.toDate();
+      const end = new Date(start.getTime() + s.durationInSeconds * 1000);
+      return `${formatTimeShort(start, language)}–${formatTimeShort(end, language)}`;
+    })
+    .join(', ');
+  const more = overlaps.length > 3 ? ', …' : '';
+  return plural(t, language, 'session_overlaps', overlaps.length, { list: list + more });
+}
+
 /**
  * Adds a session studied away from the timer (date, start time, length, goal), or changes a
  * recorded one (length, goal, kind) and offers to delete it. Values that are not valid are not
@@ -74,16 +103,21 @@ export function SessionDialog({
   session,
   goals,
   now,
+  recorded = [],
   onDone,
   onDelete,
   onDismiss,
 }: SessionDialogProps) {
-  const { t } = useT();
+  const { t, language } = useT();
   const adding = session === null;
-  const [dateText, setDateText] = useState(dateFieldText(now));
-  const [timeText, setTimeText] = useState(timeFieldText(now));
+  // A new session starts out as one of the default length that has just ended.
+  const [startsAt] = useState(() => new Date(now.getTime() - DEFAULT_MINUTES * 60_000));
+  const [dateText, setDateText] = useState(dateFieldText(startsAt));
+  const [timeText, setTimeText] = useState(timeFieldText(startsAt));
   const [minutesText, setMinutesText] = useState(
-    session === null ? '25' : String(Math.max(1, Math.round(session.durationInSeconds / 60))),
+    session === null
+      ? String(DEFAULT_MINUTES)
+      : String(Math.max(1, Math.round(session.durationInSeconds / 60))),
   );
   const [goal, setGoal] = useState<string | null>(session?.studyGoal ?? null);
   const [kind, setKind] = useState<'study' | 'break'>(
@@ -92,7 +126,13 @@ export function SessionDialog({
 
   const minutes = parseMinutes(toAsciiDigits(minutesText));
   const date = adding ? parseDateAndTime(toAsciiDigits(dateText), toAsciiDigits(timeText)) : null;
-  const valid = minutes !== null && (!adding || date !== null);
+  // A new session may not end later than now; one over recorded time is kept only when asked.
+  const future = date !== null && minutes !== null && endsAfterNow(date, minutes, now.getTime());
+  const overlaps =
+    date !== null && minutes !== null && !future
+      ? overlappingSessions(recorded, date, minutes)
+      : [];
+  const valid = minutes !== null && (!adding || (date !== null && !future));
   // A session's goal may have been removed since; it stays a choice for that session.
   const goalChoices =
     session?.studyGoal && !goals.includes(session.studyGoal)
@@ -108,6 +148,7 @@ export function SessionDialog({
     }
   };
 
+  const theme = useAppTheme();
   const title = adding ? t('add_session') : t('edit_session');
   return (
     <AppDialog visible onDismiss={onDismiss} accessibilityLabel={title} testID="session-dialog">
@@ -146,6 +187,26 @@ export function SessionDialog({
             testID="session-minutes"
             style={styles.input}
           />
+          {future && (
+            <Text
+              variant="bodySmall"
+              style={[styles.problem, { color: theme.colors.error }]}
+              accessibilityLiveRegion="polite"
+              testID="session-future"
+            >
+              {t('session_ends_after_now')}
+            </Text>
+          )}
+          {overlaps.length > 0 && (
+            <Text
+              variant="bodySmall"
+              style={styles.problem}
+              accessibilityLiveRegion="polite"
+              testID="session-overlap"
+            >
+              {overlapText(overlaps, t, language)}
+            </Text>
+          )}
           <ChoiceRow
             label={t('session_goal')}
             options={[
@@ -181,7 +242,7 @@ export function SessionDialog({
           {t('cancel')}
         </Button>
         <Button onPress={save} disabled={!valid} testID="session-save">
-          {t('save')}
+          {overlaps.length > 0 ? t('keep_anyway') : t('save')}
         </Button>
       </Dialog.Actions>
     </AppDialog>
@@ -192,6 +253,7 @@ const styles = StyleSheet.create({
   area: { paddingHorizontal: 0, maxHeight: 420 },
   content: { paddingHorizontal: 24, paddingVertical: 8 },
   input: { marginBottom: 12 },
+  problem: { marginTop: -6, marginBottom: 12 },
   field: { marginBottom: 12 },
   label: { marginBottom: 6 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },

@@ -19,7 +19,7 @@ const LIST = [
 describe('the history grouped by day', () => {
   it('lists newest first, one section a day with its study total', () => {
     const sections = daySections(LIST);
-    expect(sections.map((s) => [s.key, s.studySeconds, s.data.length])).toEqual([
+    expect(sections.map((s) => [s.key, s.totalSeconds, s.data.length])).toEqual([
       ['2026-1-7', 3900, 2],
       ['2026-1-6', 0, 1],
       ['2026-1-5', 2100, 2],
@@ -38,7 +38,7 @@ describe('the history grouped by day', () => {
       ],
     ],
     ['no goal', { goal: null }, [['2026-1-7', 2700]]],
-    ['breaks', { kind: 'break' as const }, [['2026-1-6', 0]]],
+    ['breaks, totalling the breaks', { kind: 'break' as const }, [['2026-1-6', 300]]],
     [
       'study of one goal',
       { goal: 'Math', kind: 'study' as const },
@@ -49,7 +49,7 @@ describe('the history grouped by day', () => {
     ],
     ['one day', { day: '2026-1-5' }, [['2026-1-5', 2100]]],
   ])('filters by %s', (_name, filter, expected) => {
-    expect(daySections(LIST, filter).map((s) => [s.key, s.studySeconds])).toEqual(expected);
+    expect(daySections(LIST, filter).map((s) => [s.key, s.totalSeconds])).toEqual(expected);
   });
 
   it('orders a list that is not kept by date', () => {
@@ -57,7 +57,7 @@ describe('the history grouped by day', () => {
     const sections = daySections(shuffled);
     expect(sections.map((s) => s.key)).toEqual(['2026-1-7', '2026-1-6', '2026-1-5']);
     expect(sections.flatMap((s) => s.data)).toEqual([...LIST].reverse());
-    expect(sections.map((s) => s.studySeconds)).toEqual([3900, 0, 2100]);
+    expect(sections.map((s) => s.totalSeconds)).toEqual([3900, 0, 2100]);
   });
 });
 

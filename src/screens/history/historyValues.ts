@@ -18,8 +18,11 @@ export interface DaySection {
   key: string;
   /** Local midnight that begins the day. */
   date: Date;
-  /** Study seconds of the day's listed sessions. */
-  studySeconds: number;
+  /**
+   * Seconds of the day's listed sessions that its total counts: its study sessions, or its
+   * breaks when only breaks are listed.
+   */
+  totalSeconds: number;
   /** The day's sessions, newest first. */
   data: StudySession[];
 }
@@ -30,6 +33,11 @@ function matches(s: StudySession, f: HistoryFilter): boolean {
   // Any kind other than a break counts as study, as the lists draw it.
   if (f.kind === 'study' && s.sessionType === 'break') return false;
   return true;
+}
+
+/** The kind of session a day's total adds up: what the list shows, study unless only breaks. */
+function counted(f: HistoryFilter): 'study' | 'break' {
+  return f.kind === 'break' ? 'break' : 'study';
 }
 
 /** 36 hours, in microseconds: from a day's midnight into the next day, whatever its length. */
@@ -80,7 +88,7 @@ export class SectionBuilder {
       const last = day.data[day.data.length - 1];
       if (last !== undefined && last.date.epochMicros < t) day.unsorted = true;
       day.data.push(s);
-      if (s.sessionType === 'study') day.studySeconds += s.durationInSeconds;
+      if (s.sessionType === counted(filter)) day.totalSeconds += s.durationInSeconds;
     }
     return this.done;
   }
@@ -94,7 +102,7 @@ export class SectionBuilder {
       day = {
         key,
         date: start.toDate(),
-        studySeconds: 0,
+        totalSeconds: 0,
         data: [],
         end: start.plusMicros(INTO_NEXT_DAY).startOfDay().epochMicros,
         unsorted: false,
@@ -116,7 +124,7 @@ export class SectionBuilder {
         : d === this.current && !this.done
           ? d.data.slice()
           : d.data;
-      out.push({ key: d.key, date: d.date, studySeconds: d.studySeconds, data });
+      out.push({ key: d.key, date: d.date, totalSeconds: d.totalSeconds, data });
     }
     if (this.daysUnsorted) out.sort((a, b) => b.date.getTime() - a.date.getTime());
     return out;
@@ -191,6 +199,28 @@ export function heatmapColumns(
 /** The chart's days `weeksBack` weeks before the week holding `now`. */
 export function weekShownFrom(now: Date, weeksBack: number): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() - 7 * weeksBack, 12);
+}
+
+/** Whether a session from `start` lasting `minutes` would end later than `nowMs`. */
+export function endsAfterNow(start: LocalDateTime, minutes: number, nowMs: number): boolean {
+  return start.epochMillis + minutes * 60_000 > nowMs;
+}
+
+/**
+ * The recorded sessions (of either kind) whose time shares a moment with a session from
+ * `start` lasting `minutes`; one that ends as the other starts does not overlap it.
+ */
+export function overlappingSessions(
+  sessions: readonly StudySession[],
+  start: LocalDateTime,
+  minutes: number,
+): StudySession[] {
+  const from = start.epochMicros;
+  const to = from + minutes * 60_000_000;
+  return sessions.filter((s) => {
+    const t = s.date.epochMicros;
+    return t < to && t + s.durationInSeconds * 1_000_000 > from;
+  });
 }
 
 /** A date typed as "YYYY-MM-DD" and a time as "HH:MM", as a local date-time; none if invalid. */

@@ -235,7 +235,13 @@ export function SettingsScreen() {
           />
         </SettingsCard>
         <SettingsCard title={t('backup')} compact={compact} testID="backup-card">
-          <BackupCardBody engine={engine} themeMode={themeHolder.themeMode} />
+          <BackupCardBody
+            engine={engine}
+            themeMode={themeHolder.themeMode}
+            onFileTheme={(index) => {
+              themeHolder.adoptStoredMode(index).catch(() => undefined);
+            }}
+          />
         </SettingsCard>
         <SetAsideCard compact={compact} />
         <SettingsCard title={t('about')} compact={compact} testID="about-card">

@@ -109,6 +109,29 @@ export function formatShortDate(date: Date, language: LanguageCode): string {
   return formatter(intlLocale(language), 'MMMd', { month: 'short', day: 'numeric' }).format(date);
 }
 
+/** A day with its weekday and without its year: "Sun, Dec 27", in the interface language. */
+export function formatWeekdayDate(date: Date, language: LanguageCode): string {
+  return formatter(intlLocale(language), 'EMMMd', {
+    weekday: 'short',
+    month: 'short',
+    day: 'numeric',
+  }).format(date);
+}
+
+/**
+ * The days a figure counts, first to last: "Sun, Dec 27 – Sat, Jan 2"; on two lines, broken
+ * after the dash, for a narrow card.
+ */
+export function formatDayRange(
+  first: Date,
+  last: Date,
+  language: LanguageCode,
+  twoLines = false,
+): string {
+  const between = twoLines ? ' –\n' : ' – ';
+  return `${formatWeekdayDate(first, language)}${between}${formatWeekdayDate(last, language)}`;
+}
+
 /** The month's short name: "Jan", in the interface language. */
 export function formatShortMonth(date: Date, language: LanguageCode): string {
   return formatter(intlLocale(language), 'MMM', { month: 'short' }).format(date);

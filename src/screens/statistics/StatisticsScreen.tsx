@@ -15,7 +15,10 @@ import { YearHeatmap } from '../history/Heatmap';
 import { HistoryPage } from '../shared/onDemand';
 import { WeekNav } from './WeekNav';
 import { buildRecentSessions } from './RecentSessions';
-import { buildStatCards } from './StatCards';
+import { StatCards } from './StatCards';
+import { chartDays, firstWeekday } from './statsValues';
+import { weekShownFrom } from '../history/historyValues';
+import { formatDayRange, formatWeekdayDate } from '../shared/dateFormats';
 import { LiveWeeklyChart } from './WeeklyChart';
 import { heading } from '../../ui/heading';
 
@@ -28,13 +31,17 @@ import { heading } from '../../ui/heading';
 export function StatisticsScreen() {
   const engine = useTimerUnwatched();
   const [weeksBack, setWeeksBack] = useState(0);
+  const { language } = useT();
+  const first = firstWeekday(language);
   const shown = useHolderValue(
     engine,
     (e) => {
       const streaks = e.dailyGoalChanges.length > 0 ? e.getStreaks() : null;
+      // The same week as the chart's, from the language's first weekday, up to now.
+      const days = e.getWeekDays(first, weeksBack);
       return {
-        today: e.getTodayStudyTime(),
-        week: e.getWeekStudyTimeAt(weeksBack),
+        today: e.getTodayStudyTimeSoFar(),
+        week: days.reduce((sum, d) => sum + d.seconds, 0),
         sessions: e.sessions,
         count: e.sessionCount,
         dailyGoal: e.dailyGoalSeconds,
@@ -49,6 +56,8 @@ export function StatisticsScreen() {
   );
   useNavigation();
   const { t } = useT();
+  const now = LocalDateTime.now().toDate();
+  const week = chartDays(weekShownFrom(now, weeksBack), language);
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const pages = usePageStack();
@@ -65,7 +74,13 @@ export function StatisticsScreen() {
       <Text variant="headlineMedium" {...heading(1)} style={styles.title}>
         {t('statistics')}
       </Text>
-      {buildStatCards(shown.today, shown.week, weeksBack > 0)}
+      <StatCards
+        todaySeconds={shown.today}
+        weekSeconds={shown.week}
+        earlierWeek={weeksBack > 0}
+        todayDays={formatWeekdayDate(now, language)}
+        weekDays={formatDayRange(week[0].date, week[6].date, language, true)}
+      />
       {shown.goalKept && (
         <DailyGoalCard
           goal={shown.dailyGoal}
@@ -77,13 +92,7 @@ export function StatisticsScreen() {
       <LiveWeeklyChart
         engine={engine}
         weeksBack={weeksBack}
-        nav={
-          <WeekNav
-            weeksBack={weeksBack}
-            onChange={setWeeksBack}
-            now={LocalDateTime.now().toDate()}
-          />
-        }
+        nav={<WeekNav weeksBack={weeksBack} onChange={setWeeksBack} now={now} />}
       />
       <YearHeatmap engine={engine} onOpenDay={openHistory} />
       {buildRecentSessions(engine, () => openHistory())}
