@@ -45,9 +45,9 @@ describe('tabs that follow the running countdown', () => {
     await show(0);
     expect(screen.getByTestId('timer-time')).toHaveTextContent('19:00');
 
-    // The chart's bar for today holds the six counted minutes, the week's largest day.
+    // The chart's bar for today holds the six counted minutes.
     await show(2);
     expect(screen.getByTestId('chart-label-2026-1-7')).toHaveTextContent('6m');
-    expect(screen.getByTestId('chart-fill-today')).toHaveStyle({ height: 160 });
+    expect(screen.getByTestId('chart-fill-today')).toHaveStyle({ height: (360 / 3600 / 8) * 160 });
   });
 });
