@@ -1,7 +1,5 @@
 import React, { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useT } from '../../i18n';
 import { useNavigation, useTimerUnwatched } from '../../providers/HoldersContext';
@@ -17,7 +15,7 @@ import { WeekNav } from './WeekNav';
 import { buildRecentSessions } from './RecentSessions';
 import { buildStatCards } from './StatCards';
 import { LiveWeeklyChart } from './WeeklyChart';
-import { heading } from '../../ui/heading';
+import { ScreenHeader } from '../../ui/ScreenHeader';
 
 /**
  * The third tab: today's and this week's recorded study time, the chart of the current week
@@ -50,48 +48,43 @@ export function StatisticsScreen() {
   useNavigation();
   const { t } = useT();
   const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
   const pages = usePageStack();
   const openHistory = useCallback(
     (day?: string) => pages.push((close) => <HistoryPage onClose={close} day={day} />),
     [pages],
   );
   return (
-    <ScrollView
-      style={{ backgroundColor: theme.colors.background }}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}
-      testID="statistics-screen"
-    >
-      <Text variant="headlineMedium" {...heading(1)} style={styles.title}>
-        {t('statistics')}
-      </Text>
-      {buildStatCards(shown.today, shown.week, weeksBack > 0)}
-      {shown.goalKept && (
-        <DailyGoalCard
-          goal={shown.dailyGoal}
-          todaySeconds={shown.today}
-          currentStreak={shown.currentStreak}
-          longestStreak={shown.longestStreak}
-        />
-      )}
-      <LiveWeeklyChart
-        engine={engine}
-        weeksBack={weeksBack}
-        nav={
-          <WeekNav
-            weeksBack={weeksBack}
-            onChange={setWeeksBack}
-            now={LocalDateTime.now().toDate()}
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+      <ScreenHeader title={t('statistics')} />
+      <ScrollView contentContainerStyle={styles.content} testID="statistics-screen">
+        {buildStatCards(shown.today, shown.week, weeksBack > 0)}
+        {shown.goalKept && (
+          <DailyGoalCard
+            goal={shown.dailyGoal}
+            todaySeconds={shown.today}
+            currentStreak={shown.currentStreak}
+            longestStreak={shown.longestStreak}
           />
-        }
-      />
-      <YearHeatmap engine={engine} onOpenDay={openHistory} />
-      {buildRecentSessions(engine, () => openHistory())}
-    </ScrollView>
+        )}
+        <LiveWeeklyChart
+          engine={engine}
+          weeksBack={weeksBack}
+          nav={
+            <WeekNav
+              weeksBack={weeksBack}
+              onChange={setWeeksBack}
+              now={LocalDateTime.now().toDate()}
+            />
+          }
+        />
+        <YearHeatmap engine={engine} onOpenDay={openHistory} />
+        {buildRecentSessions(engine, () => openHistory())}
+      </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 16, paddingBottom: 24, gap: 16 },
-  title: { fontWeight: 'bold' },
+  screen: { flex: 1 },
+  content: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 24, gap: 16 },
 });
