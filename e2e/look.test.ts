@@ -2,7 +2,14 @@ import type { Page } from 'playwright-core';
 
 import { closeBrowser, screenshot } from './support/browser';
 import { addGoal, openGoalsTab } from './support/goalFlow';
-import { TABLES, berlinJanuary, openStudyApp, selectTab, type Language } from './support/studyFlow';
+import {
+  TABLES,
+  addSession,
+  berlinJanuary,
+  openStudyApp,
+  selectTab,
+  type Language,
+} from './support/studyFlow';
 
 afterAll(closeBrowser);
 
@@ -10,17 +17,6 @@ type Box = { x: number; y: number; width: number; height: number };
 
 function overlaps(a: Box, b: Box): boolean {
   return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-}
-
-/** Adds a session from the history page's dialog. */
-async function addSession(page: Page, date: string, time: string, minutes: number) {
-  await page.getByTestId('history-add').click();
-  await page.getByTestId('session-dialog-content').waitFor();
-  await page.getByTestId('session-date').fill(date);
-  await page.getByTestId('session-time').fill(time);
-  await page.getByTestId('session-minutes').fill(String(minutes));
-  await page.getByTestId('session-save').click();
-  await page.getByTestId('session-dialog-content').waitFor({ state: 'detached' });
 }
 
 interface HeaderLook {
@@ -123,12 +119,12 @@ describe('the weekly chart at 320 px', () => {
 });
 
 describe('one header style', () => {
-  const looks: [Language, 'light' | 'dark', number][] = [
-    ['en', 'light', 390],
-    ['en', 'dark', 320],
-    ['ar', 'dark', 390],
-    ['ar', 'light', 320],
-  ];
+  const looks: [Language, 'light' | 'dark', number][] = (['en', 'ar'] as const).flatMap(
+    (language) =>
+      (['light', 'dark'] as const).flatMap((scheme) =>
+        [390, 320].map((width): [Language, 'light' | 'dark', number] => [language, scheme, width]),
+      ),
+  );
 
   it.each(looks)('across every screen in %s, %s, %i px', async (language, colorScheme, width) => {
     const t = TABLES[language];
@@ -155,6 +151,10 @@ describe('one header style', () => {
     await page.getByTestId('goal-details-screen').waitFor({ state: 'detached' });
     await selectTab(page, t.statistics);
     await look('statistics');
+    await page.getByTestId('weekly-chart').scrollIntoViewIfNeeded();
+    await screenshot(page, `look-chart-${name}`);
+    await page.getByTestId('year-heatmap').scrollIntoViewIfNeeded();
+    await screenshot(page, `look-heatmap-${name}`);
     await page.getByTestId('all-sessions').click();
     await page.getByTestId('history-page').waitFor();
     await look('history');

@@ -104,3 +104,14 @@ export async function eventually<T>(read: () => Promise<T>, expected: T, ms = 50
   }
   return value;
 }
+
+/** Adds a session from the history page's dialog. */
+export async function addSession(page: Page, date: string, time: string, minutes: number) {
+  await page.getByTestId('history-add').click();
+  await page.getByTestId('session-dialog-content').waitFor();
+  await page.getByTestId('session-date').fill(date);
+  await page.getByTestId('session-time').fill(time);
+  await page.getByTestId('session-minutes').fill(String(minutes));
+  await page.getByTestId('session-save').click();
+  await page.getByTestId('session-dialog-content').waitFor({ state: 'detached' });
+}

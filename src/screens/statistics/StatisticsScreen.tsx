@@ -54,9 +54,12 @@ export function StatisticsScreen() {
     [pages],
   );
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+    <View
+      style={[styles.screen, { backgroundColor: theme.colors.background }]}
+      testID="statistics-screen"
+    >
       <ScreenHeader title={t('statistics')} />
-      <ScrollView contentContainerStyle={styles.content} testID="statistics-screen">
+      <ScrollView contentContainerStyle={styles.content}>
         {buildStatCards(shown.today, shown.week, weeksBack > 0)}
         {shown.goalKept && (
           <DailyGoalCard
