@@ -170,13 +170,15 @@ describe('goals in English', () => {
     await context.close();
   });
 
-  it('shows the Arabic tooltip on the tracking button', async () => {
+  it('shows the tracking tooltip in English and says what tracking means', async () => {
     const { page, context } = await openApp({ clockAt: NOW });
     await openGoalsTab(page, en);
     await typeGoal(page, en, 'Math');
+    expect(await page.getByTestId('tracking-explained').innerText()).toBe(en.tracking_explained);
     await goalCard(page, 0).getByRole('button', { name: en.a11y_enable_tracking }).hover();
     await page.clock.runFor(1000);
-    await page.getByText('تفعيل تتبع التقدم').waitFor();
+    await page.getByText(en.a11y_enable_tracking, { exact: true }).waitFor();
+    expect(await page.getByText(/[\u0600-\u06FF]/).count()).toBe(0);
     await context.close();
   });
 

@@ -152,7 +152,9 @@ describe('layout', () => {
     await openGoalsTab(page, tr);
     await addGoal(page, tr, 'Math');
     const toggle = page.getByTestId('goal-tracking-0');
-    const tooltips = page.getByText(/تفعيل تتبع التقدم|تعطيل تتبع التقدم/);
+    const tooltips = page.getByText(
+      new RegExp(`^(${tr.a11y_enable_tracking}|${tr.a11y_disable_tracking})$`),
+    );
     const shown = async () => {
       const out: string[] = [];
       for (const t of await tooltips.all()) if (await t.isVisible()) out.push(await t.innerText());
@@ -161,7 +163,7 @@ describe('layout', () => {
     // Pointing at the button shows its tooltip (the page's clock runs its delay).
     await toggle.hover();
     await page.clock.runFor(1000);
-    expect(await shown()).toEqual(['تفعيل تتبع التقدم']);
+    expect(await shown()).toEqual([tr.a11y_enable_tracking]);
     await toggle.click();
     await page.clock.runFor(100);
     expect(await shown()).toEqual([]);

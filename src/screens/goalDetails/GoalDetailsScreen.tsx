@@ -17,7 +17,7 @@ import { GoalPaceLine } from '../goals/GoalPace';
 import { SettingRow } from './SettingRow';
 import { SummaryCard } from './SummaryCard';
 import { TargetTimeDialog } from './TargetTimeDialog';
-import { TitleBar } from '../goals/TitleBar';
+import { ScreenHeader } from '../../ui/ScreenHeader';
 
 export interface GoalDetailsScreenProps {
   goalName: string;
@@ -99,7 +99,7 @@ export function GoalDetailsScreen({ goalName, onClose }: GoalDetailsScreenProps)
       style={[styles.page, { backgroundColor: theme.colors.background }]}
       testID="goal-details-screen"
     >
-      <TitleBar title={t('goal_details')} onBack={onClose} />
+      <ScreenHeader title={t('goal_details')} onBack={onClose} />
       <ScrollView contentContainerStyle={[styles.body, { paddingBottom: 96 + bottom }]}>
         <SummaryCard
           name={goalName}

@@ -24,6 +24,7 @@ const TEXTS = {
     nameField: 'Goal name',
     enable: 'Turn on progress tracking',
     disable: 'Turn off progress tracking',
+    explained: "Tracking (the timer button) counts the timer's study time toward that goal.",
     delete: 'Delete goal',
     deleteButton: 'Delete',
     open: 'Open goal details',
@@ -39,6 +40,7 @@ const TEXTS = {
     nameField: 'اسم الهدف',
     enable: 'تفعيل تتبع التقدم',
     disable: 'تعطيل تتبع التقدم',
+    explained: 'التتبع (زر المؤقت) يحسب وقت الدراسة في المؤقت لذلك الهدف.',
     delete: 'حذف الهدف',
     deleteButton: 'حذف',
     open: 'فتح تفاصيل الهدف',
@@ -400,17 +402,21 @@ describe('tracking toggle', () => {
     expect(timer.isRunning).toBe(false);
   });
 
-  it.each(LANGUAGES)('is labelled in %s and shows the Arabic tooltips', async (language) => {
-    const texts = TEXTS[language];
-    const { timer } = await renderGoals({ language, setup: (t) => t.addGoal('A') });
-    const off = screen.getByRole('button', { name: `${texts.enable}: A` });
-    await fireEvent(off, 'longPress');
-    expect(screen.getByText('تفعيل تتبع التقدم')).toBeTruthy();
-    await act(async () => timer.setGoalSelected('A', true));
-    const on = screen.getByRole('button', { name: `${texts.disable}: A` });
-    await fireEvent(on, 'longPress');
-    expect(screen.getByText('تعطيل تتبع التقدم')).toBeTruthy();
-  });
+  it.each(LANGUAGES)(
+    'is labelled and explained in %s, its tooltips in the same language',
+    async (language) => {
+      const texts = TEXTS[language];
+      const { timer } = await renderGoals({ language, setup: (t) => t.addGoal('A') });
+      const off = screen.getByRole('button', { name: `${texts.enable}: A` });
+      expect(screen.getByTestId('tracking-explained')).toHaveTextContent(texts.explained);
+      await fireEvent(off, 'longPress');
+      expect(screen.getByText(texts.enable)).toBeTruthy();
+      await act(async () => timer.setGoalSelected('A', true));
+      const on = screen.getByRole('button', { name: `${texts.disable}: A` });
+      await fireEvent(on, 'longPress');
+      expect(screen.getByText(texts.disable)).toBeTruthy();
+    },
+  );
 });
 
 describe('opening a goal', () => {

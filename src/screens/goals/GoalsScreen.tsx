@@ -1,12 +1,13 @@
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, FAB } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { TimerProvider } from '../../engine/TimerProvider';
 import { useT, type LanguageCode, type Translate } from '../../i18n';
 import { useTimerUnwatched } from '../../providers/HoldersContext';
 import { useTabShown } from '../../providers/TabShownContext';
 import { sameValues, useHolderValue } from '../../providers/useHolderValue';
+import { AddFab } from '../../ui/AddFab';
 import { UNKNOWN_CATEGORY_COLOR } from '../../ui/colors';
 import { formatDuration, formatYMMMd } from '../../ui/format';
 import { ItemList } from '../../ui/ItemList';
@@ -18,7 +19,7 @@ import { GoalPaceLine } from './GoalPace';
 import { GoalListCard, type GoalCardActions, type GoalCardValues } from './GoalListCard';
 import { GoalProgress } from './GoalProgress';
 import { isCompleted, prepareGoalForDetails, setGoalTracking } from './goalValues';
-import { TitleBar } from './TitleBar';
+import { ScreenHeader } from '../../ui/ScreenHeader';
 import { AddGoalDialog, GoalDetailsScreen } from '../shared/onDemand';
 
 interface GoalItem {
@@ -217,14 +218,24 @@ export function GoalsScreen() {
     body = <EmptyGoals />;
   } else {
     body = (
-      <ItemList
-        data={items}
-        extraData={`${rebuilds}:${language}`}
-        keyExtractor={(item) => item.key}
-        renderItem={renderItem}
-        contentContainerStyle={styles.list}
-        testID="goals-list"
-      />
+      <>
+        {/* What the timer button on each card does, said once above the cards. */}
+        <Text
+          variant="bodyMedium"
+          style={[styles.explained, { color: theme.colors.onSurfaceVariant }]}
+          testID="tracking-explained"
+        >
+          {t('tracking_explained')}
+        </Text>
+        <ItemList
+          data={items}
+          extraData={`${rebuilds}:${language}`}
+          keyExtractor={(item) => item.key}
+          renderItem={renderItem}
+          contentContainerStyle={styles.list}
+          testID="goals-list"
+        />
+      </>
     );
   }
 
@@ -233,12 +244,10 @@ export function GoalsScreen() {
       style={[styles.screen, { backgroundColor: theme.colors.background }]}
       testID="goals-screen"
     >
-      <TitleBar title={t('study_goals')} />
+      <ScreenHeader title={t('study_goals')} />
       {body}
       {ready && (
-        <FAB
-          icon="plus"
-          style={styles.fab}
+        <AddFab
           onPress={showAddGoalDialog}
           accessibilityLabel={t('a11y_add_goal')}
           testID="add-goal-button"
@@ -266,6 +275,6 @@ export function GoalsScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  explained: { paddingHorizontal: 16, paddingTop: 12 },
   list: { padding: 16, paddingBottom: 96 },
-  fab: { position: 'absolute', bottom: 16, end: 16 },
 });

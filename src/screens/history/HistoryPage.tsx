@@ -1,18 +1,19 @@
 import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, SectionList, StyleSheet, View } from 'react-native';
-import { Button, Chip, FAB, Snackbar, Text } from 'react-native-paper';
+import { Button, Chip, Snackbar, Text } from 'react-native-paper';
 
 import type { DeletedSession, TimerProvider } from '../../engine/TimerProvider';
 import { useT } from '../../i18n';
 import type { StudySession } from '../../models/StudySession';
 import { useTimerUnwatched } from '../../providers/HoldersContext';
 import { sameValues, useHolderValue } from '../../providers/useHolderValue';
-import { css, sessionColor, WHITE, withOpacity } from '../../ui/colors';
+import { AddFab } from '../../ui/AddFab';
+import { css, sessionColor, withOpacity } from '../../ui/colors';
 import { AppIcon, type IconName } from '../../ui/icons';
 import { tint } from '../statistics/tint';
 import { formatLongDuration } from '../../ui/format';
 import { useAppTheme } from '../../ui/theme';
-import { TitleBar } from '../goals/TitleBar';
+import { ScreenHeader } from '../../ui/ScreenHeader';
 import { formatDayHeading, formatTimeShort } from '../shared/dateFormats';
 import { SectionBuilder, type DaySection, type HistoryFilter } from './historyValues';
 import { SessionDialog, type SessionDialogResult } from './SessionDialog';
@@ -288,7 +289,7 @@ export function HistoryPage({ onClose, day }: { onClose: () => void; day?: strin
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="history-page">
-      <TitleBar title={t('history')} onBack={onClose} />
+      <ScreenHeader title={t('history')} onBack={onClose} />
       <View style={styles.filters}>
         <FilterChips
           options={goalOptions}
@@ -320,36 +321,39 @@ export function HistoryPage({ onClose, day }: { onClose: () => void; day?: strin
           </Button>
         )}
       </View>
-      <SectionList
-        sections={sections}
-        keyExtractor={(item, index) => `${item.date.epochMicros}-${index}`}
-        renderItem={({ item }) => <HistoryRow session={item} onEdit={onEdit} onDelete={onDelete} />}
-        renderSectionHeader={({ section }) => <DayHeader section={section as DaySection} />}
-        stickySectionHeadersEnabled={false}
-        initialNumToRender={12}
-        maxToRenderPerBatch={6}
-        updateCellsBatchingPeriod={30}
-        windowSize={5}
-        contentContainerStyle={styles.list}
-        ListEmptyComponent={
-          complete && listShown ? (
-            <Text variant="bodyMedium" style={styles.empty} testID="history-empty">
-              {t('no_sessions')}
-            </Text>
-          ) : null
-        }
-        testID="history-list"
-      />
-      <FAB
-        icon="plus"
-        style={[styles.fab, { backgroundColor: theme.colors.primary }]}
-        color={css(WHITE)}
-        onPress={() => setEditing({ session: null })}
-        accessibilityLabel={t('add_session')}
-        testID="history-add"
-      />
+      {/* The list and its add button take what the undo bar leaves, so that bar covers neither. */}
+      <View style={styles.listArea}>
+        <SectionList
+          sections={sections}
+          keyExtractor={(item, index) => `${item.date.epochMicros}-${index}`}
+          renderItem={({ item }) => (
+            <HistoryRow session={item} onEdit={onEdit} onDelete={onDelete} />
+          )}
+          renderSectionHeader={({ section }) => <DayHeader section={section as DaySection} />}
+          stickySectionHeadersEnabled={false}
+          initialNumToRender={12}
+          maxToRenderPerBatch={6}
+          updateCellsBatchingPeriod={30}
+          windowSize={5}
+          contentContainerStyle={styles.list}
+          ListEmptyComponent={
+            complete && listShown ? (
+              <Text variant="bodyMedium" style={styles.empty} testID="history-empty">
+                {t('no_sessions')}
+              </Text>
+            ) : null
+          }
+          testID="history-list"
+        />
+        <AddFab
+          onPress={() => setEditing({ session: null })}
+          accessibilityLabel={t('add_session')}
+          testID="history-add"
+        />
+      </View>
       <Snackbar
         visible={deleted !== null}
+        wrapperStyle={styles.undoBar}
         onDismiss={() => setDeleted(null)}
         duration={UNDO_MS}
         action={{ label: t('undo'), onPress: undo, testID: 'history-undo' }}
@@ -425,5 +429,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   empty: { textAlign: 'center', marginTop: 32, opacity: 0.7 },
-  fab: { position: 'absolute', end: 16, bottom: 24 },
+  listArea: { flex: 1 },
+  // In the page's flow at its foot rather than over the list.
+  undoBar: { position: 'relative' },
 });

@@ -1,7 +1,9 @@
 import { sessionAt } from '../../test-utils/sessions';
 import {
+  bandMonthLabels,
   daySections,
   heatLevel,
+  heatmapBands,
   heatmapColumns,
   parseDateAndTime,
   parseMinutes,
@@ -104,6 +106,56 @@ describe('the year heatmap', () => {
     const keys = cols.flat().map((c) => c.key);
     expect(new Set(keys).size).toBe(keys.length);
     expect(keys).toContain('2026-3-29');
+  });
+});
+
+describe('the heatmap laid out in bands', () => {
+  const now = new Date(2026, 0, 7, 10);
+  const columns = heatmapColumns(now, 'en', new Map());
+
+  it.each([
+    [9, [8, 9, 9, 9, 9, 9]],
+    [12, [5, 12, 12, 12, 12]],
+    [53, [53]],
+  ])('of %i weeks: bands of %j, oldest first, the newest full', (perBand, sizes) => {
+    const bands = heatmapBands(columns, perBand);
+    expect(bands.map((b) => b.length)).toEqual(sizes);
+    expect(bands.flat()).toEqual(columns);
+  });
+
+  it('names each month once over the column of its first day, and the year first month', () => {
+    const bands = heatmapBands(columns, 12);
+    const named = bands.flatMap((band, b) =>
+      bandMonthLabels(band, b === 0, 2).map(
+        ({ date }) => `${date.getFullYear()}-${date.getMonth() + 1}`,
+      ),
+    );
+    // The year starts on Sunday 5 January 2025: January is named though its first day is not shown.
+    expect(named).toEqual([
+      '2025-1',
+      '2025-2',
+      '2025-3',
+      '2025-4',
+      '2025-5',
+      '2025-6',
+      '2025-7',
+      '2025-8',
+      '2025-9',
+      '2025-10',
+      '2025-11',
+      '2025-12',
+      '2026-1',
+    ]);
+  });
+
+  it("leaves the year's first month unnamed when the next month's name follows too closely", () => {
+    // From Sunday 19 January 2025: 1 February is in the second column.
+    const band = heatmapColumns(new Date(2026, 0, 21, 10), 'en', new Map()).slice(0, 9);
+    const labels = bandMonthLabels(band, true, 2);
+    expect(labels.map((l) => [l.column, l.date.getMonth() + 1])).toEqual([
+      [1, 2],
+      [5, 3],
+    ]);
   });
 });
 

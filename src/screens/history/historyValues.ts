@@ -196,6 +196,38 @@ export function heatmapColumns(
   return columns;
 }
 
+/**
+ * The heatmap's columns in bands of `perBand` weeks, oldest band first; the last band ends with
+ * the newest week and is full, so the bands stay put while older weeks are still being built.
+ */
+export function heatmapBands<T>(columns: readonly T[], perBand: number): T[][] {
+  const bands: T[][] = [];
+  for (let end = columns.length; end > 0; end -= perBand) {
+    bands.unshift(columns.slice(Math.max(0, end - perBand), end));
+  }
+  return bands;
+}
+
+/**
+ * The month names over a band: a month is named over the column that holds its first day, and
+ * the year's first column names its month when no other name follows within `room` columns.
+ */
+export function bandMonthLabels(
+  band: readonly HeatCell[][],
+  firstOfYear: boolean,
+  room: number,
+): { column: number; date: Date }[] {
+  const labels: { column: number; date: Date }[] = [];
+  band.forEach((column, j) => {
+    const first = column.find((c) => c.date.getDate() === 1);
+    if (first) labels.push({ column: j, date: first.date });
+  });
+  if (firstOfYear && band.length > 0 && (labels[0]?.column ?? Infinity) >= room) {
+    labels.unshift({ column: 0, date: band[0][0].date });
+  }
+  return labels;
+}
+
 /** The chart's days `weeksBack` weeks before the week holding `now`. */
 export function weekShownFrom(now: Date, weeksBack: number): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() - 7 * weeksBack, 12);

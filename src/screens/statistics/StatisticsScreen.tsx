@@ -1,7 +1,5 @@
 import React, { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useT } from '../../i18n';
 import { useNavigation, useTimerUnwatched } from '../../providers/HoldersContext';
@@ -20,7 +18,7 @@ import { chartDays, firstWeekday } from './statsValues';
 import { weekShownFrom } from '../history/historyValues';
 import { formatDayRange, formatWeekdayDate } from '../shared/dateFormats';
 import { LiveWeeklyChart } from './WeeklyChart';
-import { heading } from '../../ui/heading';
+import { ScreenHeader } from '../../ui/ScreenHeader';
 
 /**
  * The third tab: today's and this week's recorded study time, the chart of the current week
@@ -59,48 +57,46 @@ export function StatisticsScreen() {
   const now = LocalDateTime.now().toDate();
   const week = chartDays(weekShownFrom(now, weeksBack), language);
   const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
   const pages = usePageStack();
   const openHistory = useCallback(
     (day?: string) => pages.push((close) => <HistoryPage onClose={close} day={day} />),
     [pages],
   );
   return (
-    <ScrollView
-      style={{ backgroundColor: theme.colors.background }}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}
+    <View
+      style={[styles.screen, { backgroundColor: theme.colors.background }]}
       testID="statistics-screen"
     >
-      <Text variant="headlineMedium" {...heading(1)} style={styles.title}>
-        {t('statistics')}
-      </Text>
-      <StatCards
-        todaySeconds={shown.today}
-        weekSeconds={shown.week}
-        earlierWeek={weeksBack > 0}
-        todayDays={formatWeekdayDate(now, language)}
-        weekDays={formatDayRange(week[0].date, week[6].date, language, true)}
-      />
-      {shown.goalKept && (
-        <DailyGoalCard
-          goal={shown.dailyGoal}
+      <ScreenHeader title={t('statistics')} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <StatCards
           todaySeconds={shown.today}
-          currentStreak={shown.currentStreak}
-          longestStreak={shown.longestStreak}
+          weekSeconds={shown.week}
+          earlierWeek={weeksBack > 0}
+          todayDays={formatWeekdayDate(now, language)}
+          weekDays={formatDayRange(week[0].date, week[6].date, language, true)}
         />
-      )}
-      <LiveWeeklyChart
-        engine={engine}
-        weeksBack={weeksBack}
-        nav={<WeekNav weeksBack={weeksBack} onChange={setWeeksBack} now={now} />}
-      />
-      <YearHeatmap engine={engine} onOpenDay={openHistory} />
-      {buildRecentSessions(engine, () => openHistory())}
-    </ScrollView>
+        {shown.goalKept && (
+          <DailyGoalCard
+            goal={shown.dailyGoal}
+            todaySeconds={shown.today}
+            currentStreak={shown.currentStreak}
+            longestStreak={shown.longestStreak}
+          />
+        )}
+        <LiveWeeklyChart
+          engine={engine}
+          weeksBack={weeksBack}
+          nav={<WeekNav weeksBack={weeksBack} onChange={setWeeksBack} now={now} />}
+        />
+        <YearHeatmap engine={engine} onOpenDay={openHistory} />
+        {buildRecentSessions(engine, () => openHistory())}
+      </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 16, paddingBottom: 24, gap: 16 },
-  title: { fontWeight: 'bold' },
+  screen: { flex: 1 },
+  content: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 24, gap: 16 },
 });

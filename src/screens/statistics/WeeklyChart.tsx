@@ -9,7 +9,7 @@ import { useTabShown } from '../../providers/TabShownContext';
 import { sameValues, useHolderValue } from '../../providers/useHolderValue';
 import { formatLongDuration } from '../../ui/format';
 import { useAppTheme } from '../../ui/theme';
-import { formatDayOfMonth, formatLongWeekday, formatShortWeekday } from '../shared/dateFormats';
+import { formatColumnWeekday, formatDayOfMonth, formatLongWeekday } from '../shared/dateFormats';
 import {
   BAR_TRACK_HEIGHT,
   barFillHeight,
@@ -83,7 +83,12 @@ const DayTexts = memo(function DayTexts({
       <Text variant="bodyMedium" style={[styles.dayNumber, bold]}>
         {dayText}
       </Text>
-      <Text variant="labelSmall" style={styles.weekday} numberOfLines={1}>
+      <Text
+        variant="labelSmall"
+        style={styles.weekday}
+        numberOfLines={1}
+        testID={`chart-weekday-${dayKey}`}
+      >
         {weekday}
       </Text>
       <View style={styles.labelLine}>
@@ -109,7 +114,7 @@ const DayColumn = memo(
     const fill = barFillHeight(seconds);
     const label = barValueLabel(seconds, wording.t);
     const dayText = formatDayOfMonth(day.date, language);
-    const weekday = formatShortWeekday(day.date, language);
+    const weekday = formatColumnWeekday(day.date, language, barWidth + gap);
     // Read aloud as one item of the week's list: the full weekday, the date and the time.
     const spoken = `${formatLongWeekday(day.date, language)} ${dayText}: ${formatLongDuration(seconds, wording)}`;
     return (

@@ -146,6 +146,7 @@ export function TimerScreen() {
         colors={isBreak ? BREAK_GRADIENT : STUDY_GRADIENT}
         style={StyleSheet.absoluteFill}
       />
+      <TimerHeader isBreak={isBreak} />
       <ScrollView contentContainerStyle={styles.content}>
         {showGoal && <GoalCard engine={engine} goal={currentGoal} />}
         {shown.dailyGoal !== null && (
@@ -153,7 +154,6 @@ export function TimerScreen() {
             <DailyGoalProgress studied={shown.todayStudied} goal={shown.dailyGoal} />
           </View>
         )}
-        <TimerHeader isBreak={isBreak} />
         {shown.cycleOf > 0 && (
           <CycleIndicator
             isBreak={isBreak}
@@ -205,7 +205,7 @@ export function TimerScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { paddingBottom: 24 },
+  content: { paddingTop: 8, paddingBottom: 24 },
   reason: { textAlign: 'center', marginHorizontal: 24, marginTop: 12 },
   dailyGoal: { marginHorizontal: 24, marginTop: 16 },
 });
