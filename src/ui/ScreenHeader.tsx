@@ -11,13 +11,15 @@ export interface ScreenHeaderProps {
   title: string;
   /** Shows a back arrow that calls this. */
   onBack?: () => void;
+  /** The title's colour where it names a mode (the timer's); the theme's text colour otherwise. */
+  titleColor?: string;
 }
 
 /**
  * The bar at the top of every screen and page: the theme's bar colour (dark in the dark theme),
  * the title in its text colour, and a back arrow on a page above the tabs.
  */
-export function ScreenHeader({ title, onBack }: ScreenHeaderProps) {
+export function ScreenHeader({ title, onBack, titleColor }: ScreenHeaderProps) {
   const { t } = useT();
   const { top } = useSafeAreaInsets();
   const theme = useAppTheme();
@@ -45,7 +47,7 @@ export function ScreenHeader({ title, onBack }: ScreenHeaderProps) {
             variant="titleLarge"
             numberOfLines={1}
             {...heading(1)}
-            style={[styles.title, { color: ink }]}
+            style={[styles.title, { color: titleColor ?? ink }]}
           >
             {title}
           </Text>
