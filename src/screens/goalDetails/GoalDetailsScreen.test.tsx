@@ -341,7 +341,7 @@ describe('page stack', () => {
   }
 
   it("closes the top page on the phone's back action, and only while a page is open", async () => {
-    const handlers: (BackHandlerListener)[] = [];
+    const handlers: BackHandlerListener[] = [];
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
       handlers.push(handler);
       return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
@@ -367,7 +367,7 @@ describe('page stack', () => {
   });
 
   it("closes an open dialog before its page on the phone's back action", async () => {
-    const handlers: (BackHandlerListener)[] = [];
+    const handlers: BackHandlerListener[] = [];
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
       handlers.push(handler);
       return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
