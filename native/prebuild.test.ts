@@ -25,7 +25,7 @@ function permissions(manifest: string) {
   const asked: string[] = [];
   const removed: string[] = [];
   for (const [tag] of manifest.matchAll(/<uses-permission\b[^>]*>/g)) {
-    const name = /android:name="android\.permission\.([^"]+)"/.exec(tag)?.[1] ?? tag;
+    const name = /android:name="(?:android\.permission\.)?([^"]+)"/.exec(tag)?.[1] ?? tag;
     (/tools:node="remove"/.test(tag) ? removed : asked).push(name);
   }
   return { asked: asked.sort(), removed: removed.sort() };
@@ -50,11 +50,14 @@ describe('Android project', () => {
     ]);
     expect(removed).toEqual(
       expect.arrayContaining([
+        'ACCESS_NETWORK_STATE',
         'INTERNET',
         'READ_EXTERNAL_STORAGE',
         'SCHEDULE_EXACT_ALARM',
         'SYSTEM_ALERT_WINDOW',
         'WRITE_EXTERNAL_STORAGE',
+        // Firebase's push messages, which expo-notifications links and the app does not use.
+        'com.google.android.c2dm.permission.RECEIVE',
       ]),
     );
   });
