@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { BackHandler, type HardwareBackPressEvent } from 'react-native';
+import { BackHandler } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { TimerProvider } from '../../engine/TimerProvider';
@@ -13,6 +13,9 @@ import { PageStackHost, usePageStack } from '../../ui/PageStack';
 import { GoalDetailsScreen } from './GoalDetailsScreen';
 import { DANGER_RED } from '../goals/goalColors';
 import { lightTheme } from '../../ui/theme';
+
+// React Native's index does not export the event type; the listener's own type carries it.
+type BackHandlerListener = Parameters<typeof BackHandler.addEventListener>[1];
 
 const LANGUAGES = ['en', 'ar'] as const;
 
@@ -338,7 +341,7 @@ describe('page stack', () => {
   }
 
   it("closes the top page on the phone's back action, and only while a page is open", async () => {
-    const handlers: ((event: HardwareBackPressEvent) => boolean | null | undefined)[] = [];
+    const handlers: BackHandlerListener[] = [];
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
       handlers.push(handler);
       return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
@@ -364,7 +367,7 @@ describe('page stack', () => {
   });
 
   it("closes an open dialog before its page on the phone's back action", async () => {
-    const handlers: ((event: HardwareBackPressEvent) => boolean | null | undefined)[] = [];
+    const handlers: BackHandlerListener[] = [];
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
       handlers.push(handler);
       return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };

@@ -341,7 +341,7 @@ export function HistoryPage({ onClose, day }: { onClose: () => void; day?: strin
               <Text variant="bodyMedium" style={styles.empty} testID="history-empty">
                 {t('no_sessions')}
               </Text>
-            ) : null
+            ) : undefined
           }
           testID="history-list"
         />
