@@ -21,6 +21,9 @@ import { tint } from '../statistics/tint';
 import { useKeyDown } from '../../ui/keyboard';
 import { bandMonthLabels, heatmapBands, heatmapColumns, type HeatCell } from './historyValues';
 
+/** What a View's ref holds (focusable on the web). */
+type ViewNode = React.ComponentRef<typeof View>;
+
 /** Large enough to tap. */
 const CELL = 24;
 /** The screen's and the card's padding on both sides. */
@@ -55,14 +58,14 @@ const Cell = memo(function Cell({
   focused: boolean;
   onOpenDay: (key: string) => void;
   onFocusDay: (key: string) => void;
-  registerCell: (key: string, node: View | null) => void;
+  registerCell: (key: string, node: ViewNode | null) => void;
 }) {
   const wording = useT();
   const { t, language } = wording;
   const label = `${formatDayHeading(cell.date, language)}: ${formatLongDuration(cell.seconds, wording)}`;
   return (
     <Pressable
-      ref={(node: View | null) => registerCell(cell.key, node)}
+      ref={(node: ViewNode | null) => registerCell(cell.key, node)}
       onPress={() => onOpenDay(cell.key)}
       onFocus={() => onFocusDay(cell.key)}
       role={GRID_CELL_ROLE}
@@ -171,12 +174,12 @@ function HeatmapCard({
 
   // The grid's one Tab stop: today at first, then the day last moved to.
   const [focusKey, setFocusKey] = useState(today);
-  const cellRefs = useRef(new Map<string, View>());
-  const registerCell = useCallback((key: string, node: View | null) => {
+  const cellRefs = useRef(new Map<string, ViewNode>());
+  const registerCell = useCallback((key: string, node: ViewNode | null) => {
     if (node) cellRefs.current.set(key, node);
     else cellRefs.current.delete(key);
   }, []);
-  const grid = useRef<View>(null);
+  const grid = useRef<ViewNode>(null);
   const tabStop = days.some((d) => d.key === focusKey) ? focusKey : days[days.length - 1]?.key;
   useKeyDown(grid, (key, rtl) => {
     const at = days.findIndex((d) => d.key === tabStop);
