@@ -261,21 +261,32 @@ describe('date picker', () => {
 });
 
 describe('start and stop button', () => {
-  it.each(LANGUAGES)('starts the countdown for this goal and closes, in %s', async (language) => {
-    const texts = TEXTS[language];
-    const { timer, onClose } = await renderDetails((t) => t.addGoal('Other'), language);
-    await act(async () => timer.setCurrentGoal('Other'));
-    await fireEvent.press(screen.getByRole('button', { name: texts.start }));
-    expect(timer.currentGoal).toBe('Math');
-    expect(timer.isRunning).toBe(true);
-    expect(onClose).toHaveBeenCalledTimes(1);
-  });
+  it.each(LANGUAGES)(
+    'starts the countdown for this goal, closes and shows the Timer tab, in %s',
+    async (language) => {
+      const texts = TEXTS[language];
+      const { timer, onClose, navigation } = await renderDetails(
+        (t) => t.addGoal('Other'),
+        language,
+      );
+      await act(async () => {
+        navigation.setCurrentIndex(1);
+        timer.setCurrentGoal('Other');
+      });
+      await fireEvent.press(screen.getByRole('button', { name: texts.start }));
+      expect(timer.currentGoal).toBe('Math');
+      expect(timer.isRunning).toBe(true);
+      expect(onClose).toHaveBeenCalledTimes(1);
+      expect(navigation.currentIndex).toBe(0);
+    },
+  );
 
   it('stops the countdown running for this goal, keeping its time, and closes', async () => {
-    const { timer, onClose } = await renderDetails((t) => {
+    const { timer, onClose, navigation } = await renderDetails((t) => {
       t.setCurrentGoal('Math');
       t.startTimer();
     });
+    await act(async () => navigation.setCurrentIndex(1));
     const button = screen.getByRole('button', { name: 'Stop timer' });
     expect(screen.getByTestId('start-stop-button-container')).toHaveStyle({
       backgroundColor: lightTheme.app.underWhite(DANGER_RED),
@@ -285,6 +296,8 @@ describe('start and stop button', () => {
     expect(timer.isRunning).toBe(false);
     expect(timer.currentSeconds).toBe(left);
     expect(onClose).toHaveBeenCalledTimes(1);
+    // Stopping leaves the user where they were.
+    expect(navigation.currentIndex).toBe(1);
   });
 
   it('ignores a second tap while the page closes', async () => {

@@ -7,7 +7,15 @@ import { useT } from '../../i18n';
 import type { StudySession } from '../../models/StudySession';
 import { toAsciiDigits } from '../../ui/format';
 import { AppDialog } from '../../ui/AppDialog';
-import { dateFieldText, parseDateAndTime, parseMinutes, timeFieldText } from './historyValues';
+import { FieldError } from '../../ui/FieldError';
+import {
+  dateFieldText,
+  parseDateAndTime,
+  parseDay,
+  parseMinutes,
+  parseTimeOfDay,
+  timeFieldText,
+} from './historyValues';
 import type { LocalDateTime } from '../../models/LocalDateTime';
 
 /** What the dialog gives back: the fields of a new session, or a session's changes. */
@@ -68,7 +76,7 @@ function ChoiceRow<T extends string | null>({
 /**
  * Adds a session studied away from the timer (date, start time, length, goal), or changes a
  * recorded one (length, goal, kind) and offers to delete it. Values that are not valid are not
- * applied: the save button stays inactive.
+ * applied: the save button stays inactive and the field says what is wrong.
  */
 export function SessionDialog({
   session,
@@ -93,6 +101,10 @@ export function SessionDialog({
   const minutes = parseMinutes(toAsciiDigits(minutesText));
   const date = adding ? parseDateAndTime(toAsciiDigits(dateText), toAsciiDigits(timeText)) : null;
   const valid = minutes !== null && (!adding || date !== null);
+  // Each refused field says why beside it, as soon as its text cannot be taken.
+  const dateError = parseDay(toAsciiDigits(dateText)) ? null : t('session_date_invalid');
+  const timeError = parseTimeOfDay(toAsciiDigits(timeText)) ? null : t('session_time_invalid');
+  const minutesError = minutes === null ? t('session_minutes_invalid') : null;
   // A session's goal may have been removed since; it stays a choice for that session.
   const goalChoices =
     session?.studyGoal && !goals.includes(session.studyGoal)
@@ -124,7 +136,9 @@ export function SessionDialog({
                 accessibilityLabel={t('session_date')}
                 testID="session-date"
                 style={styles.input}
+                error={dateError !== null}
               />
+              <FieldError message={dateError} testID="session-date-error" style={styles.error} />
               <TextInput
                 mode="outlined"
                 label={t('session_start_time')}
@@ -133,7 +147,9 @@ export function SessionDialog({
                 accessibilityLabel={t('session_start_time')}
                 testID="session-time"
                 style={styles.input}
+                error={timeError !== null}
               />
+              <FieldError message={timeError} testID="session-time-error" style={styles.error} />
             </>
           )}
           <TextInput
@@ -145,7 +161,9 @@ export function SessionDialog({
             accessibilityLabel={t('session_length_minutes')}
             testID="session-minutes"
             style={styles.input}
+            error={minutesError !== null}
           />
+          <FieldError message={minutesError} testID="session-minutes-error" style={styles.error} />
           <ChoiceRow
             label={t('session_goal')}
             options={[
@@ -192,6 +210,8 @@ const styles = StyleSheet.create({
   area: { paddingHorizontal: 0, maxHeight: 420 },
   content: { paddingHorizontal: 24, paddingVertical: 8 },
   input: { marginBottom: 12 },
+  // Right under its field, which keeps its own margin below.
+  error: { marginTop: -10, marginBottom: 8 },
   field: { marginBottom: 12 },
   label: { marginBottom: 6 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },

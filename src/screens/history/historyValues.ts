@@ -193,16 +193,31 @@ export function weekShownFrom(now: Date, weeksBack: number): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() - 7 * weeksBack, 12);
 }
 
-/** A date typed as "YYYY-MM-DD" and a time as "HH:MM", as a local date-time; none if invalid. */
-export function parseDateAndTime(dateText: string, timeText: string): LocalDateTime | null {
-  const d = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})\s*$/.exec(dateText);
-  const t = /^\s*(\d{1,2}):(\d{2})\s*$/.exec(timeText);
-  if (!d || !t) return null;
-  const [year, month, day, hour, minute] = [d[1], d[2], d[3], t[1], t[2]].map(Number);
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59) return null;
+/** A calendar day typed as "YYYY-MM-DD" that exists (not February 30th); none otherwise. */
+export function parseDay(text: string): { year: number; month: number; day: number } | null {
+  const d = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})\s*$/.exec(text);
+  if (!d) return null;
+  const [year, month, day] = [d[1], d[2], d[3]].map(Number);
+  if (month < 1 || month > 12 || day < 1 || day > 31) return null;
   const probe = new Date(year, month - 1, day);
   if (probe.getMonth() !== month - 1 || probe.getDate() !== day) return null;
-  return LocalDateTime.local(year, month, day, hour, minute);
+  return { year, month, day };
+}
+
+/** A time of day typed as "HH:MM", 00:00 to 23:59; none otherwise. */
+export function parseTimeOfDay(text: string): { hour: number; minute: number } | null {
+  const t = /^\s*(\d{1,2}):(\d{2})\s*$/.exec(text);
+  if (!t) return null;
+  const [hour, minute] = [t[1], t[2]].map(Number);
+  return hour > 23 || minute > 59 ? null : { hour, minute };
+}
+
+/** A date typed as "YYYY-MM-DD" and a time as "HH:MM", as a local date-time; none if invalid. */
+export function parseDateAndTime(dateText: string, timeText: string): LocalDateTime | null {
+  const day = parseDay(dateText);
+  const time = parseTimeOfDay(timeText);
+  if (!day || !time) return null;
+  return LocalDateTime.local(day.year, day.month, day.day, time.hour, time.minute);
 }
 
 /** Whole minutes typed for a session's length, 1 to 1440; none otherwise. */
