@@ -121,7 +121,6 @@ async function openEveryPart(page: Page): Promise<void> {
   await page.getByLabel(en.hours, { exact: true }).waitFor();
   await page.getByRole('button', { name: en.cancel }).click();
   await page.getByTestId('row-deadline').click();
-  await page.getByRole('button', { name: en.select_date }).click();
   await page.getByTestId('react-native-paper-dates-save').waitFor();
 }
 

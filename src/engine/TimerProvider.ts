@@ -36,7 +36,7 @@ import {
   type SessionChanges,
 } from './history/edits';
 import { isEmptyPlan, mergedByDate, planImport, type ImportPlan } from './history/merge';
-import { GoalBook } from './goals/GoalBook';
+import { GoalBook, type RemovedGoal } from './goals/GoalBook';
 import { isCycleLength, isDailyGoal, STORED, STUDY_SECONDS } from './persistence/layout';
 import { fractionOf, savedStudyTime } from './progress/progress';
 import { ProgressTracker } from './progress/ProgressTracker';
@@ -63,6 +63,11 @@ export type { BackupProblem } from './history/backup';
 export interface DeletedSession {
   readonly session: StudySession;
   readonly index: number;
+}
+
+/** A deleted goal with its place, attributes and whether it was current, for an undo. */
+export interface DeletedGoal extends RemovedGoal {
+  readonly wasCurrent: boolean;
 }
 
 /** What a backup file would add, or why it is refused. */
@@ -865,6 +870,31 @@ export class TimerProvider extends TimerState {
     void this.saveProgressCache();
     void this.saveCurrentState();
     this.notifyListeners();
+  }
+
+  /** Removes a goal as `removeGoal` does; gives what `undoDeleteGoal` needs to put it back. */
+  deleteGoal(name: string): DeletedGoal | null {
+    const entry = this.book.entry(name);
+    if (entry === null) return null;
+    const wasCurrent = this._currentGoal === name;
+    this.removeGoal(name);
+    return { ...entry, wasCurrent };
+  }
+
+  /**
+   * Puts a deleted goal back where it stood, with its attributes; its progress record was kept.
+   * A goal that was current is current again when no other has been chosen since (stopped).
+   */
+  undoDeleteGoal(deleted: DeletedGoal): boolean {
+    if (!this.book.restore(deleted)) return false;
+    if (deleted.wasCurrent && this._currentGoal === null) {
+      this._currentGoal = deleted.name;
+      this._isProgressEnabled = this._selectedGoals.get(deleted.name) ?? false;
+      this.tracker.ensure(deleted.name);
+    }
+    this.tracker.refresh(this._currentGoal);
+    this.attributeChanged();
+    return true;
   }
 
   setCurrentGoal(name: string | null): void {

@@ -10,6 +10,15 @@ import {
   defaultCategoryNames,
 } from './categories';
 
+/** A goal as it stood on the list with its attributes, so that its removal can be undone. */
+export interface RemovedGoal {
+  readonly name: string;
+  readonly index: number;
+  readonly category: string | undefined;
+  readonly deadline: LocalDateTime | undefined;
+  readonly target: number | undefined;
+}
+
 export class GoalBook {
   goals: string[] = [];
   goalDeadlines = new Map<string, LocalDateTime>();
@@ -31,6 +40,29 @@ export class GoalBook {
   add(name: string): boolean {
     if (this.goals.includes(name)) return false;
     this.goals.push(name);
+    return true;
+  }
+
+  /** The goal with its place and attributes; none when it is not listed. */
+  entry(name: string): RemovedGoal | null {
+    const index = this.goals.indexOf(name);
+    if (index < 0) return null;
+    return {
+      name,
+      index,
+      category: this.goalCategories.get(name),
+      deadline: this.goalDeadlines.get(name),
+      target: this.goalTargetDurations.get(name),
+    };
+  }
+
+  /** Puts a removed goal back at its place (or last); false when a goal of its name is listed. */
+  restore(removed: RemovedGoal): boolean {
+    if (this.goals.includes(removed.name)) return false;
+    this.goals.splice(Math.min(removed.index, this.goals.length), 0, removed.name);
+    if (removed.category !== undefined) this.goalCategories.set(removed.name, removed.category);
+    if (removed.deadline !== undefined) this.goalDeadlines.set(removed.name, removed.deadline);
+    if (removed.target !== undefined) this.goalTargetDurations.set(removed.name, removed.target);
     return true;
   }
 

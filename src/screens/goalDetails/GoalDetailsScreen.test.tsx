@@ -199,13 +199,8 @@ describe('category dialog', () => {
 });
 
 describe('deadline dialog', () => {
-  it('offers "remove deadline" only when there is a deadline, and it removes it', async () => {
+  it('offers "remove deadline" when there is a deadline, and it removes it', async () => {
     const { timer } = await renderDetails();
-    await fireEvent.press(screen.getByTestId('row-deadline'));
-    expect(screen.getByRole('button', { name: 'Select date' })).toBeTruthy();
-    expect(screen.queryByTestId('deadline-remove')).toBeNull();
-    await fireEvent.press(screen.getByTestId('deadline-cancel'));
-
     await act(async () => timer.setGoalDeadline('Math', LocalDateTime.local(2026, 2, 1)));
     await fireEvent.press(screen.getByTestId('row-deadline'));
     await fireEvent.press(screen.getByRole('button', { name: 'Remove deadline' }));
@@ -223,9 +218,22 @@ describe('date picker', () => {
       if (deadline) t.setGoalDeadline('Math', deadline);
     }, language);
     await fireEvent.press(screen.getByTestId('row-deadline'));
-    await fireEvent.press(screen.getByTestId('deadline-select'));
+    if (deadline) await fireEvent.press(screen.getByTestId('deadline-select'));
     return result;
   }
+
+  it('opens the calendar at once for a goal without a deadline; closing it changes nothing', async () => {
+    const { timer } = await openPicker();
+    expect(screen.queryByTestId('deadline-dialog-content')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Select date' })).toBeNull();
+    const set = jest.spyOn(timer, 'setGoalDeadline');
+    await fireEvent.press(screen.getByTestId('react-native-paper-dates-close'));
+    expect(set).not.toHaveBeenCalled();
+    await waitFor(() => expect(screen.queryByTestId('react-native-paper-dates-save')).toBeNull());
+    // And again: the row opens it anew.
+    await fireEvent.press(screen.getByTestId('row-deadline'));
+    expect(screen.getByTestId('react-native-paper-dates-save')).toBeTruthy();
+  });
 
   it('opens at the deadline, and saving stores that day at midnight and closes', async () => {
     const { timer } = await openPicker(LocalDateTime.local(2026, 3, 15, 18, 30));

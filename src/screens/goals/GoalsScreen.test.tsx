@@ -470,6 +470,31 @@ describe('deleting a goal', () => {
     },
   );
 
+  it.each([
+    ['en', 'Goal deleted', 'Undo'],
+    ['ar', 'تم حذف الهدف', 'تراجع'],
+  ] as const)('offers in %s to undo, which brings the goal back whole', async (...row) => {
+    const [language, message, undo] = row;
+    const texts = TEXTS[language];
+    const { timer } = await renderGoals({
+      language,
+      setup: (t) => {
+        t.addGoal('A');
+        t.addGoal('B');
+        t.setGoalTargetDuration('A', 3600);
+      },
+    });
+    await fireEvent.press(screen.getByRole('button', { name: `${texts.delete}: A` }));
+    await fireEvent.press(screen.getByRole('button', { name: texts.deleteButton }));
+    expect(timer.goals).toEqual(['B']);
+    expect(screen.getByText(message)).toBeTruthy();
+    await fireEvent.press(screen.getByText(undo));
+    expect(timer.goals).toEqual(['A', 'B']);
+    expect(timer.goalTargetDurations.get('A')).toBe(3600);
+    // Shown inside a direction isolate.
+    expect(screen.getByTestId('goal-name-0')).toHaveTextContent('\u2068A\u2069');
+  });
+
   it('of the current goal removes every highlight and stops the countdown', async () => {
     const { timer } = await renderGoals({
       setup: (t) => {

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, Dialog, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 import { TextInput } from '../../ui/TextField';
 
 import { useT } from '../../i18n';
@@ -8,6 +8,7 @@ import type { StudySession } from '../../models/StudySession';
 import { toAsciiDigits } from '../../ui/format';
 import { AppDialog } from '../../ui/AppDialog';
 import { FieldError } from '../../ui/FieldError';
+import { RadioChipRow, type RadioChipRowProps } from '../shared/RadioChipRow';
 import {
   dateFieldText,
   parseDateAndTime,
@@ -34,41 +35,14 @@ export interface SessionDialogProps {
   onDismiss: () => void;
 }
 
-function ChoiceRow<T extends string | null>({
-  label,
-  options,
-  value,
-  onChange,
-  testID,
-}: {
-  label: string;
-  options: readonly { value: T; label: string }[];
-  value: T;
-  onChange: (v: T) => void;
-  testID: string;
-}) {
+/** A labelled choice of the dialog. */
+function ChoiceRow<T>({ label, ...row }: Omit<RadioChipRowProps<T>, 'layout'>) {
   return (
     <View style={styles.field}>
       <Text variant="labelLarge" style={styles.label}>
         {label}
       </Text>
-      <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel={label}>
-        {options.map((o, i) => (
-          <Chip
-            key={`${o.value ?? ''}-${i}`}
-            selected={o.value === value}
-            showSelectedCheck={false}
-            mode={o.value === value ? 'flat' : 'outlined'}
-            onPress={() => onChange(o.value)}
-            accessibilityRole="radio"
-            accessibilityLabel={o.label}
-            accessibilityState={{ checked: o.value === value }}
-            testID={`${testID}-${i}`}
-          >
-            {o.label}
-          </Chip>
-        ))}
-      </View>
+      <RadioChipRow layout="wrap" label={label} {...row} />
     </View>
   );
 }
@@ -214,7 +188,6 @@ const styles = StyleSheet.create({
   error: { marginTop: -10, marginBottom: 8 },
   field: { marginBottom: 12 },
   label: { marginBottom: 6 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   actions: { flexWrap: 'wrap' },
   spacer: { flex: 1 },
 });
