@@ -47,16 +47,20 @@ describe('a dialog that refuses says why', () => {
     await context.close();
   });
 
-  it('an impossible date for a missed session is named beside the field', async () => {
+  it('an impossible time or length for a missed session is named beside its field', async () => {
     const { page, context } = await openStudyApp({ at: berlinJanuary(7, 10) });
     await selectTab(page, tr.statistics);
     await page.getByTestId('all-sessions').click();
     await page.getByTestId('history-add').click();
     await page.getByTestId('session-dialog-content').waitFor();
-    await page.getByTestId('session-date').fill('2026-02-30');
-    await page.getByTestId('session-date-error').getByText(tr.session_date_invalid).waitFor();
+    await page.getByTestId('session-time').fill('25:00');
+    await page.getByTestId('session-time-error').getByText(tr.session_time_invalid).waitFor();
+    await page.getByTestId('session-minutes').fill('0');
+    await page.getByTestId('session-minutes-error').getByText(tr.session_minutes_invalid).waitFor();
     expect(await page.getByTestId('session-save').isDisabled()).toBe(true);
-    await screenshot(page, 'session-date-refused-en-light-390');
+    await screenshot(page, 'session-refused-en-light-390');
+    await page.getByTestId('session-time').fill('08:00');
+    await page.getByTestId('session-time-error').waitFor({ state: 'detached' });
     await context.close();
   });
 });

@@ -9,7 +9,7 @@ import { Button } from '../../ui/Button';
 
 import { DANGER_RED } from '../goals/goalColors';
 import { deadlineFor, deadlineRange, isDayInRange } from '../goals/goalValues';
-import DeadlinePicker from './DeadlinePicker';
+import CalendarPicker from '../shared/CalendarPicker';
 import { useAppTheme } from '../../ui/theme';
 
 export interface DeadlineDialogProps {
@@ -94,7 +94,7 @@ export function DeadlineDialog({ deadline, onDismiss, onSet, onRemove }: Deadlin
         </Dialog.Actions>
       </AppDialog>
       {pickerShown && (
-        <DeadlinePicker
+        <CalendarPicker
           visible={pickerOpen}
           date={pickerDate}
           range={range}

@@ -54,6 +54,8 @@ export function AddGoalDialog({ visible, onDismiss, onAdd }: AddGoalDialogProps)
     const name = acceptName(text);
     if (name === null) {
       setRefused(true);
+      // Back to the field the reason is about, ready for the name.
+      field.current?.focus();
       return;
     }
     onAdd(name);

@@ -20,7 +20,7 @@ import { GoalProgress } from './GoalProgress';
 import { isCompleted, prepareGoalForDetails, setGoalTracking } from './goalValues';
 import { TitleBar } from './TitleBar';
 import { AddGoalDialog, GoalDetailsScreen } from '../shared/onDemand';
-import { UndoSnackbar } from '../shared/UndoSnackbar';
+import { FAB_CLEARANCE, UndoSnackbar } from '../shared/UndoSnackbar';
 
 interface GoalItem {
   name: string;
@@ -271,6 +271,7 @@ export function GoalsScreen() {
         }}
         onDismiss={() => setDeleted(null)}
         testID="goal-undo-snackbar"
+        clearance={FAB_CLEARANCE}
       />
     </View>
   );

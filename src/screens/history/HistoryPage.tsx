@@ -17,7 +17,7 @@ import { formatDayHeading, formatTimeShort } from '../shared/dateFormats';
 import { SectionBuilder, type DaySection, type HistoryFilter } from './historyValues';
 import { SessionDialog, type SessionDialogResult } from './SessionDialog';
 import { RadioChipRow } from '../shared/RadioChipRow';
-import { UndoSnackbar } from '../shared/UndoSnackbar';
+import { FAB_CLEARANCE, UndoSnackbar } from '../shared/UndoSnackbar';
 
 export { UNDO_MS } from '../shared/UndoSnackbar';
 
@@ -319,6 +319,7 @@ export function HistoryPage({ onClose, day }: { onClose: () => void; day?: strin
         onDismiss={() => setDeleted(null)}
         testID="history-snackbar"
         undoTestID="history-undo"
+        clearance={FAB_CLEARANCE}
       />
       {editing !== null && (
         <SessionDialog

@@ -5,19 +5,14 @@ import { TextInput } from '../../ui/TextField';
 
 import { useT } from '../../i18n';
 import type { StudySession } from '../../models/StudySession';
-import { toAsciiDigits } from '../../ui/format';
+import { formatYMMMd, toAsciiDigits } from '../../ui/format';
 import { AppDialog } from '../../ui/AppDialog';
 import { FieldError } from '../../ui/FieldError';
 import { RadioChipRow, type RadioChipRowProps } from '../shared/RadioChipRow';
-import {
-  dateFieldText,
-  parseDateAndTime,
-  parseDay,
-  parseMinutes,
-  parseTimeOfDay,
-  timeFieldText,
-} from './historyValues';
-import type { LocalDateTime } from '../../models/LocalDateTime';
+import { LocalDateTime } from '../../models/LocalDateTime';
+import CalendarPicker from '../shared/CalendarPicker';
+import { formatFullDate } from '../shared/dateFormats';
+import { parseMinutes, parseTimeOfDay, sessionDayRange, timeFieldText } from './historyValues';
 
 /** What the dialog gives back: the fields of a new session, or a session's changes. */
 export type SessionDialogResult =
@@ -60,9 +55,11 @@ export function SessionDialog({
   onDelete,
   onDismiss,
 }: SessionDialogProps) {
-  const { t } = useT();
+  const { t, language } = useT();
   const adding = session === null;
-  const [dateText, setDateText] = useState(dateFieldText(now));
+  const [range] = useState(() => sessionDayRange(now));
+  const [day, setDay] = useState(range.last);
+  const [picking, setPicking] = useState(false);
   const [timeText, setTimeText] = useState(timeFieldText(now));
   const [minutesText, setMinutesText] = useState(
     session === null ? '25' : String(Math.max(1, Math.round(session.durationInSeconds / 60))),
@@ -73,11 +70,20 @@ export function SessionDialog({
   );
 
   const minutes = parseMinutes(toAsciiDigits(minutesText));
-  const date = adding ? parseDateAndTime(toAsciiDigits(dateText), toAsciiDigits(timeText)) : null;
+  const time = adding ? parseTimeOfDay(toAsciiDigits(timeText)) : null;
+  const date =
+    time === null
+      ? null
+      : LocalDateTime.local(
+          day.getFullYear(),
+          day.getMonth() + 1,
+          day.getDate(),
+          time.hour,
+          time.minute,
+        );
   const valid = minutes !== null && (!adding || date !== null);
   // Each refused field says why beside it, as soon as its text cannot be taken.
-  const dateError = parseDay(toAsciiDigits(dateText)) ? null : t('session_date_invalid');
-  const timeError = parseTimeOfDay(toAsciiDigits(timeText)) ? null : t('session_time_invalid');
+  const timeError = time === null ? t('session_time_invalid') : null;
   const minutesError = minutes === null ? t('session_minutes_invalid') : null;
   // A session's goal may have been removed since; it stays a choice for that session.
   const goalChoices =
@@ -96,87 +102,108 @@ export function SessionDialog({
 
   const title = adding ? t('add_session') : t('edit_session');
   return (
-    <AppDialog visible onDismiss={onDismiss} accessibilityLabel={title} testID="session-dialog">
-      <Dialog.Title>{title}</Dialog.Title>
-      <Dialog.ScrollArea style={styles.area}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          {adding && (
-            <>
-              <TextInput
-                mode="outlined"
-                label={t('session_date')}
-                value={dateText}
-                onChangeText={setDateText}
-                accessibilityLabel={t('session_date')}
-                testID="session-date"
-                style={styles.input}
-                error={dateError !== null}
-              />
-              <FieldError message={dateError} testID="session-date-error" style={styles.error} />
-              <TextInput
-                mode="outlined"
-                label={t('session_start_time')}
-                value={timeText}
-                onChangeText={setTimeText}
-                accessibilityLabel={t('session_start_time')}
-                testID="session-time"
-                style={styles.input}
-                error={timeError !== null}
-              />
-              <FieldError message={timeError} testID="session-time-error" style={styles.error} />
-            </>
-          )}
-          <TextInput
-            mode="outlined"
-            label={t('session_length_minutes')}
-            value={minutesText}
-            onChangeText={setMinutesText}
-            keyboardType="number-pad"
-            accessibilityLabel={t('session_length_minutes')}
-            testID="session-minutes"
-            style={styles.input}
-            error={minutesError !== null}
-          />
-          <FieldError message={minutesError} testID="session-minutes-error" style={styles.error} />
-          <ChoiceRow
-            label={t('session_goal')}
-            options={[
-              { value: null, label: t('no_goal') },
-              ...goalChoices.map((g) => ({ value: g, label: g })),
-            ]}
-            value={goal}
-            onChange={setGoal}
-            testID="session-goal"
-          />
-          {!adding && (
-            <ChoiceRow
-              label={t('session_kind')}
-              options={[
-                { value: 'study' as const, label: t('kind_study') },
-                { value: 'break' as const, label: t('break') },
-              ]}
-              value={kind}
-              onChange={setKind}
-              testID="session-kind"
+    <>
+      <AppDialog visible onDismiss={onDismiss} accessibilityLabel={title} testID="session-dialog">
+        <Dialog.Title>{title}</Dialog.Title>
+        <Dialog.ScrollArea style={styles.area}>
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            {adding && (
+              <>
+                <Text variant="labelLarge" style={styles.label}>
+                  {t('session_day')}
+                </Text>
+                <Button
+                  mode="outlined"
+                  icon="calendar"
+                  onPress={() => setPicking(true)}
+                  accessibilityLabel={`${t('session_day')}: ${formatFullDate(day, language)}`}
+                  style={styles.input}
+                  contentStyle={styles.dayButton}
+                  testID="session-date"
+                >
+                  {formatFullDate(day, language)}
+                </Button>
+                <TextInput
+                  mode="outlined"
+                  label={t('session_start_time')}
+                  value={timeText}
+                  onChangeText={setTimeText}
+                  accessibilityLabel={t('session_start_time')}
+                  testID="session-time"
+                  style={styles.input}
+                  error={timeError !== null}
+                />
+                <FieldError message={timeError} testID="session-time-error" style={styles.error} />
+              </>
+            )}
+            <TextInput
+              mode="outlined"
+              label={t('session_length_minutes')}
+              value={minutesText}
+              onChangeText={setMinutesText}
+              keyboardType="number-pad"
+              accessibilityLabel={t('session_length_minutes')}
+              testID="session-minutes"
+              style={styles.input}
+              error={minutesError !== null}
             />
+            <FieldError
+              message={minutesError}
+              testID="session-minutes-error"
+              style={styles.error}
+            />
+            <ChoiceRow
+              label={t('session_goal')}
+              options={[
+                { value: null, label: t('no_goal') },
+                ...goalChoices.map((g) => ({ value: g, label: g })),
+              ]}
+              value={goal}
+              onChange={setGoal}
+              testID="session-goal"
+            />
+            {!adding && (
+              <ChoiceRow
+                label={t('session_kind')}
+                options={[
+                  { value: 'study' as const, label: t('kind_study') },
+                  { value: 'break' as const, label: t('break') },
+                ]}
+                value={kind}
+                onChange={setKind}
+                testID="session-kind"
+              />
+            )}
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions style={styles.actions}>
+          {onDelete && (
+            <Button onPress={onDelete} textColor="#d32f2f" testID="session-delete">
+              {t('delete')}
+            </Button>
           )}
-        </ScrollView>
-      </Dialog.ScrollArea>
-      <Dialog.Actions style={styles.actions}>
-        {onDelete && (
-          <Button onPress={onDelete} textColor="#d32f2f" testID="session-delete">
-            {t('delete')}
+          <View style={styles.spacer} />
+          <Button onPress={onDismiss} testID="session-cancel">
+            {t('cancel')}
           </Button>
-        )}
-        <View style={styles.spacer} />
-        <Button onPress={onDismiss} testID="session-cancel">
-          {t('cancel')}
-        </Button>
-        <Button onPress={save} disabled={!valid} testID="session-save">
-          {t('save')}
-        </Button>
-      </Dialog.Actions>
-    </AppDialog>
+          <Button onPress={save} disabled={!valid} testID="session-save">
+            {t('save')}
+          </Button>
+        </Dialog.Actions>
+      </AppDialog>
+      {picking && (
+        <CalendarPicker
+          visible
+          date={day}
+          range={range}
+          onDismiss={() => setPicking(false)}
+          onConfirm={(picked) => {
+            setPicking(false);
+            if (picked) setDay(new Date(picked.getFullYear(), picked.getMonth(), picked.getDate()));
+          }}
+        />
+      )}
+    </>
   );
 }
 
@@ -184,6 +211,7 @@ const styles = StyleSheet.create({
   area: { paddingHorizontal: 0, maxHeight: 420 },
   content: { paddingHorizontal: 24, paddingVertical: 8 },
   input: { marginBottom: 12 },
+  dayButton: { justifyContent: 'flex-start' },
   // Right under its field, which keeps its own margin below.
   error: { marginTop: -10, marginBottom: 8 },
   field: { marginBottom: 12 },

@@ -3,6 +3,9 @@ import { Snackbar } from 'react-native-paper';
 
 import { useT } from '../../i18n';
 
+/** A floating button at the foot of a screen with its margins (56 + 24 + 8), for `clearance`. */
+export const FAB_CLEARANCE = 88;
+
 /** How long a deletion can be undone. */
 export const UNDO_MS = 5000;
 
@@ -16,6 +19,8 @@ export interface UndoSnackbarProps {
   /** The bar's; its undo button is `${testID}-undo` unless named. */
   testID: string;
   undoTestID?: string;
+  /** Height kept free below the bar: the screen's floating button stays uncovered. */
+  clearance?: number;
 }
 
 /** A few seconds' offer to undo a deletion, at the foot of the screen. */
@@ -26,6 +31,7 @@ export function UndoSnackbar({
   onDismiss,
   testID,
   undoTestID,
+  clearance = 0,
 }: UndoSnackbarProps) {
   const { t } = useT();
   return (
@@ -35,6 +41,7 @@ export function UndoSnackbar({
       duration={UNDO_MS}
       action={{ label: t('undo'), onPress: onUndo, testID: undoTestID ?? `${testID}-undo` }}
       testID={testID}
+      wrapperStyle={{ bottom: clearance }}
     >
       {message}
     </Snackbar>
