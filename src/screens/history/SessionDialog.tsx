@@ -121,7 +121,7 @@ export function SessionDialog({
                   contentStyle={styles.dayButton}
                   testID="session-date"
                 >
-                  {formatFullDate(day, language)}
+                  {formatYMMMd(day, language)}
                 </Button>
                 <TextInput
                   mode="outlined"
