@@ -129,13 +129,18 @@ describe('add-goal dialog', () => {
   });
 
   it.each(['', '   ', '\t \n'])(
-    'stays open and adds nothing for the blank name %p',
+    'stays open, says why and adds nothing for the blank name %p',
     async (text) => {
       const { timer } = await renderGoals();
       const calls = recordCalls(timer, GOAL_CALLS);
+      expect(screen.queryByTestId('goal-name-error')).toBeNull();
       await typeAndAdd(text);
       expect(calls).toEqual([]);
       expect(screen.getByTestId('add-goal-dialog-content')).toBeTruthy();
+      expect(screen.getByTestId('goal-name-error')).toHaveTextContent('Enter a name for the goal');
+      // A name takes the reason away.
+      await fireEvent.changeText(screen.getByTestId('goal-name-input'), 'M');
+      expect(screen.queryByTestId('goal-name-error')).toBeNull();
     },
   );
 
