@@ -79,8 +79,8 @@ async function buildGoals(page: Page, texts: Texts, shots?: string): Promise<voi
   await page.getByRole('button', { name: texts.set, exact: true }).click();
   await expectText(page.getByTestId('row-target-value'), `1${texts.h} 30${texts.m}`);
 
+  // Without a deadline the calendar opens at once.
   await page.getByTestId('row-deadline').click();
-  await page.getByRole('button', { name: texts.select_date }).click();
   // Days before today are not offered.
   await expectDisabledDay(page, 'react-native-paper-dates-day-2026-0-6');
   await page.getByTestId('react-native-paper-dates-day-2026-0-20').click();
@@ -145,6 +145,9 @@ async function trackAndRun(page: Page, texts: Texts): Promise<void> {
   await card.getByRole('button', { name: `${texts.a11y_goal_details}: Math` }).click();
   await page.getByRole('button', { name: texts.start_timer }).click();
   await page.getByTestId('goal-details-screen').waitFor({ state: 'detached' });
+  // The start shows the Timer tab; back to the goals to watch the card.
+  await page.getByTestId('timer-time').waitFor();
+  await openGoalsTab(page, texts);
   await expectMathCard(page, texts, `0${texts.m}`, '0%');
   await page.clock.runFor(10 * 60 * 1000);
   // 600 of 5,400 seconds.
@@ -190,7 +193,6 @@ describe('goals in English', () => {
       .getByRole('button', { name: `${en.a11y_goal_details}: Math` })
       .click();
     await page.getByTestId('row-deadline').click();
-    await page.getByRole('button', { name: en.select_date }).click();
     await page.getByTestId('react-native-paper-dates-day-2026-0-20').click();
     await page.getByTestId('react-native-paper-dates-save').click();
     await expectText(page.getByTestId('row-deadline-value'), 'Jan 20, 2026');

@@ -63,7 +63,6 @@ describe.each(['en', 'ar'] as Language[])('layout in %s', (language) => {
       await dialog.waitFor({ state: 'detached' });
 
       await page.getByTestId('row-deadline').click();
-      await page.getByRole('button', { name: tr.select_date }).click();
       const month = language === 'ar' ? 'يناير 2026' : 'January 2026';
       const header = page.getByText(month, { exact: true }).first();
       await header.waitFor();

@@ -11,7 +11,7 @@ import { BackupImport, type BackupReading } from './flows/backupImport';
 import { Corrections, type DeletedSession } from './flows/corrections';
 import { Countdown } from './flows/countdown';
 import type { EngineServices } from './flows/EngineCore';
-import { GoalChanges } from './flows/goalChanges';
+import { GoalChanges, type DeletedGoal } from './flows/goalChanges';
 import { GoalProgress } from './flows/goalProgress';
 import { Restore } from './flows/restore';
 import { SaveRetries } from './flows/saveRetries';
@@ -37,6 +37,7 @@ export type { ManualSession, SessionChanges } from './history/edits';
 export type { BackupProblem } from './history/backup';
 export type { BackupReading } from './flows/backupImport';
 export type { DeletedSession } from './flows/corrections';
+export type { DeletedGoal } from './flows/goalChanges';
 
 export class TimerProvider extends TimerState {
   /**
@@ -233,6 +234,14 @@ export class TimerProvider extends TimerState {
   }
   toggleGoalProgress(enabled: boolean): void {
     this.goalChanges.toggleGoalProgress(enabled);
+  }
+  /** Removes a goal as `removeGoal` does; gives what `undoDeleteGoal` needs to put it back. */
+  deleteGoal(name: string): DeletedGoal | null {
+    return this.goalChanges.deleteGoal(name);
+  }
+  /** Puts a deleted goal back where it stood, with its attributes. */
+  undoDeleteGoal(deleted: DeletedGoal): boolean {
+    return this.goalChanges.undoDeleteGoal(deleted);
   }
   setGoalTargetDuration(name: string, seconds: number): void {
     this.goalChanges.setAttributes(name, { targetDurationSeconds: seconds });

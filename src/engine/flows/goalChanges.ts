@@ -4,12 +4,17 @@
  * a goal's attributes set.
  */
 import { LocalDateTime } from '../../models/LocalDateTime';
-import type { GoalAttributes } from '../goals/GoalBook';
+import type { GoalAttributes, RemovedGoal } from '../goals/GoalBook';
 import type { Countdown } from './countdown';
 import type { Changed, EngineCore } from './EngineCore';
 import type { GoalProgress } from './goalProgress';
 import type { Saves } from './saves';
 import type { TabSync } from './tabSync';
+
+/** A deleted goal with its place, attributes and whether it was current, for an undo. */
+export interface DeletedGoal extends RemovedGoal {
+  readonly wasCurrent: boolean;
+}
 
 export class GoalChanges {
   constructor(
@@ -103,5 +108,34 @@ export class GoalChanges {
     this.c.hasUnsavedChanges = true;
     void this.saves.saveStateImmediately();
     this.changed();
+  }
+
+  /** Removes a goal as `removeGoal` does; gives what `undoDeleteGoal` needs to put it back. */
+  deleteGoal(name: string): DeletedGoal | null {
+    const entry = this.c.book.entry(name);
+    if (entry === null) return null;
+    const wasCurrent = this.c.currentGoal === name;
+    this.removeGoal(name);
+    return { ...entry, wasCurrent };
+  }
+
+  /**
+   * Puts a deleted goal back where it stood, with its attributes; its progress record was kept.
+   * A goal that was current is current again when no other has been chosen since (stopped).
+   */
+  undoDeleteGoal(deleted: DeletedGoal): boolean {
+    const c = this.c;
+    if (!c.book.restore(deleted)) return false;
+    if (deleted.wasCurrent && c.currentGoal === null) {
+      c.currentGoal = deleted.name;
+      c.isProgressEnabled = c.selectedGoals.get(deleted.name) ?? false;
+      c.tracker.ensure(deleted.name);
+    }
+    c.tracker.refresh(c.currentGoal);
+    this.sync.goalsChanged();
+    c.hasUnsavedChanges = true;
+    void this.saves.saveStateImmediately();
+    this.changed();
+    return true;
   }
 }

@@ -26,6 +26,15 @@ export interface GoalAttributes {
   targetDurationSeconds?: number | null;
 }
 
+/** A goal as it stood on the list with its attributes, so that its removal can be undone. */
+export interface RemovedGoal {
+  readonly name: string;
+  readonly index: number;
+  readonly category: string | undefined;
+  readonly deadline: LocalDateTime | undefined;
+  readonly target: number | undefined;
+}
+
 export class GoalBook {
   private _goals: string[] = [];
   private _goalDeadlines = new Map<string, LocalDateTime>();
@@ -63,6 +72,29 @@ export class GoalBook {
   add(name: string): boolean {
     if (this._goals.includes(name)) return false;
     this._goals.push(name);
+    return true;
+  }
+
+  /** The goal with its place and attributes; none when it is not listed. */
+  entry(name: string): RemovedGoal | null {
+    const index = this._goals.indexOf(name);
+    if (index < 0) return null;
+    return {
+      name,
+      index,
+      category: this._goalCategories.get(name),
+      deadline: this._goalDeadlines.get(name),
+      target: this._goalTargetDurations.get(name),
+    };
+  }
+
+  /** Puts a removed goal back at its place (or last); false when a goal of its name is listed. */
+  restore(removed: RemovedGoal): boolean {
+    if (this._goals.includes(removed.name)) return false;
+    this._goals.splice(Math.min(removed.index, this._goals.length), 0, removed.name);
+    if (removed.category !== undefined) this._goalCategories.set(removed.name, removed.category);
+    if (removed.deadline !== undefined) this._goalDeadlines.set(removed.name, removed.deadline);
+    if (removed.target !== undefined) this._goalTargetDurations.set(removed.name, removed.target);
     return true;
   }
 

@@ -131,13 +131,18 @@ describe('add-goal dialog', () => {
   });
 
   it.each(['', '   ', '\t \n'])(
-    'stays open and adds nothing for the blank name %p',
+    'stays open, says why and adds nothing for the blank name %p',
     async (text) => {
       const { timer } = await renderGoals();
       const calls = recordCalls(timer, GOAL_CALLS);
+      expect(screen.queryByTestId('goal-name-error')).toBeNull();
       await typeAndAdd(text);
       expect(calls).toEqual([]);
       expect(screen.getByTestId('add-goal-dialog-content')).toBeTruthy();
+      expect(screen.getByTestId('goal-name-error')).toHaveTextContent('Enter a name for the goal');
+      // A name takes the reason away.
+      await fireEvent.changeText(screen.getByTestId('goal-name-input'), 'M');
+      expect(screen.queryByTestId('goal-name-error')).toBeNull();
     },
   );
 
@@ -475,6 +480,31 @@ describe('deleting a goal', () => {
       expect(screen.getByText(texts.empty)).toBeTruthy();
     },
   );
+
+  it.each([
+    ['en', 'Goal deleted', 'Undo'],
+    ['ar', 'تم حذف الهدف', 'تراجع'],
+  ] as const)('offers in %s to undo, which brings the goal back whole', async (...row) => {
+    const [language, message, undo] = row;
+    const texts = TEXTS[language];
+    const { timer } = await renderGoals({
+      language,
+      setup: (t) => {
+        t.addGoal('A');
+        t.addGoal('B');
+        t.setGoalTargetDuration('A', 3600);
+      },
+    });
+    await fireEvent.press(screen.getByRole('button', { name: `${texts.delete}: A` }));
+    await fireEvent.press(screen.getByRole('button', { name: texts.deleteButton }));
+    expect(timer.goals).toEqual(['B']);
+    expect(screen.getByText(message)).toBeTruthy();
+    await fireEvent.press(screen.getByText(undo));
+    expect(timer.goals).toEqual(['A', 'B']);
+    expect(timer.goalTargetDurations.get('A')).toBe(3600);
+    // Shown inside a direction isolate.
+    expect(screen.getByTestId('goal-name-0')).toHaveTextContent('\u2068A\u2069');
+  });
 
   it('of the current goal removes every highlight and stops the countdown', async () => {
     const { timer } = await renderGoals({

@@ -2,7 +2,7 @@ import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from '
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import type { TimerProvider } from '../../engine/TimerProvider';
+import type { DeletedGoal, TimerProvider } from '../../engine/TimerProvider';
 import { useT, type LanguageCode, type Translate } from '../../i18n';
 import { useTimerUnwatched } from '../../providers/HoldersContext';
 import { useTabShown } from '../../providers/TabShownContext';
@@ -21,6 +21,7 @@ import { GoalProgress } from './GoalProgress';
 import { isCompleted, prepareGoalForDetails, setGoalTracking } from './goalValues';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { AddGoalDialog, GoalDetailsScreen } from '../shared/onDemand';
+import { FAB_CLEARANCE, UndoSnackbar } from '../shared/UndoSnackbar';
 
 interface GoalItem {
   name: string;
@@ -142,7 +143,8 @@ const LiveGoalCard = memo(function LiveGoalCard({
 
 /**
  * The second tab: one card per goal with its category, deadline and progress, a button that
- * adds a goal, and per card a tracking switch and a delete button. A tap on a card opens the
+ * adds a goal, and per card a tracking switch and a delete button (undone for a few seconds
+ * from the bar it leaves). A tap on a card opens the
  * goal's details page above the tabs. The list is rebuilt when the goals change; each card
  * watches its own figures, so those of a running countdown advance live and only the cards
  * whose figures changed are built again.
@@ -158,6 +160,7 @@ export function GoalsScreen() {
   const [addOpen, setAddOpen] = useState(false);
   const [addKey, setAddKey] = useState(0);
   const [deleting, setDeleting] = useState<string | null>(null);
+  const [deleted, setDeleted] = useState<DeletedGoal | null>(null);
   const [rebuilds, setRebuilds] = useState(0);
   const mounted = useRef(true);
 
@@ -265,8 +268,19 @@ export function GoalsScreen() {
         visible={deleting !== null}
         onClose={() => setDeleting(null)}
         onDelete={() => {
-          if (deleting !== null) engine.removeGoal(deleting);
+          if (deleting !== null) setDeleted(engine.deleteGoal(deleting));
         }}
+      />
+      <UndoSnackbar
+        visible={deleted !== null}
+        message={t('goal_deleted')}
+        onUndo={() => {
+          if (deleted) engine.undoDeleteGoal(deleted);
+          setDeleted(null);
+        }}
+        onDismiss={() => setDeleted(null)}
+        testID="goal-undo-snackbar"
+        clearance={FAB_CLEARANCE}
       />
     </View>
   );

@@ -1,6 +1,6 @@
 import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { Pressable, ScrollView, SectionList, StyleSheet, View } from 'react-native';
-import { Button, Chip, Snackbar, Text } from 'react-native-paper';
+import { Pressable, SectionList, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
 import type { DeletedSession, TimerProvider } from '../../engine/TimerProvider';
 import { useT } from '../../i18n';
@@ -17,9 +17,10 @@ import { ScreenHeader } from '../../ui/ScreenHeader';
 import { formatDayHeading, formatTimeShort } from '../shared/dateFormats';
 import { SectionBuilder, type DaySection, type HistoryFilter } from './historyValues';
 import { SessionDialog, type SessionDialogResult } from './SessionDialog';
+import { RadioChipRow } from '../shared/RadioChipRow';
+import { UndoSnackbar } from '../shared/UndoSnackbar';
 
-/** How long a deletion can be undone. */
-export const UNDO_MS = 5000;
+export { UNDO_MS } from '../shared/UndoSnackbar';
 
 type Editing = { session: StudySession | null } | null;
 
@@ -129,47 +130,6 @@ const DayHeader = memo(function DayHeader({ section }: { section: DaySection }) 
     </View>
   );
 });
-
-function FilterChips<T>({
-  options,
-  value,
-  onChange,
-  label,
-  testID,
-}: {
-  options: readonly { value: T; label: string }[];
-  value: T;
-  onChange: (v: T) => void;
-  label: string;
-  testID: string;
-}) {
-  return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={styles.filterRow}
-      accessibilityRole="radiogroup"
-      accessibilityLabel={label}
-    >
-      {options.map((o, i) => (
-        <Chip
-          key={i}
-          compact
-          selected={o.value === value}
-          showSelectedCheck={false}
-          mode={o.value === value ? 'flat' : 'outlined'}
-          onPress={() => onChange(o.value)}
-          accessibilityRole="radio"
-          accessibilityLabel={o.label}
-          accessibilityState={{ checked: o.value === value }}
-          testID={`${testID}-${i}`}
-        >
-          {o.label}
-        </Chip>
-      ))}
-    </ScrollView>
-  );
-}
 
 const NO_SESSIONS: readonly StudySession[] = [];
 
@@ -291,14 +251,18 @@ export function HistoryPage({ onClose, day }: { onClose: () => void; day?: strin
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="history-page">
       <ScreenHeader title={t('history')} onBack={onClose} />
       <View style={styles.filters}>
-        <FilterChips
+        <RadioChipRow
+          layout="scroll"
+          compact
           options={goalOptions}
           value={goalOptions.find((o) => sameGoalChoice(o.value))?.value ?? goalOptions[0].value}
           onChange={setGoalChoice}
           label={t('a11y_filter_goal')}
           testID="history-goal"
         />
-        <FilterChips
+        <RadioChipRow
+          layout="scroll"
+          compact
           options={[
             { value: 'all' as const, label: t('all_kinds') },
             { value: 'study' as const, label: t('kind_study') },
@@ -351,16 +315,15 @@ export function HistoryPage({ onClose, day }: { onClose: () => void; day?: strin
           testID="history-add"
         />
       </View>
-      <Snackbar
+      <UndoSnackbar
         visible={deleted !== null}
-        wrapperStyle={styles.undoBar}
+        message={t('session_deleted')}
+        onUndo={undo}
+        inFlow
         onDismiss={() => setDeleted(null)}
-        duration={UNDO_MS}
-        action={{ label: t('undo'), onPress: undo, testID: 'history-undo' }}
         testID="history-snackbar"
-      >
-        {t('session_deleted')}
-      </Snackbar>
+        undoTestID="history-undo"
+      />
       {editing !== null && (
         <SessionDialog
           session={editing.session}
@@ -390,7 +353,6 @@ export function HistoryPage({ onClose, day }: { onClose: () => void; day?: strin
 const styles = StyleSheet.create({
   page: { flex: 1 },
   filters: { paddingTop: 8, gap: 6 },
-  filterRow: { paddingHorizontal: 12, gap: 6 },
   clearDay: { alignSelf: 'flex-start', marginHorizontal: 8 },
   list: { paddingHorizontal: 12, paddingBottom: 96 },
   dayHeader: {
@@ -430,6 +392,4 @@ const styles = StyleSheet.create({
   },
   empty: { textAlign: 'center', marginTop: 32, opacity: 0.7 },
   listArea: { flex: 1 },
-  // In the page's flow at its foot rather than over the list.
-  undoBar: { position: 'relative' },
 });

@@ -5,8 +5,9 @@ import {
   heatLevel,
   heatmapBands,
   heatmapColumns,
-  parseDateAndTime,
   parseMinutes,
+  parseTimeOfDay,
+  sessionDayRange,
   SectionBuilder,
 } from './historyValues';
 
@@ -161,15 +162,22 @@ describe('the heatmap laid out in bands', () => {
 
 describe('the fields of an added session', () => {
   it.each([
-    ['2026-01-07', '08:30', '2026-01-07T08:30:00.000'],
-    ['2026-1-7', '8:05', '2026-01-07T08:05:00.000'],
-    ['2026-02-30', '08:00', null],
-    ['2026-13-01', '08:00', null],
-    ['2026-01-07', '24:00', null],
-    ['07.01.2026', '08:00', null],
-    ['2026-01-07', '', null],
-  ])('%s %s reads as %s', (date, time, expected) => {
-    expect(parseDateAndTime(date, time)?.toIsoString() ?? null).toBe(expected);
+    ['08:30', { hour: 8, minute: 30 }],
+    [' 8:05 ', { hour: 8, minute: 5 }],
+    ['23:59', { hour: 23, minute: 59 }],
+    ['24:00', null],
+    ['08:60', null],
+    ['8.30', null],
+    ['', null],
+  ])('time %j reads as %j', (text, expected) => {
+    expect(parseTimeOfDay(text)).toEqual(expected);
+  });
+
+  it('offers the days of the past year up to today, a leap day included', () => {
+    expect(sessionDayRange(new Date(2028, 1, 29, 15))).toEqual({
+      first: new Date(2027, 2, 1),
+      last: new Date(2028, 1, 29),
+    });
   });
 
   it.each([

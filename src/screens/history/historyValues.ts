@@ -1,6 +1,6 @@
 /** Figures of the history page and the year heatmap, as plain functions of their inputs. */
 import type { LanguageCode } from '../../i18n';
-import { LocalDateTime } from '../../models/LocalDateTime';
+import type { LocalDateTime } from '../../models/LocalDateTime';
 import type { StudySession } from '../../models/StudySession';
 import { dayKeyOf, firstWeekday } from '../statistics/statsValues';
 
@@ -255,16 +255,20 @@ export function overlappingSessions(
   });
 }
 
-/** A date typed as "YYYY-MM-DD" and a time as "HH:MM", as a local date-time; none if invalid. */
-export function parseDateAndTime(dateText: string, timeText: string): LocalDateTime | null {
-  const d = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})\s*$/.exec(dateText);
-  const t = /^\s*(\d{1,2}):(\d{2})\s*$/.exec(timeText);
-  if (!d || !t) return null;
-  const [year, month, day, hour, minute] = [d[1], d[2], d[3], t[1], t[2]].map(Number);
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59) return null;
-  const probe = new Date(year, month - 1, day);
-  if (probe.getMonth() !== month - 1 || probe.getDate() !== day) return null;
-  return LocalDateTime.local(year, month, day, hour, minute);
+/** The days a missed session can be added on: the past year up to today. */
+export function sessionDayRange(now: Date): { first: Date; last: Date } {
+  return {
+    first: new Date(now.getFullYear() - 1, now.getMonth(), now.getDate()),
+    last: new Date(now.getFullYear(), now.getMonth(), now.getDate()),
+  };
+}
+
+/** A time of day typed as "HH:MM", 00:00 to 23:59; none otherwise. */
+export function parseTimeOfDay(text: string): { hour: number; minute: number } | null {
+  const t = /^\s*(\d{1,2}):(\d{2})\s*$/.exec(text);
+  if (!t) return null;
+  const [hour, minute] = [t[1], t[2]].map(Number);
+  return hour > 23 || minute > 59 ? null : { hour, minute };
 }
 
 /** Whole minutes typed for a session's length, 1 to 1440; none otherwise. */
@@ -276,10 +280,6 @@ export function parseMinutes(text: string): number | null {
 
 function pad2(n: number): string {
   return String(n).padStart(2, '0');
-}
-
-export function dateFieldText(d: Date): string {
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 }
 
 export function timeFieldText(d: Date): string {

@@ -14,6 +14,7 @@ import {
   withOpacity,
 } from '../../ui/colors';
 import { announce } from '../../ui/announce';
+import { isDone, isPaused } from '../../ui/countdownState';
 import { DiagonalGradient } from '../../ui/DiagonalGradient';
 import { useAppTheme } from '../../ui/theme';
 import { DailyGoalProgress } from '../shared/DailyGoalProgress';
@@ -26,6 +27,7 @@ import { LiveTimerDisplay } from './LiveTimerDisplay';
 import { PresetTimes } from './PresetTimes';
 import { nextQuestion } from './rhythmTexts';
 import { TimerHeader } from './TimerHeader';
+import type { CountdownPhase } from './timerValues';
 
 const STUDY_GRADIENT = [
   withOpacity(STUDY_COLOR, 0.15),
@@ -35,6 +37,11 @@ const BREAK_GRADIENT = [
   withOpacity(BREAK_COLOR, 0.15),
   withOpacity(BREAK_GRADIENT_END, 0.15),
 ] as const;
+
+function countdownPhase(engine: TimerProvider): CountdownPhase {
+  if (isDone(engine)) return 'done';
+  return isPaused(engine) ? 'paused' : 'counting';
+}
 
 /** What the screen shows apart from the running time, read on each notification. */
 function screenValues(engine: TimerProvider) {
@@ -48,6 +55,7 @@ function screenValues(engine: TimerProvider) {
     currentGoal,
     goalListed: currentGoal !== null && engine.goals.includes(currentGoal),
     isSessionCompleted: engine.isSessionCompleted,
+    phase: countdownPhase(engine),
     sessionCount: engine.sessionCount,
     askingPermission: engine.isAskingNotificationPermission,
     ...rhythmValues(engine),
@@ -167,9 +175,15 @@ export function TimerScreen() {
           isBreak={isBreak}
           isLongBreak={shown.isLongBreak}
           totalSeconds={totalSeconds}
+          phase={shown.phase}
           width={width}
         />
-        <ControlButtons isBreak={isBreak} isRunning={isRunning} engine={engine} />
+        <ControlButtons
+          isBreak={isBreak}
+          isRunning={isRunning}
+          isPaused={shown.phase === 'paused'}
+          engine={engine}
+        />
         {shown.askingPermission && (
           // Why the system asks, in the interface language, while its question is open.
           <Text
