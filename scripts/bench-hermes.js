@@ -23,7 +23,6 @@ const babel = require('@babel/core');
 
 const ROOT = path.resolve(__dirname, '..');
 const HERMES = path.join(ROOT, 'node_modules/hermes-engine-cli/linux64-bin/hermes');
-const OUT_DIR = path.join(os.tmpdir(), 'study-timer-bench-hermes');
 
 /**
  * Each figure, and its goal on Hermes where one is set (milliseconds), for the engine's own
@@ -83,7 +82,8 @@ const noPlatform = {
 };
 
 async function bundle(sizes, paths) {
-  fs.mkdirSync(OUT_DIR, { recursive: true });
+  // A folder of its own, so that runs side by side do not share the bundle.
+  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'study-timer-bench-hermes-'));
   const built = await esbuild.build({
     entryPoints: [path.join(ROOT, 'bench/hermes/phone.ts')],
     bundle: true,
@@ -111,7 +111,7 @@ async function bundle(sizes, paths) {
       '@babel/plugin-transform-block-scoping',
     ],
   });
-  const file = path.join(OUT_DIR, 'phone.js');
+  const file = path.join(outDir, 'phone.js');
   let prelude = sizes ? `globalThis.BENCH_SIZES = ${JSON.stringify(sizes)};\n` : '';
   if (paths) prelude += `globalThis.BENCH_PATHS = ${JSON.stringify(paths)};\n`;
   fs.writeFileSync(file, prelude + lowered.code);

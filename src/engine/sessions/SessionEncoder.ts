@@ -51,26 +51,16 @@ export class SessionEncoder {
   }
 
   /**
-   * A copy of the list, and the encoding it was seen to start with (the records of the last
-   * one), found in the same pass: a long list is copied at every save, and a second pass to
-   * compare would cost as much again.
+   * A copy of the list (by the engine's own array copy, much faster than a loop on the phone),
+   * and the encoding it was seen to start with (the records of the last one).
    */
   snapshot(sessions: readonly StudySession[]): {
     snapshot: StudySession[];
     extendsLast: Encoded | undefined;
   } {
+    const snapshot = sessions.slice();
     const last = this.last;
-    const prev = last?.sessions;
-    if (prev === undefined || sessions.length < prev.length)
-      return { snapshot: sessions.slice(), extendsLast: undefined };
-    const snapshot: StudySession[] = new Array(sessions.length);
-    let same = true;
-    for (let i = 0; i < prev.length; i++) {
-      const s = sessions[i];
-      if (s !== prev[i]) same = false;
-      snapshot[i] = s;
-    }
-    for (let i = prev.length; i < sessions.length; i++) snapshot[i] = sessions[i];
+    const same = last !== undefined && extendsList(last.sessions, snapshot);
     return { snapshot, extendsLast: same ? last : undefined };
   }
 
