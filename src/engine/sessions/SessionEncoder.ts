@@ -5,6 +5,7 @@
  * the platform has a digest that cannot go on from a state, the running state is kept here).
  * Any other list is encoded and hashed whole, in slices that let the interface run.
  */
+import { copyList } from '../../lib/copyList';
 import type { StudySession } from '../../models/StudySession';
 import type { SecurityService } from '../../services/SecurityService';
 import type { RunningHash } from '../../services/encoding';
@@ -51,14 +52,14 @@ export class SessionEncoder {
   }
 
   /**
-   * A copy of the list (by the engine's own array copy, much faster than a loop on the phone),
+   * A copy of the list (`copyList`, much faster than a loop on the phone),
    * and the encoding it was seen to start with (the records of the last one).
    */
   snapshot(sessions: readonly StudySession[]): {
     snapshot: StudySession[];
     extendsLast: Encoded | undefined;
   } {
-    const snapshot = sessions.slice();
+    const snapshot = copyList(sessions);
     const last = this.last;
     const same = last !== undefined && extendsList(last.sessions, snapshot);
     return { snapshot, extendsLast: same ? last : undefined };
@@ -115,7 +116,7 @@ export class SessionEncoder {
   /** The last list with the records after it: only those are encoded and hashed. */
   private appended(last: Encoded, sessions: readonly StudySession[]): Encoded {
     const state = last.state!.clone();
-    const entries = last.entries.slice();
+    const entries = copyList(last.entries);
     for (let i = last.sessions.length; i < sessions.length; i++) {
       state.update(sessions[i].toJsonText());
       entries.push(this.entry(sessions[i]));

@@ -17,6 +17,7 @@
  * same record objects first) only encodes and hashes the new records. Any other list, and the
  * read at start, are done in slices that let the interface run.
  */
+import { copyList } from '../../lib/copyList';
 import {
   StoreError,
   type DebugLog,
@@ -236,7 +237,7 @@ export class SessionStorage {
       // running hash is known, so that appending a session encodes and hashes only that one.
       const { actual: hash, state } = list;
       this.encoder.keepLoaded(
-        own ? { sessions: sessions.slice(), entries, state, hash } : undefined,
+        own ? { sessions: copyList(sessions), entries, state, hash } : undefined,
       );
       this.lastLoad = entries.length > 0 ? 'verified' : 'empty';
       if (withSummary) await this.checkSummary(sessions, hash, index);
