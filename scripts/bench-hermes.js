@@ -197,6 +197,7 @@ async function main() {
     ? run('Hermes', HERMES, ['-w', '-Xes6-promise', '-Xmicrotask-queue', file])
     : [];
   const node = vms.includes('node') ? run('Node', process.execPath, [file]) : [];
+  fs.rmSync(path.dirname(file), { recursive: true, force: true });
   console.log('\nEngine on the phone engine (Hermes 0.12 VM) and in Node, same bundle');
   console.log(
     "digest port: the stand-in digest's time is counted apart (a phone hashes natively)\n",
