@@ -131,8 +131,7 @@ export class SessionEncoder {
     last: Encoded | undefined,
   ): Promise<Encoded> {
     const slicing = sessions.length > WHOLE_UP_TO;
-    // The change that led here (a correction, a merge) has just held the thread: give way first.
-    if (slicing) await slicer.pause();
+    if (slicing) slicer.begin();
     // The records of the last list keep the entries written for them.
     const known = last?.sessions ?? [];
     for (let i = 0; i < known.length; i++) {
