@@ -12,6 +12,7 @@
  * value (an integer, a boolean or a short text) is also noted synchronously in localStorage
  * until its transaction has committed; the next load applies the notes that are left over.
  */
+import { copyList } from '../../lib/copyList';
 import { StoreError, storeProblemOf, type DebugLog, type ReloadablePreferences } from '../ports';
 import { checkValue, readAs, TypedPreferences, type StoredType, type StoredValue } from '../values';
 import { globalIndexedDb, openWithRetry, requestResult, transactionDone, watchClose } from './idb';
@@ -155,7 +156,7 @@ export class IndexedDbPreferences extends TypedPreferences implements Reloadable
 
   protected async set(key: string, type: StoredType, value: unknown): Promise<void> {
     checkValue(type, key, value);
-    const copy = Array.isArray(value) ? value.slice() : value;
+    const copy = Array.isArray(value) ? copyList(value) : value;
     const token = this.noteInJournal(key, type, copy);
     try {
       await this.usable();
