@@ -145,9 +145,6 @@ async function trackAndRun(page: Page, texts: Texts): Promise<void> {
   await card.getByRole('button', { name: `${texts.a11y_goal_details}: Math` }).click();
   await page.getByRole('button', { name: texts.start_timer }).click();
   await page.getByTestId('goal-details-screen').waitFor({ state: 'detached' });
-  // The start shows the Timer tab; back to the goals to watch the card.
-  await page.getByTestId('timer-time').waitFor();
-  await openGoalsTab(page, texts);
   await expectMathCard(page, texts, `0${texts.m}`, '0%');
   await page.clock.runFor(10 * 60 * 1000);
   // 600 of 5,400 seconds.

@@ -273,7 +273,7 @@ describe('date picker', () => {
 
 describe('start and stop button', () => {
   it.each(LANGUAGES)(
-    'starts the countdown for this goal, closes and shows the Timer tab, in %s',
+    'starts the countdown for this goal and closes, staying on the goals tab, in %s',
     async (language) => {
       const texts = TEXTS[language];
       const { timer, onClose, navigation } = await renderDetails(
@@ -288,7 +288,7 @@ describe('start and stop button', () => {
       expect(timer.currentGoal).toBe('Math');
       expect(timer.isRunning).toBe(true);
       expect(onClose).toHaveBeenCalledTimes(1);
-      expect(navigation.currentIndex).toBe(0);
+      expect(navigation.currentIndex).toBe(1);
     },
   );
 

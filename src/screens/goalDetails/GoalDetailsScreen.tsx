@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '../../i18n';
 import type { TimerProvider } from '../../engine/TimerProvider';
-import { useHolders, useTimerUnwatched } from '../../providers/HoldersContext';
+import { useTimerUnwatched } from '../../providers/HoldersContext';
 import { sameValues, useHolderValue } from '../../providers/useHolderValue';
 import { UNKNOWN_CATEGORY_COLOR, WHITE, css } from '../../ui/colors';
 import { formatDuration, formatYMMMd } from '../../ui/format';
@@ -25,9 +25,6 @@ export interface GoalDetailsScreenProps {
   onClose: () => void;
 }
 
-/** The Timer tab's place in the tab bar. */
-const TIMER_TAB = 0;
-
 type OpenDialog = 'category' | 'deadline' | 'target' | null;
 
 /** What the page shows of the engine for one goal; nothing here changes with each second. */
@@ -46,11 +43,11 @@ function detailValues(engine: TimerProvider, goalName: string) {
 /**
  * One goal: its summary, the rows that set its category, deadline and target time, and a
  * button that starts the countdown for it (or stops the one running for it) and closes the
- * page; a start goes on to the Timer tab, where the countdown is seen running. Rebuilt when what it shows of the engine changes, not with each second of a countdown.
+ * page, leaving the student on the goals tab. Rebuilt when what it shows of the engine changes,
+ * not with each second of a countdown.
  */
 export function GoalDetailsScreen({ goalName, onClose }: GoalDetailsScreenProps) {
   const engine = useTimerUnwatched();
-  const navigation = useHolders().navigation;
   const select = useCallback((e: TimerProvider) => detailValues(e, goalName), [goalName]);
   const {
     category,
@@ -79,13 +76,11 @@ export function GoalDetailsScreen({ goalName, onClose }: GoalDetailsScreenProps)
     acted.current = true;
     if (runsForThis) {
       engine.stopTimer();
-      onClose();
     } else {
       engine.setCurrentGoal(goalName);
       engine.startTimer();
-      onClose();
-      navigation.setCurrentIndex(TIMER_TAB);
     }
+    onClose();
   };
 
   const categoryOptions = (): CategoryOption[] => [

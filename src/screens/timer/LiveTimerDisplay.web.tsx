@@ -50,7 +50,6 @@ export function LiveTimerDisplay({
           engine.isBreak,
           circumference,
           theme.app.timerBackdrops(engine.isBreak),
-          phase === 'done',
         ),
         ringLabel(engine.currentSeconds, engine.isBreak, wording),
       );

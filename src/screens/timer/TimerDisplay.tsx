@@ -22,7 +22,7 @@ export interface TimerDisplayProps {
   currentSeconds: number;
   /** The countdown's length. */
   totalSeconds: number;
-  /** Counting, paused part-way, or completed: said under the time; a completed one is not red. */
+  /** Counting, paused part-way, or completed: said under the time. */
   phase?: CountdownPhase;
   /** The screen width; every size of the display is a share of it. */
   width: number;
@@ -116,7 +116,6 @@ export const TimerDisplay = memo(function TimerDisplay({
     isBreak,
     circumference,
     theme.app.timerBackdrops(isBreak),
-    phase === 'done',
   );
 
   return (

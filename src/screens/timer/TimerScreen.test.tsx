@@ -144,7 +144,7 @@ describe('TimerScreen', () => {
   it.each([
     ['en', 'Well done!', 'Break over'],
     ['ar', 'أحسنت!', 'انتهت الاستراحة'],
-  ] as const)('in %s marks a completed period as done, out of the warning red', async (...row) => {
+  ] as const)('in %s marks a completed period as done', async (...row) => {
     const [language, studyDone, breakDone] = row;
     const { timer } = await renderTimer({ language });
     jest.useFakeTimers();
@@ -152,7 +152,6 @@ describe('TimerScreen', () => {
     await act(async () => timer.startTimer());
     await runToCompletion(60);
     expect(time()).toHaveTextContent('00:00');
-    expect(time()).toHaveStyle({ color: '#5c6bc0' });
     expect(screen.getByTestId('timer-mode-label')).toHaveTextContent(studyDone);
     await act(async () => timer.continueSession());
     expect(screen.getByTestId('timer-mode-label')).not.toHaveTextContent(studyDone);

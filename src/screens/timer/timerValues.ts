@@ -80,11 +80,10 @@ export function timerFrame(
   isBreak: boolean,
   circumference: number,
   backdrops: readonly number[] = [],
-  done = false,
 ): TimerFrame {
   const progress = progressFraction(currentSeconds, totalSeconds);
   const shown = Math.min(1, Math.max(0, progress));
-  const argb = done ? modeColor(isBreak) : displayColor(progress, isBreak);
+  const argb = displayColor(progress, isBreak);
   return {
     time: formatClock(currentSeconds),
     arcShown: isArcShown(currentSeconds, totalSeconds),
