@@ -163,8 +163,17 @@ describe('one header style', () => {
     await selectTab(page, t.settings);
     await look('settings');
 
-    const first = seen[0][1];
-    for (const [screen, l] of seen) expect([screen, l]).toEqual([screen, { ...first }]);
+    // The timer's title names the mode in the mode's colour (indigo while studying); every
+    // other part of the bar is the same on every screen.
+    const [, timer] = seen[0];
+    expect(timer.color).toBe('rgb(92, 107, 192)');
+    const first = seen[1][1];
+    for (const [screen, l] of seen) {
+      expect([screen, l]).toEqual([
+        screen,
+        { ...first, color: screen === 'timer' ? l.color : first.color },
+      ]);
+    }
     expect(first.top).toBe(0);
     // No bright bar in the dark theme.
     if (colorScheme === 'dark') expect(luminance(first.background)).toBeLessThan(0.2);
