@@ -11,8 +11,7 @@ import { countText } from '../../ui/format';
 import { heading } from '../../ui/heading';
 import { AppIcon } from '../../ui/icons';
 import { useAppTheme } from '../../ui/theme';
-import { BackupCardBody } from './BackupCard';
-import { RhythmCards } from './RhythmCards';
+import { BackupCardBody, RhythmCards } from '../shared/onDemand';
 import { ChoiceButton, SettingsCard } from './SettingsParts';
 import { SwitchRow } from './SwitchRow';
 
