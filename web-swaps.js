@@ -57,7 +57,7 @@ module.exports = [
       'react-dom/cjs/react-dom-client.production.js':
         '3e472cce088eb5f01d931ba75ac64b27b52bd46a009e0657b56b45c97ed42044',
     },
-    saves: { firstLoad: 48799, onDemand: 8 },
+    saves: { firstLoad: 48655, onDemand: -7 },
   },
   {
     name: 'icon-font',
@@ -73,7 +73,7 @@ module.exports = [
       '@expo/vector-icons/build/MaterialCommunityIcons.js':
         'c73f41c0e8f13048943f8ebe1d1de7edd6ce2601c12dec417f915a3c2077ffab',
     },
-    saves: { firstLoad: 65046, onDemand: -12 },
+    saves: { firstLoad: 64964, onDemand: -46 },
   },
   {
     name: 'paper-for-calendar',
@@ -101,6 +101,8 @@ module.exports = [
       'react-native-paper/lib/module/index.js':
         '78eab67f64e93a40ed9fa88678f2c94b4099f05e30d374248e19495c2cc933b6',
     },
+    // Measured against the build before it, with these parts in paperForWeb.js: a build
+    // without it alone lacks them (`measure` prints less).
     saves: { firstLoad: 9143, onDemand: -9785 },
   },
   {
@@ -112,7 +114,7 @@ module.exports = [
       'react-native-paper/lib/module/index.js':
         '78eab67f64e93a40ed9fa88678f2c94b4099f05e30d374248e19495c2cc933b6',
     },
-    saves: { firstLoad: 12388, onDemand: 535 },
+    saves: { firstLoad: 11372, onDemand: 585 },
   },
   {
     name: 'color',
@@ -124,7 +126,7 @@ module.exports = [
       'react-native-paper-dates/node_modules/color/index.js':
         '948712773e5ebec3bf8d794e6d2bb10204f8583290a76194278c61017ab8281b',
     },
-    saves: { firstLoad: 6967, onDemand: 9293 },
+    saves: { firstLoad: 7043, onDemand: 9339 },
   },
   {
     name: 'paper-shadow-colors',
@@ -136,7 +138,7 @@ module.exports = [
       'react-native-paper/lib/module/styles/themes/v2/colors.js':
         'b16999a37d24d53a47e6d85169e1bd660e9d5968ad60bf446104b1255f3bc3d5',
     },
-    saves: { firstLoad: 3673, onDemand: -10 },
+    saves: { firstLoad: 3795, onDemand: -12 },
   },
   {
     name: 'animated',
@@ -148,7 +150,7 @@ module.exports = [
       'react-native-web/dist/vendor/react-native/Animated/Animated.js':
         '909fd6b202b3c6079c24cdeed85097b8e6d7e9a1ae16ef9877bdddffc5f97b73',
     },
-    saves: { firstLoad: 22628, onDemand: -16766 },
+    saves: { firstLoad: 21951, onDemand: -16994 },
   },
   {
     name: 'image',
@@ -162,7 +164,7 @@ module.exports = [
       'react-native-web/dist/exports/Image/index.js':
         '6cd96112719e76719cedef9ddd933ecfaae1340ccbea957e2fbb04c60e17a878',
     },
-    saves: { firstLoad: 2636, onDemand: -12 },
+    saves: { firstLoad: 2547, onDemand: 7 },
   },
   {
     name: 'normalize-color',
@@ -177,7 +179,7 @@ module.exports = [
       '@react-native/normalize-colors/index.js':
         '2eef8bd869a6c11f2945ed9398aaeaaba6c9373b15e80a05ea43301a47d3847a',
     },
-    saves: { firstLoad: 2322, onDemand: 0 },
+    saves: { firstLoad: 2434, onDemand: 0 },
   },
   {
     name: 'prefix-styles',
@@ -189,6 +191,6 @@ module.exports = [
       'react-native-web/dist/modules/prefixStyles/index.js':
         '241258a8178f0c011d5c358df476ff74d185e4bedbdb6b6e3cb2ec3a8412441f',
     },
-    saves: { firstLoad: 2915, onDemand: 8 },
+    saves: { firstLoad: 5789, onDemand: 4 },
   },
 ];

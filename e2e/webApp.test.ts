@@ -357,6 +357,13 @@ describe('a new version', () => {
   const pause = (page: Page) =>
     page.getByRole('button', { name: en.a11y_pause, exact: true }).click();
   const snackbar = (page: Page) => page.getByTestId('update-snackbar');
+  /** Waits until the page runs build 2; a busy machine can take the new worker seconds. */
+  const newBuild = (page: Page) =>
+    page.waitForFunction(
+      () => document.querySelector('meta[name="app-build"]')?.getAttribute('content') === '2',
+      undefined,
+      { timeout: 90_000 },
+    );
 
   /** Serves build 1, visits it twice (the second time under its worker), then deploys 2. */
   async function waitingUpdate(context: BrowserContext) {
@@ -449,7 +456,7 @@ describe('a new version', () => {
       const waiting = await waitingUpdate(context);
       let { page } = waiting;
       await waiting.deploy();
-      await snackbar(page).waitFor();
+      await snackbar(page).waitFor({ timeout: 60_000 });
       if (reopen) {
         await page.close();
         page = await context.newPage();
@@ -457,9 +464,7 @@ describe('a new version', () => {
       } else {
         await page.reload();
       }
-      await page.waitForFunction(
-        () => document.querySelector('meta[name="app-build"]')?.getAttribute('content') === '2',
-      );
+      await newBuild(page);
       await page.getByRole('button', { name: en.a11y_start, exact: true }).waitFor();
       expect(await snackbar(page).count()).toBe(0);
       // And it stays taken: the next start is the new version too.
@@ -479,18 +484,14 @@ describe('a new version', () => {
       await other.goto(url);
       await other.getByTestId('timer-time').waitFor();
       await deploy();
-      await other.reload();
-      await other.waitForFunction(
-        () => document.querySelector('meta[name="app-build"]')?.getAttribute('content') === '2',
-      );
+      await snackbar(other).getByRole('button', { name: en.reload }).click();
+      await newBuild(other);
       // The tab left behind runs build 1 under the new worker: it is offered the reload.
       expect(await build(left)).toBe('1');
       await start(left);
       await pause(left);
       await snackbar(left).getByRole('button', { name: en.reload }).click();
-      await left.waitForFunction(
-        () => document.querySelector('meta[name="app-build"]')?.getAttribute('content') === '2',
-      );
+      await newBuild(left);
       await left.getByTestId('timer-time').waitFor();
     } finally {
       await context.close();
