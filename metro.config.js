@@ -1,77 +1,20 @@
-// Expo's Metro configuration, with smaller stand-ins for some library modules. On every
-// platform the MaterialCommunityIcons font module (1.3 MB font and a 185 KB glyph map) is
-// replaced by one that draws the app's SVG icon paths (src/ui/icons.tsx), so no build ships the
-// font; Paper gets the same icons through PaperProvider's settings. The rest is web only.
+// Expo's Metro configuration, with the app's own stand-ins for some library modules. The swaps
+// are the table in web-swaps.js (what each replaces, why, what it saves, the replaced file's
+// hash); this file only applies it. WEB_REACT=react builds the web with React instead of
+// Preact, for comparison.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const SWAPS = require('./web-swaps');
+
 const config = getDefaultConfig(__dirname);
-const svgIconFont = path.resolve(__dirname, 'src/ui/svgIconFont.tsx');
-// Paper tries these in turn (Expo maps the last onto the second).
-const ICON_FONT_MODULES =
-  /^(@react-native-vector-icons\/material-design-icons|(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons)$/;
 
-// Packages imported by name that the web build takes from files of its own.
-const WEB_PACKAGES = new Map(
-  Object.entries({
-    // Paper's index re-exports whole namespaces (Avatar, Drawer, List, the MD2 colours) that
-    // tree shaking cannot remove; on the web, imports of the package get the parts the app uses.
-    'react-native-paper': 'src/ui/paperForWeb.js',
-    // The colour maths Paper and the calendar do with the `color` package (with color-string,
-    // color-convert and two copies of color-name), in the few operations they call.
-    color: 'src/web/color.js',
-    '@scure/base': 'src/web/base64.js',
-    'hoist-non-react-statics': 'src/web/hoistStatics.js',
-  }).map(([name, file]) => [name, path.resolve(__dirname, file)]),
+// Swaps left out by name (comma separated): only for measuring what each saves.
+const off = new Set((process.env.WEB_SWAPS_OFF || '').split(',').filter(Boolean));
+const inUse = SWAPS.filter(
+  (swap) => !off.has(swap.name) && !(swap.react && process.env.WEB_REACT === 'react'),
 );
 
-// The calendar's Paper: the app's selection with the text field (see paperForWeb.js).
-const paperForCalendar = path.resolve(__dirname, 'src/ui/paperForCalendar.js');
-
-// Modules of the libraries replaced on the web by smaller ones with what the app reaches of
-// them, keyed by the path (from node_modules) they resolve to.
-const WEB_STAND_INS = new Map(
-  Object.entries({
-    // Paper's shadow reads one colour from the whole MD2 table through a namespace import,
-    // which keeps the table whole.
-    'react-native-paper/lib/module/styles/themes/v2/colors.js@react-native-paper/lib/module/styles/shadow.js':
-      'src/web/paperShadowColors.js',
-    // react-native-web's Animated with its SectionList and test mock (nobody uses them).
-    'react-native-web/dist/vendor/react-native/Animated/Animated.js@react-native-web/dist/exports/Animated/index.js':
-      'src/web/Animated.js',
-    // Animated.spring, Animated.Color and Image, which nothing the app draws uses (see the
-    // files).
-    'react-native-web/dist/vendor/react-native/Animated/animations/SpringAnimation.js@react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation.js':
-      'src/web/SpringAnimation.js',
-    ...Object.fromEntries(
-      ['Icon', 'Card/CardCover', 'Appbar/AppbarBackIcon'].map((part) => [
-        `react-native-web/dist/exports/Image/index.js@react-native-paper/lib/module/components/${part}.js`,
-        'src/web/Image.js',
-      ]),
-    ),
-    ...Object.fromEntries(
-      ['AnimatedImplementation.js', 'animations/TimingAnimation.js'].map((origin) => [
-        `react-native-web/dist/vendor/react-native/Animated/nodes/AnimatedColor.js@react-native-web/dist/vendor/react-native/Animated/${origin}`,
-        'src/web/AnimatedColor.js',
-      ]),
-    ),
-    // CSS colours as numbers, with the browser reading the names (the package's name table
-    // is some 2.5 KB of gzipped script).
-    ...Object.fromEntries(
-      [
-        'exports/processColor/index.js',
-        'vendor/react-native/Animated/nodes/AnimatedInterpolation.js',
-      ].map((origin) => [
-        `@react-native/normalize-colors/index.js@react-native-web/dist/${origin}`,
-        'src/web/normalizeColor.js',
-      ]),
-    ),
-    // Vendor prefixes: only the few current browsers still want (inline-style-prefixer's table
-    // and plugins serve browsers of ten years ago).
-    'react-native-web/dist/modules/prefixStyles/index.js@react-native-web/dist/exports/StyleSheet/compiler/index.js':
-      'src/web/prefixStyles.js',
-  }).map(([key, file]) => [key, path.resolve(__dirname, file)]),
-);
 const NODE_MODULES = `${path.sep}node_modules${path.sep}`;
 const fromNodeModules = (file) =>
   file.includes(NODE_MODULES)
@@ -80,46 +23,58 @@ const fromNodeModules = (file) =>
         .split(path.sep)
         .join('/')
     : null;
+/** Whether a file (of a library or the app's) lies under one of `places`. */
+const importedFrom = (file, places) => {
+  const where = fromNodeModules(file) ?? path.relative(__dirname, file).split(path.sep).join('/');
+  return [places].flat().some((place) => where.startsWith(place));
+};
+// A stand-in of the app's is a file; anything else names a module to resolve instead.
+const target = (name) => (name.startsWith('src/') ? path.resolve(__dirname, name) : name);
 
-// React and its DOM renderer (react-dom, 180 KB) are replaced on the web by Preact's compatible
-// implementation (src/web/react.js); WEB_REACT=react builds with React, for comparison.
-const REACT_SHIM = path.resolve(__dirname, 'src/web/react.js');
-const PREACT =
-  process.env.WEB_REACT !== 'react'
-    ? new Map(
-        Object.entries({
-          react: REACT_SHIM,
-          'react-dom': REACT_SHIM,
-          'react-dom/client': 'preact/compat/client',
-          'react/jsx-runtime': 'preact/compat/jsx-runtime',
-          'react/jsx-dev-runtime': 'preact/compat/jsx-dev-runtime',
-        }),
-      )
-    : new Map();
+/** The swaps by imported name, each with its target per name, in the table's order. */
+const byImport = inUse
+  .filter((swap) => swap.imports)
+  .map((swap) => ({
+    swap,
+    // A stand-in may import what it stands in for.
+    own: new Set(
+      (typeof swap.with === 'string' ? [swap.with] : Object.values(swap.with))
+        .map(target)
+        .filter((file) => path.isAbsolute(file)),
+    ),
+    targets: new Map(
+      swap.imports.map((name) => [
+        name,
+        target(typeof swap.with === 'string' ? swap.with : swap.with[name]),
+      ]),
+    ),
+  }));
+/** The swaps of library files, keyed by `file@origin` (paths from node_modules). */
+const byFile = new Map(
+  inUse
+    .filter((swap) => swap.file)
+    .flatMap((swap) => swap.from.map((origin) => [`${swap.file}@${origin}`, target(swap.with)])),
+);
+
+function answer(context, to, platform) {
+  if (path.isAbsolute(to)) return { type: 'sourceFile', filePath: to };
+  return context.resolveRequest(context, to, platform);
+}
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && PREACT.has(moduleName) && context.originModulePath !== REACT_SHIM) {
-    const target = PREACT.get(moduleName);
-    if (path.isAbsolute(target)) return { type: 'sourceFile', filePath: target };
-    return context.resolveRequest(context, target, platform);
-  }
-  if (ICON_FONT_MODULES.test(moduleName)) {
-    return { type: 'sourceFile', filePath: svgIconFont };
-  }
-  if (
-    platform === 'web' &&
-    moduleName === 'react-native-paper' &&
-    fromNodeModules(context.originModulePath)?.startsWith('react-native-paper-dates/')
-  ) {
-    return { type: 'sourceFile', filePath: paperForCalendar };
-  }
-  if (platform === 'web' && WEB_PACKAGES.has(moduleName)) {
-    return { type: 'sourceFile', filePath: WEB_PACKAGES.get(moduleName) };
+  const origin = context.originModulePath;
+  for (const { swap, own, targets } of byImport) {
+    if (swap.platforms !== 'all' && platform !== 'web') continue;
+    const to = targets.get(moduleName);
+    if (!to || own.has(origin)) continue;
+    if (swap.importedFrom && !importedFrom(origin, swap.importedFrom)) continue;
+    return answer(context, to, platform);
   }
   const resolution = context.resolveRequest(context, moduleName, platform);
   if (platform === 'web' && resolution.type === 'sourceFile') {
-    const key = `${fromNodeModules(resolution.filePath)}@${fromNodeModules(context.originModulePath)}`;
-    const standIn = WEB_STAND_INS.get(key);
+    const standIn = byFile.get(
+      `${fromNodeModules(resolution.filePath)}@${fromNodeModules(origin)}`,
+    );
     if (standIn) return { type: 'sourceFile', filePath: standIn };
   }
   return resolution;

@@ -324,6 +324,30 @@ describe('offline after the first visit', () => {
       await context.close();
     }
   });
+
+  it('opens Custom, Add goal and All sessions when the network goes before any reload', async () => {
+    const served = await serveCopy();
+    const context = await phoneContext();
+    try {
+      const page = await firstVisit(context, served.url);
+      // The installed worker takes over the page it was installed from.
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      await served.close();
+      await context.setOffline(true);
+      await page.getByRole('button', { name: en.custom }).click();
+      await page.getByTestId('custom-minutes-input').waitFor();
+      await page.getByTestId('custom-cancel').click();
+      await page.getByRole('tab').filter({ hasText: en.goals }).first().click();
+      await page.getByRole('button', { name: en.a11y_add_goal }).click();
+      await page.getByTestId('goal-name-input').waitFor();
+      await page.getByTestId('add-goal-cancel').click();
+      await page.getByRole('tab').filter({ hasText: en.statistics }).first().click();
+      await page.getByTestId('all-sessions').click();
+      await page.getByTestId('history-page').waitFor();
+    } finally {
+      await context.close();
+    }
+  });
 });
 
 describe('a new version', () => {
@@ -332,6 +356,13 @@ describe('a new version', () => {
   const pause = (page: Page) =>
     page.getByRole('button', { name: en.a11y_pause, exact: true }).click();
   const snackbar = (page: Page) => page.getByTestId('update-snackbar');
+  /** Waits until the page runs build 2; a busy machine can take the new worker seconds. */
+  const newBuild = (page: Page) =>
+    page.waitForFunction(
+      () => document.querySelector('meta[name="app-build"]')?.getAttribute('content') === '2',
+      undefined,
+      { timeout: 90_000 },
+    );
 
   /** Serves build 1, visits it twice (the second time under its worker), then deploys 2. */
   async function waitingUpdate(context: BrowserContext) {
@@ -341,6 +372,7 @@ describe('a new version', () => {
     await page.getByTestId('timer-time').waitFor();
     return {
       page,
+      url: served.url,
       async deploy() {
         await deployNextVersion(served.dir);
         await page.evaluate(() =>
@@ -414,18 +446,52 @@ describe('a new version', () => {
     },
   );
 
-  it('is taken at the next start when no countdown runs', async () => {
+  it.each([
+    ['a reload', false],
+    ['a closed and reopened tab', true],
+  ])('is taken at the next start when no countdown runs (%s)', async (_, reopen) => {
     const context = await phoneContext();
     try {
-      const { page, deploy } = await waitingUpdate(context);
-      await deploy();
-      await snackbar(page).waitFor();
-      await page.reload();
-      await page.waitForFunction(
-        () => document.querySelector('meta[name="app-build"]')?.getAttribute('content') === '2',
-      );
+      const waiting = await waitingUpdate(context);
+      let { page } = waiting;
+      await waiting.deploy();
+      await snackbar(page).waitFor({ timeout: 60_000 });
+      if (reopen) {
+        await page.close();
+        page = await context.newPage();
+        await page.goto(waiting.url);
+      } else {
+        await page.reload();
+      }
+      await newBuild(page);
       await page.getByRole('button', { name: en.a11y_start, exact: true }).waitFor();
       expect(await snackbar(page).count()).toBe(0);
+      // And it stays taken: the next start is the new version too.
+      await page.reload();
+      await page.getByRole('button', { name: en.a11y_start, exact: true }).waitFor();
+      expect(await build(page)).toBe('2');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('is offered in a tab left on the old version after another tab took it', async () => {
+    const context = await phoneContext();
+    try {
+      const { page: left, deploy, url } = await waitingUpdate(context);
+      const other = await context.newPage();
+      await other.goto(url);
+      await other.getByTestId('timer-time').waitFor();
+      await deploy();
+      await snackbar(other).getByRole('button', { name: en.reload }).click();
+      await newBuild(other);
+      // The tab left behind runs build 1 under the new worker: it is offered the reload.
+      expect(await build(left)).toBe('1');
+      await start(left);
+      await pause(left);
+      await snackbar(left).getByRole('button', { name: en.reload }).click();
+      await newBuild(left);
+      await left.getByTestId('timer-time').waitFor();
     } finally {
       await context.close();
     }

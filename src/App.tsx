@@ -56,20 +56,19 @@ export const TABS: readonly Tab[] = [
 
 /* eslint-disable @typescript-eslint/no-require-imports -- loaded when first built */
 function makeScene(key: string): React.ReactElement {
+  // On the web the three tabs come in the bundle loaded on demand (screens/shared/tabs.web.tsx).
+  const tabs = (): typeof import('./screens/shared/tabs') => require('./screens/shared/tabs');
   switch (key) {
     case 'goals': {
-      const { GoalsScreen } =
-        require('./screens/goals/GoalsScreen') as typeof import('./screens/goals/GoalsScreen');
+      const { GoalsScreen } = tabs();
       return <GoalsScreen />;
     }
     case 'statistics': {
-      const { StatisticsScreen } =
-        require('./screens/statistics/StatisticsScreen') as typeof import('./screens/statistics/StatisticsScreen');
+      const { StatisticsScreen } = tabs();
       return <StatisticsScreen />;
     }
     case 'settings': {
-      const { SettingsScreen } =
-        require('./screens/settings/SettingsScreen') as typeof import('./screens/settings/SettingsScreen');
+      const { SettingsScreen } = tabs();
       return <SettingsScreen />;
     }
     default:

@@ -17,7 +17,10 @@ async function writeServiceWorker(dir) {
     sourcemap: false,
     inlineWorkboxRuntime: true,
     skipWaiting: false,
-    clientsClaim: false,
+    // The first install takes over the page it was installed from, so that the parts loaded on
+    // demand come from its cache from then on, also offline. (A new version waits: see
+    // src/platform/appUpdate.ts.)
+    clientsClaim: true,
     cleanupOutdatedCaches: true,
     // Names with a content hash need no revision of their own.
     dontCacheBustURLsMatching: /^_expo\/static\/|^assets\//,

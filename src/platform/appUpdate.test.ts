@@ -60,7 +60,9 @@ class FakeContainer implements WorkerContainerLike {
   addEventListener(_: 'controllerchange', fn: () => void) {
     this.changes.push(fn);
   }
+  /** A new worker controls the page (asked by this page, another tab, or a first install). */
   takeOver() {
+    this.controller = {};
     for (const fn of this.changes) fn();
   }
 }
@@ -144,11 +146,93 @@ describe('AppUpdate', () => {
     // Nothing is decided before the restore has ended.
     expect(worker.posted).toEqual([]);
     restore();
-    expect(await result).toBe(taken);
+    // Settled once the new worker has taken over (and the page reloads).
+    await new Promise((r) => setTimeout(r, 0));
     container.takeOver();
+    expect(await result).toBe(taken);
     expect(worker.posted).toEqual(taken ? [SKIP_WAITING] : []);
     expect(reload).toHaveBeenCalledTimes(taken ? 1 : 0);
   });
+
+  it.each([
+    ['offered, and taken by a reload alone', false],
+    ['offered once the countdown has ended', true],
+  ])(
+    'in a page whose worker was replaced by another tab, the new version is %s',
+    async (_, running) => {
+      const { container, update, reload, setRunning } = setUp();
+      await update.register();
+      setRunning(running);
+      const worker = container.registration.install();
+      // Another tab takes the waiting version: this page now runs the old code.
+      container.registration.waiting = null;
+      container.takeOver();
+      expect(reload).not.toHaveBeenCalled();
+      expect(update.available).toBe(!running);
+      if (running) {
+        expect(update.apply()).toBe(false);
+        setRunning(false);
+        expect(update.available).toBe(true);
+      }
+      expect(update.apply()).toBe(true);
+      expect(reload).toHaveBeenCalledTimes(1);
+      expect(worker.posted).toEqual([]);
+      expect(update.available).toBe(false);
+    },
+  );
+
+  it('offers nothing when a first install takes over the page', async () => {
+    const { container, update } = setUp({ controlled: false });
+    await update.register();
+    container.takeOver();
+    expect(update.available).toBe(false);
+    expect(update.apply()).toBe(false);
+  });
+
+  it('offers a version that was already installing when the page registered', async () => {
+    const { container, update, notified } = setUp();
+    const worker = new FakeWorker();
+    container.registration.installing = worker;
+    await update.register();
+    notified.mockClear();
+    container.registration.installing = null;
+    container.registration.waiting = worker;
+    worker.become('installed');
+    expect(notified).toHaveBeenCalled();
+    expect(update.available).toBe(true);
+  });
+
+  it.each([
+    ['no countdown runs: reloads then', false],
+    ['a countdown was started meanwhile: offered', true],
+  ])(
+    'shows the old version while the new worker is slow to take over; when it does and %s',
+    async (_, started) => {
+      jest.useFakeTimers();
+      try {
+        const { container, update, reload, setRunning } = setUp();
+        container.registered.push('/sw.js');
+        const worker = container.registration.install();
+        const result = update.takeWaitingAtStart(Promise.resolve(), 4000);
+        await jest.advanceTimersByTimeAsync(3999);
+        expect(worker.posted).toEqual([SKIP_WAITING]);
+        expect(update.available).toBe(false);
+        await jest.advanceTimersByTimeAsync(1);
+        expect(await result).toBe(false);
+        expect(update.available).toBe(true);
+        if (started) setRunning(true);
+        container.registration.waiting = null;
+        container.takeOver();
+        expect(reload).toHaveBeenCalledTimes(started ? 0 : 1);
+        if (started) {
+          setRunning(false);
+          expect(update.available).toBe(true);
+        }
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
 
   it('does nothing where the browser has no service workers', async () => {
     const reload = jest.fn();

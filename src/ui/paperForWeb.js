@@ -1,31 +1,27 @@
 // The parts of react-native-paper the app and react-native-paper-dates use, for the web build
 // (metro.config.js resolves "react-native-paper" here). Paper's own index also pulls in
 // components nobody uses (Avatar, Drawer, List, the MD2 colour table), which tree shaking
-// cannot drop from it. The text field is left out: a part named here goes wherever this
-// module goes (the first load), even when only the parts loaded on demand use it. Those take
-// it from src/ui/TextField, the calendar from paperForCalendar.js. FAB is the button alone,
-// without FAB.Group, which nobody uses.
+// cannot drop from it. Only the parts the first load uses are here: a part named here goes
+// wherever this module goes (the first load), even when only the parts loaded on demand use
+// it. Those take the rest from paperForOnDemand.js (the text field from src/ui/TextField),
+// the calendar from paperForCalendar.js.
 export { useTheme } from 'react-native-paper/lib/module/core/theming';
 export { default as PaperProvider } from 'react-native-paper/lib/module/core/PaperProvider';
 export { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 export { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
 export { default as ActivityIndicator } from 'react-native-paper/lib/module/components/ActivityIndicator';
-export { default as Appbar } from 'react-native-paper/lib/module/components/Appbar';
 export { default as BottomNavigation } from 'react-native-paper/lib/module/components/BottomNavigation/BottomNavigation';
 export { default as Button } from 'react-native-paper/lib/module/components/Button/Button';
-export { default as Chip } from 'react-native-paper/lib/module/components/Chip/Chip';
 export { default as Card } from 'react-native-paper/lib/module/components/Card/Card';
 export { default as Dialog } from 'react-native-paper/lib/module/components/Dialog/Dialog';
-export { default as HelperText } from 'react-native-paper/lib/module/components/HelperText/HelperText';
-export { default as Divider } from 'react-native-paper/lib/module/components/Divider';
-export { default as FAB } from 'react-native-paper/lib/module/components/FAB/FAB';
 export { default as Icon } from 'react-native-paper/lib/module/components/Icon';
 export { default as IconButton } from 'react-native-paper/lib/module/components/IconButton/IconButton';
 export { default as Modal } from 'react-native-paper/lib/module/components/Modal';
 export { default as Portal } from 'react-native-paper/lib/module/components/Portal/Portal';
-export { default as Snackbar } from 'react-native-paper/lib/module/components/Snackbar';
 export { default as Surface } from 'react-native-paper/lib/module/components/Surface';
-export { default as Switch } from 'react-native-paper/lib/module/components/Switch/Switch';
 export { default as Text } from 'react-native-paper/lib/module/components/Typography/Text';
 export { default as Tooltip } from 'react-native-paper/lib/module/components/Tooltip/Tooltip';
 export { default as TouchableRipple } from 'react-native-paper/lib/module/components/TouchableRipple/TouchableRipple';
+// The bar on every screen (the timer's too) and the reason under a refused field.
+export { default as Appbar } from 'react-native-paper/lib/module/components/Appbar';
+export { default as HelperText } from 'react-native-paper/lib/module/components/HelperText/HelperText';

@@ -7,6 +7,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '../..');
+// The app's files that take the on-demand bundle's selection (see web-swaps.js).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const SWAPS = require('../../web-swaps') as { name: string; importedFrom: string[] }[];
+const ON_DEMAND_FILES = SWAPS.find((swap) => swap.name === 'paper-on-demand')!.importedFrom;
 
 function exportedNames(file: string): Set<string> {
   const text = fs.readFileSync(path.join(__dirname, file), 'utf8');
@@ -50,21 +54,26 @@ function paperImports(): Map<string, string[]> {
 
 describe('Paper for the web', () => {
   const first = exportedNames('paperForWeb.js');
+  const onDemand = new Set([...first, ...exportedNames('paperForOnDemand.js')]);
   const imports = paperImports();
 
   it('gives every app file each Paper part it imports', () => {
+    expect(fs.readFileSync(path.join(__dirname, 'paperForOnDemand.js'), 'utf8')).toContain(
+      "export * from './paperForWeb';",
+    );
     const missing: string[] = [];
     for (const [file, names] of imports) {
-      for (const name of names) if (!first.has(name)) missing.push(`${file}: ${name}`);
+      const given = ON_DEMAND_FILES.some((dir) => file.startsWith(dir)) ? onDemand : first;
+      for (const name of names) if (!given.has(name)) missing.push(`${file}: ${name}`);
     }
     expect(missing).toEqual([]);
   });
 
   it('gives the calendar package each Paper part it imports', () => {
     // Its own selection: the app's and what only the calendar uses (metro.config.js).
-    const calendar = new Set([...first, ...exportedNames('paperForCalendar.js')]);
+    const calendar = new Set([...onDemand, ...exportedNames('paperForCalendar.js')]);
     expect(fs.readFileSync(path.join(__dirname, 'paperForCalendar.js'), 'utf8')).toContain(
-      "export * from './paperForWeb';",
+      "export * from './paperForOnDemand';",
     );
     const dir = path.join(ROOT, 'node_modules/react-native-paper-dates/lib/module');
     const files = fs.readdirSync(dir, { recursive: true, encoding: 'utf8' });

@@ -10,8 +10,7 @@ import { countText } from '../../ui/format';
 import { AppIcon } from '../../ui/icons';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { useAppTheme } from '../../ui/theme';
-import { BackupCardBody } from './BackupCard';
-import { RhythmCards } from './RhythmCards';
+import { BackupCardBody, RhythmCards } from '../shared/onDemand';
 import { ChoiceButton, SettingsCard } from './SettingsParts';
 import { SwitchRow } from './SwitchRow';
 

@@ -1,6 +1,13 @@
 /**
- * Parts that are only shown on request: the goal details page (with its deadline calendar), the
- * history page (with its session dialog) and the dialogs with a text field. On the phone they are part of the app; the web build loads
- * them when the first of them is shown (onDemand.web.tsx).
+ * Parts that are only shown on request or below the first screen: the goal details page (with
+ * its deadline calendar), the history page (with its session dialog), the dialogs with a text
+ * field, the year heatmap, the rhythm cards and the backup card. On the phone they are part of
+ * the app; the web build loads them when the first of them is shown (onDemand.web.tsx).
  */
-export { GoalDetailsScreen, AddGoalDialog, CustomTimeDialog, HistoryPage } from './onDemandParts';
+export { GoalDetailsScreen } from '../goalDetails/GoalDetailsScreen';
+export { AddGoalDialog } from '../goals/AddGoalDialog';
+export { CustomTimeDialog } from '../timer/CustomTimeDialog';
+export { HistoryPage } from '../history/HistoryPage';
+export { YearHeatmap } from '../history/Heatmap';
+export { RhythmCards } from '../settings/RhythmCards';
+export { BackupCardBody } from '../settings/BackupCard';

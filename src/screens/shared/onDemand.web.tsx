@@ -1,53 +1,10 @@
-/**
- * The parts of onDemand.tsx for the web: they come in a bundle of their own (onDemandParts),
- * loaded when the first of them is shown, so that the app's first load does without them and
- * without Paper's text field and the calendar, which only they use. A part shows nothing until
- * the bundle is there (a few milliseconds from the app's own server), then itself.
- */
-import React, { useEffect, useState } from 'react';
-
-type Parts = typeof import('./onDemandParts');
-
-let loaded: Parts | undefined;
-let loading: Promise<Parts> | undefined;
-
-function load(): Promise<Parts> {
-  loading ??= import('./onDemandParts').then(
-    (parts) => (loaded = parts),
-    (error: unknown) => {
-      // Tried again the next time a part is shown.
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
-
-// Each part names its export statically, so that tree shaking keeps it in the bundle.
-function onDemand<P extends object>(name: string, pick: (parts: Parts) => React.ComponentType<P>) {
-  function OnDemand(props: P) {
-    const [parts, setParts] = useState(loaded);
-    useEffect(() => {
-      if (parts) return;
-      let live = true;
-      load().then(
-        (p) => {
-          if (live) setParts(p);
-        },
-        () => undefined,
-      );
-      return () => {
-        live = false;
-      };
-    }, [parts]);
-    if (!parts) return null;
-    return React.createElement(pick(parts), props);
-  }
-  OnDemand.displayName = `OnDemand(${name})`;
-  return OnDemand;
-}
+/** The parts of onDemand.tsx for the web: loaded on demand (see loadOnDemand.tsx). */
+import { onDemand } from './loadOnDemand';
 
 export const GoalDetailsScreen = onDemand('GoalDetailsScreen', (p) => p.GoalDetailsScreen);
 export const AddGoalDialog = onDemand('AddGoalDialog', (p) => p.AddGoalDialog);
 export const CustomTimeDialog = onDemand('CustomTimeDialog', (p) => p.CustomTimeDialog);
 export const HistoryPage = onDemand('HistoryPage', (p) => p.HistoryPage);
+export const YearHeatmap = onDemand('YearHeatmap', (p) => p.YearHeatmap);
+export const RhythmCards = onDemand('RhythmCards', (p) => p.RhythmCards);
+export const BackupCardBody = onDemand('BackupCardBody', (p) => p.BackupCardBody);

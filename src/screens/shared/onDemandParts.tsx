@@ -1,9 +1,17 @@
 /**
  * Everything the web build loads on demand, in one bundle: the goal details page (which brings
- * the deadline calendar) and the dialogs with a text field share Paper's text field, and a
- * module used by two bundles loaded on demand would go to the first load instead.
+ * the deadline calendar), the history page and the dialogs with a text field share Paper's text
+ * field, and a module used by two bundles loaded on demand would go to the first load instead.
+ * The goals, statistics and settings tabs, the heatmap and the Settings cards come with them.
+ * (The files by name: on the web `./onDemand` and `./tabs` are the loaders.)
  */
 export { GoalDetailsScreen } from '../goalDetails/GoalDetailsScreen';
 export { AddGoalDialog } from '../goals/AddGoalDialog';
 export { CustomTimeDialog } from '../timer/CustomTimeDialog';
 export { HistoryPage } from '../history/HistoryPage';
+export { YearHeatmap } from '../history/Heatmap';
+export { RhythmCards } from '../settings/RhythmCards';
+export { BackupCardBody } from '../settings/BackupCard';
+export { GoalsScreen } from '../goals/GoalsScreen';
+export { StatisticsScreen } from '../statistics/StatisticsScreen';
+export { SettingsScreen } from '../settings/SettingsScreen';

@@ -1,0 +1,24 @@
+/**
+ * The script a first visit loads before the app can show anything, held to a budget: parts
+ * that are not needed for the first screen belong in the bundle loaded on demand
+ * (src/screens/shared/onDemandParts.tsx). Lower the budget as the script shrinks.
+ */
+import path from 'node:path';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { scriptSizes } = require('../scripts/web-swaps') as {
+  scriptSizes(dir: string): { firstLoad: number; onDemand: number };
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const BUDGET_KB = 160;
+
+const DIST = path.resolve(__dirname, '..', process.env.E2E_DIST || 'dist');
+
+describe('the first load', () => {
+  it(`is at most ${BUDGET_KB} KB of gzipped script`, () => {
+    const { firstLoad } = scriptSizes(DIST);
+    expect(firstLoad).toBeGreaterThan(0);
+    expect(firstLoad / 1024).toBeLessThanOrEqual(BUDGET_KB);
+  });
+});

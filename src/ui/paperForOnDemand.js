@@ -1,0 +1,9 @@
+// What the files of the web's bundle loaded on demand get for "react-native-paper"
+// (web-swaps.js): the first load's selection and the parts only they use, which so come with
+// that bundle. FAB is the button alone, without FAB.Group, which nobody uses.
+export * from './paperForWeb';
+export { default as Chip } from 'react-native-paper/lib/module/components/Chip/Chip';
+export { default as Divider } from 'react-native-paper/lib/module/components/Divider';
+export { default as FAB } from 'react-native-paper/lib/module/components/FAB/FAB';
+export { default as Snackbar } from 'react-native-paper/lib/module/components/Snackbar';
+export { default as Switch } from 'react-native-paper/lib/module/components/Switch/Switch';
