@@ -6,10 +6,13 @@
  */
 import type { LocalDateTime } from '../models/LocalDateTime';
 import type { StudySession } from '../models/StudySession';
+import type { CountUpOutcome } from './countup/countUp';
+import type { GoalLengths } from './persistence/layout';
 import type { ManualSession, SessionChanges } from './history/edits';
 import { BackupImport, type BackupReading } from './flows/backupImport';
 import { Corrections, type DeletedSession } from './flows/corrections';
 import { Countdown } from './flows/countdown';
+import { CountUp } from './flows/countUp';
 import type { EngineServices } from './flows/EngineCore';
 import { GoalChanges } from './flows/goalChanges';
 import { GoalProgress } from './flows/goalProgress';
@@ -33,6 +36,8 @@ export {
 } from './persistence/layout';
 export { SAVE_RETRY_FIRST_MS, SAVE_RETRY_MAX_MS } from './flows/saveRetries';
 export type { EngineServices } from './flows/EngineCore';
+export type { GoalLengths } from './persistence/layout';
+export type { CountUpOutcome } from './countup/countUp';
 export type { ManualSession, SessionChanges } from './history/edits';
 export type { BackupProblem } from './history/backup';
 export type { BackupReading } from './flows/backupImport';
@@ -53,6 +58,7 @@ export class TimerProvider extends TimerState {
   private readonly sync: TabSync;
   private readonly saves: Saves;
   private readonly countdown: Countdown;
+  private readonly countUp: CountUp;
   private readonly restorer: Restore;
   private readonly goalChanges: GoalChanges;
   private readonly settings: Settings;
@@ -75,7 +81,17 @@ export class TimerProvider extends TimerState {
     this.progress = new GoalProgress(c, () => this.saves.saveProgressCache());
     this.sync = new TabSync(c, changed, this.retries, this.setAside, this.progress);
     this.saves = new Saves(c, this.sync, this.retries);
-    this.countdown = new Countdown(c, changed, this.progress, this.saves);
+    this.countUp = new CountUp(
+      c,
+      changed,
+      this.saves,
+      () => this.countdown.startTimer(),
+      () => this.countdown.stopTimer(),
+      (elapsed) => this.countdown.recordPeriod(elapsed),
+    );
+    this.countdown = new Countdown(c, changed, this.progress, this.saves, () =>
+      this.countUp.start(),
+    );
     const countdown = this.countdown;
     this.goalChanges = new GoalChanges(c, changed, countdown, this.progress, this.saves, this.sync);
     this.settings = new Settings(c, changed, () => countdown.cancelAutoStart());
@@ -88,6 +104,7 @@ export class TimerProvider extends TimerState {
     );
     this.restorer = new Restore(c, changed, {
       countdown,
+      countUp: this.countUp,
       progress: this.progress,
       retries: this.retries,
       saves: this.saves,
@@ -108,6 +125,7 @@ export class TimerProvider extends TimerState {
     const c = this.core;
     if (c.isDisposed) return;
     c.ticker.cancel();
+    c.countUp.stopClock();
     c.autoStarter.cancel();
     c.alerts.stopped();
     this.stopListening();
@@ -127,19 +145,50 @@ export class TimerProvider extends TimerState {
   cancelAutoStart(): void {
     this.countdown.cancelAutoStart();
   }
+  /** Stops the countdown; a count-up under way is finished instead (it has no pause). */
   stopTimer(): void {
-    this.countdown.stopTimer();
+    if (this.core.countUp.running) this.countUp.finish();
+    else this.countdown.stopTimer();
   }
+  /** Starts the period over; a count-up under way is dropped, not recorded. */
   resetTimer(): void {
-    this.countdown.resetTimer();
+    if (this.core.countUp.running) this.countUp.discard();
+    else this.countdown.resetTimer();
   }
+  /** A preset or custom length: counts down again; not while a count-up runs. */
   setTime(minutes: number): void {
+    if (this.core.countUp.running) return;
+    this.countUp.setCountUp(false);
     this.countdown.setTime(minutes);
+  }
+
+  // ---- Counting up -------------------------------------------------------------------------
+
+  /** Study periods count up from 00:00 (or down again); not while a count-up runs. */
+  setCountUp(on: boolean): void {
+    this.countUp.setCountUp(on);
+  }
+  /** Finishes the count-up under way; one of at least a minute is recorded. */
+  finishCountUp(): CountUpOutcome | null {
+    return this.countUp.finish();
+  }
+  /** Drops the count-up under way without recording it. */
+  discardCountUp(): void {
+    this.countUp.discard();
+  }
+  /** The answer to a finished count-up: its break (a share of its length), or none. */
+  answerCountUp(takeBreak: boolean): void {
+    this.countUp.answer(takeBreak);
+  }
+  /** The break after a count-up, in percent of its length (10 to 30 in fives). */
+  setCountUpBreakPercent(percent: number): void {
+    this.countUp.setBreakPercent(percent);
   }
   setBreakTime(minutes: number): void {
     this.countdown.setBreakTime(minutes);
   }
   toggleBreakMode(): void {
+    if (this.core.countUp.running) return;
     this.countdown.toggleBreakMode();
   }
   skipBreak(): void {
@@ -245,6 +294,10 @@ export class TimerProvider extends TimerState {
   }
   removeGoalDeadline(name: string): void {
     this.goalChanges.setAttributes(name, { deadline: null });
+  }
+  /** The goal's own study and break lengths (seconds; null for the general one), or none. */
+  setGoalLengths(name: string, lengths: GoalLengths | null): void {
+    this.goalChanges.setAttributes(name, { lengths });
   }
   setGoalCategory(name: string, category: string): void {
     this.goalChanges.setAttributes(name, { category });

@@ -21,6 +21,8 @@ import type {
 import { SecurityService } from '../../services/SecurityService';
 import { EndAlerts, SILENT_PORTS } from '../alerts/EndAlerts';
 import { Ticker } from '../countdown/Ticker';
+import type { CountUpOutcome } from '../countup/countUp';
+import { CountUpStore } from '../countup/CountUpStore';
 import { initialCountdown, type CountdownState } from '../countdown/transitions';
 import { GoalBook } from '../goals/GoalBook';
 import { GuardedStores } from '../persistence/GuardedStores';
@@ -93,6 +95,9 @@ export class EngineCore {
   readonly book: GoalBook;
   readonly tracker: ProgressTracker;
   readonly running: RunningStateStore;
+  readonly countUp: CountUpStore;
+  /** What the last finished count-up came to, until the student answers it. */
+  countUpOutcome: CountUpOutcome | null = null;
   readonly sessionStorage: SessionStorage;
   statsIndex = new StudyStatsIndex();
   readonly rhythm: RhythmSettings;
@@ -134,6 +139,7 @@ export class EngineCore {
     );
     this.running = new RunningStateStore(prefs, this.log, whenLoaded);
     this.rhythm = new RhythmSettings(prefs, this.log, whenLoaded);
+    this.countUp = new CountUpStore(prefs, this.log, whenLoaded);
     this.alerts = new EndAlerts(
       {
         notifications: services.notifications ?? SILENT_PORTS.notifications,
@@ -184,9 +190,23 @@ export class EngineCore {
     return nextBreakSeconds(
       this.lastStudyDay().count,
       this.rhythm.longBreakEvery,
-      this.cd.breakSeconds,
+      this.breakLength(),
       this.rhythm.longBreakSeconds,
     );
+  }
+
+  /** A study period's length: the current goal's own, else the general one. */
+  studyLength(): number {
+    return this.ownLengths()?.studySeconds ?? STUDY_SECONDS;
+  }
+
+  /** A short break's length: the current goal's own, else the general break length. */
+  breakLength(): number {
+    return this.ownLengths()?.breakSeconds ?? this.cd.breakSeconds;
+  }
+
+  private ownLengths() {
+    return this.currentGoal === null ? undefined : this.book.goalLengths.get(this.currentGoal);
   }
 
   runningState(): RunningState {

@@ -42,6 +42,7 @@ export class BackupImport {
         deadline: b.goalDeadlines.get(name) ?? null,
         category: b.goalCategories.get(name) ?? null,
         tracking: c.selectedGoals.get(name) ?? false,
+        lengths: b.goalLengths.get(name) ?? null,
       })),
       categories: b.categories.slice(),
       settings: { breakSeconds: c.cd.breakSeconds, themeMode: settings.themeMode ?? null },
@@ -57,6 +58,7 @@ export class BackupImport {
       goalTargetDurations: c.book.goalTargetDurations,
       goalDeadlines: c.book.goalDeadlines,
       goalCategories: c.book.goalCategories,
+      goalLengths: c.book.goalLengths,
       categories: c.book.categories,
       selectedGoals: c.selectedGoals,
     });
@@ -118,6 +120,7 @@ export class BackupImport {
         targetDurationSeconds: g.targetDurationSeconds ?? undefined,
         deadline: g.deadline ?? undefined,
         category: g.category ?? undefined,
+        lengths: g.lengths ?? undefined,
       });
     }
     for (const a of plan.attributes) b.setAttributes(a.goal, a);

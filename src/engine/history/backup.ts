@@ -18,6 +18,7 @@ import {
 } from '../../models/json';
 import { LocalDateTime } from '../../models/LocalDateTime';
 import { StudySession } from '../../models/StudySession';
+import type { GoalLengths } from '../persistence/layout';
 
 export const BACKUP_FORMAT = 'quorvel-backup';
 export const BACKUP_VERSION = 1;
@@ -29,6 +30,8 @@ export interface BackupGoal {
   category: string | null;
   /** Whether progress tracking was switched on for the goal. */
   tracking: boolean;
+  /** The goal's own lengths; null (and absent from older files) when it has none. */
+  lengths: GoalLengths | null;
 }
 
 export interface BackupSettings {
@@ -72,7 +75,18 @@ function goalJson(g: BackupGoal): Json {
     ['deadline', g.deadline === null ? J.null : J.str(g.deadline.toIsoString())],
     ['category', g.category === null ? J.null : J.str(g.category)],
     ['tracking', J.bool(g.tracking)],
+    ...lengthMembers(g.lengths),
   ]);
+}
+
+/** A goal's own lengths as members "studySeconds" and "breakSeconds", only when it has them. */
+function lengthMembers(l: GoalLengths | null): [string, Json][] {
+  if (l === null) return [];
+  const int = (n: number | null) => (n === null ? J.null : J.int(n));
+  return [
+    ['studySeconds', int(l.studySeconds)],
+    ['breakSeconds', int(l.breakSeconds)],
+  ];
 }
 
 /** The file's text. Sessions are written as their own stored texts, joined, not rebuilt. */
@@ -116,8 +130,18 @@ function readGoal(j: Json, i: number): BackupGoal {
   if (name === '') damaged(`goal ${i} has no name`);
   const target = nullable(m.get('targetDurationSeconds'), (v) => asInt(v, `goal ${name} target`));
   if (target !== null && target <= 0) damaged(`goal ${name} has a target of ${target}`);
+  const length = (key: string) =>
+    inRange(
+      nullable(m.get(key), (v) => asInt(v, `goal ${name} ${key}`)),
+      60,
+      86_400,
+      `goal ${name} ${key}`,
+    );
+  const studySeconds = length('studySeconds');
+  const breakSeconds = length('breakSeconds');
   return {
     name,
+    lengths: studySeconds === null && breakSeconds === null ? null : { studySeconds, breakSeconds },
     targetDurationSeconds: target,
     deadline: nullable(m.get('deadline'), (v) =>
       LocalDateTime.parse(asString(v, `goal ${name} deadline`)),
