@@ -29,6 +29,7 @@ export { PRESET_TIMES } from './countdown/transitions';
 export { LONG_BREAK_MINUTES } from './rhythm/cycle';
 export { AUTO_START_NOTICE_MS } from './rhythm/AutoStarter';
 export {
+  COUNT_UP_BREAK_PERCENTS,
   DAILY_GOAL_MAX_SECONDS,
   DAILY_GOAL_MIN_SECONDS,
   DAILY_GOAL_STEP_SECONDS,

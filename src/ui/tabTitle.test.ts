@@ -6,6 +6,14 @@ const running: TitleState = {
   isRunning: true,
   isBreak: false,
   currentSeconds: 754,
+  isCountingUp: false,
+  countUpSeconds: 0,
+};
+const countingUp: TitleState = {
+  ...running,
+  isRunning: false,
+  isCountingUp: true,
+  countUpSeconds: 185,
 };
 
 describe('tabTitle', () => {
@@ -18,6 +26,9 @@ describe('tabTitle', () => {
     ['en', { ...running, isRunning: false }, 'Quorvel'],
     ['ar', { ...running, isRunning: false }, 'كورفيل'],
     ['en', { ...running, isInitialized: false }, 'Quorvel'],
+    ['en', countingUp, '03:05 · Counting up'],
+    ['ar', countingUp, '03:05 · عدّ تصاعدي'],
+    ['en', { ...countingUp, isInitialized: false }, 'Quorvel'],
   ] as const)('in %s for %j reads "%s"', (language, state, expected) => {
     const i18n = createI18n(language, { log: () => {} });
     expect(tabTitle(state, (key) => i18n.t(key))).toBe(expected);

@@ -25,9 +25,10 @@ export function elapsedSeconds(startMs: number, nowMs: number): number {
   return Math.max(0, Math.floor((nowMs - startMs) / 1000));
 }
 
-/** The break offered after a count-up of `seconds`: its share, whole seconds, one minute at least. */
+/** The break offered after a count-up of `seconds`: its share in whole minutes, one at least. */
 export function countUpBreakSeconds(seconds: number, percent: number): number {
-  return Math.max(MIN_COUNT_UP_BREAK_SECONDS, Math.round((seconds * percent) / 100));
+  const minutes = Math.round((seconds * percent) / 100 / 60);
+  return Math.max(MIN_COUNT_UP_BREAK_SECONDS, minutes * 60);
 }
 
 /** What finishing a count-up came to, shown until the student answers it. */

@@ -116,3 +116,70 @@ export const goalLengthsCodec: Codec<ReadonlyMap<string, GoalLengths>, string> =
     return out;
   },
 };
+
+function dateTimes(j: Json, what: string): LocalDateTime[] {
+  if (j.kind !== 'array') throw new Error(`${what} is not a JSON array`);
+  return j.items.map((item) => {
+    if (item.kind !== 'string') throw new Error(`${what} holds a value that is not a text`);
+    return LocalDateTime.parse(item.value);
+  });
+}
+
+const dateTimesJson = (list: readonly LocalDateTime[]): Json =>
+  J.arr(list.map((d) => J.str(d.toIsoString())));
+
+/** A JSON array of local date-times in their ISO text form. */
+export const dateTimeListCodec: Codec<readonly LocalDateTime[], string> = {
+  encode: (list) => writeJson(dateTimesJson(list)),
+  decode: (text) => dateTimes(parseJson(text), 'date-times'),
+};
+
+/** By session (the ISO text of its date): the times of the interruptions counted in it. */
+export const interruptionsCodec: Codec<ReadonlyMap<string, readonly LocalDateTime[]>, string> = {
+  encode: (map) => writeJson(J.obj([...map].map(([k, list]) => [k, dateTimesJson(list)]))),
+  decode: (text) => {
+    const out = new Map<string, readonly LocalDateTime[]>();
+    for (const [k, v] of readObject(text, 'session interruptions'))
+      out.set(k, dateTimes(v, `interruptions of "${k}"`));
+    return out;
+  },
+};
+
+/** One change of the daily goal: from `date`'s day on, `seconds` a day (0: no goal). */
+export interface DailyGoalChange {
+  readonly date: LocalDateTime;
+  readonly seconds: number;
+}
+
+/**
+ * Every change of the daily goal, oldest first: a JSON array of objects with "date" (the local
+ * date-time of the change) and "seconds" (the goal from that day on; 0 for none).
+ */
+export function dailyGoalChangesCodec(
+  isGoal: (seconds: number) => boolean,
+): Codec<readonly DailyGoalChange[], string> {
+  return {
+    encode: (changes) =>
+      writeJson(
+        J.arr(
+          changes.map((c) =>
+            J.obj([
+              ['date', J.str(c.date.toIsoString())],
+              ['seconds', J.int(c.seconds)],
+            ]),
+          ),
+        ),
+      ),
+    decode: (text) => {
+      const json = parseJson(text);
+      if (json.kind !== 'array') throw new Error('daily goal changes are not a JSON array');
+      return json.items.map((item) => {
+        const date = item.kind === 'object' ? item.members.get('date') : undefined;
+        const seconds = item.kind === 'object' ? item.members.get('seconds') : undefined;
+        if (date?.kind !== 'string' || seconds?.kind !== 'int' || !isGoal(seconds.value))
+          throw new Error('daily goal change without a "date" or a valid "seconds"');
+        return { date: LocalDateTime.parse(date.value), seconds: seconds.value };
+      });
+    },
+  };
+}

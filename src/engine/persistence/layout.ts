@@ -3,23 +3,33 @@
  * the app uses when nothing is stored, and the codec between the two. The parts that read and
  * write a key take its name and codec from here, so the layout is read in one place.
  */
-import { J, parseJson, writeJson, writeReal } from '../../models/json';
+import { J, writeJson, writeReal } from '../../models/json';
 import { LocalDateTime } from '../../models/LocalDateTime';
 import { StudyProgress } from '../../models/StudySession';
 import type { StoredType } from '../../platform/values';
 import {
+  dailyGoalChangesCodec,
   dateTime,
+  dateTimeListCodec,
   decodeProgressRecords,
+  goalLengthsCodec,
+  interruptionsCodec,
   objectCodec,
   readObject,
-  goalLengthsCodec,
   same,
   textOf,
   type Codec,
+  type DailyGoalChange,
   type GoalLengths,
 } from './codecs';
 
-export { decodeProgressRecords, readObject, type Codec, type GoalLengths } from './codecs';
+export {
+  decodeProgressRecords,
+  readObject,
+  type Codec,
+  type DailyGoalChange,
+  type GoalLengths,
+} from './codecs';
 
 /** Length of a study period after a break, and when nothing is stored. */
 export const STUDY_SECONDS = 1500;
@@ -55,12 +65,6 @@ export function isDailyGoal(seconds: number): boolean {
       seconds <= DAILY_GOAL_MAX_SECONDS &&
       seconds % DAILY_GOAL_STEP_SECONDS === 0)
   );
-}
-
-/** One change of the daily goal: from `date`'s day on, `seconds` a day (0: no goal). */
-export interface DailyGoalChange {
-  readonly date: LocalDateTime;
-  readonly seconds: number;
 }
 
 export interface StoredKey<T, S = T> {
@@ -177,30 +181,12 @@ export const STORED = {
    * Every change of the daily goal, oldest first: a JSON array of objects with "date" (the
    * local date-time of the change) and "seconds" (the goal from that day on; 0 for none).
    */
-  dailyGoalChanges: prefs('daily_goal_changes', 'string', () => [] as readonly DailyGoalChange[], {
-    encode: (changes: readonly DailyGoalChange[]) =>
-      writeJson(
-        J.arr(
-          changes.map((c) =>
-            J.obj([
-              ['date', J.str(c.date.toIsoString())],
-              ['seconds', J.int(c.seconds)],
-            ]),
-          ),
-        ),
-      ),
-    decode: (text: string): readonly DailyGoalChange[] => {
-      const json = parseJson(text);
-      if (json.kind !== 'array') throw new Error('daily goal changes are not a JSON array');
-      return json.items.map((item) => {
-        const date = item.kind === 'object' ? item.members.get('date') : undefined;
-        const seconds = item.kind === 'object' ? item.members.get('seconds') : undefined;
-        if (date?.kind !== 'string' || seconds?.kind !== 'int' || !isDailyGoal(seconds.value))
-          throw new Error('daily goal change without a "date" or a valid "seconds"');
-        return { date: LocalDateTime.parse(date.value), seconds: seconds.value };
-      });
-    },
-  }),
+  dailyGoalChanges: prefs(
+    'daily_goal_changes',
+    'string',
+    () => [] as readonly DailyGoalChange[],
+    dailyGoalChangesCodec(isDailyGoal),
+  ),
 
   // Goals: each entry the Base64 of a name's UTF-8 (by the security service), in list order.
   goalsData: prefs('goals_data', 'stringList', () => [] as string[], same<string[]>()),
@@ -297,6 +283,30 @@ export const STORED = {
    * count, study time per day and goal, and the texts of the newest sessions (sessions/summary.ts).
    */
   sessionsSummary: prefs('study_sessions_summary', 'string', () => null as string | null, same()),
+  /**
+   * Beside the session records, keyed by the ISO text of a session's date (the records and
+   * their hash stay as they are): the student's note on it, and the times of its interruptions.
+   */
+  sessionNotes: prefs(
+    'session_notes',
+    'string',
+    () => new Map<string, string>() as ReadonlyMap<string, string>,
+    objectCodec('session notes', J.str, textOf('session notes')),
+  ),
+  sessionInterruptions: prefs(
+    'session_interruptions',
+    'string',
+    () =>
+      new Map<string, readonly LocalDateTime[]>() as ReadonlyMap<string, readonly LocalDateTime[]>,
+    interruptionsCodec,
+  ),
+  /** The interruptions of the period under way, until it is recorded. */
+  currentInterruptions: prefs(
+    'current_interruptions',
+    'string',
+    () => [] as readonly LocalDateTime[],
+    dateTimeListCodec,
+  ),
   /** Stored lists that could not be verified, kept untouched. */
   sessionsUnverified: prefs(
     'study_sessions_unverified',

@@ -28,11 +28,11 @@ export interface TargetTimeDialogProps {
  * Paper places an outlined field's floating label from the physical left, which on the web in
  * right-to-left layout leaves it cut off outside the field; there the label stands above it.
  */
-function staticLabels(): boolean {
+export function staticLabels(): boolean {
   return Platform.OS === 'web' && I18nManager.getConstants().isRTL;
 }
 
-function FieldLabel({ text }: { text: string }) {
+export function FieldLabel({ text }: { text: string }) {
   const theme = useAppTheme();
   if (!staticLabels()) return null;
   return (

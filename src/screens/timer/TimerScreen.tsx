@@ -19,6 +19,8 @@ import { useAppTheme } from '../../ui/theme';
 import { DailyGoalProgress } from '../shared/DailyGoalProgress';
 import { AutoStartNotice } from './AutoStartNotice';
 import { ContinuePrompt } from './ContinuePrompt';
+import { CountUpOutcomeDialog } from './CountUpOutcomeDialog';
+import { CountUpPanel } from './CountUpPanel';
 import { CycleIndicator } from './CycleIndicator';
 import { ControlButtons } from './ControlButtons';
 import { GoalCard } from './GoalCard';
@@ -50,6 +52,9 @@ function screenValues(engine: TimerProvider) {
     isSessionCompleted: engine.isSessionCompleted,
     sessionCount: engine.sessionCount,
     askingPermission: engine.isAskingNotificationPermission,
+    isCountUp: engine.isCountUp,
+    isCountingUp: engine.isCountingUp,
+    countUpOutcome: engine.countUpOutcome,
     ...rhythmValues(engine),
   };
 }
@@ -162,14 +167,20 @@ export function TimerScreen() {
             done={shown.cycleDone}
           />
         )}
-        <LiveTimerDisplay
-          engine={engine}
-          isBreak={isBreak}
-          isLongBreak={shown.isLongBreak}
-          totalSeconds={totalSeconds}
-          width={width}
-        />
-        <ControlButtons isBreak={isBreak} isRunning={isRunning} engine={engine} />
+        {shown.isCountUp && !isBreak ? (
+          <CountUpPanel engine={engine} isCountingUp={shown.isCountingUp} width={width} />
+        ) : (
+          <>
+            <LiveTimerDisplay
+              engine={engine}
+              isBreak={isBreak}
+              isLongBreak={shown.isLongBreak}
+              totalSeconds={totalSeconds}
+              width={width}
+            />
+            <ControlButtons isBreak={isBreak} isRunning={isRunning} engine={engine} />
+          </>
+        )}
         {shown.askingPermission && (
           // Why the system asks, in the interface language, while its question is open.
           <Text
@@ -187,11 +198,17 @@ export function TimerScreen() {
           totalSeconds={totalSeconds}
           isSessionCompleted={shown.isSessionCompleted}
           sessionCount={shown.sessionCount}
+          isCountUp={shown.isCountUp}
+          isCountingUp={shown.isCountingUp}
         />
       </ScrollView>
       {shown.autoStartPending && (
         <AutoStartNotice next={next} onCancel={() => engine.cancelAutoStart()} />
       )}
+      <CountUpOutcomeDialog
+        outcome={shown.countUpOutcome}
+        onAnswer={(takeBreak) => engine.answerCountUp(takeBreak)}
+      />
       <ContinuePrompt
         visible={promptOpen}
         question={question}
