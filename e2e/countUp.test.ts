@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { closeBrowser, screenshot } from './support/browser';
+import { addGoal, openDetails, openGoalsTab } from './support/goalFlow';
 import { TABLES, berlinJanuary, openStudyApp, selectTab, type Language } from './support/studyFlow';
 
 afterAll(closeBrowser);
@@ -112,4 +113,46 @@ describe('count-up in the browser', () => {
     await screenshot(page, `count-up-share-${language}-${colorScheme}-${width}`);
     await context.close();
   });
+});
+
+describe('lengths per goal in the browser', () => {
+  it.each([
+    ['en', 'light', 320],
+    ['en', 'light', 390],
+    ['en', 'dark', 320],
+    ['en', 'dark', 390],
+    ['ar', 'light', 320],
+    ['ar', 'light', 390],
+    ['ar', 'dark', 320],
+    ['ar', 'dark', 390],
+  ] as const)(
+    'a goal of 50 and 10 minutes sets the timer (%s %s %ipx)',
+    async (language, colorScheme, width) => {
+      const tr = TABLES[language];
+      const { page, context } = await openStudyApp({
+        at: berlinJanuary(7, 10),
+        language,
+        colorScheme,
+        width,
+      });
+      const name = language === 'en' ? 'Physics' : 'فيزياء';
+      await openGoalsTab(page, tr);
+      await addGoal(page, tr, name);
+      await openDetails(page, tr, name);
+      await page.getByTestId('row-lengths').click();
+      await page.getByTestId('lengths-dialog').waitFor();
+      await page.getByLabel(tr.study_length_minutes).fill('50');
+      await page.getByLabel(tr.break_length_minutes).fill('10');
+      await page.clock.runFor(1000);
+      await screenshot(page, `goal-lengths-dialog-${language}-${colorScheme}-${width}`);
+      await page.getByTestId('lengths-set').click();
+      await page.getByTestId('lengths-dialog').waitFor({ state: 'detached' });
+      await page.getByTestId('row-lengths').getByText(/50/).waitFor();
+      await screenshot(page, `goal-lengths-row-${language}-${colorScheme}-${width}`);
+      // Starting the goal from its page makes it current with its own length.
+      await page.getByTestId('start-stop-button').click();
+      await page.getByTestId('timer-time').getByText('49:59').waitFor();
+      await context.close();
+    },
+  );
 });

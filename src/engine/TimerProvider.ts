@@ -16,6 +16,7 @@ import { CountUp } from './flows/countUp';
 import type { EngineServices } from './flows/EngineCore';
 import { GoalChanges } from './flows/goalChanges';
 import { GoalProgress } from './flows/goalProgress';
+import { Notes } from './flows/notes';
 import { Restore } from './flows/restore';
 import { SaveRetries } from './flows/saveRetries';
 import { Saves } from './flows/saves';
@@ -60,6 +61,7 @@ export class TimerProvider extends TimerState {
   private readonly saves: Saves;
   private readonly countdown: Countdown;
   private readonly countUp: CountUp;
+  private readonly notes: Notes;
   private readonly restorer: Restore;
   private readonly goalChanges: GoalChanges;
   private readonly settings: Settings;
@@ -97,6 +99,7 @@ export class TimerProvider extends TimerState {
     this.goalChanges = new GoalChanges(c, changed, countdown, this.progress, this.saves, this.sync);
     this.settings = new Settings(c, changed, () => countdown.cancelAutoStart());
     this.corrections = new Corrections(c, changed, this.saves);
+    this.notes = new Notes(c, changed);
     this.backup = new BackupImport(
       c,
       changed,
@@ -342,6 +345,21 @@ export class TimerProvider extends TimerState {
     return this.saves.saveProgressCache();
   }
 
+  // ---- Notes and interruptions ------------------------------------------------------------
+
+  /** Counts an interruption (at this time) of the period that runs; false when none runs. */
+  interrupt(): boolean {
+    return this.notes.interrupt();
+  }
+  /** The session's note; an empty text takes it off. */
+  setSessionNote(session: StudySession, text: string): void {
+    this.notes.setNote(session, text);
+  }
+  /** How many interruptions the session had, as corrected in the history. */
+  setSessionInterruptionCount(session: StudySession, count: number): void {
+    this.notes.setInterruptionCount(session, count);
+  }
+
   // ---- History corrections and the backup -------------------------------------------------
 
   /** Removes a recorded session; gives what `undoDeleteSession` needs to put it back. */
@@ -363,6 +381,10 @@ export class TimerProvider extends TimerState {
   /** The backup file's text: sessions, goals with their attributes, categories, settings. */
   exportBackup(settings: { themeMode?: number | null } = {}): string {
     return this.backup.exportBackup(settings);
+  }
+  /** The sessions as a CSV file's text (UTF-8 with its byte order mark; see `sessionsCsv`). */
+  exportCsv(): string {
+    return this.backup.exportCsv();
   }
   /** What importing the file would add; changes nothing. */
   previewBackup(text: string): BackupReading {

@@ -88,6 +88,22 @@ export abstract class TimerState extends Notifier {
   get countUpBreakPercent(): number {
     return this.core.countUp.breakPercent;
   }
+  /** The interruptions counted in the period under way. */
+  get currentInterruptionCount(): number {
+    return this.core.notes.current.length;
+  }
+  /** The session's note, if it has one. */
+  getSessionNote(session: StudySession): string | null {
+    return this.core.notes.noteOf(session);
+  }
+  /** The times of the session's interruptions, oldest first. */
+  getSessionInterruptions(session: StudySession): readonly LocalDateTime[] {
+    return this.core.notes.interruptionsOf(session);
+  }
+  /** Interruptions per day key (the period under way included). */
+  getInterruptionsPerDay(): ReadonlyMap<string, number> {
+    return this.core.notes.perDay(this.core.sessions);
+  }
   /** What the count-up just finished came to, until it is answered; null otherwise. */
   get countUpOutcome(): CountUpOutcome | null {
     return this.core.countUpOutcome;

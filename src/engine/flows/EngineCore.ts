@@ -30,6 +30,7 @@ import { DEFAULT_BREAK_SECONDS, STUDY_SECONDS } from '../persistence/layout';
 import { RunningStateStore, type RunningState } from '../persistence/RunningStateStore';
 import { StartupGate } from '../persistence/StartupGate';
 import { ProgressTracker } from '../progress/ProgressTracker';
+import { SessionNotes } from '../notes/SessionNotes';
 import { AutoStarter } from '../rhythm/AutoStarter';
 import { nextBreakSeconds } from '../rhythm/cycle';
 import { RhythmSettings } from '../rhythm/RhythmSettings';
@@ -96,6 +97,7 @@ export class EngineCore {
   readonly tracker: ProgressTracker;
   readonly running: RunningStateStore;
   readonly countUp: CountUpStore;
+  readonly notes: SessionNotes;
   /** What the last finished count-up came to, until the student answers it. */
   countUpOutcome: CountUpOutcome | null = null;
   readonly sessionStorage: SessionStorage;
@@ -140,6 +142,7 @@ export class EngineCore {
     this.running = new RunningStateStore(prefs, this.log, whenLoaded);
     this.rhythm = new RhythmSettings(prefs, this.log, whenLoaded);
     this.countUp = new CountUpStore(prefs, this.log, whenLoaded);
+    this.notes = new SessionNotes(prefs, this.log, whenLoaded);
     this.alerts = new EndAlerts(
       {
         notifications: services.notifications ?? SILENT_PORTS.notifications,

@@ -3,14 +3,18 @@
  * not hold, goals it does not have, attributes where it has none), applied whole or not at all.
  */
 import { LocalDateTime } from '../../models/LocalDateTime';
+import type { StudySession } from '../../models/StudySession';
 import {
   BackupError,
   decodeBackup,
   encodeBackup,
+  type Backup,
   type BackupProblem,
   type BackupSettings,
 } from '../history/backup';
+import { sessionsCsv } from '../history/csv';
 import { studyDeltas } from '../history/edits';
+import { sessionKey } from '../notes/SessionNotes';
 import { isEmptyPlan, mergedByDate, planImport, type ImportPlan } from '../history/merge';
 import type { Changed, EngineCore } from './EngineCore';
 
@@ -46,10 +50,20 @@ export class BackupImport {
       })),
       categories: b.categories.slice(),
       settings: { breakSeconds: c.cd.breakSeconds, themeMode: settings.themeMode ?? null },
+      ...ofSessions(c.sessions, c.notes.notes, c.notes.interruptions),
     });
   }
 
-  private planFor(text: string): { plan: ImportPlan; settings: BackupSettings } {
+  /** The sessions as CSV, with their notes and interruptions. */
+  exportCsv(): string {
+    const n = this.c.notes;
+    return sessionsCsv(this.c.sessions, {
+      noteOf: (s) => n.noteOf(s),
+      interruptionsOf: (s) => n.interruptionsOf(s),
+    });
+  }
+
+  private planFor(text: string): { plan: ImportPlan; settings: BackupSettings; backup: Backup } {
     const c = this.c;
     const backup = decodeBackup(text);
     const plan = planImport(backup, {
@@ -62,7 +76,7 @@ export class BackupImport {
       categories: c.book.categories,
       selectedGoals: c.selectedGoals,
     });
-    return { plan, settings: backup.settings };
+    return { plan, settings: backup.settings, backup };
   }
 
   private static reading(f: () => ImportPlan): BackupReading {
@@ -100,6 +114,9 @@ export class BackupImport {
       const p = this.planFor(text);
       settings = p.settings;
       this.applyImport(p.plan);
+      // Notes and interruptions of the file's sessions that have none here.
+      c.notes.takeIn(p.backup.notes, p.backup.interruptions);
+      void c.notes.save();
       return p.plan;
     });
     if (!result.ok) return result;
@@ -142,4 +159,17 @@ export class BackupImport {
     void this.saveAll();
     this.changed();
   }
+}
+
+/** The notes and interruptions of the listed sessions only (none of deleted ones). */
+function ofSessions(
+  sessions: readonly StudySession[],
+  notes: ReadonlyMap<string, string>,
+  interruptions: ReadonlyMap<string, readonly LocalDateTime[]>,
+): Pick<Backup, 'notes' | 'interruptions'> {
+  const keys = new Set(sessions.map(sessionKey));
+  return {
+    notes: new Map([...notes].filter(([k]) => keys.has(k))),
+    interruptions: new Map([...interruptions].filter(([k]) => keys.has(k))),
+  };
 }

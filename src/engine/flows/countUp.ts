@@ -87,6 +87,8 @@ export class CountUp {
       void this.saves.saveSessions();
       void this.saves.saveProgressCache();
       void this.saves.saveStateImmediately();
+    } else if (c.notes.dropCurrent()) {
+      void c.notes.save();
     }
     void c.countUp.save();
     this.changed();
@@ -99,6 +101,7 @@ export class CountUp {
     if (!c.countUp.running) return;
     c.countUp.stopClock();
     c.countUp.state = { on: true, startMs: null, elapsed: 0 };
+    if (c.notes.dropCurrent()) void c.notes.save();
     void c.countUp.save();
     this.changed();
   }

@@ -153,6 +153,8 @@ export class Countdown {
       progressAtCompletion: goal === null ? null : c.getGoalProgress(goal),
     });
     c.sessions.push(session);
+    // The interruptions counted while it ran are the recorded session's now.
+    if (c.notes.attachCurrent(session)) void c.notes.save();
   }
 
   private vibrate(): void {
@@ -163,6 +165,11 @@ export class Countdown {
         if (has) v.vibrate(VIBRATION_MS);
       })
       .catch(() => undefined);
+  }
+
+  /** A period started over is not recorded: neither are the interruptions counted in it. */
+  private dropInterruptions(): void {
+    if (this.c.notes.dropCurrent()) void this.c.notes.save();
   }
 
   /** Stops the tick without saving or notifying. */
@@ -182,6 +189,7 @@ export class Countdown {
   resetTimer(): void {
     const c = this.c;
     c.autoStarter.cancel();
+    this.dropInterruptions();
     const wasRunning = c.cd.isRunning;
     if (wasRunning) this.halt();
     c.cd = rewound(c.cd);
@@ -194,6 +202,7 @@ export class Countdown {
   setTime(minutes: number): void {
     const c = this.c;
     c.autoStarter.cancel();
+    this.dropInterruptions();
     const wasRunning = c.cd.isRunning;
     if (wasRunning) this.halt();
     c.cd = withLength(c.cd, minutes * 60);
@@ -216,6 +225,7 @@ export class Countdown {
   toggleBreakMode(): void {
     const c = this.c;
     c.autoStarter.cancel();
+    this.dropInterruptions();
     const wasRunning = c.cd.isRunning;
     this.stopTimer();
     c.cd = period(c.cd, !c.cd.isBreak, c.studyLength(), c.breakLength());

@@ -78,6 +78,7 @@ export class Restore {
       this.c.alerts.load(),
       this.loadRhythm(),
       this.loadCountUp(),
+      this.loadNotes(),
     ]);
     try {
       await this.loadCategories();
@@ -146,6 +147,14 @@ export class Restore {
       await this.c.countUp.load();
     } catch (e) {
       this.c.log(`Error loading count-up: ${String(e)}`);
+    }
+  }
+
+  private async loadNotes(): Promise<void> {
+    try {
+      await this.c.notes.load();
+    } catch (e) {
+      this.c.log(`Error loading session notes: ${String(e)}`);
     }
   }
 

@@ -46,6 +46,9 @@ export interface Backup {
   goals: BackupGoal[];
   categories: string[];
   settings: BackupSettings;
+  /** By session (the ISO text of its date): its note, and the times of its interruptions. */
+  notes: ReadonlyMap<string, string>;
+  interruptions: ReadonlyMap<string, readonly LocalDateTime[]>;
 }
 
 /** Why a file was refused: not a backup of this app, a newer version, or damaged. */
@@ -111,6 +114,12 @@ export function encodeBackup(b: Omit<Backup, 'version'>): string {
     b.categories.map(writeString).join(',') +
     '],"settings":' +
     writeJson(settings) +
+    ',"notes":' +
+    writeJson(J.obj([...b.notes].map(([k, v]) => [k, J.str(v)]))) +
+    ',"interruptions":' +
+    writeJson(
+      J.obj([...b.interruptions].map(([k, l]) => [k, J.arr(l.map((d) => J.str(d.toIsoString())))])),
+    ) +
     '}'
   );
 }
@@ -216,7 +225,26 @@ export function decodeBackup(text: string): Backup {
       ),
     };
     const exportedAt = nullable(m.get('exportedAt'), (j) => LocalDateTime.parse(asString(j)));
-    return { version: version.value, exportedAt, sessions, goals, categories, settings };
+    // Absent from files written before notes and interruptions were kept.
+    const notes = new Map<string, string>();
+    for (const [k, v] of asObject(m.get('notes') ?? J.obj([]), 'notes'))
+      notes.set(k, asString(v, `note of ${k}`));
+    const interruptions = new Map<string, readonly LocalDateTime[]>();
+    for (const [k, v] of asObject(m.get('interruptions') ?? J.obj([]), 'interruptions'))
+      interruptions.set(
+        k,
+        asArray(v, `interruptions of ${k}`).map((d) => LocalDateTime.parse(asString(d))),
+      );
+    return {
+      version: version.value,
+      exportedAt,
+      sessions,
+      goals,
+      categories,
+      settings,
+      notes,
+      interruptions,
+    };
   } catch (e) {
     if (e instanceof BackupError) throw e;
     return damaged(String(e));
