@@ -16,6 +16,7 @@ import { TitleBar } from '../goals/TitleBar';
 import { formatDayHeading, formatTimeShort } from '../shared/dateFormats';
 import { SectionBuilder, type DaySection, type HistoryFilter } from './historyValues';
 import { SessionDialog, type SessionDialogResult } from './SessionDialog';
+import { SessionExtras, sessionExtras } from './SessionExtras';
 
 /** How long a deletion can be undone. */
 export const UNDO_MS = 5000;
@@ -88,6 +89,7 @@ const HistoryRow = memo(function HistoryRow({
         <Text variant="bodySmall" style={styles.detail}>
           {detail}
         </Text>
+        <SessionExtras session={session} />
       </View>
       <RowButton
         icon="pencil-outline"
@@ -226,6 +228,9 @@ function applyDialog(engine: TimerProvider, editing: StudySession | null, r: Ses
       studyGoal: r.goal,
       sessionType: r.kind,
     });
+    // Kept by the session's date, which a correction leaves as it is.
+    engine.setSessionNote(editing, r.note);
+    engine.setSessionInterruptionCount(editing, r.interruptions);
   }
 }
 
@@ -360,6 +365,7 @@ export function HistoryPage({ onClose, day }: { onClose: () => void; day?: strin
       {editing !== null && (
         <SessionDialog
           session={editing.session}
+          extras={editing.session ? sessionExtras(engine, editing.session) : undefined}
           goals={goals}
           now={new Date()}
           onDismiss={() => setEditing(null)}

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, Dialog, Text } from 'react-native-paper';
+import { Button, Chip, Dialog, IconButton, Text } from 'react-native-paper';
 import { TextInput } from '../../ui/TextField';
 
 import { useT } from '../../i18n';
@@ -13,11 +13,20 @@ import type { LocalDateTime } from '../../models/LocalDateTime';
 /** What the dialog gives back: the fields of a new session, or a session's changes. */
 export type SessionDialogResult =
   | { mode: 'add'; date: LocalDateTime; minutes: number; goal: string | null }
-  | { mode: 'edit'; minutes: number; goal: string | null; kind: 'study' | 'break' };
+  | {
+      mode: 'edit';
+      minutes: number;
+      goal: string | null;
+      kind: 'study' | 'break';
+      note: string;
+      interruptions: number;
+    };
 
 export interface SessionDialogProps {
   /** The session to change; none to add one. */
   session: StudySession | null;
+  /** The session's note and interruption count, kept beside its record. */
+  extras?: { note: string | null; interruptions: number };
   goals: readonly string[];
   /** Where a new session starts out: now. */
   now: Date;
@@ -72,6 +81,7 @@ function ChoiceRow<T extends string | null>({
  */
 export function SessionDialog({
   session,
+  extras,
   goals,
   now,
   onDone,
@@ -90,6 +100,9 @@ export function SessionDialog({
     session?.sessionType === 'break' ? 'break' : 'study',
   );
 
+  const [note, setNote] = useState(extras?.note ?? '');
+  const [interruptions, setInterruptions] = useState(extras?.interruptions ?? 0);
+
   const minutes = parseMinutes(toAsciiDigits(minutesText));
   const date = adding ? parseDateAndTime(toAsciiDigits(dateText), toAsciiDigits(timeText)) : null;
   const valid = minutes !== null && (!adding || date !== null);
@@ -104,7 +117,7 @@ export function SessionDialog({
     if (adding) {
       if (date !== null) onDone({ mode: 'add', date, minutes, goal });
     } else {
-      onDone({ mode: 'edit', minutes, goal, kind });
+      onDone({ mode: 'edit', minutes, goal, kind, note, interruptions });
     }
   };
 
@@ -168,6 +181,48 @@ export function SessionDialog({
               testID="session-kind"
             />
           )}
+          {!adding && (
+            <>
+              <View style={[styles.field, styles.stepper]}>
+                <Text variant="labelLarge" style={styles.stepperLabel}>
+                  {t('interruptions')}
+                </Text>
+                <IconButton
+                  icon="minus"
+                  mode="outlined"
+                  disabled={interruptions === 0}
+                  accessibilityLabel={t('decrease_interruptions')}
+                  onPress={() => setInterruptions((n) => Math.max(0, n - 1))}
+                  testID="session-interruptions-down"
+                />
+                <Text
+                  variant="titleMedium"
+                  testID="session-interruptions"
+                  accessibilityLiveRegion="polite"
+                >
+                  {String(interruptions)}
+                </Text>
+                <IconButton
+                  icon="plus"
+                  mode="outlined"
+                  accessibilityLabel={t('increase_interruptions')}
+                  onPress={() => setInterruptions((n) => Math.min(999, n + 1))}
+                  testID="session-interruptions-up"
+                />
+              </View>
+              <TextInput
+                mode="outlined"
+                label={t('session_note')}
+                value={note}
+                onChangeText={setNote}
+                multiline
+                maxLength={500}
+                accessibilityLabel={t('session_note')}
+                testID="session-note"
+                style={styles.input}
+              />
+            </>
+          )}
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions style={styles.actions}>
@@ -197,4 +252,6 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   actions: { flexWrap: 'wrap' },
   spacer: { flex: 1 },
+  stepper: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  stepperLabel: { flex: 1 },
 });

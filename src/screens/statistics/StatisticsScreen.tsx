@@ -15,7 +15,7 @@ import { YearHeatmap } from '../history/Heatmap';
 import { HistoryPage } from '../shared/onDemand';
 import { WeekNav } from './WeekNav';
 import { buildRecentSessions } from './RecentSessions';
-import { buildStatCards } from './StatCards';
+import { INTERRUPTIONS_COLOR, buildStatCard, buildStatCards } from './StatCards';
 import { LiveWeeklyChart } from './WeeklyChart';
 import { heading } from '../../ui/heading';
 
@@ -32,7 +32,10 @@ export function StatisticsScreen() {
     engine,
     (e) => {
       const streaks = e.dailyGoalChanges.length > 0 ? e.getStreaks() : null;
+      const interruptions = e.getInterruptionsPerDay();
       return {
+        interruptionsToday: interruptions.get(LocalDateTime.now().dayKey()) ?? 0,
+        anyInterruptions: interruptions.size > 0,
         today: e.getTodayStudyTime(),
         week: e.getWeekStudyTimeAt(weeksBack),
         sessions: e.sessions,
@@ -66,6 +69,14 @@ export function StatisticsScreen() {
         {t('statistics')}
       </Text>
       {buildStatCards(shown.today, shown.week, weeksBack > 0)}
+      {shown.anyInterruptions &&
+        buildStatCard(
+          t('interruptions_today'),
+          String(shown.interruptionsToday),
+          'alert-circle-outline',
+          INTERRUPTIONS_COLOR,
+          'stat-interruptions',
+        )}
       {shown.goalKept && (
         <DailyGoalCard
           goal={shown.dailyGoal}

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
@@ -7,10 +7,12 @@ import { useT } from '../../i18n';
 import { AppDialog } from '../../ui/AppDialog';
 import { Button } from '../../ui/Button';
 import { formatLongDuration, formatRemaining } from '../../ui/format';
+import { NoteField } from './NoteField';
 
 export interface CountUpOutcomeDialogProps {
   outcome: CountUpOutcome | null;
-  onAnswer: (takeBreak: boolean) => void;
+  /** With the answer: the note on the count-up recorded (empty for none). */
+  onAnswer: (takeBreak: boolean, note: string) => void;
 }
 
 /**
@@ -20,6 +22,12 @@ export interface CountUpOutcomeDialogProps {
 export function CountUpOutcomeDialog({ outcome, onAnswer }: CountUpOutcomeDialogProps) {
   const wording = useT();
   const { t } = wording;
+  const [note, setNote] = useState('');
+  // Given with the answer and cleared, so the next count-up asks for its own.
+  const reply = (takeBreak: boolean) => {
+    onAnswer(takeBreak, note);
+    setNote('');
+  };
   // Whole minutes read "3 minutes", not "3 minutes 0 seconds".
   const length = (s: number) =>
     s % 60 === 0 ? formatLongDuration(s, wording) : formatRemaining(s, wording);
@@ -34,23 +42,28 @@ export function CountUpOutcomeDialog({ outcome, onAnswer }: CountUpOutcomeDialog
   return (
     <AppDialog
       visible={outcome !== null}
-      onDismiss={() => onAnswer(false)}
+      onDismiss={() => reply(false)}
       accessibilityLabel={text}
       testID="count-up-outcome"
     >
       <Dialog.Title style={styles.title}>{text}</Dialog.Title>
+      {outcome?.recorded && (
+        <Dialog.Content>
+          <NoteField value={note} onChange={setNote} />
+        </Dialog.Content>
+      )}
       <Dialog.Actions>
         {outcome?.recorded ? (
           <>
-            <Button onPress={() => onAnswer(false)} testID="count-up-no-break">
+            <Button onPress={() => reply(false)} testID="count-up-no-break">
               {t('no')}
             </Button>
-            <Button onPress={() => onAnswer(true)} testID="count-up-take-break">
+            <Button onPress={() => reply(true)} testID="count-up-take-break">
               {t('yes')}
             </Button>
           </>
         ) : (
-          <Button onPress={() => onAnswer(false)} testID="count-up-ok">
+          <Button onPress={() => onAnswer(false, '')} testID="count-up-ok">
             {t('ok')}
           </Button>
         )}

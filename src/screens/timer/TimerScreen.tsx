@@ -24,6 +24,7 @@ import { CountUpPanel } from './CountUpPanel';
 import { CycleIndicator } from './CycleIndicator';
 import { ControlButtons } from './ControlButtons';
 import { GoalCard } from './GoalCard';
+import { InterruptButton } from './InterruptButton';
 import { LiveTimerDisplay } from './LiveTimerDisplay';
 import { PresetTimes } from './PresetTimes';
 import { nextQuestion } from './rhythmTexts';
@@ -136,8 +137,14 @@ export function TimerScreen() {
   const showGoal = !isBreak && currentGoal !== null && shown.goalListed;
   const next = { isBreak: shown.nextIsBreak, seconds: shown.nextSeconds };
 
-  const answer = (yes: boolean) => {
+  // The note goes on the period just recorded: the newest session.
+  const keepNote = (note: string) => {
+    const last = engine.sessions.at(-1);
+    if (last && note.trim() !== '') engine.setSessionNote(last, note);
+  };
+  const answer = (yes: boolean, note: string) => {
     setPromptOpen(false);
+    keepNote(note);
     if (yes) engine.continueSession();
     else engine.endSession();
   };
@@ -181,6 +188,7 @@ export function TimerScreen() {
             <ControlButtons isBreak={isBreak} isRunning={isRunning} engine={engine} />
           </>
         )}
+        {(isRunning || shown.isCountingUp) && <InterruptButton engine={engine} />}
         {shown.askingPermission && (
           // Why the system asks, in the interface language, while its question is open.
           <Text
@@ -207,13 +215,16 @@ export function TimerScreen() {
       )}
       <CountUpOutcomeDialog
         outcome={shown.countUpOutcome}
-        onAnswer={(takeBreak) => engine.answerCountUp(takeBreak)}
+        onAnswer={(takeBreak, note) => {
+          if (shown.countUpOutcome?.recorded) keepNote(note);
+          engine.answerCountUp(takeBreak);
+        }}
       />
       <ContinuePrompt
         visible={promptOpen}
         question={question}
-        onNo={() => answer(false)}
-        onYes={() => answer(true)}
+        onNo={(note) => answer(false, note)}
+        onYes={(note) => answer(true, note)}
       />
     </View>
   );
