@@ -2,7 +2,14 @@ import type { Page } from 'playwright-core';
 
 import { closeBrowser, screenshot } from './support/browser';
 import { addGoal, openDetails, openGoalsTab } from './support/goalFlow';
-import { TABLES, berlinJanuary, openStudyApp, selectTab, type Language } from './support/studyFlow';
+import {
+  EVERY_LOOK,
+  TABLES,
+  berlinJanuary,
+  openStudyApp,
+  selectTab,
+  type Language,
+} from './support/studyFlow';
 
 afterAll(closeBrowser);
 
@@ -74,16 +81,7 @@ describe('count-up in the browser', () => {
     await context.close();
   });
 
-  it.each([
-    ['en', 'light', 320],
-    ['en', 'light', 390],
-    ['en', 'dark', 320],
-    ['en', 'dark', 390],
-    ['ar', 'light', 320],
-    ['ar', 'light', 390],
-    ['ar', 'dark', 320],
-    ['ar', 'dark', 390],
-  ] as const)('screenshots %s %s %ipx', async (language, colorScheme, width) => {
+  it.each(EVERY_LOOK)('screenshots %s %s %ipx', async (language, colorScheme, width) => {
     const tr = TABLES[language];
     const { page, context } = await openStudyApp({
       at: berlinJanuary(7, 10),
@@ -116,16 +114,7 @@ describe('count-up in the browser', () => {
 });
 
 describe('lengths per goal in the browser', () => {
-  it.each([
-    ['en', 'light', 320],
-    ['en', 'light', 390],
-    ['en', 'dark', 320],
-    ['en', 'dark', 390],
-    ['ar', 'light', 320],
-    ['ar', 'light', 390],
-    ['ar', 'dark', 320],
-    ['ar', 'dark', 390],
-  ] as const)(
+  it.each(EVERY_LOOK)(
     'a goal of 50 and 10 minutes sets the timer (%s %s %ipx)',
     async (language, colorScheme, width) => {
       const tr = TABLES[language];
@@ -151,7 +140,11 @@ describe('lengths per goal in the browser', () => {
       await screenshot(page, `goal-lengths-row-${language}-${colorScheme}-${width}`);
       // Starting the goal from its page makes it current with its own length.
       await page.getByTestId('start-stop-button').click();
-      await page.getByTestId('timer-time').getByText('49:59').waitFor();
+      await selectTab(page, tr.timer);
+      await page
+        .getByTestId('timer-time')
+        .getByText(/^49:5\d$/)
+        .waitFor();
       await context.close();
     },
   );

@@ -126,6 +126,20 @@ describe('count-up', () => {
     expect(f.timer.isRunning).toBe(true);
   });
 
+  it('carries its share in the backup, taken only where none was chosen', async () => {
+    const f = await makeEngine();
+    f.timer.setCountUpBreakPercent(30);
+    const text = f.timer.exportBackup();
+    expect(decodeBackup(text).settings.countUpBreakPercent).toBe(30);
+    const fresh = await makeEngine();
+    await fresh.timer.importBackup(text);
+    expect(fresh.timer.countUpBreakPercent).toBe(30);
+    const chosen = await makeEngine();
+    chosen.timer.setCountUpBreakPercent(10);
+    await chosen.timer.importBackup(text);
+    expect(chosen.timer.countUpBreakPercent).toBe(10);
+  });
+
   it('stores its mode, start and share under keys of their own', async () => {
     const f = await countingUp();
     f.timer.setCountUpBreakPercent(25);

@@ -6,15 +6,11 @@ import type { DebugLog, PreferencesStore } from '../../platform/ports';
 import { STORED as S } from '../persistence/layout';
 import { IDLE_COUNT_UP, elapsedSeconds, type CountUpState } from './countUp';
 
-export interface StoredCountUp {
-  on: boolean;
-  startMs: number | null;
-  breakPercent: number;
-}
-
 export class CountUpStore {
   state: CountUpState = IDLE_COUNT_UP;
   breakPercent = S.countUpBreakPercent.initial();
+  /** Whether a share was ever chosen (stored) here. */
+  percentChosen = false;
   private timer: ReturnType<typeof setInterval> | null = null;
 
   constructor(
@@ -66,6 +62,7 @@ export class CountUpStore {
   }
 
   async saveBreakPercent(): Promise<void> {
+    this.percentChosen = true;
     try {
       await this.whenLoaded();
       await this.prefs.setInt(S.countUpBreakPercent.key, this.breakPercent);
@@ -83,6 +80,7 @@ export class CountUpStore {
       p.getInt(S.countUpBreakPercent.key),
     ]);
     if (percent !== null) {
+      this.percentChosen = true;
       try {
         this.breakPercent = S.countUpBreakPercent.codec.decode(percent);
       } catch (e) {

@@ -15,6 +15,7 @@ import {
 import { sessionsCsv } from '../history/csv';
 import { studyDeltas } from '../history/edits';
 import { sessionKey } from '../notes/SessionNotes';
+import { isBreakPercent } from '../persistence/layout';
 import { isEmptyPlan, mergedByDate, planImport, type ImportPlan } from '../history/merge';
 import type { Changed, EngineCore } from './EngineCore';
 
@@ -49,7 +50,11 @@ export class BackupImport {
         lengths: b.goalLengths.get(name) ?? null,
       })),
       categories: b.categories.slice(),
-      settings: { breakSeconds: c.cd.breakSeconds, themeMode: settings.themeMode ?? null },
+      settings: {
+        breakSeconds: c.cd.breakSeconds,
+        themeMode: settings.themeMode ?? null,
+        countUpBreakPercent: c.countUp.breakPercent,
+      },
       ...ofSessions(c.sessions, c.notes.notes, c.notes.interruptions),
     });
   }
@@ -123,6 +128,13 @@ export class BackupImport {
     const breakSeconds = settings?.breakSeconds ?? null;
     if (!breakChosen && breakSeconds !== null && breakSeconds !== c.cd.breakSeconds) {
       this.setBreakTime(breakSeconds / 60);
+    }
+    // Like the break length: the file's share only when none was ever chosen here.
+    const percent = settings?.countUpBreakPercent ?? null;
+    if (!c.countUp.percentChosen && percent !== null && isBreakPercent(percent)) {
+      c.countUp.breakPercent = percent;
+      void c.countUp.saveBreakPercent();
+      this.changed();
     }
     return result;
   }

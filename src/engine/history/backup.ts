@@ -37,6 +37,8 @@ export interface BackupGoal {
 export interface BackupSettings {
   breakSeconds: number | null;
   themeMode: number | null;
+  /** The break after a count-up, in percent; absent from older files. */
+  countUpBreakPercent?: number | null;
 }
 
 export interface Backup {
@@ -102,6 +104,9 @@ export function encodeBackup(b: Omit<Backup, 'version'>): string {
   const settings = J.obj([
     ['breakSeconds', b.settings.breakSeconds === null ? J.null : J.int(b.settings.breakSeconds)],
     ['themeMode', b.settings.themeMode === null ? J.null : J.int(b.settings.themeMode)],
+    ...(b.settings.countUpBreakPercent == null
+      ? []
+      : ([['countUpBreakPercent', J.int(b.settings.countUpBreakPercent)]] as [string, Json][])),
   ]);
   const headText = writeJson(head);
   return (
@@ -222,6 +227,12 @@ export function decodeBackup(text: string): Backup {
         0,
         2,
         'theme',
+      ),
+      countUpBreakPercent: inRange(
+        nullable(s.get('countUpBreakPercent'), (j) => asInt(j, 'countUpBreakPercent')),
+        1,
+        100,
+        'count-up break share',
       ),
     };
     const exportedAt = nullable(m.get('exportedAt'), (j) => LocalDateTime.parse(asString(j)));
