@@ -26,6 +26,7 @@ async function studyWithInterruptions(page: Page, language: Language, shots?: st
   await addGoal(page, tr, GOAL[language]);
   await openDetails(page, tr, GOAL[language]);
   await page.getByTestId('start-stop-button').click();
+  await selectTab(page, tr.timer);
   await page.getByTestId('interrupt-button').click();
   await page.clock.runFor(60_000);
   await page.getByTestId('interrupt-button').click();
@@ -54,7 +55,11 @@ describe('notes, interruptions and CSV in the browser', () => {
     expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     const lines = new TextDecoder('utf-8').decode(bytes.subarray(3)).split('\r\n');
     expect(lines[0]).toBe('date,minutes,seconds,kind,goal,category,note,interruptions');
-    expect(lines[1]).toBe(`2026-01-07T10:00:00.000,25,0,study,الفيزياء,,"'=SUM(1), ""الفصل ٣""",2`);
+    // The page's clock runs on from 10:00, so the period started a moment after it.
+    expect(lines[1]).toMatch(/^2026-01-07T10:00:\d{2}\.\d{3},/);
+    expect(lines[1].slice(lines[1].indexOf(',') + 1)).toBe(
+      `25,0,study,الفيزياء,,"'=SUM(1), ""الفصل ٣""",2`,
+    );
     await page.getByTestId('backup-message-text').getByText(tr.export_csv_done).waitFor();
     await context.close();
   });
