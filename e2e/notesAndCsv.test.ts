@@ -34,6 +34,7 @@ async function studyWithInterruptions(page: Page, language: Language, shots?: st
   if (shots) await screenshot(page, `interrupted-${shots}`);
   await runToCompletion(page, 1500, tr);
   await page.getByLabel(tr.session_note).fill(NOTE);
+  await page.clock.runFor(1000);
   if (shots) await screenshot(page, `period-note-${shots}`);
   await page.getByRole('button', { name: tr.no, exact: true }).click();
   await page.getByTestId('continue-prompt').waitFor({ state: 'hidden' });
@@ -88,6 +89,7 @@ describe('notes, interruptions and CSV in the browser', () => {
       await page.getByTestId('session-dialog').waitFor();
       await page.getByTestId('session-interruptions-down').click();
       await page.getByTestId('session-interruptions').getByText('1').waitFor();
+      await page.clock.runFor(1000);
       await screenshot(page, `session-dialog-extras-${shots}`);
       await page.getByTestId('session-save').click();
       await page.getByTestId('history-interruptions').getByText(`${tr.interruptions}: 1`).waitFor();

@@ -5,13 +5,13 @@ import { Dialog, HelperText, Text } from 'react-native-paper';
 import type { GoalLengths } from '../../engine/TimerProvider';
 import { useT } from '../../i18n';
 import { AppDialog } from '../../ui/AppDialog';
+import { FieldLabel, staticLabels } from '../../ui/FieldLabel';
 import { Button } from '../../ui/Button';
 import { TextInput } from '../../ui/TextField';
 import { useAppTheme } from '../../ui/theme';
 import { dialogStyles } from '../goals/dialogStyles';
 import { DANGER_RED } from '../goals/goalColors';
 import { lengthFields, lengthFromField } from './lengthValues';
-import { FieldLabel, staticLabels } from './TargetTimeDialog';
 
 export interface GoalLengthsDialogProps {
   lengths: GoalLengths | undefined;

@@ -7,6 +7,7 @@ import { useT } from '../../i18n';
 import type { StudySession } from '../../models/StudySession';
 import { toAsciiDigits } from '../../ui/format';
 import { AppDialog } from '../../ui/AppDialog';
+import { FieldLabel, staticLabels } from '../../ui/FieldLabel';
 import { dateFieldText, parseDateAndTime, parseMinutes, timeFieldText } from './historyValues';
 import type { LocalDateTime } from '../../models/LocalDateTime';
 
@@ -210,9 +211,10 @@ export function SessionDialog({
                   testID="session-interruptions-up"
                 />
               </View>
+              <FieldLabel text={t('session_note')} />
               <TextInput
                 mode="outlined"
-                label={t('session_note')}
+                label={staticLabels() ? undefined : t('session_note')}
                 value={note}
                 onChangeText={setNote}
                 multiline
