@@ -46,7 +46,11 @@ describe('backup in Settings', () => {
       expect(files.saved[0].fileName).toBe('quorvel-backup-2026-01-07.json');
       const written = JSON.parse(files.saved[0].text);
       expect(written).toMatchObject({ format: 'quorvel-backup', version: 1, sessions: [] });
-      expect(written.settings).toEqual({ breakSeconds: timer.breakSeconds, themeMode: 0 });
+      expect(written.settings).toEqual({
+        breakSeconds: timer.breakSeconds,
+        themeMode: 0,
+        countUpBreakPercent: timer.countUpBreakPercent,
+      });
       expect(screen.getByTestId('backup-message-text')).toHaveTextContent(tr.export_done);
     },
   );
