@@ -7,6 +7,13 @@ import { getBrowser, openApp, type App } from './browser';
 export const TABLES = { en, ar } as const;
 export type Language = keyof typeof TABLES;
 
+/** Every look a screen is checked in: both languages, both themes, a narrow and a wide phone. */
+export const EVERY_LOOK = (['en', 'ar'] as const).flatMap((language) =>
+  (['light', 'dark'] as const).flatMap((scheme) =>
+    ([320, 390] as const).map((width) => [language, scheme, width] as const),
+  ),
+);
+
 export interface StudyAppOptions {
   language?: Language;
   colorScheme?: 'light' | 'dark';

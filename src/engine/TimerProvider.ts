@@ -6,13 +6,17 @@
  */
 import type { LocalDateTime } from '../models/LocalDateTime';
 import type { StudySession } from '../models/StudySession';
+import type { CountUpOutcome } from './countup/countUp';
+import type { GoalLengths } from './persistence/layout';
 import type { ManualSession, SessionChanges } from './history/edits';
 import { BackupImport, type BackupReading } from './flows/backupImport';
 import { Corrections, type DeletedSession } from './flows/corrections';
 import { Countdown } from './flows/countdown';
+import { CountUp } from './flows/countUp';
 import type { EngineServices } from './flows/EngineCore';
 import { GoalChanges, type DeletedGoal } from './flows/goalChanges';
 import { GoalProgress } from './flows/goalProgress';
+import { Notes } from './flows/notes';
 import { Restore } from './flows/restore';
 import { SaveRetries } from './flows/saveRetries';
 import { Saves } from './flows/saves';
@@ -26,6 +30,7 @@ export { PRESET_TIMES } from './countdown/transitions';
 export { LONG_BREAK_MINUTES } from './rhythm/cycle';
 export { AUTO_START_NOTICE_MS } from './rhythm/AutoStarter';
 export {
+  COUNT_UP_BREAK_PERCENTS,
   DAILY_GOAL_MAX_SECONDS,
   DAILY_GOAL_MIN_SECONDS,
   DAILY_GOAL_STEP_SECONDS,
@@ -33,6 +38,8 @@ export {
 } from './persistence/layout';
 export { SAVE_RETRY_FIRST_MS, SAVE_RETRY_MAX_MS } from './flows/saveRetries';
 export type { EngineServices } from './flows/EngineCore';
+export type { GoalLengths } from './persistence/layout';
+export type { CountUpOutcome } from './countup/countUp';
 export type { ManualSession, SessionChanges } from './history/edits';
 export type { BackupProblem } from './history/backup';
 export type { BackupReading } from './flows/backupImport';
@@ -54,6 +61,8 @@ export class TimerProvider extends TimerState {
   private readonly sync: TabSync;
   private readonly saves: Saves;
   private readonly countdown: Countdown;
+  private readonly countUp: CountUp;
+  private readonly notes: Notes;
   private readonly restorer: Restore;
   private readonly goalChanges: GoalChanges;
   private readonly settings: Settings;
@@ -76,11 +85,22 @@ export class TimerProvider extends TimerState {
     this.progress = new GoalProgress(c, () => this.saves.saveProgressCache());
     this.sync = new TabSync(c, changed, this.retries, this.setAside, this.progress);
     this.saves = new Saves(c, this.sync, this.retries);
-    this.countdown = new Countdown(c, changed, this.progress, this.saves);
+    this.countUp = new CountUp(
+      c,
+      changed,
+      this.saves,
+      () => this.countdown.startTimer(),
+      () => this.countdown.stopTimer(),
+      (elapsed) => this.countdown.recordPeriod(elapsed),
+    );
+    this.countdown = new Countdown(c, changed, this.progress, this.saves, () =>
+      this.countUp.start(),
+    );
     const countdown = this.countdown;
     this.goalChanges = new GoalChanges(c, changed, countdown, this.progress, this.saves, this.sync);
     this.settings = new Settings(c, changed, () => countdown.cancelAutoStart());
     this.corrections = new Corrections(c, changed, this.saves);
+    this.notes = new Notes(c, changed);
     this.backup = new BackupImport(
       c,
       changed,
@@ -89,6 +109,7 @@ export class TimerProvider extends TimerState {
     );
     this.restorer = new Restore(c, changed, {
       countdown,
+      countUp: this.countUp,
       progress: this.progress,
       retries: this.retries,
       saves: this.saves,
@@ -109,6 +130,7 @@ export class TimerProvider extends TimerState {
     const c = this.core;
     if (c.isDisposed) return;
     c.ticker.cancel();
+    c.countUp.stopClock();
     c.autoStarter.cancel();
     c.alerts.stopped();
     this.stopListening();
@@ -128,19 +150,50 @@ export class TimerProvider extends TimerState {
   cancelAutoStart(): void {
     this.countdown.cancelAutoStart();
   }
+  /** Stops the countdown; a count-up under way is finished instead (it has no pause). */
   stopTimer(): void {
-    this.countdown.stopTimer();
+    if (this.core.countUp.running) this.countUp.finish();
+    else this.countdown.stopTimer();
   }
+  /** Starts the period over; a count-up under way is dropped, not recorded. */
   resetTimer(): void {
-    this.countdown.resetTimer();
+    if (this.core.countUp.running) this.countUp.discard();
+    else this.countdown.resetTimer();
   }
+  /** A preset or custom length: counts down again; not while a count-up runs. */
   setTime(minutes: number): void {
+    if (this.core.countUp.running) return;
+    this.countUp.setCountUp(false);
     this.countdown.setTime(minutes);
+  }
+
+  // ---- Counting up -------------------------------------------------------------------------
+
+  /** Study periods count up from 00:00 (or down again); not while a count-up runs. */
+  setCountUp(on: boolean): void {
+    this.countUp.setCountUp(on);
+  }
+  /** Finishes the count-up under way; one of at least a minute is recorded. */
+  finishCountUp(): CountUpOutcome | null {
+    return this.countUp.finish();
+  }
+  /** Drops the count-up under way without recording it. */
+  discardCountUp(): void {
+    this.countUp.discard();
+  }
+  /** The answer to a finished count-up: its break (a share of its length), or none. */
+  answerCountUp(takeBreak: boolean): void {
+    this.countUp.answer(takeBreak);
+  }
+  /** The break after a count-up, in percent of its length (10 to 30 in fives). */
+  setCountUpBreakPercent(percent: number): void {
+    this.countUp.setBreakPercent(percent);
   }
   setBreakTime(minutes: number): void {
     this.countdown.setBreakTime(minutes);
   }
   toggleBreakMode(): void {
+    if (this.core.countUp.running) return;
     this.countdown.toggleBreakMode();
   }
   skipBreak(): void {
@@ -255,6 +308,10 @@ export class TimerProvider extends TimerState {
   removeGoalDeadline(name: string): void {
     this.goalChanges.setAttributes(name, { deadline: null });
   }
+  /** The goal's own study and break lengths (seconds; null for the general one), or none. */
+  setGoalLengths(name: string, lengths: GoalLengths | null): void {
+    this.goalChanges.setAttributes(name, { lengths });
+  }
   setGoalCategory(name: string, category: string): void {
     this.goalChanges.setAttributes(name, { category });
   }
@@ -297,6 +354,21 @@ export class TimerProvider extends TimerState {
     return this.saves.saveProgressCache();
   }
 
+  // ---- Notes and interruptions ------------------------------------------------------------
+
+  /** Counts an interruption (at this time) of the period that runs; false when none runs. */
+  interrupt(): boolean {
+    return this.notes.interrupt();
+  }
+  /** The session's note; an empty text takes it off. */
+  setSessionNote(session: StudySession, text: string): void {
+    this.notes.setNote(session, text);
+  }
+  /** How many interruptions the session had, as corrected in the history. */
+  setSessionInterruptionCount(session: StudySession, count: number): void {
+    this.notes.setInterruptionCount(session, count);
+  }
+
   // ---- History corrections and the backup -------------------------------------------------
 
   /** Removes a recorded session; gives what `undoDeleteSession` needs to put it back. */
@@ -318,6 +390,10 @@ export class TimerProvider extends TimerState {
   /** The backup file's text: sessions, goals with their attributes, categories, settings. */
   exportBackup(settings: { themeMode?: number | null } = {}): string {
     return this.backup.exportBackup(settings);
+  }
+  /** The sessions as a CSV file's text (UTF-8 with its byte order mark; see `sessionsCsv`). */
+  exportCsv(): string {
+    return this.backup.exportCsv();
   }
   /** What importing the file would add; changes nothing. */
   previewBackup(text: string): BackupReading {

@@ -10,7 +10,8 @@ import type { StoreProblem } from '../platform/ports';
 import type { SecurityService } from '../services/SecurityService';
 import { PRESET_TIMES } from './countdown/transitions';
 import { ARABIC_TO_ENGLISH, ENGLISH_TO_ARABIC } from './goals/categories';
-import { STUDY_SECONDS, type DailyGoalChange } from './persistence/layout';
+import type { CountUpOutcome } from './countup/countUp';
+import type { DailyGoalChange, GoalLengths } from './persistence/layout';
 import { fractionOf } from './progress/progress';
 import { cyclePosition, isLongBreakDue, type CyclePosition } from './rhythm/cycle';
 import { computeStreaks, type Streaks } from './rhythm/streaks';
@@ -75,6 +76,42 @@ export abstract class TimerState extends Notifier {
   get showContinueDialog(): boolean {
     return this.core.cd.showContinueDialog;
   }
+  /** Whether study periods count up from 00:00 instead of down. */
+  get isCountUp(): boolean {
+    return this.core.countUp.state.on;
+  }
+  /** Whether a count-up is under way. */
+  get isCountingUp(): boolean {
+    return this.core.countUp.running;
+  }
+  /** The seconds the count-up under way has counted (0 when none runs). */
+  get countUpSeconds(): number {
+    return this.core.countUp.state.elapsed;
+  }
+  /** The break after a count-up, in percent of its length. */
+  get countUpBreakPercent(): number {
+    return this.core.countUp.breakPercent;
+  }
+  /** The interruptions counted in the period under way. */
+  get currentInterruptionCount(): number {
+    return this.core.notes.current.length;
+  }
+  /** The session's note, if it has one. */
+  getSessionNote(session: StudySession): string | null {
+    return this.core.notes.noteOf(session);
+  }
+  /** The times of the session's interruptions, oldest first. */
+  getSessionInterruptions(session: StudySession): readonly LocalDateTime[] {
+    return this.core.notes.interruptionsOf(session);
+  }
+  /** Interruptions per day key (the period under way included). */
+  getInterruptionsPerDay(): ReadonlyMap<string, number> {
+    return this.core.notes.perDay(this.core.sessions);
+  }
+  /** What the count-up just finished came to, until it is answered; null otherwise. */
+  get countUpOutcome(): CountUpOutcome | null {
+    return this.core.countUpOutcome;
+  }
   get presetTimes(): readonly number[] {
     return PRESET_TIMES;
   }
@@ -116,6 +153,10 @@ export abstract class TimerState extends Notifier {
   }
   get goalTargetDurations(): ReadonlyMap<string, number> {
     return this.core.book.goalTargetDurations;
+  }
+  /** The goals' own study and break lengths (a goal not in it uses the general ones). */
+  get goalLengths(): ReadonlyMap<string, GoalLengths> {
+    return this.core.book.goalLengths;
   }
   get categoryColors(): ReadonlyMap<string, number> {
     return this.core.book.categoryColors;
@@ -222,7 +263,7 @@ export abstract class TimerState extends Notifier {
 
   /** What going on from a completed countdown starts: a break of its length, or study. */
   get nextPeriod(): { isBreak: boolean; seconds: number } {
-    if (this.core.cd.isBreak) return { isBreak: false, seconds: STUDY_SECONDS };
+    if (this.core.cd.isBreak) return { isBreak: false, seconds: this.core.studyLength() };
     return { isBreak: true, seconds: this.core.nextBreakLength() };
   }
 

@@ -25,6 +25,7 @@ import type {
   Sha256Digest,
   SoundPlayer,
   StoreCoordinator,
+  SavedFileKind,
   Vibrator,
 } from './ports';
 import {
@@ -495,13 +496,13 @@ function copy<T>(value: T): T {
 
 /** Backup files in memory: records what was saved; `pick` gives the next queued text. */
 export class FakeBackupFiles implements BackupFiles {
-  readonly saved: { fileName: string; text: string }[] = [];
+  readonly saved: { fileName: string; text: string; kind: SavedFileKind }[] = [];
   /** Texts `pick` gives, in order; none (a cancelled pick) when empty. */
   readonly toPick: (string | Error)[] = [];
   picks = 0;
 
-  async save(fileName: string, text: string): Promise<void> {
-    this.saved.push({ fileName, text });
+  async save(fileName: string, text: string, kind: SavedFileKind = 'json'): Promise<void> {
+    this.saved.push({ fileName, text, kind });
   }
 
   async pick(): Promise<string | null> {

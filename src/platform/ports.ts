@@ -138,10 +138,13 @@ export interface Sha256Digest {
   digestHex(bytes: Uint8Array): Promise<string>;
 }
 
+/** What a file handed to the user holds: the backup's JSON, or the sessions as CSV. */
+export type SavedFileKind = 'json' | 'csv';
+
 /** Backup files handed to and taken from the user. */
 export interface BackupFiles {
   /** Hands the text over as a file: the share sheet on the phone, a download on the web. */
-  save(fileName: string, text: string): Promise<void>;
+  save(fileName: string, text: string, kind?: SavedFileKind): Promise<void>;
   /** Lets the user pick a file and gives its text; none when they cancel. */
   pick(): Promise<string | null>;
 }

@@ -8,6 +8,14 @@ const running: TitleState = {
   isSessionCompleted: false,
   currentSeconds: 754,
   totalSeconds: 1500,
+  isCountingUp: false,
+  countUpSeconds: 0,
+};
+const countingUp: TitleState = {
+  ...running,
+  isRunning: false,
+  isCountingUp: true,
+  countUpSeconds: 185,
 };
 const paused: TitleState = { ...running, isRunning: false };
 
@@ -26,6 +34,9 @@ describe('tabTitle', () => {
     ['ar', { ...paused, currentSeconds: 1500 }, 'كورفيل'],
     ['en', { ...paused, currentSeconds: 0, isSessionCompleted: true }, 'Quorvel'],
     ['en', { ...running, isInitialized: false }, 'Quorvel'],
+    ['en', countingUp, '03:05 · Counting up'],
+    ['ar', countingUp, '03:05 · عدّ تصاعدي'],
+    ['en', { ...countingUp, isInitialized: false }, 'Quorvel'],
   ] as const)('in %s for %j reads "%s"', (language, state, expected) => {
     const i18n = createI18n(language, { log: () => {} });
     expect(tabTitle(state, (key) => i18n.t(key))).toBe(expected);

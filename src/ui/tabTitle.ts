@@ -6,15 +6,19 @@ import { formatClock } from './format';
 export interface TitleState extends CountdownState {
   isInitialized: boolean;
   isBreak: boolean;
+  isCountingUp: boolean;
+  countUpSeconds: number;
 }
 
 /**
  * The page's title: the remaining time and the kind while a countdown runs ("12:34 · Study"),
  * the time and "Paused" while one is paused part-way, so that either reads from another tab;
- * the app's name otherwise.
+ * the time counted while a count-up runs; the app's name otherwise.
  */
 export function tabTitle(state: TitleState, t: Translate): string {
   if (!state.isInitialized) return t('quorvel_app');
+  if (state.isCountingUp)
+    return `${formatClock(state.countUpSeconds)} · ${t('tab_title_count_up')}`;
   if (isPaused(state)) return `${formatClock(state.currentSeconds)} · ${t('tab_title_paused')}`;
   if (!state.isRunning) return t('quorvel_app');
   const kind = t(state.isBreak ? 'tab_title_break' : 'tab_title_study');

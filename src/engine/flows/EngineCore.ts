@@ -21,6 +21,8 @@ import type {
 import { SecurityService } from '../../services/SecurityService';
 import { EndAlerts, SILENT_PORTS } from '../alerts/EndAlerts';
 import { Ticker } from '../countdown/Ticker';
+import type { CountUpOutcome } from '../countup/countUp';
+import { CountUpStore } from '../countup/CountUpStore';
 import { initialCountdown, type CountdownState } from '../countdown/transitions';
 import { GoalBook } from '../goals/GoalBook';
 import { GuardedStores } from '../persistence/GuardedStores';
@@ -28,6 +30,7 @@ import { DEFAULT_BREAK_SECONDS, STUDY_SECONDS } from '../persistence/layout';
 import { RunningStateStore, type RunningState } from '../persistence/RunningStateStore';
 import { StartupGate } from '../persistence/StartupGate';
 import { ProgressTracker } from '../progress/ProgressTracker';
+import { SessionNotes } from '../notes/SessionNotes';
 import { AutoStarter } from '../rhythm/AutoStarter';
 import { nextBreakSeconds } from '../rhythm/cycle';
 import { RhythmSettings } from '../rhythm/RhythmSettings';
@@ -93,6 +96,10 @@ export class EngineCore {
   readonly book: GoalBook;
   readonly tracker: ProgressTracker;
   readonly running: RunningStateStore;
+  readonly countUp: CountUpStore;
+  readonly notes: SessionNotes;
+  /** What the last finished count-up came to, until the student answers it. */
+  countUpOutcome: CountUpOutcome | null = null;
   readonly sessionStorage: SessionStorage;
   statsIndex = new StudyStatsIndex();
   readonly rhythm: RhythmSettings;
@@ -134,6 +141,8 @@ export class EngineCore {
     );
     this.running = new RunningStateStore(prefs, this.log, whenLoaded);
     this.rhythm = new RhythmSettings(prefs, this.log, whenLoaded);
+    this.countUp = new CountUpStore(prefs, this.log, whenLoaded);
+    this.notes = new SessionNotes(prefs, this.log, whenLoaded);
     this.alerts = new EndAlerts(
       {
         notifications: services.notifications ?? SILENT_PORTS.notifications,
@@ -184,9 +193,23 @@ export class EngineCore {
     return nextBreakSeconds(
       this.lastStudyDay().count,
       this.rhythm.longBreakEvery,
-      this.cd.breakSeconds,
+      this.breakLength(),
       this.rhythm.longBreakSeconds,
     );
+  }
+
+  /** A study period's length: the current goal's own, else the general one. */
+  studyLength(): number {
+    return this.ownLengths()?.studySeconds ?? STUDY_SECONDS;
+  }
+
+  /** A short break's length: the current goal's own, else the general break length. */
+  breakLength(): number {
+    return this.ownLengths()?.breakSeconds ?? this.cd.breakSeconds;
+  }
+
+  private ownLengths() {
+    return this.currentGoal === null ? undefined : this.book.goalLengths.get(this.currentGoal);
   }
 
   runningState(): RunningState {

@@ -3,14 +3,19 @@
  * not hold, goals it does not have, attributes where it has none), applied whole or not at all.
  */
 import { LocalDateTime } from '../../models/LocalDateTime';
+import type { StudySession } from '../../models/StudySession';
 import {
   BackupError,
   decodeBackup,
   encodeBackup,
+  type Backup,
   type BackupProblem,
   type BackupSettings,
 } from '../history/backup';
+import { sessionsCsv } from '../history/csv';
 import { studyDeltas } from '../history/edits';
+import { sessionKey } from '../notes/SessionNotes';
+import { isBreakPercent } from '../persistence/layout';
 import { isEmptyPlan, mergedByDate, planImport, type ImportPlan } from '../history/merge';
 import type { Changed, EngineCore } from './EngineCore';
 
@@ -49,13 +54,28 @@ export class BackupImport {
         deadline: b.goalDeadlines.get(name) ?? null,
         category: b.goalCategories.get(name) ?? null,
         tracking: c.selectedGoals.get(name) ?? false,
+        lengths: b.goalLengths.get(name) ?? null,
       })),
       categories: b.categories.slice(),
-      settings: { breakSeconds: c.cd.breakSeconds, themeMode: settings.themeMode ?? null },
+      settings: {
+        breakSeconds: c.cd.breakSeconds,
+        themeMode: settings.themeMode ?? null,
+        countUpBreakPercent: c.countUp.breakPercent,
+      },
+      ...ofSessions(c.sessions, c.notes.notes, c.notes.interruptions),
     });
   }
 
-  private planFor(text: string): { plan: ImportPlan; settings: BackupSettings } {
+  /** The sessions as CSV, with their notes and interruptions. */
+  exportCsv(): string {
+    const n = this.c.notes;
+    return sessionsCsv(this.c.sessions, {
+      noteOf: (s) => n.noteOf(s),
+      interruptionsOf: (s) => n.interruptionsOf(s),
+    });
+  }
+
+  private planFor(text: string): { plan: ImportPlan; settings: BackupSettings; backup: Backup } {
     const c = this.c;
     const backup = decodeBackup(text);
     const plan = planImport(backup, {
@@ -64,10 +84,11 @@ export class BackupImport {
       goalTargetDurations: c.book.goalTargetDurations,
       goalDeadlines: c.book.goalDeadlines,
       goalCategories: c.book.goalCategories,
+      goalLengths: c.book.goalLengths,
       categories: c.book.categories,
       selectedGoals: c.selectedGoals,
     });
-    return { plan, settings: backup.settings };
+    return { plan, settings: backup.settings, backup };
   }
 
   private static reading(f: () => ImportPlan): BackupReading {
@@ -105,12 +126,22 @@ export class BackupImport {
       const p = this.planFor(text);
       settings = p.settings;
       this.applyImport(p.plan);
+      // Notes and interruptions of the file's sessions that have none here.
+      c.notes.takeIn(p.backup.notes, p.backup.interruptions);
+      void c.notes.save();
       return p.plan;
     });
     if (!result.ok) return result;
     const breakSeconds = settings?.breakSeconds ?? null;
     if (!breakChosen && breakSeconds !== null && breakSeconds !== c.cd.breakSeconds) {
       this.setBreakTime(breakSeconds / 60);
+    }
+    // Like the break length: the file's share only when none was ever chosen here.
+    const percent = settings?.countUpBreakPercent ?? null;
+    if (!c.countUp.percentChosen && percent !== null && isBreakPercent(percent)) {
+      c.countUp.breakPercent = percent;
+      void c.countUp.saveBreakPercent();
+      this.changed();
     }
     return { ...result, themeMode: settings?.themeMode ?? null };
   }
@@ -125,6 +156,7 @@ export class BackupImport {
         targetDurationSeconds: g.targetDurationSeconds ?? undefined,
         deadline: g.deadline ?? undefined,
         category: g.category ?? undefined,
+        lengths: g.lengths ?? undefined,
       });
     }
     for (const a of plan.attributes) b.setAttributes(a.goal, a);
@@ -146,4 +178,17 @@ export class BackupImport {
     void this.saveAll();
     this.changed();
   }
+}
+
+/** The notes and interruptions of the listed sessions only (none of deleted ones). */
+function ofSessions(
+  sessions: readonly StudySession[],
+  notes: ReadonlyMap<string, string>,
+  interruptions: ReadonlyMap<string, readonly LocalDateTime[]>,
+): Pick<Backup, 'notes' | 'interruptions'> {
+  const keys = new Set(sessions.map(sessionKey));
+  return {
+    notes: new Map([...notes].filter(([k]) => keys.has(k))),
+    interruptions: new Map([...interruptions].filter(([k]) => keys.has(k))),
+  };
 }

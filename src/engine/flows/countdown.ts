@@ -14,7 +14,6 @@ import {
   withBreakLength,
   withLength,
 } from '../countdown/transitions';
-import { STUDY_SECONDS } from '../persistence/layout';
 import type { Changed, EngineCore } from './EngineCore';
 import type { GoalProgress } from './goalProgress';
 import type { Saves } from './saves';
@@ -27,6 +26,8 @@ export class Countdown {
     private readonly changed: Changed,
     private readonly progress: GoalProgress,
     private readonly saves: Saves,
+    /** Starts a count-up where a study period counts up instead of down. */
+    private readonly startCountUp: () => void,
   ) {}
 
   /** One counted second: what the tick does when the countdown is above zero. */
@@ -39,6 +40,10 @@ export class Countdown {
   startTimer(): void {
     const c = this.c;
     if (c.cd.isRunning) return;
+    if (c.countUp.state.on && !c.cd.isBreak) {
+      this.startCountUp();
+      return;
+    }
     // A start from the user: the moment to ready the sound and, once, to ask to notify.
     const question = c.alerts.userStarted();
     void question.opened.then((asked) => {
@@ -148,6 +153,8 @@ export class Countdown {
       progressAtCompletion: goal === null ? null : c.getGoalProgress(goal),
     });
     c.sessions.push(session);
+    // The interruptions counted while it ran are the recorded session's now.
+    if (c.notes.attachCurrent(session)) void c.notes.save();
   }
 
   private vibrate(): void {
@@ -158,6 +165,11 @@ export class Countdown {
         if (has) v.vibrate(VIBRATION_MS);
       })
       .catch(() => undefined);
+  }
+
+  /** A period started over is not recorded: neither are the interruptions counted in it. */
+  private dropInterruptions(): void {
+    if (this.c.notes.dropCurrent()) void this.c.notes.save();
   }
 
   /** Stops the tick without saving or notifying. */
@@ -177,6 +189,7 @@ export class Countdown {
   resetTimer(): void {
     const c = this.c;
     c.autoStarter.cancel();
+    this.dropInterruptions();
     const wasRunning = c.cd.isRunning;
     if (wasRunning) this.halt();
     c.cd = rewound(c.cd);
@@ -189,6 +202,7 @@ export class Countdown {
   setTime(minutes: number): void {
     const c = this.c;
     c.autoStarter.cancel();
+    this.dropInterruptions();
     const wasRunning = c.cd.isRunning;
     if (wasRunning) this.halt();
     c.cd = withLength(c.cd, minutes * 60);
@@ -211,9 +225,10 @@ export class Countdown {
   toggleBreakMode(): void {
     const c = this.c;
     c.autoStarter.cancel();
+    this.dropInterruptions();
     const wasRunning = c.cd.isRunning;
     this.stopTimer();
-    c.cd = period(c.cd, !c.cd.isBreak, STUDY_SECONDS);
+    c.cd = period(c.cd, !c.cd.isBreak, c.studyLength(), c.breakLength());
     const goal = c.currentGoal;
     if (!c.cd.isBreak && goal !== null && c.book.goalTargetDurations.has(goal)) {
       this.progress.updateProgressCache();
@@ -228,7 +243,7 @@ export class Countdown {
     if (!c.cd.isBreak) return;
     c.autoStarter.cancel();
     this.stopTimer();
-    c.cd = { ...period(c.cd, false, STUDY_SECONDS), showContinueDialog: false };
+    c.cd = { ...period(c.cd, false, c.studyLength()), showContinueDialog: false };
     void this.saves.saveCurrentState();
     this.changed();
   }
@@ -240,7 +255,7 @@ export class Countdown {
     c.autoStarter.cancel();
     c.cd = { ...c.cd, showContinueDialog: false, isSessionCompleted: false };
     if (c.cd.isBreak) this.toggleBreakMode();
-    else c.cd = period(c.cd, true, STUDY_SECONDS, c.nextBreakLength());
+    else c.cd = period(c.cd, true, c.studyLength(), c.nextBreakLength());
     this.startTimer();
     this.changed();
   }

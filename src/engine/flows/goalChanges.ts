@@ -58,9 +58,11 @@ export class GoalChanges {
       if (c.cd.isRunning) this.countdown.stopTimer();
       this.progress.persistAndResetCurrentTime(previous);
     }
+    const lengthBefore = c.studyLength();
     c.currentGoal = name;
     c.isProgressEnabled = name === null ? false : (c.selectedGoals.get(name) ?? false);
     if (name !== null) c.tracker.ensure(name);
+    this.takeLengths(lengthBefore);
     void this.saves.saveCurrentState();
     this.changed();
   }
@@ -100,9 +102,34 @@ export class GoalChanges {
     this.changed();
   }
 
+  /**
+   * A period that has not started yet takes the current goal's lengths (or the general ones
+   * for a goal without): a study countdown still at the length it had before, a break not
+   * yet begun. A running or started period keeps its length; the next one takes them.
+   */
+  private takeLengths(studyBefore: number): void {
+    const c = this.c;
+    const cd = c.cd;
+    const untouched =
+      !cd.isRunning && !cd.isSessionCompleted && cd.currentSeconds === cd.totalSeconds;
+    if (!untouched) return;
+    if (cd.isBreak) {
+      const length = c.breakLength();
+      c.cd = { ...cd, totalSeconds: length, currentSeconds: length };
+    } else if (cd.totalSeconds === studyBefore || c.studyLength() !== studyBefore) {
+      const length = c.studyLength();
+      c.cd = { ...cd, totalSeconds: length, currentSeconds: length };
+    }
+  }
+
   /** Sets or takes off a goal's attributes; a target taken off takes its fraction with it. */
   setAttributes(name: string, a: GoalAttributes): void {
+    const studyBefore = this.c.studyLength();
     this.c.book.setAttributes(name, a);
+    if (a.lengths !== undefined && name === this.c.currentGoal) {
+      this.takeLengths(studyBefore);
+      void this.saves.saveCurrentState();
+    }
     if (a.targetDurationSeconds === null) this.c.tracker.setFraction(name, null);
     this.sync.goalsChanged();
     this.c.hasUnsavedChanges = true;

@@ -7,6 +7,7 @@
 import { resumeAfterAway } from '../countdown/timeAway';
 import { StudyStatsIndex } from '../sessions/stats';
 import type { Countdown } from './countdown';
+import type { CountUp } from './countUp';
 import type { Changed, EngineCore } from './EngineCore';
 import type { GoalProgress } from './goalProgress';
 import type { SaveRetries } from './saveRetries';
@@ -17,6 +18,7 @@ import type { TabSync } from './tabSync';
 /** The flows the start goes through. */
 export interface RestoreFlows {
   countdown: Countdown;
+  countUp: CountUp;
   progress: GoalProgress;
   retries: SaveRetries;
   saves: Saves;
@@ -52,6 +54,8 @@ export class Restore {
     initialized();
     this.changed();
     if (this.resumeAfterRestore && !c.isDisposed) this.resumeAfterAway();
+    // A count-up left running goes on from its stored start: the time away is in it.
+    if (!c.isDisposed) this.f.countUp.runClock();
     await c.historyIn;
     // Looked for in the whole history, not only the summary the start shows first.
     if (!c.isDisposed) this.recordRestoredCompletion();
@@ -73,6 +77,8 @@ export class Restore {
       this.loadGoals(),
       this.c.alerts.load(),
       this.loadRhythm(),
+      this.loadCountUp(),
+      this.loadNotes(),
     ]);
     try {
       await this.loadCategories();
@@ -134,6 +140,22 @@ export class Restore {
     }
     this.changed();
     countdown.run(away.anchorMs);
+  }
+
+  private async loadCountUp(): Promise<void> {
+    try {
+      await this.c.countUp.load();
+    } catch (e) {
+      this.c.log(`Error loading count-up: ${String(e)}`);
+    }
+  }
+
+  private async loadNotes(): Promise<void> {
+    try {
+      await this.c.notes.load();
+    } catch (e) {
+      this.c.log(`Error loading session notes: ${String(e)}`);
+    }
   }
 
   private async loadRhythm(): Promise<void> {

@@ -109,6 +109,7 @@ export class Saves {
         goalCategories: new Map(b.goalCategories),
         goalDeadlines: new Map(b.goalDeadlines),
         goalTargetDurations: new Map(b.goalTargetDurations),
+        goalLengths: new Map(b.goalLengths),
       };
       await b.saveCategories();
       this.sync.stored(saved);

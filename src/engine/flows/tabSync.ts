@@ -160,6 +160,7 @@ function goalsOf(book: GoalBook, tracker: ProgressTracker): GoalsState {
     goalCategories: book.goalCategories,
     goalDeadlines: book.goalDeadlines,
     goalTargetDurations: book.goalTargetDurations,
+    goalLengths: book.goalLengths,
     progress: tracker.cache,
   };
 }

@@ -2,7 +2,7 @@
 import { LocalDateTime } from '../../models/LocalDateTime';
 import type { DebugLog, PreferencesStore } from '../../platform/ports';
 import type { SecurityService } from '../../services/SecurityService';
-import { STORED as S } from '../persistence/layout';
+import { STORED as S, type GoalLengths } from '../persistence/layout';
 import {
   ARABIC_TO_ENGLISH,
   ENGLISH_TO_ARABIC,
@@ -17,6 +17,8 @@ export interface GoalLists {
   goalCategories: ReadonlyMap<string, string>;
   goalDeadlines: ReadonlyMap<string, LocalDateTime>;
   goalTargetDurations: ReadonlyMap<string, number>;
+  /** Absent in a merge that does not carry them: the book keeps its own. */
+  goalLengths?: ReadonlyMap<string, GoalLengths>;
 }
 
 /** A goal's attributes to set: a value sets it, null takes it off, absent leaves it. */
@@ -24,6 +26,8 @@ export interface GoalAttributes {
   category?: string | null;
   deadline?: LocalDateTime | null;
   targetDurationSeconds?: number | null;
+  /** The goal's own study and break lengths. */
+  lengths?: GoalLengths | null;
 }
 
 /** A goal as it stood on the list with its attributes, so that its removal can be undone. */
@@ -41,6 +45,7 @@ export class GoalBook {
   private _goalCategories = new Map<string, string>();
   private _categories: string[] = defaultCategoryNames();
   private _goalTargetDurations = new Map<string, number>();
+  private _goalLengths = new Map<string, GoalLengths>();
   readonly categoryColors = defaultCategoryColors();
   private readonly translated = new Map<string, string>();
 
@@ -66,6 +71,9 @@ export class GoalBook {
   }
   get goalTargetDurations(): ReadonlyMap<string, number> {
     return this._goalTargetDurations;
+  }
+  get goalLengths(): ReadonlyMap<string, GoalLengths> {
+    return this._goalLengths;
   }
 
   /** Adds a goal not yet listed; tells whether it was added. */
@@ -105,6 +113,7 @@ export class GoalBook {
     this._goalCategories.delete(name);
     this._goalDeadlines.delete(name);
     this._goalTargetDurations.delete(name);
+    this._goalLengths.delete(name);
   }
 
   /** Sets or takes off the goal's attributes, as `GoalAttributes` says. */
@@ -116,6 +125,9 @@ export class GoalBook {
     put(this._goalCategories, a.category);
     put(this._goalDeadlines, a.deadline);
     put(this._goalTargetDurations, a.targetDurationSeconds);
+    const l = a.lengths;
+    // Lengths with neither of their own are none.
+    put(this._goalLengths, l && l.studySeconds === null && l.breakSeconds === null ? null : l);
   }
 
   /** Adds categories to the end of the list. */
@@ -130,6 +142,7 @@ export class GoalBook {
     this._goalCategories = new Map(next.goalCategories);
     this._goalDeadlines = new Map(next.goalDeadlines);
     this._goalTargetDurations = new Map(next.goalTargetDurations);
+    if (next.goalLengths) this._goalLengths = new Map(next.goalLengths);
   }
 
   /** The category's name in the language ("ar" Arabic, any other English); remembered. */
@@ -187,6 +200,7 @@ export class GoalBook {
       S.goalTargetDurations.key,
       S.goalTargetDurations.codec.encode(this.goalTargetDurations),
     );
+    await p.setString(S.goalLengths.key, S.goalLengths.codec.encode(this.goalLengths));
   }
 
   /**
@@ -208,6 +222,11 @@ export class GoalBook {
     const targets = (await p.getString(S.goalTargetDurations.key)) ?? '{}';
     this._goalTargetDurations = this.readMap('goal target durations', () =>
       S.goalTargetDurations.codec.decode(targets),
+    );
+    const lengths = (await p.getString(S.goalLengths.key)) ?? '{}';
+    this._goalLengths = this.readMap(
+      'goal lengths',
+      () => new Map(S.goalLengths.codec.decode(lengths)),
     );
   }
 

@@ -18,6 +18,7 @@ import {
 } from '../../models/json';
 import { LocalDateTime } from '../../models/LocalDateTime';
 import { StudySession } from '../../models/StudySession';
+import type { GoalLengths } from '../persistence/layout';
 
 export const BACKUP_FORMAT = 'quorvel-backup';
 export const BACKUP_VERSION = 1;
@@ -29,11 +30,15 @@ export interface BackupGoal {
   category: string | null;
   /** Whether progress tracking was switched on for the goal. */
   tracking: boolean;
+  /** The goal's own lengths; null (and absent from older files) when it has none. */
+  lengths: GoalLengths | null;
 }
 
 export interface BackupSettings {
   breakSeconds: number | null;
   themeMode: number | null;
+  /** The break after a count-up, in percent; absent from older files. */
+  countUpBreakPercent?: number | null;
 }
 
 export interface Backup {
@@ -43,6 +48,9 @@ export interface Backup {
   goals: BackupGoal[];
   categories: string[];
   settings: BackupSettings;
+  /** By session (the ISO text of its date): its note, and the times of its interruptions. */
+  notes: ReadonlyMap<string, string>;
+  interruptions: ReadonlyMap<string, readonly LocalDateTime[]>;
 }
 
 /** Why a file was refused: not a backup of this app, a newer version, or damaged. */
@@ -72,7 +80,18 @@ function goalJson(g: BackupGoal): Json {
     ['deadline', g.deadline === null ? J.null : J.str(g.deadline.toIsoString())],
     ['category', g.category === null ? J.null : J.str(g.category)],
     ['tracking', J.bool(g.tracking)],
+    ...lengthMembers(g.lengths),
   ]);
+}
+
+/** A goal's own lengths as members "studySeconds" and "breakSeconds", only when it has them. */
+function lengthMembers(l: GoalLengths | null): [string, Json][] {
+  if (l === null) return [];
+  const int = (n: number | null) => (n === null ? J.null : J.int(n));
+  return [
+    ['studySeconds', int(l.studySeconds)],
+    ['breakSeconds', int(l.breakSeconds)],
+  ];
 }
 
 /** The file's text. Sessions are written as their own stored texts, joined, not rebuilt. */
@@ -85,6 +104,9 @@ export function encodeBackup(b: Omit<Backup, 'version'>): string {
   const settings = J.obj([
     ['breakSeconds', b.settings.breakSeconds === null ? J.null : J.int(b.settings.breakSeconds)],
     ['themeMode', b.settings.themeMode === null ? J.null : J.int(b.settings.themeMode)],
+    ...(b.settings.countUpBreakPercent == null
+      ? []
+      : ([['countUpBreakPercent', J.int(b.settings.countUpBreakPercent)]] as [string, Json][])),
   ]);
   const headText = writeJson(head);
   return (
@@ -97,6 +119,12 @@ export function encodeBackup(b: Omit<Backup, 'version'>): string {
     b.categories.map(writeString).join(',') +
     '],"settings":' +
     writeJson(settings) +
+    ',"notes":' +
+    writeJson(J.obj([...b.notes].map(([k, v]) => [k, J.str(v)]))) +
+    ',"interruptions":' +
+    writeJson(
+      J.obj([...b.interruptions].map(([k, l]) => [k, J.arr(l.map((d) => J.str(d.toIsoString())))])),
+    ) +
     '}'
   );
 }
@@ -116,8 +144,18 @@ function readGoal(j: Json, i: number): BackupGoal {
   if (name === '') damaged(`goal ${i} has no name`);
   const target = nullable(m.get('targetDurationSeconds'), (v) => asInt(v, `goal ${name} target`));
   if (target !== null && target <= 0) damaged(`goal ${name} has a target of ${target}`);
+  const length = (key: string) =>
+    inRange(
+      nullable(m.get(key), (v) => asInt(v, `goal ${name} ${key}`)),
+      60,
+      86_400,
+      `goal ${name} ${key}`,
+    );
+  const studySeconds = length('studySeconds');
+  const breakSeconds = length('breakSeconds');
   return {
     name,
+    lengths: studySeconds === null && breakSeconds === null ? null : { studySeconds, breakSeconds },
     targetDurationSeconds: target,
     deadline: nullable(m.get('deadline'), (v) =>
       LocalDateTime.parse(asString(v, `goal ${name} deadline`)),
@@ -190,9 +228,34 @@ export function decodeBackup(text: string): Backup {
         2,
         'theme',
       ),
+      countUpBreakPercent: inRange(
+        nullable(s.get('countUpBreakPercent'), (j) => asInt(j, 'countUpBreakPercent')),
+        1,
+        100,
+        'count-up break share',
+      ),
     };
     const exportedAt = nullable(m.get('exportedAt'), (j) => LocalDateTime.parse(asString(j)));
-    return { version: version.value, exportedAt, sessions, goals, categories, settings };
+    // Absent from files written before notes and interruptions were kept.
+    const notes = new Map<string, string>();
+    for (const [k, v] of asObject(m.get('notes') ?? J.obj([]), 'notes'))
+      notes.set(k, asString(v, `note of ${k}`));
+    const interruptions = new Map<string, readonly LocalDateTime[]>();
+    for (const [k, v] of asObject(m.get('interruptions') ?? J.obj([]), 'interruptions'))
+      interruptions.set(
+        k,
+        asArray(v, `interruptions of ${k}`).map((d) => LocalDateTime.parse(asString(d))),
+      );
+    return {
+      version: version.value,
+      exportedAt,
+      sessions,
+      goals,
+      categories,
+      settings,
+      notes,
+      interruptions,
+    };
   } catch (e) {
     if (e instanceof BackupError) throw e;
     return damaged(String(e));

@@ -5,6 +5,7 @@
  */
 import type { LocalDateTime } from '../../models/LocalDateTime';
 import type { StudySession } from '../../models/StudySession';
+import type { GoalLengths } from '../persistence/layout';
 import type { Backup, BackupGoal } from './backup';
 
 /** The app's side of a merge, read only. */
@@ -14,6 +15,7 @@ export interface HistoryView {
   goalTargetDurations: ReadonlyMap<string, number>;
   goalDeadlines: ReadonlyMap<string, LocalDateTime>;
   goalCategories: ReadonlyMap<string, string>;
+  goalLengths: ReadonlyMap<string, GoalLengths>;
   categories: readonly string[];
   selectedGoals: ReadonlyMap<string, boolean>;
 }
@@ -29,6 +31,7 @@ export interface ImportPlan {
     targetDurationSeconds?: number;
     deadline?: LocalDateTime;
     category?: string;
+    lengths?: GoalLengths;
   }[];
   categories: string[];
   /** Tracking marks for goals that have none; at most one of them true. */
@@ -60,6 +63,7 @@ export function planImport(backup: Backup, app: HistoryView): ImportPlan {
     }
     if (g.deadline !== null && !app.goalDeadlines.has(g.name)) a.deadline = g.deadline;
     if (g.category !== null && !app.goalCategories.has(g.name)) a.category = g.category;
+    if (g.lengths !== null && !app.goalLengths.has(g.name)) a.lengths = g.lengths;
     if (Object.keys(a).length > 1) attributes.push(a);
   }
 

@@ -3,10 +3,33 @@
  * the app uses when nothing is stored, and the codec between the two. The parts that read and
  * write a key take its name and codec from here, so the layout is read in one place.
  */
-import { J, parseJson, writeJson, writeReal, type Json } from '../../models/json';
+import { J, writeJson, writeReal } from '../../models/json';
 import { LocalDateTime } from '../../models/LocalDateTime';
 import { StudyProgress } from '../../models/StudySession';
 import type { StoredType } from '../../platform/values';
+import {
+  dailyGoalChangesCodec,
+  dateTime,
+  dateTimeListCodec,
+  decodeProgressRecords,
+  goalLengthsCodec,
+  interruptionsCodec,
+  objectCodec,
+  readObject,
+  same,
+  textOf,
+  type Codec,
+  type DailyGoalChange,
+  type GoalLengths,
+} from './codecs';
+
+export {
+  decodeProgressRecords,
+  readObject,
+  type Codec,
+  type DailyGoalChange,
+  type GoalLengths,
+} from './codecs';
 
 /** Length of a study period after a break, and when nothing is stored. */
 export const STUDY_SECONDS = 1500;
@@ -18,6 +41,15 @@ export const DEFAULT_LONG_BREAK_SECONDS = 900;
 export const DAILY_GOAL_STEP_SECONDS = 1800;
 export const DAILY_GOAL_MIN_SECONDS = 1800;
 export const DAILY_GOAL_MAX_SECONDS = 8 * 3600;
+
+/** The shares of a count-up's length offered as the break after it, in percent. */
+export const COUNT_UP_BREAK_PERCENTS: readonly number[] = [10, 15, 20, 25, 30];
+export const DEFAULT_COUNT_UP_BREAK_PERCENT = 20;
+
+/** Whether `percent` is a count-up break share the app offers. */
+export function isBreakPercent(percent: number): boolean {
+  return COUNT_UP_BREAK_PERCENTS.includes(percent);
+}
 
 /** Whether `every` is a cycle length the app offers (anything else means off). */
 export function isCycleLength(every: number | null): every is number {
@@ -35,18 +67,6 @@ export function isDailyGoal(seconds: number): boolean {
   );
 }
 
-/** One change of the daily goal: from `date`'s day on, `seconds` a day (0: no goal). */
-export interface DailyGoalChange {
-  readonly date: LocalDateTime;
-  readonly seconds: number;
-}
-
-/** Between the app's value and the stored one; `decode` throws on a stored value it rejects. */
-export interface Codec<T, S> {
-  encode(value: T): S;
-  decode(stored: S): T;
-}
-
 export interface StoredKey<T, S = T> {
   key: string;
   /** The preferences, or the secure store (whose values are all texts). */
@@ -57,72 +77,12 @@ export interface StoredKey<T, S = T> {
   codec: Codec<T, S>;
 }
 
-/** The members of a stored JSON object, in their stored order. */
-export function readObject(text: string, what: string): Map<string, Json> {
-  const json = parseJson(text);
-  if (json.kind !== 'object') throw new Error(`${what} is not a JSON object`);
-  return json.members;
-}
-
-function same<T>(): Codec<T, T> {
-  return { encode: (v) => v, decode: (v) => v };
-}
-
-/** A JSON object whose members each hold one JSON value of a kind. */
-function objectCodec<V>(
-  what: string,
-  write: (v: V) => Json,
-  read: (v: Json, name: string) => V,
-): { encode(map: ReadonlyMap<string, V>): string; decode(text: string): Map<string, V> } {
-  return {
-    encode: (map) => writeJson(J.obj([...map].map(([k, v]) => [k, write(v)]))),
-    decode: (text) => {
-      const out = new Map<string, V>();
-      for (const [k, v] of readObject(text, what)) out.set(k, read(v, k));
-      return out;
-    },
-  };
-}
-
-function textOf(what: string) {
-  return (v: Json, k: string): string => {
-    if (v.kind !== 'string') throw new Error(`${what}: value of "${k}" is not a text`);
-    return v.value;
-  };
-}
-
-const deadlineTexts = objectCodec('goal deadlines', J.str, textOf('goal deadlines'));
-
-const dateTime: Codec<LocalDateTime, string> = {
-  encode: (v) => v.toIsoString(),
-  decode: (text) => LocalDateTime.parse(text),
-};
-
 export interface GoalsMetadata {
   lastUpdate: LocalDateTime;
   count: number;
 }
 
-/**
- * The progress records by goal. A record that cannot be read is left out and reported to
- * `onBad`; without it the first such record throws.
- */
-export function decodeProgressRecords(
-  text: string,
-  onBad?: (goal: string, e: unknown) => void,
-): Map<string, StudyProgress> {
-  const out = new Map<string, StudyProgress>();
-  for (const [goal, value] of readObject(text, 'goal progress')) {
-    try {
-      if (value.kind !== 'object') throw new Error('value is not a JSON object');
-      out.set(goal, StudyProgress.fromJson(value));
-    } catch (e) {
-      if (!onBad) throw e;
-      onBad(goal, e);
-    }
-  }
-  return out;
-}
+const deadlineTexts = objectCodec('goal deadlines', J.str, textOf('goal deadlines'));
 
 /** An entry of the preferences; the codec keeps its own types (maps go in read-only). */
 function prefs<
@@ -170,6 +130,26 @@ export const STORED = {
   countdownEndTimeMs: prefs('countdown_end_time_ms', 'int', () => null as number | null, same()),
   /** A completion whose question has not been answered yet. */
   isSessionCompleted: prefs('is_session_completed', 'bool', () => false, same<boolean>()),
+  /** The timer counts up in study periods instead of counting down. */
+  countUpMode: prefs('count_up_mode', 'bool', () => false, same<boolean>()),
+  /** While a count-up runs: the wall-clock instant it started (ms since the epoch); 0 when none. */
+  countUpStartMs: prefs('count_up_start_ms', 'int', () => null as number | null, {
+    encode: (v: number | null) => v ?? 0,
+    decode: (v: number): number | null => (v > 0 ? v : null),
+  }),
+  /** The break offered after a count-up, in percent of its length. */
+  countUpBreakPercent: prefs(
+    'count_up_break_percent',
+    'int',
+    () => DEFAULT_COUNT_UP_BREAK_PERCENT,
+    {
+      encode: (v: number) => v,
+      decode: (v: number) => {
+        if (!isBreakPercent(v)) throw new Error(`count-up break of ${v} percent`);
+        return v;
+      },
+    },
+  ),
   /** When the last full save ended. */
   currentStateTimestamp: prefs(
     'current_state_timestamp',
@@ -201,30 +181,12 @@ export const STORED = {
    * Every change of the daily goal, oldest first: a JSON array of objects with "date" (the
    * local date-time of the change) and "seconds" (the goal from that day on; 0 for none).
    */
-  dailyGoalChanges: prefs('daily_goal_changes', 'string', () => [] as readonly DailyGoalChange[], {
-    encode: (changes: readonly DailyGoalChange[]) =>
-      writeJson(
-        J.arr(
-          changes.map((c) =>
-            J.obj([
-              ['date', J.str(c.date.toIsoString())],
-              ['seconds', J.int(c.seconds)],
-            ]),
-          ),
-        ),
-      ),
-    decode: (text: string): readonly DailyGoalChange[] => {
-      const json = parseJson(text);
-      if (json.kind !== 'array') throw new Error('daily goal changes are not a JSON array');
-      return json.items.map((item) => {
-        const date = item.kind === 'object' ? item.members.get('date') : undefined;
-        const seconds = item.kind === 'object' ? item.members.get('seconds') : undefined;
-        if (date?.kind !== 'string' || seconds?.kind !== 'int' || !isDailyGoal(seconds.value))
-          throw new Error('daily goal change without a "date" or a valid "seconds"');
-        return { date: LocalDateTime.parse(date.value), seconds: seconds.value };
-      });
-    },
-  }),
+  dailyGoalChanges: prefs(
+    'daily_goal_changes',
+    'string',
+    () => [] as readonly DailyGoalChange[],
+    dailyGoalChangesCodec(isDailyGoal),
+  ),
 
   // Goals: each entry the Base64 of a name's UTF-8 (by the security service), in list order.
   goalsData: prefs('goals_data', 'stringList', () => [] as string[], same<string[]>()),
@@ -273,6 +235,13 @@ export const STORED = {
       return v.value;
     }),
   ),
+  /** The goals' own study and break lengths (persistence/codecs.ts). */
+  goalLengths: prefs(
+    'goal_period_lengths',
+    'string',
+    () => new Map<string, GoalLengths>() as ReadonlyMap<string, GoalLengths>,
+    goalLengthsCodec,
+  ),
   goalProgress: prefs('goal_progress', 'string', () => new Map<string, StudyProgress>(), {
     encode: (map: ReadonlyMap<string, StudyProgress>) =>
       writeJson(J.obj([...map].map(([k, r]) => [k, r.toJson()]))),
@@ -314,6 +283,30 @@ export const STORED = {
    * count, study time per day and goal, and the texts of the newest sessions (sessions/summary.ts).
    */
   sessionsSummary: prefs('study_sessions_summary', 'string', () => null as string | null, same()),
+  /**
+   * Beside the session records, keyed by the ISO text of a session's date (the records and
+   * their hash stay as they are): the student's note on it, and the times of its interruptions.
+   */
+  sessionNotes: prefs(
+    'session_notes',
+    'string',
+    () => new Map<string, string>() as ReadonlyMap<string, string>,
+    objectCodec('session notes', J.str, textOf('session notes')),
+  ),
+  sessionInterruptions: prefs(
+    'session_interruptions',
+    'string',
+    () =>
+      new Map<string, readonly LocalDateTime[]>() as ReadonlyMap<string, readonly LocalDateTime[]>,
+    interruptionsCodec,
+  ),
+  /** The interruptions of the period under way, until it is recorded. */
+  currentInterruptions: prefs(
+    'current_interruptions',
+    'string',
+    () => [] as readonly LocalDateTime[],
+    dateTimeListCodec,
+  ),
   /** Stored lists that could not be verified, kept untouched. */
   sessionsUnverified: prefs(
     'study_sessions_unverified',

@@ -68,6 +68,7 @@ describe('mergeGoals', () => {
     categories: ['x'],
     goalCategories: new Map(),
     goalDeadlines: new Map(),
+    goalLengths: new Map(),
     goalTargetDurations: new Map(targets),
     progress: new Map(),
   });

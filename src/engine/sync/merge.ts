@@ -8,6 +8,7 @@
  */
 import type { LocalDateTime } from '../../models/LocalDateTime';
 import type { StudyProgress, StudySession } from '../../models/StudySession';
+import type { GoalLengths } from '../persistence/layout';
 
 /** Every session of both lists once (same content, same session), in date order. */
 export function mergeSessions(
@@ -37,6 +38,7 @@ export interface GoalsState {
   goalCategories: ReadonlyMap<string, string>;
   goalDeadlines: ReadonlyMap<string, LocalDateTime>;
   goalTargetDurations: ReadonlyMap<string, number>;
+  goalLengths: ReadonlyMap<string, GoalLengths>;
   progress: ReadonlyMap<string, StudyProgress>;
 }
 
@@ -46,6 +48,7 @@ export interface MergedGoals {
   goalCategories: Map<string, string>;
   goalDeadlines: Map<string, LocalDateTime>;
   goalTargetDurations: Map<string, number>;
+  goalLengths: Map<string, GoalLengths>;
   progress: Map<string, StudyProgress>;
 }
 
@@ -57,6 +60,7 @@ export function snapshotGoals(state: GoalsState): GoalsState {
     goalCategories: new Map(state.goalCategories),
     goalDeadlines: new Map(state.goalDeadlines),
     goalTargetDurations: new Map(state.goalTargetDurations),
+    goalLengths: new Map(state.goalLengths),
     progress: new Map(state.progress),
   };
 }
@@ -98,6 +102,13 @@ export function mergeGoals(
       theirs.goalTargetDurations,
       oursNewer,
       (a, b) => a === b,
+    ),
+    goalLengths: mergeMap(
+      base.goalLengths,
+      ours.goalLengths,
+      theirs.goalLengths,
+      oursNewer,
+      (a, b) => a.studySeconds === b.studySeconds && a.breakSeconds === b.breakSeconds,
     ),
     progress: mergeMap(
       base.progress,

@@ -3,18 +3,18 @@ import * as DocumentPicker from 'expo-document-picker';
 import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
-import type { BackupFiles } from '../ports';
-import type { BackupFilesFactory } from './types';
+import type { BackupFiles, SavedFileKind } from '../ports';
+import { FILE_TYPES, type BackupFilesFactory } from './types';
 
 class ExpoBackupFiles implements BackupFiles {
-  async save(fileName: string, text: string): Promise<void> {
+  async save(fileName: string, text: string, kind: SavedFileKind = 'json'): Promise<void> {
     const file = new File(Paths.cache, fileName);
     if (file.exists) file.delete();
     file.create();
     file.write(text);
     await Sharing.shareAsync(file.uri, {
-      mimeType: 'application/json',
-      UTI: 'public.json',
+      mimeType: FILE_TYPES[kind].mimeType,
+      UTI: FILE_TYPES[kind].uti,
       dialogTitle: fileName,
     });
   }

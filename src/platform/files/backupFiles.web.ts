@@ -1,10 +1,12 @@
 /** The web's backup files: a download, and a file input to pick one. */
-import type { BackupFiles } from '../ports';
-import type { BackupFilesFactory } from './types';
+import type { BackupFiles, SavedFileKind } from '../ports';
+import { FILE_TYPES, type BackupFilesFactory } from './types';
 
 class WebBackupFiles implements BackupFiles {
-  async save(fileName: string, text: string): Promise<void> {
-    const url = URL.createObjectURL(new Blob([text], { type: 'application/json' }));
+  async save(fileName: string, text: string, kind: SavedFileKind = 'json'): Promise<void> {
+    // A Blob of a text is its UTF-8 (a byte order mark in the text stays at its start).
+    const type = `${FILE_TYPES[kind].mimeType};charset=utf-8`;
+    const url = URL.createObjectURL(new Blob([text], { type }));
     const a = document.createElement('a');
     a.href = url;
     a.download = fileName;

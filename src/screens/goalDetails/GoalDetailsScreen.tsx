@@ -12,6 +12,7 @@ import { formatDuration, formatYMMMd } from '../../ui/format';
 import { useAppTheme } from '../../ui/theme';
 import { CategoryDialog, type CategoryOption } from './CategoryDialog';
 import { DeadlineDialog } from './DeadlineDialog';
+import { GoalLengthsDialog } from './GoalLengthsDialog';
 import { DANGER_RED } from '../goals/goalColors';
 import { GoalPaceLine } from '../goals/GoalPace';
 import { SettingRow } from './SettingRow';
@@ -25,7 +26,7 @@ export interface GoalDetailsScreenProps {
   onClose: () => void;
 }
 
-type OpenDialog = 'category' | 'deadline' | 'target' | null;
+type OpenDialog = 'category' | 'deadline' | 'target' | 'lengths' | null;
 
 /** What the page shows of the engine for one goal; nothing here changes with each second. */
 function detailValues(engine: TimerProvider, goalName: string) {
@@ -36,6 +37,7 @@ function detailValues(engine: TimerProvider, goalName: string) {
     categories: engine.categories,
     deadline: engine.goalDeadlines.get(goalName),
     target: engine.goalTargetDurations.get(goalName),
+    lengths: engine.goalLengths.get(goalName),
     runsForThis: engine.isRunning && !engine.isBreak && engine.currentGoal === goalName,
   };
 }
@@ -54,6 +56,7 @@ export function GoalDetailsScreen({ goalName, onClose }: GoalDetailsScreenProps)
     categoryColor: storedColor,
     deadline,
     target,
+    lengths,
     runsForThis,
   } = useHolderValue(engine, select, sameValues);
   const theme = useAppTheme();
@@ -69,6 +72,14 @@ export function GoalDetailsScreen({ goalName, onClose }: GoalDetailsScreenProps)
     : UNKNOWN_CATEGORY_COLOR;
   const deadlineText = deadline === undefined ? null : formatYMMMd(deadline.toDate(), language);
   const targetText = target === undefined ? null : formatDuration(target, t);
+  const lengthText = (seconds: number | null | undefined) =>
+    seconds == null ? t('goal_lengths_general') : formatDuration(seconds, t);
+  const lengthsText =
+    lengths === undefined
+      ? t('goal_lengths_none')
+      : t('goal_lengths_summary')
+          .replace('{study}', lengthText(lengths.studySeconds))
+          .replace('{break}', lengthText(lengths.breakSeconds));
 
   const startOrStop = () => {
     // The page is closing: a second tap must not undo the first.
@@ -140,6 +151,14 @@ export function GoalDetailsScreen({ goalName, onClose }: GoalDetailsScreenProps)
               onPress={() => setDialog('target')}
               testID="row-target"
             />
+            <Divider />
+            <SettingRow
+              icon="coffee"
+              title={t('goal_lengths')}
+              subtitle={lengthsText}
+              onPress={() => setDialog('lengths')}
+              testID="row-lengths"
+            />
           </View>
         </Card>
       </ScrollView>
@@ -162,6 +181,13 @@ export function GoalDetailsScreen({ goalName, onClose }: GoalDetailsScreenProps)
           onDismiss={closeDialog}
           onSet={(seconds) => engine.setGoalTargetDuration(goalName, seconds)}
           onRemove={() => engine.removeGoalTargetDuration(goalName)}
+        />
+      )}
+      {dialog === 'lengths' && (
+        <GoalLengthsDialog
+          lengths={lengths}
+          onDismiss={closeDialog}
+          onSet={(l) => engine.setGoalLengths(goalName, l)}
         />
       )}
       {dialog === 'deadline' && (

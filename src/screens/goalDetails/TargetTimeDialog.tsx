@@ -1,10 +1,11 @@
 import React, { useState } from 'react';
-import { I18nManager, Platform, StyleSheet, View } from 'react-native';
-import { Dialog, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Dialog } from 'react-native-paper';
 
 import { TextInput } from '../../ui/TextField';
 import { useT } from '../../i18n';
 import { AppDialog } from '../../ui/AppDialog';
+import { FieldLabel, staticLabels } from '../../ui/FieldLabel';
 import { Button } from '../../ui/Button';
 import { useAppTheme } from '../../ui/theme';
 import { DANGER_RED } from '../goals/goalColors';
@@ -24,24 +25,6 @@ export interface TargetTimeDialogProps {
  * leaves the dialog open without a message. The fields start from the present target: mount a
  * fresh dialog for each opening.
  */
-/**
- * Paper places an outlined field's floating label from the physical left, which on the web in
- * right-to-left layout leaves it cut off outside the field; there the label stands above it.
- */
-function staticLabels(): boolean {
-  return Platform.OS === 'web' && I18nManager.getConstants().isRTL;
-}
-
-function FieldLabel({ text }: { text: string }) {
-  const theme = useAppTheme();
-  if (!staticLabels()) return null;
-  return (
-    <Text variant="bodySmall" style={[styles.label, { color: theme.colors.onSurfaceVariant }]}>
-      {text}
-    </Text>
-  );
-}
-
 export function TargetTimeDialog({ target, onDismiss, onSet, onRemove }: TargetTimeDialogProps) {
   const { t } = useT();
   const theme = useAppTheme();
@@ -120,6 +103,5 @@ export function TargetTimeDialog({ target, onDismiss, onSet, onRemove }: TargetT
 const styles = StyleSheet.create({
   fields: { flexDirection: 'row', gap: 12 },
   field: { flex: 1 },
-  label: { marginBottom: 4 },
   remove: { marginTop: 12, alignSelf: 'flex-start' },
 });

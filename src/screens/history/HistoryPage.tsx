@@ -19,6 +19,7 @@ import { SectionBuilder, type DaySection, type HistoryFilter } from './historyVa
 import { SessionDialog, type SessionDialogResult } from './SessionDialog';
 import { RadioChipRow } from '../shared/RadioChipRow';
 import { UndoSnackbar } from '../shared/UndoSnackbar';
+import { SessionExtras, sessionExtras } from './SessionExtras';
 
 export { UNDO_MS } from '../shared/UndoSnackbar';
 
@@ -90,6 +91,7 @@ const HistoryRow = memo(function HistoryRow({
         <Text variant="bodySmall" style={styles.detail}>
           {detail}
         </Text>
+        <SessionExtras session={session} />
       </View>
       <RowButton
         icon="pencil-outline"
@@ -187,6 +189,9 @@ function applyDialog(engine: TimerProvider, editing: StudySession | null, r: Ses
       studyGoal: r.goal,
       sessionType: r.kind,
     });
+    // Kept by the session's date, which a correction leaves as it is.
+    engine.setSessionNote(editing, r.note);
+    engine.setSessionInterruptionCount(editing, r.interruptions);
   }
 }
 
@@ -327,6 +332,7 @@ export function HistoryPage({ onClose, day }: { onClose: () => void; day?: strin
       {editing !== null && (
         <SessionDialog
           session={editing.session}
+          extras={editing.session ? sessionExtras(engine, editing.session) : undefined}
           goals={goals}
           now={new Date()}
           recorded={sessions}

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Button, Dialog, IconButton, Text } from 'react-native-paper';
 import { TextInput } from '../../ui/TextField';
 
 import { useT, type LanguageCode, type Translate } from '../../i18n';
@@ -8,6 +8,7 @@ import { plural } from '../../i18n/countTexts';
 import type { StudySession } from '../../models/StudySession';
 import { formatYMMMd, toAsciiDigits } from '../../ui/format';
 import { AppDialog } from '../../ui/AppDialog';
+import { FieldLabel, staticLabels } from '../../ui/FieldLabel';
 import { FieldError } from '../../ui/FieldError';
 import { RadioChipRow, type RadioChipRowProps } from '../shared/RadioChipRow';
 import { LocalDateTime } from '../../models/LocalDateTime';
@@ -25,11 +26,20 @@ import {
 /** What the dialog gives back: the fields of a new session, or a session's changes. */
 export type SessionDialogResult =
   | { mode: 'add'; date: LocalDateTime; minutes: number; goal: string | null }
-  | { mode: 'edit'; minutes: number; goal: string | null; kind: 'study' | 'break' };
+  | {
+      mode: 'edit';
+      minutes: number;
+      goal: string | null;
+      kind: 'study' | 'break';
+      note: string;
+      interruptions: number;
+    };
 
 export interface SessionDialogProps {
   /** The session to change; none to add one. */
   session: StudySession | null;
+  /** The session's note and interruption count, kept beside its record. */
+  extras?: { note: string | null; interruptions: number };
   goals: readonly string[];
   /** Where a new session starts out: now. */
   now: Date;
@@ -76,6 +86,7 @@ function ChoiceRow<T>({ label, ...row }: Omit<RadioChipRowProps<T>, 'layout'>) {
  */
 export function SessionDialog({
   session,
+  extras,
   goals,
   now,
   onDone,
@@ -102,6 +113,9 @@ export function SessionDialog({
   const [kind, setKind] = useState<'study' | 'break'>(
     session?.sessionType === 'break' ? 'break' : 'study',
   );
+
+  const [note, setNote] = useState(extras?.note ?? '');
+  const [interruptions, setInterruptions] = useState(extras?.interruptions ?? 0);
 
   const minutes = parseMinutes(toAsciiDigits(minutesText));
   const time = adding ? parseTimeOfDay(toAsciiDigits(timeText)) : null;
@@ -137,7 +151,7 @@ export function SessionDialog({
     if (adding) {
       if (date !== null) onDone({ mode: 'add', date, minutes, goal });
     } else {
-      onDone({ mode: 'edit', minutes, goal, kind });
+      onDone({ mode: 'edit', minutes, goal, kind, note, interruptions });
     }
   };
 
@@ -225,6 +239,49 @@ export function SessionDialog({
                 testID="session-kind"
               />
             )}
+            {!adding && (
+              <>
+                <View style={[styles.field, styles.stepper]}>
+                  <Text variant="labelLarge" style={styles.stepperLabel}>
+                    {t('interruptions')}
+                  </Text>
+                  <IconButton
+                    icon="minus"
+                    mode="outlined"
+                    disabled={interruptions === 0}
+                    accessibilityLabel={t('decrease_interruptions')}
+                    onPress={() => setInterruptions((n) => Math.max(0, n - 1))}
+                    testID="session-interruptions-down"
+                  />
+                  <Text
+                    variant="titleMedium"
+                    testID="session-interruptions"
+                    accessibilityLiveRegion="polite"
+                  >
+                    {String(interruptions)}
+                  </Text>
+                  <IconButton
+                    icon="plus"
+                    mode="outlined"
+                    accessibilityLabel={t('increase_interruptions')}
+                    onPress={() => setInterruptions((n) => Math.min(999, n + 1))}
+                    testID="session-interruptions-up"
+                  />
+                </View>
+                <FieldLabel text={t('session_note')} />
+                <TextInput
+                  mode="outlined"
+                  label={staticLabels() ? undefined : t('session_note')}
+                  value={note}
+                  onChangeText={setNote}
+                  multiline
+                  maxLength={500}
+                  accessibilityLabel={t('session_note')}
+                  testID="session-note"
+                  style={styles.input}
+                />
+              </>
+            )}
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions style={styles.actions}>
@@ -270,4 +327,6 @@ const styles = StyleSheet.create({
   label: { marginBottom: 6 },
   actions: { flexWrap: 'wrap' },
   spacer: { flex: 1 },
+  stepper: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  stepperLabel: { flex: 1 },
 });

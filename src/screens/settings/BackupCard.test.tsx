@@ -46,10 +46,28 @@ describe('backup in Settings', () => {
       expect(files.saved[0].fileName).toBe('quorvel-backup-2026-01-07.json');
       const written = JSON.parse(files.saved[0].text);
       expect(written).toMatchObject({ format: 'quorvel-backup', version: 1, sessions: [] });
-      expect(written.settings).toEqual({ breakSeconds: timer.breakSeconds, themeMode: 0 });
+      expect(written.settings).toEqual({
+        breakSeconds: timer.breakSeconds,
+        themeMode: 0,
+        countUpBreakPercent: timer.countUpBreakPercent,
+      });
       expect(screen.getByTestId('backup-message-text')).toHaveTextContent(tr.export_done);
     },
   );
+
+  it.each(['en', 'ar'] as const)('in %s, exports the sessions as a CSV file', async (language) => {
+    const { files } = await settings(language);
+    const tr = TABLES[language];
+    await fireEvent.press(screen.getByRole('button', { name: tr.export_csv }));
+    await act(async () => {
+      await flush();
+    });
+    expect(files.saved.map((f) => [f.fileName, f.kind])).toEqual([
+      ['quorvel-sessions-2026-01-07.csv', 'csv'],
+    ]);
+    expect(files.saved[0].text.startsWith('\uFEFFdate,minutes,seconds,kind,')).toBe(true);
+    expect(screen.getByTestId('backup-message-text')).toHaveTextContent(tr.export_csv_done);
+  });
 
   it('imports a file after showing what it adds, and only on confirmation', async () => {
     const { files, timer } = await settings();

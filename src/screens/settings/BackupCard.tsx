@@ -18,10 +18,11 @@ const PROBLEM_TEXT: Record<BackupProblem | 'unreadable', TranslationKey> = {
 
 const STORED_THEME: Record<ThemeMode, number> = { system: 0, light: 1, dark: 2 };
 
-/** The file's name: the app's name and the day of the export. */
-export function backupFileName(now: Date): string {
+/** The file's name: the app's name, what it holds and the day of the export. */
+export function backupFileName(now: Date, what: 'backup' | 'sessions' = 'backup'): string {
   const pad = (n: number) => String(n).padStart(2, '0');
-  return `quorvel-backup-${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}.json`;
+  const day = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+  return what === 'backup' ? `quorvel-backup-${day}.json` : `quorvel-sessions-${day}.csv`;
 }
 
 type Shown =
@@ -50,18 +51,23 @@ export function BackupCardBody({
   const [busy, setBusy] = useState(false);
   const close = () => setShown({ kind: 'none' });
 
-  const exportBackup = async () => {
+  const handOver = async (csv: boolean) => {
     setBusy(true);
     try {
-      const text = engine.exportBackup({ themeMode: STORED_THEME[themeMode] });
-      await files.save(backupFileName(new Date()), text);
-      setShown({ kind: 'message', key: 'export_done' });
+      if (csv) {
+        await files.save(backupFileName(new Date(), 'sessions'), engine.exportCsv(), 'csv');
+      } else {
+        const text = engine.exportBackup({ themeMode: STORED_THEME[themeMode] });
+        await files.save(backupFileName(new Date()), text);
+      }
+      setShown({ kind: 'message', key: csv ? 'export_csv_done' : 'export_done' });
     } catch {
       setShown({ kind: 'message', key: 'export_failed' });
     } finally {
       setBusy(false);
     }
   };
+  const exportBackup = () => handOver(false);
 
   const importBackup = async () => {
     let text: string | null;
@@ -113,6 +119,15 @@ export function BackupCardBody({
           testID="import-backup"
         >
           {t('import_backup')}
+        </Button>
+        <Button
+          mode="contained-tonal"
+          onPress={() => void handOver(true)}
+          disabled={busy}
+          accessibilityLabel={t('export_csv')}
+          testID="export-csv"
+        >
+          {t('export_csv')}
         </Button>
       </View>
       <AppDialog

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Switch, Text } from 'react-native-paper';
 
 import {
+  COUNT_UP_BREAK_PERCENTS,
   DAILY_GOAL_MAX_SECONDS,
   DAILY_GOAL_MIN_SECONDS,
   DAILY_GOAL_STEP_SECONDS,
@@ -24,6 +25,7 @@ function rhythmSettings(e: TimerProvider) {
     autoBreaks: e.autoStartBreaks,
     autoStudy: e.autoStartStudyPeriods,
     dailyGoal: e.dailyGoalSeconds,
+    countUpPercent: e.countUpBreakPercent,
   };
 }
 
@@ -124,6 +126,28 @@ export function RhythmCards({ engine, compact }: { engine: TimerProvider; compac
             </View>
           </>
         )}
+        <Text variant="titleSmall" style={[styles.subheading, styles.spaced]}>
+          {t('count_up_break_share')}
+        </Text>
+        <Text variant="bodyMedium" style={[styles.explanation, muted]}>
+          {t('count_up_break_share_hint')}
+        </Text>
+        <View
+          accessibilityRole="radiogroup"
+          accessibilityLabel={t('count_up_break_share')}
+          style={buttons}
+        >
+          {COUNT_UP_BREAK_PERCENTS.map((percent) => (
+            <ChoiceButton
+              key={percent}
+              label={t('percent_value').replace('{n}', String(percent))}
+              marked={percent === s.countUpPercent}
+              compact={compact}
+              onPress={() => engine.setCountUpBreakPercent(percent)}
+              testID={`count-up-break-${percent}`}
+            />
+          ))}
+        </View>
         <View style={styles.spaced}>
           <SwitchRow
             label={t('auto_start_breaks')}

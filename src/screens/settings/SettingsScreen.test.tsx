@@ -4,6 +4,7 @@ import { Dimensions } from 'react-native';
 
 import ar from '../../../translations/ar.json';
 import en from '../../../translations/en.json';
+import { COUNT_UP_BREAK_PERCENTS } from '../../engine/TimerProvider';
 import { MemoryPreferences } from '../../platform/memory';
 import { renderWithProviders } from '../../test-utils/render';
 import { darkTheme } from '../../ui/theme';
@@ -132,8 +133,11 @@ describe('SettingsScreen', () => {
   ])('at %i px wide shows the same content, compact: %s', async (width, compact) => {
     setWindowWidth(width);
     await renderWithProviders(<SettingsScreen />);
-    // Theme and break length, then the study rhythm's cycle choices (off and 2 to 8).
-    expect(screen.getAllByRole('radio')).toHaveLength(3 + MINUTES.length + 8);
+    // Theme and break length, then the study rhythm's cycle choices (off and 2 to 8) and the
+    // shares of the break after a count-up.
+    expect(screen.getAllByRole('radio')).toHaveLength(
+      3 + MINUTES.length + 8 + COUNT_UP_BREAK_PERCENTS.length,
+    );
     const label = within(screen.getByTestId('break-15')).getByText('15 min');
     if (compact) expect(label).toHaveStyle({ fontSize: 12 });
     else expect(label).not.toHaveStyle({ fontSize: 12 });

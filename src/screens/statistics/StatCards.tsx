@@ -13,6 +13,8 @@ import { heading } from '../../ui/heading';
 export const TODAY_COLOR = 0xff6c63ff;
 /** This week's card. */
 export const WEEK_COLOR = 0xffff6584;
+/** The interruptions card's colour. */
+export const INTERRUPTIONS_COLOR = 0xffef6c00;
 
 export interface StatCardProps {
   label: string;

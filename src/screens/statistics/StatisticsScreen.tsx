@@ -12,7 +12,7 @@ import { DailyGoalCard } from './DailyGoalCard';
 import { HistoryPage, YearHeatmap } from '../shared/onDemand';
 import { WeekNav } from './WeekNav';
 import { buildRecentSessions } from './RecentSessions';
-import { StatCards } from './StatCards';
+import { INTERRUPTIONS_COLOR, StatCard, StatCards } from './StatCards';
 import { chartDays, firstWeekday } from './statsValues';
 import { weekShownFrom } from '../history/historyValues';
 import { formatDayRange, formatWeekdayDate } from '../shared/dateFormats';
@@ -36,7 +36,10 @@ export function StatisticsScreen() {
       const streaks = e.dailyGoalChanges.length > 0 ? e.getStreaks() : null;
       // The same week as the chart's, from the language's first weekday, up to now.
       const days = e.getWeekDays(first, weeksBack);
+      const interruptions = e.getInterruptionsPerDay();
       return {
+        interruptionsToday: interruptions.get(LocalDateTime.now().dayKey()) ?? 0,
+        anyInterruptions: interruptions.size > 0,
         today: e.getTodayStudyTimeSoFar(),
         week: days.reduce((sum, d) => sum + d.seconds, 0),
         sessions: e.sessions,
@@ -75,6 +78,15 @@ export function StatisticsScreen() {
           todayDays={formatWeekdayDate(now, language)}
           weekDays={formatDayRange(week[0].date, week[6].date, language, true)}
         />
+        {shown.anyInterruptions && (
+          <StatCard
+            label={t('interruptions_today')}
+            value={String(shown.interruptionsToday)}
+            icon="alert-circle-outline"
+            color={INTERRUPTIONS_COLOR}
+            testID="stat-interruptions"
+          />
+        )}
         {shown.goalKept && (
           <DailyGoalCard
             goal={shown.dailyGoal}

@@ -1,17 +1,19 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
 import { useT } from '../../i18n';
 import { AppDialog } from '../../ui/AppDialog';
 import { Button } from '../../ui/Button';
+import { NoteField } from './NoteField';
 
 export interface ContinuePromptProps {
   visible: boolean;
   /** What going on starts: "Start a 5-minute break?" */
   question: string;
-  onNo: () => void;
-  onYes: () => void;
+  /** With the answer: the note on the period just recorded (empty for none). */
+  onNo: (note: string) => void;
+  onYes: (note: string) => void;
 }
 
 /**
@@ -20,6 +22,12 @@ export interface ContinuePromptProps {
  */
 export function ContinuePrompt({ visible, question, onNo, onYes }: ContinuePromptProps) {
   const { t } = useT();
+  const [note, setNote] = useState('');
+  // The note is given with the answer and cleared: each completion asks for its own.
+  const reply = (answer: (note: string) => void) => {
+    answer(note);
+    setNote('');
+  };
   return (
     <AppDialog
       visible={visible}
@@ -28,11 +36,14 @@ export function ContinuePrompt({ visible, question, onNo, onYes }: ContinuePromp
       testID="continue-prompt"
     >
       <Dialog.Title style={styles.title}>{question}</Dialog.Title>
+      <Dialog.Content>
+        <NoteField value={note} onChange={setNote} />
+      </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={onNo} testID="continue-no">
+        <Button onPress={() => reply(onNo)} testID="continue-no">
           {t('no')}
         </Button>
-        <Button onPress={onYes} testID="continue-yes">
+        <Button onPress={() => reply(onYes)} testID="continue-yes">
           {t('yes')}
         </Button>
       </Dialog.Actions>

@@ -1,10 +1,11 @@
 import React, { memo } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 
 import type { TimerProvider } from '../../engine/TimerProvider';
 import { useT } from '../../i18n';
 import { RUNNING_BUTTON_COLOR, WHITE, css, modeColor, withOpacity } from '../../ui/colors';
+import { buttonShadow, buttonStyles } from './roundButtons';
 import { AppIcon } from '../../ui/icons';
 import { useAppTheme } from '../../ui/theme';
 
@@ -15,23 +16,6 @@ export interface ControlButtonsProps {
   isPaused: boolean;
   /** The engine, read without watching it. */
   engine: TimerProvider;
-}
-
-const MAIN_SIZE = 76;
-const SIDE_SIZE = 56;
-
-function shadow(color: number) {
-  const c = withOpacity(color, 0.3);
-  return Platform.select({
-    web: { boxShadow: `0px 6px 16px ${c}` },
-    default: {
-      shadowColor: css(color),
-      shadowOpacity: 0.3,
-      shadowRadius: 10,
-      shadowOffset: { width: 0, height: 6 },
-      elevation: 6,
-    },
-  });
 }
 
 /** Start, pause or resume; reset and, during a break, skip break; in reading order from the start edge. */
@@ -57,7 +41,7 @@ export const ControlButtons = memo(function ControlButtons({
         accessibilityRole="button"
         accessibilityLabel={t(isRunning ? 'a11y_pause' : isPaused ? 'a11y_resume' : 'a11y_start')}
         onPress={() => (isRunning ? engine.stopTimer() : engine.startTimer())}
-        style={[styles.main, { backgroundColor: css(mainColor) }, shadow(mainColor)]}
+        style={[styles.main, { backgroundColor: css(mainColor) }, buttonShadow(mainColor)]}
       >
         <AppIcon name={isRunning ? 'pause' : 'play'} size={40} color={css(WHITE)} />
       </Pressable>
@@ -87,27 +71,4 @@ export const ControlButtons = memo(function ControlButtons({
   );
 });
 
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 20,
-    marginVertical: 16,
-  },
-  main: {
-    width: MAIN_SIZE,
-    height: MAIN_SIZE,
-    borderRadius: MAIN_SIZE / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  side: {
-    width: SIDE_SIZE,
-    height: SIDE_SIZE,
-    borderRadius: 16,
-    borderWidth: 1.5,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});
+const styles = buttonStyles;

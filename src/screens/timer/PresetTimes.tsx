@@ -65,6 +65,9 @@ export interface PresetTimesProps {
   totalSeconds: number;
   isSessionCompleted: boolean;
   sessionCount: number;
+  /** Study periods count up; while one runs the lengths cannot be chosen. */
+  isCountUp?: boolean;
+  isCountingUp?: boolean;
 }
 
 /**
@@ -76,6 +79,8 @@ export const PresetTimes = memo(function PresetTimes({
   isBreak,
   totalSeconds,
   isSessionCompleted,
+  isCountUp = false,
+  isCountingUp = false,
 }: PresetTimesProps) {
   const wording = useT();
   const { t } = wording;
@@ -83,7 +88,7 @@ export const PresetTimes = memo(function PresetTimes({
   const [dialogOpen, setDialogOpen] = useState(false);
   const [openings, setOpenings] = useState(0);
 
-  if (isBreak) return null;
+  if (isBreak || isCountingUp) return null;
 
   const showCustomTimeDialog = () => {
     setOpenings((n) => n + 1);
@@ -108,11 +113,17 @@ export const PresetTimes = memo(function PresetTimes({
                   key={seconds}
                   testID={`preset-${minutes}`}
                   label={countText(minutes, 'min', wording)}
-                  selected={seconds === totalSeconds}
+                  selected={!isCountUp && seconds === totalSeconds}
                   onPress={() => engine.setTime(minutes)}
                 />
               );
             })}
+            <TimeChip
+              testID="preset-count-up"
+              label={t('count_up')}
+              selected={isCountUp}
+              onPress={() => engine.setCountUp(true)}
+            />
             <TimeChip
               testID="preset-custom"
               icon="plus"

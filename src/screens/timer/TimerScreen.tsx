@@ -20,9 +20,12 @@ import { useAppTheme } from '../../ui/theme';
 import { DailyGoalProgress } from '../shared/DailyGoalProgress';
 import { AutoStartNotice } from './AutoStartNotice';
 import { ContinuePrompt } from './ContinuePrompt';
+import { CountUpOutcomeDialog } from './CountUpOutcomeDialog';
+import { CountUpPanel } from './CountUpPanel';
 import { CycleIndicator } from './CycleIndicator';
 import { ControlButtons } from './ControlButtons';
 import { GoalCard } from './GoalCard';
+import { InterruptButton } from './InterruptButton';
 import { LiveTimerDisplay } from './LiveTimerDisplay';
 import { PresetTimes } from './PresetTimes';
 import { nextQuestion } from './rhythmTexts';
@@ -58,6 +61,9 @@ function screenValues(engine: TimerProvider) {
     phase: countdownPhase(engine),
     sessionCount: engine.sessionCount,
     askingPermission: engine.isAskingNotificationPermission,
+    isCountUp: engine.isCountUp,
+    isCountingUp: engine.isCountingUp,
+    countUpOutcome: engine.countUpOutcome,
     ...rhythmValues(engine),
   };
 }
@@ -139,8 +145,14 @@ export function TimerScreen() {
   const showGoal = !isBreak && currentGoal !== null && shown.goalListed;
   const next = { isBreak: shown.nextIsBreak, seconds: shown.nextSeconds };
 
-  const answer = (yes: boolean) => {
+  // The note goes on the period just recorded: the newest session.
+  const keepNote = (note: string) => {
+    const last = engine.sessions.at(-1);
+    if (last && note.trim() !== '') engine.setSessionNote(last, note);
+  };
+  const answer = (yes: boolean, note: string) => {
     setPromptOpen(false);
+    keepNote(note);
     if (yes) engine.continueSession();
     else engine.endSession();
   };
@@ -170,20 +182,27 @@ export function TimerScreen() {
             done={shown.cycleDone}
           />
         )}
-        <LiveTimerDisplay
-          engine={engine}
-          isBreak={isBreak}
-          isLongBreak={shown.isLongBreak}
-          totalSeconds={totalSeconds}
-          phase={shown.phase}
-          width={width}
-        />
-        <ControlButtons
-          isBreak={isBreak}
-          isRunning={isRunning}
-          isPaused={shown.phase === 'paused'}
-          engine={engine}
-        />
+        {shown.isCountUp && !isBreak ? (
+          <CountUpPanel engine={engine} isCountingUp={shown.isCountingUp} width={width} />
+        ) : (
+          <>
+            <LiveTimerDisplay
+              engine={engine}
+              isBreak={isBreak}
+              isLongBreak={shown.isLongBreak}
+              totalSeconds={totalSeconds}
+              phase={shown.phase}
+              width={width}
+            />
+            <ControlButtons
+              isBreak={isBreak}
+              isRunning={isRunning}
+              isPaused={shown.phase === 'paused'}
+              engine={engine}
+            />
+          </>
+        )}
+        {(isRunning || shown.isCountingUp) && <InterruptButton engine={engine} />}
         {shown.askingPermission && (
           // Why the system asks, in the interface language, while its question is open.
           <Text
@@ -201,16 +220,25 @@ export function TimerScreen() {
           totalSeconds={totalSeconds}
           isSessionCompleted={shown.isSessionCompleted}
           sessionCount={shown.sessionCount}
+          isCountUp={shown.isCountUp}
+          isCountingUp={shown.isCountingUp}
         />
       </ScrollView>
       {shown.autoStartPending && (
         <AutoStartNotice next={next} onCancel={() => engine.cancelAutoStart()} />
       )}
+      <CountUpOutcomeDialog
+        outcome={shown.countUpOutcome}
+        onAnswer={(takeBreak, note) => {
+          if (shown.countUpOutcome?.recorded) keepNote(note);
+          engine.answerCountUp(takeBreak);
+        }}
+      />
       <ContinuePrompt
         visible={promptOpen}
         question={question}
-        onNo={() => answer(false)}
-        onYes={() => answer(true)}
+        onNo={(note) => answer(false, note)}
+        onYes={(note) => answer(true, note)}
       />
     </View>
   );
