@@ -38,6 +38,7 @@ import {
 import { isEmptyPlan, mergedByDate, planImport, type ImportPlan } from './history/merge';
 import { GoalBook } from './goals/GoalBook';
 import { isCycleLength, isDailyGoal, STORED, STUDY_SECONDS } from './persistence/layout';
+import { completionToRecord } from './persistence/runningSnapshot';
 import { fractionOf, savedStudyTime } from './progress/progress';
 import { ProgressTracker } from './progress/ProgressTracker';
 import { StudyStatsIndex } from './sessions/stats';
@@ -177,6 +178,7 @@ export class TimerProvider extends TimerState {
     this._isProgressEnabled = r.isProgressEnabled;
     if (r.selectedGoals) this._selectedGoals = r.selectedGoals;
     if (r.sessionStartTime) this._sessionStartTime = r.sessionStartTime;
+    this.lastCompletion = r.isSessionCompleted ? r.completion : null;
     return this.cd.isRunning;
   }
 
@@ -340,22 +342,20 @@ export class TimerProvider extends TimerState {
       progressAtCompletion: goal === null ? null : this.getGoalProgress(goal),
     });
     this._sessions.push(session);
+    this.lastCompletion = session;
   }
 
   /**
    * A completion restored with its question is recorded already, unless the app ended before
-   * the session list was written (the small running state is kept sooner): then it is recorded
-   * now, so that the period is in the list exactly once.
+   * the session list was written: then the record saved with the running state goes in now,
+   * so that the period is in the list exactly once, as it was recorded.
    */
   private recordRestoredCompletion(): void {
-    const start = this._sessionStartTime;
     // Not over a list that could not be read: a save then would put one record in its place.
-    if (!this.cd.isSessionCompleted || start === null || !this.sessionStorage.listKnown) return;
-    const type = this.cd.isBreak ? 'break' : 'study';
-    if (this._sessions.some((s) => s.sessionType === type && s.date.equals(start))) return;
-    const elapsed = this.cd.totalSeconds - this.cd.currentSeconds;
-    if (elapsed < 1) return;
-    this.recordPeriod(elapsed);
+    if (!this.cd.isSessionCompleted || !this.sessionStorage.listKnown) return;
+    const record = completionToRecord(this._sessions, this.lastCompletion);
+    if (record === null) return;
+    this._sessions.push(record);
     void this.saveSessions();
     void this.saveStateImmediately();
   }

@@ -75,6 +75,8 @@ export interface EngineServices {
 export abstract class TimerState extends Notifier {
   protected cd: CountdownState = initialCountdown(STUDY_SECONDS, DEFAULT_BREAK_SECONDS);
   protected _sessionStartTime: LocalDateTime | null = null;
+  /** The record the last completion added; saved with the running state while it is open. */
+  protected lastCompletion: StudySession | null = null;
   protected _sessions: StudySession[] = [];
   protected _currentGoal: string | null = null;
   protected _selectedGoals = new Map<string, boolean>();
@@ -432,6 +434,7 @@ export abstract class TimerState extends Notifier {
         this.cd.isRunning && this.ticker.active
           ? this.ticker.endInstant(this.cd.currentSeconds)
           : null,
+      completion: this.lastCompletion,
     };
   }
 

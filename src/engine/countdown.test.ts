@@ -305,6 +305,16 @@ describe('running state in the store', () => {
       is_session_completed: { type: 'bool', value: false },
       countdown_end_time_ms: { type: 'int', value: new Date(2026, 0, 7, 10, 25, 0).getTime() },
       notification_permission_asked: { type: 'bool', value: true },
+      // The same state again as one text, which a restart trusts over the keys above.
+      running_state: {
+        type: 'string',
+        value:
+          '{"currentSeconds":1499,"totalSeconds":1500,"isRunning":true,"isBreak":false,' +
+          '"shouldUpdateProgress":false,"isProgressEnabled":false,"isSessionCompleted":false,' +
+          `"countdownEndTimeMs":${new Date(2026, 0, 7, 10, 25, 0).getTime()},` +
+          '"sessionStartTime":"2026-01-07T10:00:00.000","currentGoal":null,' +
+          '"selectedGoals":{},"completion":null}',
+      },
     });
   });
 

@@ -170,6 +170,12 @@ export const STORED = {
   countdownEndTimeMs: prefs('countdown_end_time_ms', 'int', () => null as number | null, same()),
   /** A completion whose question has not been answered yet. */
   isSessionCompleted: prefs('is_session_completed', 'bool', () => false, same<boolean>()),
+  /**
+   * The whole running state in one JSON text, with the record of an open completion
+   * (persistence/runningSnapshot.ts): written together with the keys above, and what a
+   * restart trusts when present, since one key is never caught half written.
+   */
+  runningState: prefs('running_state', 'string', () => null as string | null, same()),
   /** When the last full save ended. */
   currentStateTimestamp: prefs(
     'current_state_timestamp',
