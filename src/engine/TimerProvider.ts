@@ -43,7 +43,14 @@ import { fractionOf, savedStudyTime } from './progress/progress';
 import { ProgressTracker } from './progress/ProgressTracker';
 import { StudyStatsIndex } from './sessions/stats';
 import { summaryPositions, summarySince } from './sessions/summary';
-import { mergeGoals, mergeSessions, snapshotGoals, type GoalsState } from './sync/merge';
+import {
+  mergeGoals,
+  mergeHistories,
+  mergeSessions,
+  snapshotGoals,
+  wholeWithCorrections,
+  type GoalsState,
+} from './sync/merge';
 import { TimerState, type EngineServices } from './TimerState';
 
 export { DEFAULT_BREAK_SECONDS, KEYS, STUDY_SECONDS } from './persistence/layout';
@@ -569,8 +576,12 @@ export class TimerProvider extends TimerState {
     return this.exclusive(() => this.storeSessions());
   }
 
-  /** Writes the whole list with the summary of it that the next start reads first. */
-  private storeSessions(): Promise<void> {
+  /**
+   * Writes the whole list with the summary of it that the next start reads first, after the
+   * markers of the corrections made to it.
+   */
+  private async storeSessions(): Promise<void> {
+    await this.corrections.save().catch((e) => this.log(`Error saving corrections: ${String(e)}`));
     const index = this.statsIndex;
     index.sync(this._sessions);
     const since = summarySince(Date.now());
@@ -591,6 +602,7 @@ export class TimerProvider extends TimerState {
    * after it. Otherwise the whole list is read first.
    */
   async loadSessions(): Promise<void> {
+    await this.corrections.load();
     const quick = await this.sessionStorage.readSummary(Date.now());
     if (quick !== undefined) {
       const { summary, sessions } = quick;
@@ -693,6 +705,7 @@ export class TimerProvider extends TimerState {
       async () => undefined,
     );
     await tracker.load();
+    const theirCorrections = await this.corrections.read();
     const metadata = await this.prefs.getString(STORED.goalsMetadata.key);
     if (this.stores.readFailure !== undefined) throw this.stores.readFailure;
 
@@ -724,7 +737,13 @@ export class TimerProvider extends TimerState {
       if (this.book.goalTargetDurations.has(goal))
         this.tracker.goalProgress.set(goal, this.calculateGoalProgress(goal));
     }
-    this._sessions = mergeSessions(this._sessions, theirSessions);
+    const history = mergeHistories(
+      { sessions: this._sessions, corrections: this.corrections.list },
+      { sessions: theirSessions, corrections: theirCorrections },
+      Date.now(),
+    );
+    this._sessions = history.sessions.slice();
+    this.corrections.list = history.corrections.slice();
     if (this._currentGoal !== null && !this.book.goals.includes(this._currentGoal))
       this._currentGoal = null;
     this.base = snapshotGoals(this.goalsState());
@@ -831,10 +850,21 @@ export class TimerProvider extends TimerState {
   private async readWholeHistory(): Promise<void> {
     const loaded = await this.sessionStorage.loadHistory(this.slicer);
     const shown = this.partial?.shown ?? 0;
-    const since = this._sessions.slice(this.partial === undefined ? 0 : shown);
-    const sessions = since.length === 0 ? loaded.sessions : loaded.sessions.concat(since);
-    loaded.index.continueWith(sessions);
-    this._sessions = sessions;
+    if (this.partial !== undefined && this.corrections.madeHere > 0) {
+      // Corrected before the whole list was in: merged with it, so the corrections hold.
+      this._sessions = wholeWithCorrections(
+        this._sessions,
+        loaded.sessions,
+        this.corrections,
+        Date.now(),
+      );
+      loaded.index.sync(this._sessions);
+    } else {
+      const since = this._sessions.slice(this.partial === undefined ? 0 : shown);
+      const sessions = since.length === 0 ? loaded.sessions : loaded.sessions.concat(since);
+      loaded.index.continueWith(sessions);
+      this._sessions = sessions;
+    }
     this.statsIndex = loaded.index;
     if (this.sessionStorage.lastLoad === 'unreadable') this.storesUnreadable();
     const wasPartial = this.partial !== undefined;
@@ -1086,6 +1116,7 @@ export class TimerProvider extends TimerState {
     if (!this.gate.isInitialized) return null;
     const index = this._sessions.indexOf(session);
     if (index < 0) return null;
+    this.corrections.removed(session);
     this.rewriteHistory(withoutIndex(this._sessions, index), studyDeltas([session], []));
     return { session, index };
   }
@@ -1110,6 +1141,7 @@ export class TimerProvider extends TimerState {
     if (index < 0) return null;
     const changed = changedSession(session, changes, this.goalSnapshot);
     if (changed === null) return null;
+    this.corrections.removed(session);
     const deltas = studyDeltas([session], [changed]);
     for (const [goal, seconds] of deltas) this.tracker.adjust(goal, seconds);
     const record =

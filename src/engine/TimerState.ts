@@ -25,6 +25,7 @@ import { Ticker } from './countdown/Ticker';
 import { initialCountdown, PRESET_TIMES, type CountdownState } from './countdown/transitions';
 import { ARABIC_TO_ENGLISH, ENGLISH_TO_ARABIC } from './goals/categories';
 import { GoalBook } from './goals/GoalBook';
+import { CorrectionLog } from './history/corrections';
 import { GuardedStores } from './persistence/GuardedStores';
 import { DEFAULT_BREAK_SECONDS, STUDY_SECONDS } from './persistence/layout';
 import { RunningStateStore, type RunningState } from './persistence/RunningStateStore';
@@ -104,6 +105,8 @@ export abstract class TimerState extends Notifier {
   protected readonly tracker: ProgressTracker;
   protected readonly running: RunningStateStore;
   protected readonly sessionStorage: SessionStorage;
+  /** The markers of this copy's corrections of the history. */
+  protected readonly corrections: CorrectionLog;
   protected statsIndex = new StudyStatsIndex();
   protected readonly rhythm: RhythmSettings;
   protected readonly autoStarter = new AutoStarter();
@@ -148,6 +151,7 @@ export abstract class TimerState extends Notifier {
       whenLoaded,
     );
     this.running = new RunningStateStore(prefs, this.log, whenLoaded);
+    this.corrections = new CorrectionLog(prefs, this.log);
     this.rhythm = new RhythmSettings(prefs, this.log, whenLoaded);
     this.alerts = new EndAlerts(
       {

@@ -134,7 +134,13 @@ describe('corrections of the history', () => {
       expect(changed).toContain('study_sessions');
       for (const k of changed) {
         // The list, its summary kept beside it, and the progress of the goals it moved.
-        expect([SESSIONS_KEY, SUMMARY_KEY, 'goal_progress', 'goal_progress_cache']).toContain(k);
+        expect([
+          SESSIONS_KEY,
+          SUMMARY_KEY,
+          'session_corrections',
+          'goal_progress',
+          'goal_progress_cache',
+        ]).toContain(k);
       }
       for (const k of changedKeys(secureBefore, f.secure.snapshot())) {
         expect(['study_sessions_hash', 'study_sessions_hash_pending']).toContain(k);

@@ -349,3 +349,81 @@ describe('set-aside sessions', () => {
     expect(storage.lastLoad).toBe('verified');
   });
 });
+
+describe('corrections in one tab while another saves', () => {
+  /** Two tabs that both hold three sessions of an hour, 40 minutes and 45 minutes. */
+  async function twoTabsWithHistory() {
+    const d = device();
+    const a = await tab(d);
+    for (const [hour, minutes] of [
+      [8, 60],
+      [9, 40],
+      [10, 45],
+    ])
+      a.timer.addSession({
+        date: LocalDateTime.parse(`2026-01-06T${String(hour).padStart(2, '0')}:00:00.000`),
+        durationInSeconds: minutes * 60,
+        studyGoal: null,
+      });
+    await flush();
+    const b = await tab(d);
+    expect(b.timer.sessions).toHaveLength(3);
+    return { d, a, b };
+  }
+  const minutes = (t: TimerProvider) => t.sessions.map((s) => s.durationInSeconds / 60);
+
+  it.each([
+    ['completes a session', (t: TimerProvider) => studyOneMinute(t), [60, 45, 1]],
+    ['adds a goal', async (t: TimerProvider) => t.addGoal('Physics'), [60, 45]],
+    ['only loses the focus', (t: TimerProvider) => t.saveStateImmediately(), [60, 45]],
+  ])('a deletion holds when the other tab %s', async (_what, act, expected) => {
+    const { d, a, b } = await twoTabsWithHistory();
+    a.timer.deleteSession(a.timer.sessions[1]);
+    await flush();
+    await act(b.timer);
+    await flush();
+    await a.timer.syncWithStore();
+    expect(minutes(a.timer)).toEqual(expected);
+    expect(minutes(b.timer)).toEqual(expected);
+    expect((await restarted(d)).sessions.map(([, s]) => (s as number) / 60)).toEqual(expected);
+  });
+
+  it('an edit holds: only the new length is counted, in every tab and after a restart', async () => {
+    const { d, a, b } = await twoTabsWithHistory();
+    a.timer.updateSession(a.timer.sessions[2], { durationInSeconds: 50 * 60 });
+    await b.timer.saveStateImmediately();
+    await flush();
+    await a.timer.syncWithStore();
+    expect(minutes(a.timer)).toEqual([60, 40, 50]);
+    expect(minutes(b.timer)).toEqual([60, 40, 50]);
+    expect((await restarted(d)).sessions.map(([, s]) => (s as number) / 60)).toEqual([60, 40, 50]);
+  });
+
+  it('a tab that missed the deletion does not bring it back, even after a restart', async () => {
+    const { d, a, b } = await twoTabsWithHistory();
+    // This tab hears nothing: its coordinator is not told (a tab frozen in the background).
+    const stale = b.timer as unknown as { coordinator: { hear(): void } };
+    stale.coordinator.hear = () => undefined;
+    a.timer.deleteSession(a.timer.sessions[0]);
+    await flush();
+    a.timer.dispose();
+    const next = await tab(d);
+    expect(minutes(next.timer)).toEqual([40, 45]);
+    await b.timer.saveStateImmediately();
+    await flush();
+    expect(minutes(b.timer)).toEqual([40, 45]);
+    expect((await restarted(d)).sessions).toHaveLength(2);
+  });
+
+  it('a deletion undone comes back in every tab', async () => {
+    const { d, a, b } = await twoTabsWithHistory();
+    const deleted = a.timer.deleteSession(a.timer.sessions[1])!;
+    await flush();
+    expect(minutes(b.timer)).toEqual([60, 45]);
+    a.timer.undoDeleteSession(deleted);
+    await flush();
+    await b.timer.saveStateImmediately();
+    expect(minutes(b.timer)).toEqual([60, 40, 45]);
+    expect((await restarted(d)).sessions).toHaveLength(3);
+  });
+});

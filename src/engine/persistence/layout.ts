@@ -320,6 +320,11 @@ export const STORED = {
    * count, study time per day and goal, and the texts of the newest sessions (sessions/summary.ts).
    */
   sessionsSummary: prefs('study_sessions_summary', 'string', () => null as string | null, same()),
+  /**
+   * Markers of records taken out of the list by a correction (history/corrections.ts): a JSON
+   * array of objects with "id", "removed" (the record's stored text) and "at" (ms).
+   */
+  sessionCorrections: prefs('session_corrections', 'string', () => null as string | null, same()),
   /** Stored lists that could not be verified, kept untouched. */
   sessionsUnverified: prefs(
     'study_sessions_unverified',

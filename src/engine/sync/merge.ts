@@ -8,6 +8,8 @@
  */
 import type { LocalDateTime } from '../../models/LocalDateTime';
 import type { StudyProgress, StudySession } from '../../models/StudySession';
+import { joinCorrections, type Correction } from '../history/corrections';
+import { mergedByDate } from '../history/merge';
 
 /** Every session of both lists once (same content, same session), in date order. */
 export function mergeSessions(
@@ -28,6 +30,98 @@ export function mergeSessions(
     .map((session) => ({ session, text: session.toJsonText() }))
     .sort((a, b) => a.session.date.compareTo(b.session.date) || compareText(a.text, b.text))
     .map((x) => x.session);
+}
+
+/** A session list with the markers of every correction already applied to it. */
+export interface History {
+  sessions: readonly StudySession[];
+  corrections: readonly Correction[];
+}
+
+/**
+ * Both histories as one. Records count as a multiset: a record's count is the larger of the
+ * two sides' counts before their corrections (what each copy has, plus what it took away),
+ * less every correction of it that either side made. So two identical records stay two, a
+ * record deleted or edited on one side stays gone, and one added on either side is kept.
+ * Our order is kept; records only they have join in date order.
+ */
+export function mergeHistories(ours: History, theirs: History, nowMs: number): History {
+  const { corrections, take, texts } = counting(ours, theirs, nowMs);
+  const o = texts(ours);
+  const t = texts(theirs);
+  const mine = o.filter(take);
+  const added = t.filter(take);
+  if (added.length === 0 && mine.length === o.length)
+    return { sessions: ours.sessions.slice(), corrections };
+  // Their list that goes on from ours: its order, as it stored it.
+  if (
+    mine.length === o.length &&
+    added.length === t.length - o.length &&
+    mine.every((x, i) => x.text === t[i].text)
+  )
+    return { sessions: t.map((x) => x.session), corrections };
+  const sessions = [...mine, ...added]
+    .sort((a, b) => a.session.date.compareTo(b.session.date) || compareText(a.text, b.text))
+    .map((x) => x.session);
+  return { sessions, corrections };
+}
+
+/** The joined markers, and a filter that lets each record through as often as it is wanted. */
+function counting(ours: History, theirs: History, nowMs: number) {
+  const corrections = joinCorrections(ours.corrections, theirs.corrections, nowMs);
+  const count = (list: readonly string[]) => {
+    const out = new Map<string, number>();
+    for (const t of list) out.set(t, (out.get(t) ?? 0) + 1);
+    return out;
+  };
+  const texts = (h: History) => h.sessions.map((s) => ({ session: s, text: s.toJsonText() }));
+  // Markers past keeping count on neither side.
+  const live = new Set(corrections.map((c) => c.id));
+  const before = (h: History) => {
+    const n = count(h.sessions.map((s) => s.toJsonText()));
+    for (const c of h.corrections)
+      if (live.has(c.id)) n.set(c.removed, (n.get(c.removed) ?? 0) + 1);
+    return n;
+  };
+  const oursBefore = before(ours);
+  const theirsBefore = before(theirs);
+  const taken = count(corrections.map((c) => c.removed));
+  const wanted = (text: string) =>
+    Math.max(
+      0,
+      Math.max(oursBefore.get(text) ?? 0, theirsBefore.get(text) ?? 0) - (taken.get(text) ?? 0),
+    );
+  const kept = new Map<string, number>();
+  const take = (x: { text: string }) => {
+    const n = kept.get(x.text) ?? 0;
+    if (n >= wanted(x.text)) return false;
+    kept.set(x.text, n + 1);
+    return true;
+  };
+  return { corrections, take, texts };
+}
+
+/**
+ * The whole stored list, once read, with what this copy did to the part of it it held
+ * meanwhile (the newest sessions): records completed and corrections made in that time. The
+ * stored order stays; records new here go in by date.
+ */
+export function wholeWithCorrections(
+  part: readonly StudySession[],
+  whole: readonly StudySession[],
+  log: { list: readonly Correction[]; madeHere: number },
+  nowMs: number,
+): StudySession[] {
+  const stored = log.list.slice(0, log.list.length - log.madeHere);
+  const ours = { sessions: part, corrections: log.list };
+  const theirs = { sessions: whole, corrections: stored };
+  const { take, texts } = counting(ours, theirs, nowMs);
+  const kept = texts(theirs).filter(take);
+  const added = texts(ours).filter(take);
+  return mergedByDate(
+    kept.map((x) => x.session),
+    added.map((x) => x.session),
+  );
 }
 
 /** The goals with their attributes, as one tab holds or the store keeps them. */

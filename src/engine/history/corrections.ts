@@ -1,0 +1,124 @@
+/**
+ * Corrections as part of the history: each deletion of a record (an edit deletes the old
+ * record and adds the new one) leaves a marker naming the record's stored text. The markers
+ * are stored beside the session list and travel in a backup, so that a merge with another
+ * tab's list, or with an older backup, knows a record that is missing here was taken away,
+ * not yet seen.
+ */
+import { asArray, asInt, asObject, asString, J, parseJson, writeJson } from '../../models/json';
+import type { StudySession } from '../../models/StudySession';
+import type { DebugLog, PreferencesStore } from '../../platform/ports';
+import { STORED } from '../persistence/layout';
+
+export interface Correction {
+  /** Unique among all markers of every copy: merges join markers by it. */
+  readonly id: string;
+  /** The stored text of the record taken away. */
+  readonly removed: string;
+  /** When (ms since the epoch). */
+  readonly at: number;
+}
+
+/**
+ * How long a marker is kept. A copy that has not merged for longer (a tab open for a year,
+ * a backup older than this) may bring back what was corrected before.
+ */
+export const CORRECTION_KEEP_MS = 400 * 86_400_000;
+
+export function encodeCorrections(list: readonly Correction[]): string {
+  return writeJson(
+    J.arr(
+      list.map((c) =>
+        J.obj([
+          ['id', J.str(c.id)],
+          ['removed', J.str(c.removed)],
+          ['at', J.int(c.at)],
+        ]),
+      ),
+    ),
+  );
+}
+
+/** Throws on a text that is not a list of markers. */
+export function decodeCorrections(text: string): Correction[] {
+  return asArray(parseJson(text), 'corrections').map((j, i) => {
+    const m = asObject(j, `correction ${i}`);
+    return {
+      id: asString(m.get('id') ?? J.null, `correction ${i} id`),
+      removed: asString(m.get('removed') ?? J.null, `correction ${i} record`),
+      at: asInt(m.get('at') ?? J.null, `correction ${i} time`),
+    };
+  });
+}
+
+/** Both lists' markers once each (by id), oldest first, without those past keeping. */
+export function joinCorrections(
+  a: readonly Correction[],
+  b: readonly Correction[],
+  nowMs: number,
+): Correction[] {
+  const byId = new Map<string, Correction>();
+  for (const c of [...a, ...b]) if (nowMs - c.at <= CORRECTION_KEEP_MS) byId.set(c.id, c);
+  return [...byId.values()].sort((x, y) => x.at - y.at || (x.id < y.id ? -1 : x.id > y.id ? 1 : 0));
+}
+
+let sequence = 0;
+
+/** A marker for taking `session` away now. */
+export function correctionOf(session: StudySession, nowMs: number): Correction {
+  sequence += 1;
+  const id = `${nowMs.toString(36)}-${Math.random().toString(36).slice(2, 10)}-${sequence}`;
+  return { id, removed: session.toJsonText(), at: nowMs };
+}
+
+/** This copy's markers, with their load and save. */
+export class CorrectionLog {
+  list: Correction[] = [];
+  /** Markers made since the stored history was last read whole (for the late whole read). */
+  madeHere = 0;
+  /** The text last read or written, so that an unchanged list is not written again. */
+  private stored: string | null = null;
+
+  constructor(
+    private readonly prefs: PreferencesStore,
+    private readonly log: DebugLog,
+  ) {}
+
+  /** A record was taken away (deleted, or replaced by its edit). */
+  removed(session: StudySession): void {
+    this.list.push(correctionOf(session, Date.now()));
+    this.madeHere += 1;
+  }
+
+  /** The stored markers; an unreadable list is logged and counts as none. Store failures pass on. */
+  async read(): Promise<Correction[]> {
+    const text = await this.prefs.getString(STORED.sessionCorrections.key);
+    if (text === null) return [];
+    try {
+      return decodeCorrections(text);
+    } catch (e) {
+      this.log(`Error loading corrections: ${String(e)}`);
+      return [];
+    }
+  }
+
+  async load(): Promise<void> {
+    try {
+      this.list = await this.read();
+      this.madeHere = 0;
+      this.stored = this.list.length === 0 ? null : encodeCorrections(this.list);
+    } catch (e) {
+      this.log(`Error loading corrections: ${String(e)}`);
+    }
+  }
+
+  /** Written before the list they apply to, when changed; a failure passes to the caller. */
+  async save(): Promise<void> {
+    this.list = joinCorrections(this.list, [], Date.now());
+    const text =
+      this.list.length === 0 && this.stored === null ? null : encodeCorrections(this.list);
+    if (text === null || text === this.stored) return;
+    await this.prefs.setString(STORED.sessionCorrections.key, text);
+    this.stored = text;
+  }
+}
