@@ -35,6 +35,8 @@ import {
   type ManualSession,
   type SessionChanges,
 } from './history/edits';
+import { joinCorrections } from './history/corrections';
+import type { Refusal } from './history/importChecks';
 import { isEmptyPlan, mergedByDate, planImport, type ImportPlan } from './history/merge';
 import { GoalBook } from './goals/GoalBook';
 import { isCycleLength, isDailyGoal, STORED, STUDY_SECONDS } from './persistence/layout';
@@ -66,6 +68,7 @@ export {
 export type { EngineServices } from './TimerState';
 export type { ManualSession, SessionChanges } from './history/edits';
 export type { BackupProblem } from './history/backup';
+export type { Refusal, RefusalReason } from './history/importChecks';
 
 /** A deleted session and where it stood, so that the deletion can be undone. */
 export interface DeletedSession {
@@ -75,7 +78,7 @@ export interface DeletedSession {
 
 /** What a backup file would add, or why it is refused. */
 export type BackupReading =
-  | { ok: true; sessions: number; goals: number; changes: boolean }
+  | { ok: true; sessions: number; goals: number; changes: boolean; refused: readonly Refusal[] }
   | { ok: false; problem: BackupProblem };
 
 const VIBRATION_MS = 500;
@@ -1172,6 +1175,7 @@ export class TimerProvider extends TimerState {
     return encodeBackup({
       exportedAt: LocalDateTime.now(),
       sessions: this._sessions,
+      corrections: this.corrections.list,
       goals: b.goals.map((name) => ({
         name,
         targetDurationSeconds: b.goalTargetDurations.get(name) ?? null,
@@ -1186,15 +1190,20 @@ export class TimerProvider extends TimerState {
 
   private planFor(text: string): { plan: ImportPlan; settings: BackupSettings } {
     const backup = decodeBackup(text);
-    const plan = planImport(backup, {
-      sessions: this._sessions,
-      goals: this.book.goals,
-      goalTargetDurations: this.book.goalTargetDurations,
-      goalDeadlines: this.book.goalDeadlines,
-      goalCategories: this.book.goalCategories,
-      categories: this.book.categories,
-      selectedGoals: this._selectedGoals,
-    });
+    const plan = planImport(
+      backup,
+      {
+        sessions: this._sessions,
+        corrections: this.corrections.list,
+        goals: this.book.goals,
+        goalTargetDurations: this.book.goalTargetDurations,
+        goalDeadlines: this.book.goalDeadlines,
+        goalCategories: this.book.goalCategories,
+        categories: this.book.categories,
+        selectedGoals: this._selectedGoals,
+      },
+      Date.now(),
+    );
     return { plan, settings: backup.settings };
   }
 
@@ -1206,6 +1215,7 @@ export class TimerProvider extends TimerState {
         sessions: plan.sessions.length,
         goals: plan.goals.length,
         changes: !isEmptyPlan(plan),
+        refused: plan.refused,
       };
     } catch (e) {
       if (e instanceof BackupError) return { ok: false, problem: e.problem };
@@ -1243,6 +1253,7 @@ export class TimerProvider extends TimerState {
   }
 
   private applyImport(plan: ImportPlan): void {
+    this.corrections.list = joinCorrections(this.corrections.list, plan.corrections, Date.now());
     if (isEmptyPlan(plan) && plan.marks.size === 0) return;
     const b = this.book;
     for (const g of plan.goals) {

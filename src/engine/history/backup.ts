@@ -18,6 +18,7 @@ import {
 } from '../../models/json';
 import { LocalDateTime } from '../../models/LocalDateTime';
 import { StudySession } from '../../models/StudySession';
+import { correctionsFromJson, correctionsToJson, type Correction } from './corrections';
 
 export const BACKUP_FORMAT = 'quorvel-backup';
 export const BACKUP_VERSION = 1;
@@ -40,6 +41,8 @@ export interface Backup {
   version: number;
   exportedAt: LocalDateTime | null;
   sessions: StudySession[];
+  /** The markers of corrections made to the sessions (none in files of older versions). */
+  corrections: Correction[];
   goals: BackupGoal[];
   categories: string[];
   settings: BackupSettings;
@@ -91,7 +94,9 @@ export function encodeBackup(b: Omit<Backup, 'version'>): string {
     headText.slice(0, -1) +
     ',"sessions":[' +
     b.sessions.map((s) => s.toJsonText()).join(',') +
-    '],"goals":' +
+    '],"corrections":' +
+    writeJson(correctionsToJson(b.corrections)) +
+    ',"goals":' +
     writeJson(J.arr(b.goals.map(goalJson))) +
     ',"categories":[' +
     b.categories.map(writeString).join(',') +
@@ -164,6 +169,7 @@ export function decodeBackup(text: string): Backup {
         return damaged(`session ${i}: ${String(e)}`);
       }
     });
+    const corrections = correctionsFromJson(m.get('corrections') ?? J.arr([]));
     const goals: BackupGoal[] = [];
     const names = new Set<string>();
     asArray(m.get('goals') ?? J.arr([]), 'goals').forEach((j, i) => {
@@ -192,7 +198,15 @@ export function decodeBackup(text: string): Backup {
       ),
     };
     const exportedAt = nullable(m.get('exportedAt'), (j) => LocalDateTime.parse(asString(j)));
-    return { version: version.value, exportedAt, sessions, goals, categories, settings };
+    return {
+      version: version.value,
+      exportedAt,
+      sessions,
+      corrections,
+      goals,
+      categories,
+      settings,
+    };
   } catch (e) {
     if (e instanceof BackupError) throw e;
     return damaged(String(e));

@@ -5,7 +5,16 @@
  * tab's list, or with an older backup, knows a record that is missing here was taken away,
  * not yet seen.
  */
-import { asArray, asInt, asObject, asString, J, parseJson, writeJson } from '../../models/json';
+import {
+  asArray,
+  asInt,
+  asObject,
+  asString,
+  J,
+  parseJson,
+  writeJson,
+  type Json,
+} from '../../models/json';
 import type { StudySession } from '../../models/StudySession';
 import type { DebugLog, PreferencesStore } from '../../platform/ports';
 import { STORED } from '../persistence/layout';
@@ -26,22 +35,29 @@ export interface Correction {
 export const CORRECTION_KEEP_MS = 400 * 86_400_000;
 
 export function encodeCorrections(list: readonly Correction[]): string {
-  return writeJson(
-    J.arr(
-      list.map((c) =>
-        J.obj([
-          ['id', J.str(c.id)],
-          ['removed', J.str(c.removed)],
-          ['at', J.int(c.at)],
-        ]),
-      ),
-    ),
-  );
+  return writeJson(correctionsToJson(list));
 }
 
 /** Throws on a text that is not a list of markers. */
 export function decodeCorrections(text: string): Correction[] {
-  return asArray(parseJson(text), 'corrections').map((j, i) => {
+  return correctionsFromJson(parseJson(text));
+}
+
+export function correctionsToJson(list: readonly Correction[]): Json {
+  return J.arr(
+    list.map((c) =>
+      J.obj([
+        ['id', J.str(c.id)],
+        ['removed', J.str(c.removed)],
+        ['at', J.int(c.at)],
+      ]),
+    ),
+  );
+}
+
+/** Throws on a value that is not a list of markers. */
+export function correctionsFromJson(json: Json): Correction[] {
+  return asArray(json, 'corrections').map((j, i) => {
     const m = asObject(j, `correction ${i}`);
     return {
       id: asString(m.get('id') ?? J.null, `correction ${i} id`),
@@ -121,4 +137,45 @@ export class CorrectionLog {
     await this.prefs.setString(STORED.sessionCorrections.key, text);
     this.stored = text;
   }
+}
+
+/** A session list with the markers of every correction already applied to it. */
+export interface History {
+  sessions: readonly StudySession[];
+  corrections: readonly Correction[];
+}
+
+/** The joined markers, and a filter that lets each record through as often as it is wanted. */
+export function counting(ours: History, theirs: History, nowMs: number) {
+  const corrections = joinCorrections(ours.corrections, theirs.corrections, nowMs);
+  const count = (list: readonly string[]) => {
+    const out = new Map<string, number>();
+    for (const t of list) out.set(t, (out.get(t) ?? 0) + 1);
+    return out;
+  };
+  const texts = (h: History) => h.sessions.map((s) => ({ session: s, text: s.toJsonText() }));
+  // Markers past keeping count on neither side.
+  const live = new Set(corrections.map((c) => c.id));
+  const before = (h: History) => {
+    const n = count(h.sessions.map((s) => s.toJsonText()));
+    for (const c of h.corrections)
+      if (live.has(c.id)) n.set(c.removed, (n.get(c.removed) ?? 0) + 1);
+    return n;
+  };
+  const oursBefore = before(ours);
+  const theirsBefore = before(theirs);
+  const taken = count(corrections.map((c) => c.removed));
+  const wanted = (text: string) =>
+    Math.max(
+      0,
+      Math.max(oursBefore.get(text) ?? 0, theirsBefore.get(text) ?? 0) - (taken.get(text) ?? 0),
+    );
+  const kept = new Map<string, number>();
+  const take = (x: { text: string }) => {
+    const n = kept.get(x.text) ?? 0;
+    if (n >= wanted(x.text)) return false;
+    kept.set(x.text, n + 1);
+    return true;
+  };
+  return { corrections, take, texts };
 }

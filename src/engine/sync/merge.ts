@@ -8,7 +8,7 @@
  */
 import type { LocalDateTime } from '../../models/LocalDateTime';
 import type { StudyProgress, StudySession } from '../../models/StudySession';
-import { joinCorrections, type Correction } from '../history/corrections';
+import { counting, type Correction, type History } from '../history/corrections';
 import { mergedByDate } from '../history/merge';
 
 /** Every session of both lists once (same content, same session), in date order. */
@@ -32,11 +32,7 @@ export function mergeSessions(
     .map((x) => x.session);
 }
 
-/** A session list with the markers of every correction already applied to it. */
-export interface History {
-  sessions: readonly StudySession[];
-  corrections: readonly Correction[];
-}
+export type { History } from '../history/corrections';
 
 /**
  * Both histories as one. Records count as a multiset: a record's count is the larger of the
@@ -64,41 +60,6 @@ export function mergeHistories(ours: History, theirs: History, nowMs: number): H
     .sort((a, b) => a.session.date.compareTo(b.session.date) || compareText(a.text, b.text))
     .map((x) => x.session);
   return { sessions, corrections };
-}
-
-/** The joined markers, and a filter that lets each record through as often as it is wanted. */
-function counting(ours: History, theirs: History, nowMs: number) {
-  const corrections = joinCorrections(ours.corrections, theirs.corrections, nowMs);
-  const count = (list: readonly string[]) => {
-    const out = new Map<string, number>();
-    for (const t of list) out.set(t, (out.get(t) ?? 0) + 1);
-    return out;
-  };
-  const texts = (h: History) => h.sessions.map((s) => ({ session: s, text: s.toJsonText() }));
-  // Markers past keeping count on neither side.
-  const live = new Set(corrections.map((c) => c.id));
-  const before = (h: History) => {
-    const n = count(h.sessions.map((s) => s.toJsonText()));
-    for (const c of h.corrections)
-      if (live.has(c.id)) n.set(c.removed, (n.get(c.removed) ?? 0) + 1);
-    return n;
-  };
-  const oursBefore = before(ours);
-  const theirsBefore = before(theirs);
-  const taken = count(corrections.map((c) => c.removed));
-  const wanted = (text: string) =>
-    Math.max(
-      0,
-      Math.max(oursBefore.get(text) ?? 0, theirsBefore.get(text) ?? 0) - (taken.get(text) ?? 0),
-    );
-  const kept = new Map<string, number>();
-  const take = (x: { text: string }) => {
-    const n = kept.get(x.text) ?? 0;
-    if (n >= wanted(x.text)) return false;
-    kept.set(x.text, n + 1);
-    return true;
-  };
-  return { corrections, take, texts };
 }
 
 /**
