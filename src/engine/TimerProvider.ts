@@ -35,24 +35,18 @@ import {
   type ManualSession,
   type SessionChanges,
 } from './history/edits';
-import { joinCorrections } from './history/corrections';
+import { joinCorrections, mergeHistories, wholeWithCorrections } from './history/corrections';
 import type { Refusal } from './history/importChecks';
 import { isEmptyPlan, mergedByDate, planImport, type ImportPlan } from './history/merge';
 import { GoalBook } from './goals/GoalBook';
 import { isCycleLength, isDailyGoal, STORED, STUDY_SECONDS } from './persistence/layout';
 import { completionToRecord } from './persistence/runningSnapshot';
+import { isTypedGoalName } from './names';
 import { fractionOf, savedStudyTime } from './progress/progress';
 import { ProgressTracker } from './progress/ProgressTracker';
 import { StudyStatsIndex } from './sessions/stats';
 import { summaryPositions, summarySince } from './sessions/summary';
-import {
-  mergeGoals,
-  mergeHistories,
-  mergeSessions,
-  snapshotGoals,
-  wholeWithCorrections,
-  type GoalsState,
-} from './sync/merge';
+import { mergeGoals, mergeSessions, snapshotGoals, type GoalsState } from './sync/merge';
 import { TimerState, type EngineServices } from './TimerState';
 
 export { DEFAULT_BREAK_SECONDS, KEYS, STUDY_SECONDS } from './persistence/layout';
@@ -1202,7 +1196,7 @@ export class TimerProvider extends TimerState {
         categories: this.book.categories,
         selectedGoals: this._selectedGoals,
       },
-      Date.now(),
+      { nowMs: Date.now(), isGoalName: isTypedGoalName },
     );
     return { plan, settings: backup.settings };
   }

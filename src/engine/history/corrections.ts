@@ -16,6 +16,7 @@ import {
   type Json,
 } from '../../models/json';
 import type { StudySession } from '../../models/StudySession';
+import { mergedByDate } from './edits';
 import type { DebugLog, PreferencesStore } from '../../platform/ports';
 import { STORED } from '../persistence/layout';
 
@@ -178,4 +179,59 @@ export function counting(ours: History, theirs: History, nowMs: number) {
     return true;
   };
   return { corrections, take, texts };
+}
+
+/**
+ * Both histories as one. Records count as a multiset: a record's count is the larger of the
+ * two sides' counts before their corrections (what each copy has, plus what it took away),
+ * less every correction of it that either side made. So two identical records stay two, a
+ * record deleted or edited on one side stays gone, and one added on either side is kept.
+ * Our order is kept; records only they have join in date order.
+ */
+export function mergeHistories(ours: History, theirs: History, nowMs: number): History {
+  const { corrections, take, texts } = counting(ours, theirs, nowMs);
+  const o = texts(ours);
+  const t = texts(theirs);
+  const mine = o.filter(take);
+  const added = t.filter(take);
+  if (added.length === 0 && mine.length === o.length)
+    return { sessions: ours.sessions.slice(), corrections };
+  // Their list that goes on from ours: its order, as it stored it.
+  if (
+    mine.length === o.length &&
+    added.length === t.length - o.length &&
+    mine.every((x, i) => x.text === t[i].text)
+  )
+    return { sessions: t.map((x) => x.session), corrections };
+  const sessions = [...mine, ...added]
+    .sort((a, b) => a.session.date.compareTo(b.session.date) || compareText(a.text, b.text))
+    .map((x) => x.session);
+  return { sessions, corrections };
+}
+
+/**
+ * The whole stored list, once read, with what this copy did to the part of it it held
+ * meanwhile (the newest sessions): records completed and corrections made in that time. The
+ * stored order stays; records new here go in by date.
+ */
+export function wholeWithCorrections(
+  part: readonly StudySession[],
+  whole: readonly StudySession[],
+  log: { list: readonly Correction[]; madeHere: number },
+  nowMs: number,
+): StudySession[] {
+  const stored = log.list.slice(0, log.list.length - log.madeHere);
+  const ours = { sessions: part, corrections: log.list };
+  const theirs = { sessions: whole, corrections: stored };
+  const { take, texts } = counting(ours, theirs, nowMs);
+  const kept = texts(theirs).filter(take);
+  const added = texts(ours).filter(take);
+  return mergedByDate(
+    kept.map((x) => x.session),
+    added.map((x) => x.session),
+  );
+}
+
+function compareText(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
 }

@@ -5,7 +5,6 @@
  */
 import { LocalDateTime } from '../../models/LocalDateTime';
 import type { StudySession } from '../../models/StudySession';
-import { acceptName, GOAL_NAME_MAX, GOAL_NAME_MAX_UNITS, nameLength } from '../names';
 import { isValidLength } from './edits';
 
 export type RefusalReason = 'length' | 'kind' | 'date_future' | 'date_early' | 'goal_name';
@@ -21,21 +20,16 @@ export interface Refusal {
 /** The earliest date a session may carry. */
 export const EARLIEST_SESSION = LocalDateTime.parse('2000-01-01T00:00:00.000');
 
-/** Whether the name is one the add dialog takes as it stands. */
-export function isTypedGoalName(name: string): boolean {
-  return (
-    acceptName(name) === name &&
-    name.length <= GOAL_NAME_MAX_UNITS &&
-    nameLength(name) <= GOAL_NAME_MAX
-  );
-}
-
 /** Why the session cannot be taken in, or null when it can. */
-export function sessionRefusal(s: StudySession, nowMs: number): RefusalReason | null {
+export function sessionRefusal(
+  s: StudySession,
+  nowMs: number,
+  isGoalName: (name: string) => boolean,
+): RefusalReason | null {
   if (s.sessionType !== 'study' && s.sessionType !== 'break') return 'kind';
   if (!isValidLength(s.durationInSeconds)) return 'length';
   if (s.date.epochMillis > nowMs) return 'date_future';
   if (s.date.compareTo(EARLIEST_SESSION) < 0) return 'date_early';
-  if (s.studyGoal !== null && !isTypedGoalName(s.studyGoal)) return 'goal_name';
+  if (s.studyGoal !== null && !isGoalName(s.studyGoal)) return 'goal_name';
   return null;
 }

@@ -8,7 +8,9 @@ import type { LocalDateTime } from '../../models/LocalDateTime';
 import type { StudySession } from '../../models/StudySession';
 import type { Backup, BackupGoal } from './backup';
 import { counting, type Correction } from './corrections';
-import { isTypedGoalName, sessionRefusal, type Refusal } from './importChecks';
+import { sessionRefusal, type Refusal } from './importChecks';
+
+export { mergedByDate } from './edits';
 
 /** The app's side of a merge, read only. */
 export interface HistoryView {
@@ -43,10 +45,17 @@ export interface ImportPlan {
   refused: Refusal[];
 }
 
-export function planImport(backup: Backup, app: HistoryView, nowMs: number): ImportPlan {
+/** How the app checks what it takes in: the time now, and its rule for goal names. */
+export interface ImportRules {
+  nowMs: number;
+  isGoalName: (name: string) => boolean;
+}
+
+export function planImport(backup: Backup, app: HistoryView, rules: ImportRules): ImportPlan {
+  const { nowMs, isGoalName } = rules;
   const refused: Refusal[] = [];
   const valid = backup.sessions.filter((s, index) => {
-    const reason = sessionRefusal(s, nowMs);
+    const reason = sessionRefusal(s, nowMs, isGoalName);
     if (reason !== null) refused.push({ what: 'session', index, reason });
     return reason === null;
   });
@@ -62,7 +71,7 @@ export function planImport(backup: Backup, app: HistoryView, nowMs: number): Imp
     .map((x) => x.session);
 
   const fileGoals = backup.goals.filter((g, index) => {
-    const ok = isTypedGoalName(g.name);
+    const ok = isGoalName(g.name);
     if (!ok) refused.push({ what: 'goal', index, reason: 'goal_name' });
     return ok;
   });
@@ -119,21 +128,4 @@ export function isEmptyPlan(p: ImportPlan): boolean {
     p.attributes.length === 0 &&
     p.categories.length === 0
   );
-}
-
-/** `sessions` with `added` merged in, the whole list ordered by date (a stable merge). */
-export function mergedByDate(
-  sessions: readonly StudySession[],
-  added: readonly StudySession[],
-): StudySession[] {
-  if (added.length === 0) return sessions.slice();
-  const extra = added.slice().sort((a, b) => a.date.epochMicros - b.date.epochMicros);
-  const out: StudySession[] = [];
-  let j = 0;
-  for (const s of sessions) {
-    while (j < extra.length && extra[j].date.epochMicros < s.date.epochMicros) out.push(extra[j++]);
-    out.push(s);
-  }
-  while (j < extra.length) out.push(extra[j++]);
-  return out;
 }
