@@ -28,3 +28,15 @@ describe('the lease in IndexedDB', () => {
     expect(await a.update(() => undefined)).toBeNull();
   });
 });
+
+it('runs the task all the same when the lease store cannot be used', async () => {
+  const broken = {
+    update: async () => {
+      throw new Error('IndexedDB is not available');
+    },
+  };
+  const lock = new LeaseLock(broken);
+  await expect(lock.request('x', { mode: 'exclusive' }, async () => 'saved')).resolves.toBe(
+    'saved',
+  );
+});

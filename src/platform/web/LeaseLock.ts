@@ -59,11 +59,17 @@ export class LeaseLock {
   private async take(): Promise<void> {
     for (let attempt = 0; ; attempt++) {
       const owner = this.owner;
-      const got = await this.store.update((current) => {
-        const now = this.now();
-        if (current !== null && current.owner !== owner && current.until > now) return undefined;
-        return { owner, until: now + LEASE_MS };
-      });
+      let got: Lease | null;
+      try {
+        got = await this.store.update((current) => {
+          const now = this.now();
+          if (current !== null && current.owner !== owner && current.until > now) return undefined;
+          return { owner, until: now + LEASE_MS };
+        });
+      } catch {
+        // A lease store that cannot be used must not stop the saves: they go ahead unturned.
+        return;
+      }
       if (got?.owner === owner) return;
       await this.waitForRelease(RETRY_MS[Math.min(attempt, RETRY_MS.length - 1)]);
     }
