@@ -9,6 +9,7 @@ import { canReload, StoreError, type ExclusiveContext } from '../platform/ports'
 import {
   completed,
   countDown,
+  countedStudySeconds,
   period,
   rewound,
   withBreakLength,
@@ -397,6 +398,28 @@ export class TimerProvider extends TimerState {
     if (wasRunning) this.startTimer();
     void this.saveCurrentState();
     this.notifyListeners();
+  }
+
+  /**
+   * "Finish now": records the study period so far as a session (its goal's progress with it)
+   * and makes the period ready again at its full length, stopped. False when nothing counted.
+   */
+  finishNow(): boolean {
+    const elapsed = countedStudySeconds(this.cd);
+    if (elapsed < 1) return false;
+    this.autoStarter.cancel();
+    if (this.cd.isRunning) this.halt();
+    this.alerts.stopped();
+    const goal = this._currentGoal;
+    if (goal !== null && this._isProgressEnabled) this.persistAndResetCurrentTime(goal);
+    this.recordPeriod(elapsed);
+    this.cd = rewound(this.cd);
+    this._sessionStartTime = LocalDateTime.now();
+    void this.saveSessions();
+    void this.saveProgressCache();
+    void this.saveStateImmediately();
+    this.notifyListeners();
+    return true;
   }
 
   setTime(minutes: number): void {

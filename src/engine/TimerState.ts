@@ -22,7 +22,13 @@ import type {
 import { SecurityService } from '../services/SecurityService';
 import { EndAlerts, SILENT_PORTS } from './alerts/EndAlerts';
 import { Ticker } from './countdown/Ticker';
-import { initialCountdown, PRESET_TIMES, type CountdownState } from './countdown/transitions';
+import {
+  countedStudySeconds,
+  initialCountdown,
+  KEEP_ASK_SECONDS,
+  PRESET_TIMES,
+  type CountdownState,
+} from './countdown/transitions';
 import { ARABIC_TO_ENGLISH, ENGLISH_TO_ARABIC } from './goals/categories';
 import { GoalBook } from './goals/GoalBook';
 import { CorrectionLog } from './history/corrections';
@@ -204,6 +210,17 @@ export abstract class TimerState extends Notifier {
   }
   get breakSeconds(): number {
     return this.cd.breakSeconds;
+  }
+  /** Seconds the study period under way has counted so far. */
+  get countedStudySeconds(): number {
+    return countedStudySeconds(this.cd);
+  }
+  /**
+   * Whether a change that restarts the period (reset, another length, skip) asks first: keep
+   * the time studied as a session, throw it away, or go on.
+   */
+  get asksBeforeDiscard(): boolean {
+    return countedStudySeconds(this.cd) >= KEEP_ASK_SECONDS;
   }
   get isSessionCompleted(): boolean {
     return this.cd.isSessionCompleted;
