@@ -65,6 +65,8 @@ export interface PresetTimesProps {
   totalSeconds: number;
   isSessionCompleted: boolean;
   sessionCount: number;
+  /** Runs a change of length, after asking when study time would be lost. */
+  guard: (change: () => void) => void;
 }
 
 /**
@@ -76,6 +78,7 @@ export const PresetTimes = memo(function PresetTimes({
   isBreak,
   totalSeconds,
   isSessionCompleted,
+  guard,
 }: PresetTimesProps) {
   const wording = useT();
   const { t } = wording;
@@ -109,7 +112,7 @@ export const PresetTimes = memo(function PresetTimes({
                   testID={`preset-${minutes}`}
                   label={countText(minutes, 'min', wording)}
                   selected={seconds === totalSeconds}
-                  onPress={() => engine.setTime(minutes)}
+                  onPress={() => guard(() => engine.setTime(minutes))}
                 />
               );
             })}
@@ -143,7 +146,7 @@ export const PresetTimes = memo(function PresetTimes({
           key={openings}
           visible={dialogOpen}
           onDismiss={() => setDialogOpen(false)}
-          onSet={(minutes) => engine.setTime(minutes)}
+          onSet={(minutes) => guard(() => engine.setTime(minutes))}
         />
       )}
     </View>

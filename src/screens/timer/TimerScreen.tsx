@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
@@ -19,6 +19,7 @@ import { useAppTheme } from '../../ui/theme';
 import { DailyGoalProgress } from '../shared/DailyGoalProgress';
 import { AutoStartNotice } from './AutoStartNotice';
 import { ContinuePrompt } from './ContinuePrompt';
+import { KeepTimePrompt } from './KeepTimePrompt';
 import { CycleIndicator } from './CycleIndicator';
 import { ControlButtons } from './ControlButtons';
 import { GoalCard } from './GoalCard';
@@ -50,6 +51,7 @@ function screenValues(engine: TimerProvider) {
     isSessionCompleted: engine.isSessionCompleted,
     sessionCount: engine.sessionCount,
     askingPermission: engine.isAskingNotificationPermission,
+    canFinish: engine.asksBeforeDiscard,
     ...rhythmValues(engine),
   };
 }
@@ -87,6 +89,23 @@ export function TimerScreen() {
   const [promptOpen, setPromptOpen] = useState(false);
   // Kept as asked while the prompt closes after its answer.
   const [question, setQuestion] = useState('');
+  // A change that would throw away study time, waiting for the student's choice.
+  const [pending, setPending] = useState<{ change: () => void; minutes: number } | null>(null);
+  const guard = useCallback(
+    (change: () => void) => {
+      if (!engine.asksBeforeDiscard) change();
+      else setPending({ change, minutes: Math.floor(engine.countedStudySeconds / 60) });
+    },
+    [engine],
+  );
+  const choose = (choice: 'keep' | 'discard' | 'go_on') => {
+    const waiting = pending;
+    setPending(null);
+    if (!waiting || choice === 'go_on') return;
+    // Kept: recorded first, so the change starts from a period with nothing counted.
+    if (choice === 'keep') engine.finishNow();
+    waiting.change();
+  };
 
   // The screen's end saves the whole state once more.
   useEffect(
@@ -169,7 +188,13 @@ export function TimerScreen() {
           totalSeconds={totalSeconds}
           width={width}
         />
-        <ControlButtons isBreak={isBreak} isRunning={isRunning} engine={engine} />
+        <ControlButtons
+          isBreak={isBreak}
+          isRunning={isRunning}
+          engine={engine}
+          canFinish={shown.canFinish}
+          guard={guard}
+        />
         {shown.askingPermission && (
           // Why the system asks, in the interface language, while its question is open.
           <Text
@@ -187,11 +212,19 @@ export function TimerScreen() {
           totalSeconds={totalSeconds}
           isSessionCompleted={shown.isSessionCompleted}
           sessionCount={shown.sessionCount}
+          guard={guard}
         />
       </ScrollView>
       {shown.autoStartPending && (
         <AutoStartNotice next={next} onCancel={() => engine.cancelAutoStart()} />
       )}
+      <KeepTimePrompt
+        visible={pending !== null}
+        minutes={pending?.minutes ?? 0}
+        onKeep={() => choose('keep')}
+        onDiscard={() => choose('discard')}
+        onGoOn={() => choose('go_on')}
+      />
       <ContinuePrompt
         visible={promptOpen}
         question={question}
