@@ -16,6 +16,7 @@ import { TitleBar } from '../goals/TitleBar';
 import { formatDayHeading, formatTimeShort } from '../shared/dateFormats';
 import { SectionBuilder, type DaySection, type HistoryFilter } from './historyValues';
 import { SessionDialog, type SessionDialogResult } from './SessionDialog';
+import { SetAsideNotice } from '../shared/SetAsideNotice';
 
 /** How long a deletion can be undone. */
 export const UNDO_MS = 5000;
@@ -289,6 +290,7 @@ export function HistoryPage({ onClose, day }: { onClose: () => void; day?: strin
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="history-page">
       <TitleBar title={t('history')} onBack={onClose} />
+      <SetAsideNotice />
       <View style={styles.filters}>
         <FilterChips
           options={goalOptions}

@@ -18,6 +18,7 @@ import { buildRecentSessions } from './RecentSessions';
 import { buildStatCards } from './StatCards';
 import { LiveWeeklyChart } from './WeeklyChart';
 import { heading } from '../../ui/heading';
+import { SetAsideNotice } from '../shared/SetAsideNotice';
 
 /**
  * The third tab: today's and this week's recorded study time, the chart of the current week
@@ -65,6 +66,7 @@ export function StatisticsScreen() {
       <Text variant="headlineMedium" {...heading(1)} style={styles.title}>
         {t('statistics')}
       </Text>
+      <SetAsideNotice />
       {buildStatCards(shown.today, shown.week, weeksBack > 0)}
       {shown.goalKept && (
         <DailyGoalCard
