@@ -6,6 +6,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { closeBrowser, screenshot } from './support/browser';
+import { addSession, closePage, openHistory } from './support/historyFlow';
 import {
   TABLES,
   berlinJanuary,
@@ -18,26 +19,6 @@ import {
 afterAll(closeBrowser);
 
 const tr = TABLES.en;
-
-async function openHistory(page: Page) {
-  await page.getByTestId('all-sessions').click();
-  await page.getByTestId('history-page').waitFor();
-}
-
-async function closePage(page: Page) {
-  await page.getByTestId('history-page').getByTestId('back-button').click();
-  await page.getByTestId('history-page').waitFor({ state: 'detached' });
-}
-
-async function addSession(page: Page, date: string, time: string, minutes: number) {
-  await page.getByTestId('history-add').click();
-  await page.getByTestId('session-dialog-content').waitFor();
-  await page.getByTestId('session-date').fill(date);
-  await page.getByTestId('session-time').fill(time);
-  await page.getByTestId('session-minutes').fill(String(minutes));
-  await page.getByTestId('session-save').click();
-  await page.getByTestId('session-dialog-content').waitFor({ state: 'detached' });
-}
 
 describe('a reset after study time was counted', () => {
   const looks: [Language, 'light' | 'dark', number][] = [

@@ -517,14 +517,17 @@ describe('counted study time is not thrown away unasked', () => {
     ['59 s of study', 59, false, false],
     ['a minute of study', 60, false, true],
     ['a minute of a break', 60, true, false],
-  ])('after %s, whether a restart of the period asks first', async (_what, seconds, isBreak, asks) => {
-    const f = await makeEngine();
-    if (isBreak) f.timer.toggleBreakMode();
-    f.timer.startTimer();
-    tick(seconds - 1);
-    expect(f.timer.countedStudySeconds).toBe(isBreak ? 0 : seconds);
-    expect(f.timer.asksBeforeDiscard).toBe(asks);
-  });
+  ])(
+    'after %s, whether a restart of the period asks first',
+    async (_what, seconds, isBreak, asks) => {
+      const f = await makeEngine();
+      if (isBreak) f.timer.toggleBreakMode();
+      f.timer.startTimer();
+      tick(seconds - 1);
+      expect(f.timer.countedStudySeconds).toBe(isBreak ? 0 : seconds);
+      expect(f.timer.asksBeforeDiscard).toBe(asks);
+    },
+  );
 
   it('"Finish now" at 12 minutes records them with the goal and keeps them after a restart', async () => {
     let f = await makeEngine();

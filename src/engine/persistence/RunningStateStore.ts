@@ -1,6 +1,5 @@
 /** The running state's save and restore: the countdown, the current goal and its tracking. */
 import { LocalDateTime } from '../../models/LocalDateTime';
-import type { StudySession } from '../../models/StudySession';
 import {
   setTogether,
   type DebugLog,
@@ -10,22 +9,8 @@ import {
 import { STORED as S } from './layout';
 import { decodeSnapshot, encodeSnapshot, type RunningSnapshot } from './runningSnapshot';
 
-export interface RunningState {
-  currentSeconds: number;
-  totalSeconds: number;
-  isRunning: boolean;
-  isBreak: boolean;
-  shouldUpdateProgress: boolean;
-  isProgressEnabled: boolean;
-  sessionStartTime: LocalDateTime | null;
-  currentGoal: string | null;
-  selectedGoals: ReadonlyMap<string, boolean>;
-  isSessionCompleted: boolean;
-  /** While running: when its completing tick is due (ms since the epoch). */
-  countdownEndTimeMs: number | null;
-  /** While a completion's question is open: the record it added to the history. */
-  completion: StudySession | null;
-}
+/** The running state as the engine holds it: the fields of one whole snapshot. */
+export type RunningState = RunningSnapshot;
 
 /** What a restore found. An unreadable map or start time is `undefined`: keep what is held. */
 export interface RestoredState extends Omit<RunningState, 'selectedGoals' | 'sessionStartTime'> {
@@ -34,8 +19,6 @@ export interface RestoredState extends Omit<RunningState, 'selectedGoals' | 'ses
   savedAt: LocalDateTime | null;
   selectedGoals: Map<string, boolean> | undefined;
   sessionStartTime: LocalDateTime | undefined;
-  /** Read from one whole save (the snapshot); false for the separate keys of an older one. */
-  whole: boolean;
 }
 
 export class RunningStateStore {
@@ -157,7 +140,6 @@ export class RunningStateStore {
           sessionStartTime: snap.sessionStartTime ?? undefined,
           breakSeconds,
           savedAt,
-          whole: true,
         };
       } catch (e) {
         this.log(`Error restoring timer state: ${String(e)}`);
@@ -177,8 +159,8 @@ export class RunningStateStore {
       isSessionCompleted: completed ?? S.isSessionCompleted.initial(),
       countdownEndTimeMs: endAt ?? S.countdownEndTimeMs.initial(),
       savedAt,
+      // The separate keys of an older save cannot tell a whole state from a mix.
       completion: null,
-      whole: false,
     };
   }
 }
