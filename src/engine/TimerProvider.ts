@@ -405,7 +405,7 @@ export class TimerProvider extends TimerState {
    * and makes the period ready again at its full length, stopped. False when nothing counted.
    */
   finishNow(): boolean {
-    const elapsed = countedStudySeconds(this.cd);
+    const elapsed = countedStudySeconds(this.cd, this._sessionStartTime !== null);
     if (elapsed < 1) return false;
     this.autoStarter.cancel();
     if (this.cd.isRunning) this.halt();

@@ -213,14 +213,14 @@ export abstract class TimerState extends Notifier {
   }
   /** Seconds the study period under way has counted so far. */
   get countedStudySeconds(): number {
-    return countedStudySeconds(this.cd);
+    return countedStudySeconds(this.cd, this._sessionStartTime !== null);
   }
   /**
    * Whether a change that restarts the period (reset, another length, skip) asks first: keep
    * the time studied as a session, throw it away, or go on.
    */
   get asksBeforeDiscard(): boolean {
-    return countedStudySeconds(this.cd) >= KEEP_ASK_SECONDS;
+    return countedStudySeconds(this.cd, this._sessionStartTime !== null) >= KEEP_ASK_SECONDS;
   }
   get isSessionCompleted(): boolean {
     return this.cd.isSessionCompleted;

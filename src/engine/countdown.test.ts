@@ -561,3 +561,10 @@ describe('counted study time is not thrown away unasked', () => {
     expect(f.timer.sessions).toHaveLength(0);
   });
 });
+
+it('a store that cannot be read leaves no counted study time to ask about', async () => {
+  const f = await makeEngine((p) => p.failOn({ op: 'get' }));
+  expect(f.timer.countedStudySeconds).toBe(0);
+  expect(f.timer.asksBeforeDiscard).toBe(false);
+  expect(f.timer.finishNow()).toBe(false);
+});
