@@ -1,18 +1,6 @@
-import { LocalDateTime } from '../../models/LocalDateTime';
 import { StudySession } from '../../models/StudySession';
 import { correctionOf, CORRECTION_KEEP_MS, mergeHistories, type Correction } from './corrections';
-
-const at = (iso: string, seconds = 600) =>
-  new StudySession({
-    date: LocalDateTime.parse(iso),
-    durationInSeconds: seconds,
-    sessionType: 'study',
-    studyGoal: null,
-    category: null,
-    deadline: null,
-    targetDurationSeconds: null,
-    progressAtCompletion: null,
-  });
+import { studyAt as at } from '../../test-utils/sessions';
 
 describe('mergeHistories', () => {
   const NOW = Date.UTC(2026, 0, 8);
