@@ -32,17 +32,32 @@ module.exports = {
       name: 'engine-parts-stay-apart',
       severity: 'error',
       comment:
-        "The engine's parts import neither each other nor the facade; the table of stored keys is theirs to share.",
-      from: { path: '^src/engine/([^/]+)/' },
+        "The engine's parts import neither each other, the flows nor the facade; the table of stored keys is theirs to share.",
+      from: { path: '^src/engine/([^/]+)/', pathNot: '^src/engine/flows/' },
       to: {
         path: '^src/engine/',
         pathNot: ['^src/engine/$1/', '^src/engine/persistence/layout\\.ts$'],
       },
     },
     {
+      name: 'engine-parts-import-no-flows',
+      severity: 'error',
+      comment: 'The flows are built over the parts, never the other way round.',
+      from: { path: '^src/engine/[^/]+/', pathNot: '^src/engine/flows/' },
+      to: { path: '^src/engine/flows/' },
+    },
+    {
+      name: 'engine-flows-import-no-facade',
+      severity: 'error',
+      comment:
+        'The flows (engine/flows) work over the parts and the core; the facade and its reads at the top of engine/ are above them.',
+      from: { path: '^src/engine/flows/' },
+      to: { path: '^src/engine/[^/]+$' },
+    },
+    {
       name: 'engine-parts-do-not-notify',
       severity: 'error',
-      comment: 'Only the facade notifies; its parts hold no listeners.',
+      comment: 'Only the facade notifies; its parts and flows hold no listeners.',
       from: { path: '^src/engine/[^/]+/' },
       to: { path: '^src/lib/Notifier\\.ts$' },
     },

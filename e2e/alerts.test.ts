@@ -132,8 +132,10 @@ describe('the end of a period', () => {
       const next = `24:58 · ${tr.tab_title_study}`;
       expect(await eventually(() => title(page), next)).toBe(next);
 
+      // Paused part-way: the title keeps the time and says it waits.
       await button(page, tr.a11y_pause).click();
-      expect(await eventually(() => title(page), tr.quorvel_app)).toBe(tr.quorvel_app);
+      const paused = `24:58 · ${tr.tab_title_paused}`;
+      expect(await eventually(() => title(page), paused)).toBe(paused);
 
       // A break reads as one.
       await page.getByRole('button', { name: `15 ${tr.min}`, exact: true }).click();
@@ -203,11 +205,11 @@ describe('the end of a period', () => {
     await reason.waitFor({ state: 'hidden' });
     expect(await asked()).toBe(1);
     await button(page, tr.a11y_pause).click();
-    await button(page, tr.a11y_start).click();
+    await button(page, tr.a11y_resume).click();
     await page.reload();
     await page.getByTestId('timer-time').waitFor();
     await button(page, tr.a11y_pause).click();
-    await button(page, tr.a11y_start).click();
+    await button(page, tr.a11y_resume).click();
     await page.clock.runFor(1000);
     expect(await asked()).toBe(0);
     await context.close();

@@ -33,6 +33,8 @@ describe.each(['light', 'dark'] as const)('contrast in the %s theme', (colorSche
     await openGoalsTab(page, tr);
     await goalWithEverything(page, 'en', 'Math', 'react-native-paper-dates-day-2026-0-20');
     await page.getByTestId('goal-tracking-0').click();
+    // The pointer leaves the toggle, as a hand would, so that its tooltip goes.
+    await page.mouse.move(0, 0);
     await scan(page, 'goals', found);
     await page.getByRole('button', { name: `${tr.a11y_goal_details}: Math` }).click();
     await page.getByTestId('goal-details-screen').waitFor();

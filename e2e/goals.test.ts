@@ -79,8 +79,8 @@ async function buildGoals(page: Page, texts: Texts, shots?: string): Promise<voi
   await page.getByRole('button', { name: texts.set, exact: true }).click();
   await expectText(page.getByTestId('row-target-value'), `1${texts.h} 30${texts.m}`);
 
+  // Without a deadline the calendar opens at once.
   await page.getByTestId('row-deadline').click();
-  await page.getByRole('button', { name: texts.select_date }).click();
   // Days before today are not offered.
   await expectDisabledDay(page, 'react-native-paper-dates-day-2026-0-6');
   await page.getByTestId('react-native-paper-dates-day-2026-0-20').click();
@@ -145,6 +145,9 @@ async function trackAndRun(page: Page, texts: Texts): Promise<void> {
   await card.getByRole('button', { name: `${texts.a11y_goal_details}: Math` }).click();
   await page.getByRole('button', { name: texts.start_timer }).click();
   await page.getByTestId('goal-details-screen').waitFor({ state: 'detached' });
+  // The start shows the Timer tab; back to the goals to watch the card.
+  await page.getByTestId('timer-time').waitFor();
+  await openGoalsTab(page, texts);
   await expectMathCard(page, texts, `0${texts.m}`, '0%');
   await page.clock.runFor(10 * 60 * 1000);
   // 600 of 5,400 seconds.
@@ -170,13 +173,15 @@ describe('goals in English', () => {
     await context.close();
   });
 
-  it('shows the Arabic tooltip on the tracking button', async () => {
+  it('shows the tracking tooltip in English and says what tracking means', async () => {
     const { page, context } = await openApp({ clockAt: NOW });
     await openGoalsTab(page, en);
     await typeGoal(page, en, 'Math');
+    expect(await page.getByTestId('tracking-explained').innerText()).toBe(en.tracking_explained);
     await goalCard(page, 0).getByRole('button', { name: en.a11y_enable_tracking }).hover();
     await page.clock.runFor(1000);
-    await page.getByText('تفعيل تتبع التقدم').waitFor();
+    await page.getByText(en.a11y_enable_tracking, { exact: true }).waitFor();
+    expect(await page.getByText(/[\u0600-\u06FF]/).count()).toBe(0);
     await context.close();
   });
 
@@ -188,7 +193,6 @@ describe('goals in English', () => {
       .getByRole('button', { name: `${en.a11y_goal_details}: Math` })
       .click();
     await page.getByTestId('row-deadline').click();
-    await page.getByRole('button', { name: en.select_date }).click();
     await page.getByTestId('react-native-paper-dates-day-2026-0-20').click();
     await page.getByTestId('react-native-paper-dates-save').click();
     await expectText(page.getByTestId('row-deadline-value'), 'Jan 20, 2026');

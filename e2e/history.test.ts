@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { closeBrowser, screenshot } from './support/browser';
-import { addSession, closePage, openHistory } from './support/historyFlow';
+import { addSession, closeHistory, openHistory } from './support/history';
 import { TABLES, berlinJanuary, openStudyApp, selectTab, type Language } from './support/studyFlow';
 
 afterAll(closeBrowser);
@@ -26,15 +26,15 @@ describe('the history the student owns', () => {
     await addSession(page, '2025-12-30', '18:30', 90);
     await page.getByTestId('history-day-total-2026-1-7').getByText(`45 ${tr.minutes}`).waitFor();
     await screenshot(page, 'history-page-en-light-390');
-    await closePage(page);
+    await closeHistory(page);
 
     await page.getByTestId('stat-today-value').getByText(`45 ${tr.minutes}`).waitFor();
     await page.getByTestId('chart-total').getByText(`0.8 ${tr.hours}`).waitFor();
-    expect(await page.getByTestId('week-label').innerText()).toBe(tr.this_week);
+    await page.getByTestId('week-label').getByText(tr.this_week).waitFor();
 
     // One week back: that week's chart and total, no amber bar of today.
     await page.getByRole('button', { name: tr.previous_week }).click();
-    await page.getByTestId('week-label').getByText('Dec 28 – Jan 3').waitFor();
+    await page.getByTestId('week-label').getByText('Sun, Dec 28 – Sat, Jan 3').waitFor();
     await page.getByTestId('chart-total').getByText(`1.5 ${tr.hours}`).waitFor();
     expect(await page.getByTestId('chart-label-2025-12-30').innerText()).toBe('1.5h');
     expect(await page.getByTestId('chart-fill-today').count()).toBe(0);
@@ -45,7 +45,7 @@ describe('the history the student owns', () => {
     await page.getByRole('button', { name: tr.next_week }).click();
     await page.getByTestId('chart-total').getByText(`0.8 ${tr.hours}`).waitFor();
     await page.getByTestId('chart-fill-today').waitFor();
-    expect(await page.getByTestId('week-label').innerText()).toBe(tr.this_week);
+    await page.getByTestId('week-label').getByText(tr.this_week).waitFor();
 
     // The heatmap: 90 minutes shade the day in the third step, today is outlined.
     const cell = page.getByTestId('heat-2025-12-30');
@@ -91,7 +91,7 @@ describe('the history the student owns', () => {
     await page.clock.runFor(6000);
     await page.getByText(tr.session_deleted).waitFor({ state: 'hidden' });
     expect(await page.getByTestId('history-row').count()).toBe(1);
-    await closePage(page);
+    await closeHistory(page);
     await page.getByTestId('stat-today-value').getByText(`45 ${tr.minutes}`).waitFor();
 
     // The change is stored: a reload shows the same history.
@@ -108,7 +108,7 @@ describe('the history the student owns', () => {
     await openHistory(source.page);
     await addSession(source.page, '2026-01-07', '08:00', 45);
     await addSession(source.page, '2026-01-05', '08:00', 30);
-    await closePage(source.page);
+    await closeHistory(source.page);
     await selectTab(source.page, tr.settings);
     const downloading = source.page.waitForEvent('download');
     await source.page.getByRole('button', { name: tr.export_backup }).click();
@@ -191,7 +191,7 @@ describe('the history screens as a user sees them', () => {
     await screenshot(page, `history-edit-${name}`);
     await page.getByTestId('session-cancel').click();
     await screenshot(page, `history-page-${name}`);
-    await closePage(page);
+    await closeHistory(page);
 
     // Earlier weeks lie toward the start edge: the left in English, the right in Arabic.
     const prev = await page.getByRole('button', { name: t.previous_week }).boundingBox();

@@ -63,7 +63,6 @@ describe.each(['en', 'ar'] as Language[])('layout in %s', (language) => {
       await dialog.waitFor({ state: 'detached' });
 
       await page.getByTestId('row-deadline').click();
-      await page.getByRole('button', { name: tr.select_date }).click();
       const month = language === 'ar' ? 'يناير 2026' : 'January 2026';
       const header = page.getByText(month, { exact: true }).first();
       await header.waitFor();
@@ -152,7 +151,9 @@ describe('layout', () => {
     await openGoalsTab(page, tr);
     await addGoal(page, tr, 'Math');
     const toggle = page.getByTestId('goal-tracking-0');
-    const tooltips = page.getByText(/تفعيل تتبع التقدم|تعطيل تتبع التقدم/);
+    const tooltips = page.getByText(
+      new RegExp(`^(${tr.a11y_enable_tracking}|${tr.a11y_disable_tracking})$`),
+    );
     const shown = async () => {
       const out: string[] = [];
       for (const t of await tooltips.all()) if (await t.isVisible()) out.push(await t.innerText());
@@ -161,7 +162,7 @@ describe('layout', () => {
     // Pointing at the button shows its tooltip (the page's clock runs its delay).
     await toggle.hover();
     await page.clock.runFor(1000);
-    expect(await shown()).toEqual(['تفعيل تتبع التقدم']);
+    expect(await shown()).toEqual([tr.a11y_enable_tracking]);
     await toggle.click();
     await page.clock.runFor(100);
     expect(await shown()).toEqual([]);
@@ -194,7 +195,7 @@ describe('layout', () => {
     await context.close();
   });
 
-  it("adds the Saturday before the chart's Sunday to the English week's total", async () => {
+  it("leaves the Saturday before the chart's Sunday out of the English week's total", async () => {
     const tr = TABLES.en;
     const { page, context } = await openStudyApp({ at: berlinJanuary(3, 10) });
     await page.getByRole('button', { name: `30 ${tr.min}`, exact: true }).click();
@@ -208,8 +209,9 @@ describe('layout', () => {
     await runToCompletion(page, 15 * 60, tr);
     await page.getByRole('button', { name: tr.no, exact: true }).click();
     await selectTab(page, tr.statistics);
-    await waitForText(page.getByTestId('chart-total'), `0.8 ${tr.hours_other}`);
-    // The columns still run Sunday 4 to Saturday 10.
+    // The total is of the days shown, Sunday 4 to Saturday 10: the 15 minutes alone.
+    await waitForText(page.getByTestId('chart-total'), `0.3 ${tr.hours_other}`);
+    await waitForText(page.getByTestId('stat-week-value'), `15 ${tr.minutes_many}`);
     await page.getByTestId('chart-day-2026-1-4').waitFor();
     expect(await page.getByTestId('chart-day-2026-1-3').count()).toBe(0);
     await context.close();

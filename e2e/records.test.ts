@@ -6,7 +6,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { closeBrowser, screenshot } from './support/browser';
-import { addSession, closePage, openHistory } from './support/historyFlow';
+import { addSession, closeHistory, openHistory } from './support/history';
 import {
   TABLES,
   berlinJanuary,
@@ -42,6 +42,13 @@ describe('a reset after study time was counted', () => {
       await page.clock.fastForward(12 * 60 * 1000);
       await page.clock.runFor(1500);
       await page.getByTestId('finish-now-button').waitFor();
+      // Paused part-way, the period still offers Resume beside Finish now.
+      await page.getByTestId('start-pause-button').click();
+      await page.getByRole('button', { name: t.a11y_resume, exact: true }).waitFor();
+      await page.getByTestId('finish-now-button').waitFor();
+      await screenshot(page, `timer-paused-finish-${language}-${colorScheme}-${width}`);
+      await page.getByTestId('start-pause-button').click();
+      await page.getByRole('button', { name: t.a11y_pause, exact: true }).waitFor();
       await page.getByTestId('reset-button').click();
       await page.getByTestId('keep-time-prompt').waitFor();
       await page.getByRole('button', { name: t.keep_time_keep }).waitFor();
@@ -66,7 +73,7 @@ describe('an import of two identical sessions', () => {
     await addSession(source.page, '2026-01-07', '08:00', 30);
     await addSession(source.page, '2026-01-07', '08:00', 30);
     expect(await source.page.getByTestId('history-row').count()).toBe(2);
-    await closePage(source.page);
+    await closeHistory(source.page);
     await selectTab(source.page, tr.settings);
     const downloading = source.page.waitForEvent('download');
     await source.page.getByRole('button', { name: tr.export_backup }).click();
@@ -164,7 +171,7 @@ describe('two pages correcting the history', () => {
     // The second page then records something of its own, which saves its whole state.
     await openHistory(second);
     await addSession(second, '2026-01-07', '06:00', 15);
-    await closePage(second);
+    await closeHistory(second);
     expect(await eventually(() => today(second), `2 ${tr.hours} 0 ${tr.minutes}`)).toBe(
       `2 ${tr.hours} 0 ${tr.minutes}`,
     );
@@ -180,7 +187,7 @@ describe('two pages correcting the history', () => {
     await second.getByTestId('session-minutes').fill('50');
     await second.getByTestId('session-save').click();
     await second.getByTestId('session-dialog-content').waitFor({ state: 'detached' });
-    await closePage(second);
+    await closeHistory(second);
 
     // Both pages, and both after a reload: 60 + 50 + 15 minutes.
     for (const page of [first, second]) {
@@ -193,7 +200,7 @@ describe('two pages correcting the history', () => {
       await openHistory(page);
       await page.getByTestId('history-row').nth(2).waitFor();
       expect(await rows(page)).toBe(3);
-      await closePage(page);
+      await closeHistory(page);
     }
     await context.close();
   });

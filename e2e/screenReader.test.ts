@@ -97,7 +97,6 @@ describe.each(LANGUAGES)('for a screen reader in %s', (language) => {
     await openDetails(page, tr, 'Math');
     expect(await headings(page)).toMatchObject({ [tr.goal_details]: 1 });
     await page.getByTestId('row-deadline').click();
-    await page.getByRole('button', { name: tr.select_date }).click();
     await page
       .getByRole('button', { name: fullDate(new Date(2026, 0, 14), language), exact: true })
       .waitFor();

@@ -289,13 +289,15 @@ describe('timer screen in the browser', () => {
     await expectTime(page, '45:00');
     expect(await button(page, '45 min').getAttribute('aria-selected')).toBe('true');
 
-    // Out of range: the pending length stays at the dialog's 25.
+    // Out of range: the dialog stays open and says the range; the length is left alone.
     await button(page, 'Custom').click();
     await settle(page);
     await field.fill('500');
     await button(page, 'Set').click();
+    await page.getByText('Enter a whole number of minutes from 1 to 180').waitFor();
+    await button(page, 'Cancel').click();
     await settle(page);
-    await expectTime(page, '25:00');
+    await expectTime(page, '45:00');
     await context.close();
   });
 

@@ -121,7 +121,6 @@ async function openEveryPart(page: Page): Promise<void> {
   await page.getByLabel(en.hours, { exact: true }).waitFor();
   await page.getByRole('button', { name: en.cancel }).click();
   await page.getByTestId('row-deadline').click();
-  await page.getByRole('button', { name: en.select_date }).click();
   await page.getByTestId('react-native-paper-dates-save').waitFor();
 }
 
@@ -377,7 +376,7 @@ describe('a new version', () => {
       await snackbar(page).getByText(en.new_version).waitFor();
       await screenshot(page, 'web-app-update-snackbar-en-light-390');
       // A countdown started again hides the offer.
-      await start(page);
+      await page.getByRole('button', { name: en.a11y_resume, exact: true }).click();
       await snackbar(page).waitFor({ state: 'detached' });
       await pause(page);
       await snackbar(page).getByRole('button', { name: en.reload }).click();

@@ -47,7 +47,7 @@ describe('tabs that follow the running countdown', () => {
 
     // The chart's bar for today holds the six counted minutes.
     await show(2);
-    const fill = screen.getByTestId('chart-fill-today');
-    expect(fill).toHaveStyle({ height: (360 / 3600 / 8) * 160 });
+    expect(screen.getByTestId('chart-label-2026-1-7')).toHaveTextContent('6m');
+    expect(screen.getByTestId('chart-fill-today')).toHaveStyle({ height: (360 / 3600 / 8) * 160 });
   });
 });

@@ -26,6 +26,7 @@ import { TabShownContext } from './providers/TabShownContext';
 import { useHolderValue } from './providers/useHolderValue';
 import { SaveProblemBanner } from './screens/shared/SaveProblemBanner';
 import { TimerScreen } from './screens/timer/TimerScreen';
+import { installKeyboardPatterns } from './ui/keyboard';
 import { DocumentTitle } from './ui/DocumentTitle';
 import { paperIconSettings, type IconName } from './ui/icons';
 import { PageStackHost } from './ui/PageStack';
@@ -170,6 +171,7 @@ function AppFrame() {
   const { language, isRTL } = useT();
   const barColor = theme.colors.background;
   useEffect(() => setThemeColor(barColor), [barColor]);
+  useEffect(installKeyboardPatterns, []);
 
   return (
     <View style={styles.root} {...directionProps(language, isRTL)}>

@@ -1,7 +1,12 @@
 /**
  * The engine's start-up and per-second work over a long history, run as one bundle in the
- * phone's engine (Hermes) and in Node by scripts/bench-hermes.js. Prints one line per size:
- * "RESULT " and a JSON object of milliseconds.
+ * phone's engine (Hermes) and in Node by scripts/bench-hermes.js. Prints one line per size and
+ * path: "RESULT " and a JSON object of milliseconds.
+ *
+ * Each size runs twice: with the engine's own SHA-256 in JavaScript, and over a digest port as
+ * the phone runs it (expo-crypto's native digest there). The stand-in digest hashes in
+ * JavaScript too, but its time is counted apart, from every figure and every busy stretch: a
+ * phone spends it natively, off the interface thread.
  *
  * Hermes here has only `Date.now` at millisecond resolution and no `setInterval`: the clock
  * the engine reads is faked (fixed at a weekday morning, moved by hand for the tick), short
@@ -13,8 +18,9 @@ import { J, writeJson } from '../../src/models/json';
 import { LocalDateTime } from '../../src/models/LocalDateTime';
 import { StudyProgress, StudySession } from '../../src/models/StudySession';
 import { FakeVibrator, MemoryPreferences, MemorySecureStore } from '../../src/platform/memory';
+import type { Sha256Digest } from '../../src/platform/ports';
 import { SecurityService } from '../../src/services/SecurityService';
-import { RunningHash } from '../../src/services/encoding';
+import { RunningHash, sha256Hex } from '../../src/services/encoding';
 
 declare const print: ((...args: unknown[]) => void) | undefined;
 const out = typeof print === 'function' ? print : (line: string) => console.log(line);
@@ -45,6 +51,29 @@ g.clearInterval = (id: number) => {
 function advanceOneSecond(): void {
   movedMs += 1000;
   interval?.fn();
+}
+
+/**
+ * The phone's native digest, stood in for by the JavaScript one: `apartMs` adds up its time,
+ * and the answer comes on a later turn, as a native call's does.
+ */
+class StandInDigest implements Sha256Digest {
+  apartMs = 0;
+  async digestHex(bytes: Uint8Array): Promise<string> {
+    const t0 = realNow();
+    const hex = sha256Hex(bytes);
+    this.apartMs += realNow() - t0;
+    await nextTurn();
+    return hex;
+  }
+}
+
+/** The time counted apart so far: the stand-in digest's, on the port path; else none. */
+let apart: () => number = () => 0;
+
+/** Milliseconds since `t0` (a `realNow()`), less the time counted apart since `apart0`. */
+function since(t0: number, apart0: number): number {
+  return realNow() - t0 - (apart() - apart0);
 }
 
 const GOALS = 50;
@@ -114,18 +143,21 @@ async function seed(n: number): Promise<{ prefs: MemoryPreferences; secure: Memo
 }
 
 /**
- * Records the longest stretch between turns of the event loop, from `from()` on (until then
- * the turns only mark time), until stopped.
+ * Records the longest stretch between turns of the event loop, less the time counted apart
+ * within it, from `from()` on (until then the turns only mark time), until stopped.
  */
 function gapProbe(): { from: () => void; stop: () => number } {
   let last = realNow();
+  let lastApart = apart();
   let longest = 0;
   let running = true;
   let counting = false;
+  const gap = () => realNow() - last - (apart() - lastApart);
   const turn = () => {
-    const t = realNow();
-    if (counting && t - last > longest) longest = t - last;
-    last = t;
+    const g = gap();
+    if (counting && g > longest) longest = g;
+    last = realNow();
+    lastApart = apart();
     if (running) setTimeout(turn, 0);
   };
   setTimeout(turn, 0);
@@ -133,13 +165,24 @@ function gapProbe(): { from: () => void; stop: () => number } {
     from: () => {
       counting = true;
       last = realNow();
+      lastApart = apart();
     },
     stop: () => {
       running = false;
-      const t = realNow();
-      return Math.max(longest, t - last);
+      return Math.max(longest, gap());
     },
   };
+}
+
+/** Runs `work` with the busy-stretch probe on; its time (less the time apart) and longest stretch. */
+async function probed(work: () => Promise<void>): Promise<{ ms: number; longestMs: number }> {
+  const probe = gapProbe();
+  probe.from();
+  const t0 = realNow();
+  const a0 = apart();
+  await work();
+  const ms = since(t0, a0);
+  return { ms, longestMs: probe.stop() };
 }
 
 function median(xs: number[]): number {
@@ -184,46 +227,57 @@ interface Restored {
   longestSliceMs: number;
 }
 
-async function restore(stores: { prefs: MemoryPreferences; secure: MemorySecureStore }) {
+async function restore(
+  stores: { prefs: MemoryPreferences; secure: MemorySecureStore },
+  digest: Sha256Digest | undefined,
+) {
   const probe = gapProbe();
   const t0 = realNow();
+  const a0 = apart();
   let readyMs = -1;
   const timer = new TimerProvider({
     preferences: stores.prefs,
     secureStore: stores.secure,
     vibrator: new FakeVibrator(),
     log: () => undefined,
+    digest,
   });
   const onChange = () => {
     if (readyMs < 0 && timer.isInitialized) {
-      readyMs = realNow() - t0;
+      readyMs = since(t0, a0);
       probe.from();
     }
   };
   timer.addListener(onChange);
   await timer.ready;
   if (readyMs < 0) {
-    readyMs = realNow() - t0;
+    readyMs = since(t0, a0);
     probe.from();
   }
-  const verifiedMs = realNow() - t0;
+  const verifiedMs = since(t0, a0);
   const longestSliceMs = probe.stop();
   timer.removeListener(onChange);
   return { timer, readyMs, verifiedMs, longestSliceMs } satisfies Restored;
 }
 
-async function measure(n: number): Promise<Record<string, number>> {
+type HashPath = 'own' | 'port';
+
+async function measure(n: number, path: HashPath): Promise<Record<string, number | string>> {
   const stores = await seed(n);
+  const digest = path === 'port' ? new StandInDigest() : undefined;
+  apart = digest === undefined ? () => 0 : () => digest.apartMs;
   await nextTurn();
 
   // The first start over a list without its summary (as after an update): the whole list
   // is read first; the summary is written from it.
-  const first = await restore(stores);
+  const first = await restore(stores, digest);
   first.timer.dispose();
   await nextTurn();
 
   // A later start: the screens from the summary, the list read and checked in the background.
-  const { timer, readyMs, verifiedMs, longestSliceMs } = await restore(stores);
+  const startApart = apart();
+  const { timer, readyMs, verifiedMs, longestSliceMs } = await restore(stores, digest);
+  const startDigestMs = apart() - startApart;
   if (timer.sessions.length !== n) throw new Error(`restored ${timer.sessions.length} of ${n}`);
 
   // The first statistics after the start (an index may be built here).
@@ -233,23 +287,24 @@ async function measure(n: number): Promise<Record<string, number>> {
   timer.getWeeklyStats();
   const firstStatsMs = realNow() - t1;
 
-  // The save after one more session: the first after the start, then a later one.
-  const saves: number[] = [];
+  // The save after one more session: the first after the start, then later ones.
+  const saves: { ms: number; longestMs: number }[] = [];
+  const saveApart = apart();
   for (let k = 0; k < 6; k++) {
     (timer.sessions as StudySession[]).push(history(1)[0]);
-    t1 = realNow();
-    await timer.saveSessions();
-    saves.push(realNow() - t1);
+    saves.push(await probed(() => timer.saveSessions()));
   }
+  const saveDigestMs = (apart() - saveApart) / saves.length;
 
   // A countdown completes: the tick that completes it, then the saves it starts, settled.
   const completing: number[] = [];
   const settled: number[] = [];
   for (let k = 0; k < 2; k++) {
     t1 = realNow();
+    const a1 = apart();
     completing.push(completeOne(timer));
     await timer.saveStateImmediately();
-    settled.push(realNow() - t1);
+    settled.push(since(t1, a1));
     timer.endSession();
     await timer.saveStateImmediately();
   }
@@ -269,28 +324,52 @@ async function measure(n: number): Promise<Record<string, number>> {
     300,
   );
   timer.stopTimer();
+
+  // A correction in the middle of the history: the list is rewritten and hashed whole.
+  const deleteApart = apart();
+  const victim = timer.sessions[Math.floor(timer.sessions.length / 2)];
+  const deletion = await probed(async () => {
+    if (timer.deleteSession(victim) === null) throw new Error('nothing deleted');
+    await timer.saveSessions();
+  });
+  const deleteDigestMs = apart() - deleteApart;
+  // The save after the correction appends again.
+  (timer.sessions as StudySession[]).push(history(1)[0]);
+  const afterDeletion = await probed(() => timer.saveSessions());
   timer.dispose();
   await nextTurn();
 
+  const later = saves.slice(1);
   return {
     n,
+    path,
     firstReadyMs: first.readyMs,
     firstLongestSliceMs: first.longestSliceMs,
     readyMs,
     verifiedMs,
     longestSliceMs,
+    startDigestMs,
     firstStatsMs,
-    firstSaveMs: saves[0],
-    laterSaveMs: median(saves.slice(1)),
+    firstSaveMs: saves[0].ms,
+    firstSaveLongestMs: saves[0].longestMs,
+    laterSaveMs: median(later.map((s) => s.ms)),
+    laterSaveLongestMs: Math.max(...later.map((s) => s.longestMs)),
+    saveDigestMs,
     completingTickMs: Math.max(...completing),
     completionSavedMs: Math.max(...settled),
     tickMs,
+    deleteMs: deletion.ms,
+    deleteLongestMs: deletion.longestMs,
+    deleteDigestMs,
+    saveAfterDeleteMs: afterDeletion.ms,
   };
 }
 
 async function main(): Promise<void> {
   const sizes = (g.BENCH_SIZES as number[] | undefined) ?? [1_000, 10_000, 100_000];
-  for (const n of sizes) out('RESULT ' + JSON.stringify(await measure(n)));
+  const paths = (g.BENCH_PATHS as HashPath[] | undefined) ?? ['own', 'port'];
+  for (const n of sizes)
+    for (const path of paths) out('RESULT ' + JSON.stringify(await measure(n, path)));
 }
 
 main().catch((e) => {

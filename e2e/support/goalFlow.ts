@@ -49,7 +49,6 @@ export async function goalWithEverything(
   await page.getByRole('button', { name: tr.set, exact: true }).click();
   await page.getByTestId('target-dialog-content').waitFor({ state: 'detached' });
   await page.getByTestId('row-deadline').click();
-  await page.getByRole('button', { name: tr.select_date }).click();
   await page.getByTestId(deadlineDayTestId).click();
   await page.getByTestId('react-native-paper-dates-save').click();
   await page.getByTestId('deadline-dialog-content').waitFor({ state: 'detached' });

@@ -104,3 +104,6 @@ export async function eventually<T>(read: () => Promise<T>, expected: T, ms = 50
   }
   return value;
 }
+
+/** Adds a session from the history page's dialog. */
+export { addSession } from './history';

@@ -69,4 +69,4 @@ function writeIcons(dir) {
   }));
 }
 
-module.exports = { writeIcons, fullBleed, ico, APPLE_TOUCH, FAVICON_SIZES };
+module.exports = { writeIcons, fullBleed, png, ico, SOURCE, APPLE_TOUCH, FAVICON_SIZES };

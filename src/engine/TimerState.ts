@@ -1,182 +1,40 @@
 /**
- * What the engine holds and the screens read: the parts wired over the services, the fields of
- * the flows that cross them, a getter for each and the reads that change nothing (progress,
- * statistics). `TimerProvider` adds the operations, the flows and the notifications.
+ * What the screens read of the engine: a getter for each value the flows keep in the core,
+ * and the reads that change nothing (progress, statistics, the rhythm's cycle and streaks).
+ * `TimerProvider` adds the operations and the notifications.
  */
 import { Notifier } from '../lib/Notifier';
 import { LocalDateTime } from '../models/LocalDateTime';
 import type { StudyProgress, StudySession } from '../models/StudySession';
-import { SoleCoordinator } from '../lib/SoleCoordinator';
-import type {
-  DebugLog,
-  KeepAwake,
-  Notifications,
-  PreferencesStore,
-  SecureStore,
-  SoundPlayer,
-  StoreCoordinator,
-  StoreProblem,
-  Sha256Digest,
-  Vibrator,
-} from '../platform/ports';
-import { SecurityService } from '../services/SecurityService';
-import { EndAlerts, SILENT_PORTS } from './alerts/EndAlerts';
-import { Ticker } from './countdown/Ticker';
-import {
-  countedStudySeconds,
-  initialCountdown,
-  KEEP_ASK_SECONDS,
-  PRESET_TIMES,
-  type CountdownState,
-} from './countdown/transitions';
+import type { StoreProblem } from '../platform/ports';
+import type { SecurityService } from '../services/SecurityService';
+import { countedStudySeconds, KEEP_ASK_SECONDS, PRESET_TIMES } from './countdown/transitions';
 import { ARABIC_TO_ENGLISH, ENGLISH_TO_ARABIC } from './goals/categories';
-import { GoalBook } from './goals/GoalBook';
-import { CorrectionLog } from './history/corrections';
-import { GuardedStores } from './persistence/GuardedStores';
-import { DEFAULT_BREAK_SECONDS, STUDY_SECONDS } from './persistence/layout';
-import { RunningStateStore, type RunningState } from './persistence/RunningStateStore';
-import { StartupGate } from './persistence/StartupGate';
+import { STUDY_SECONDS, type DailyGoalChange } from './persistence/layout';
 import { fractionOf } from './progress/progress';
-import { ProgressTracker } from './progress/ProgressTracker';
-import { AutoStarter } from './rhythm/AutoStarter';
-import {
-  cyclePosition,
-  isLongBreakDue,
-  nextBreakSeconds,
-  type CyclePosition,
-} from './rhythm/cycle';
-import { RhythmSettings } from './rhythm/RhythmSettings';
+import { cyclePosition, isLongBreakDue, type CyclePosition } from './rhythm/cycle';
 import { computeStreaks, type Streaks } from './rhythm/streaks';
-import { SessionStorage } from './sessions/sessionStorage';
-import { timeSlices, type Slicer } from './sessions/slices';
-import type { DailyGoalChange } from './persistence/layout';
-import { DAY_MICROS, mondayWeekStart, StudyStatsIndex } from './sessions/stats';
-
-/** The services the engine runs on; the composition root hands them in. */
-export interface EngineServices {
-  preferences: PreferencesStore;
-  secureStore: SecureStore;
-  vibrator: Vibrator;
-  log: DebugLog;
-  /** Encoding and hashing of stored sessions; by default one over the given secure store. */
-  securityService?: SecurityService;
-  /** Asked at each session save: yes re-encodes every record (benchmarks compare with it). */
-  naiveSessionSave?: () => boolean;
-  /**
-   * The end of a period: the system notification, the chime, the screen kept on. Absent (as
-   * in tests that need none of it), they do nothing.
-   */
-  notifications?: Notifications;
-  sound?: SoundPlayer;
-  keepAwake?: KeepAwake;
-  /** The text of a translation key in the interface language (the notification's texts). */
-  translate?: (key: string) => string;
-  /** How this engine takes turns at the stores with others (tabs); alone by default. */
-  coordinator?: StoreCoordinator;
-  /** SHA-256 by the platform, for the default security service. */
-  digest?: Sha256Digest;
-  /** How reading the stored history gives way to the interface; slices of 6 ms by default. */
-  slicer?: Slicer;
-}
+import { DAY_MICROS, mondayWeekStart } from './sessions/stats';
+import { WeekDayReads } from './sessions/weekDayReads';
+import type { FirstWeekday, WeekDayFigure } from './sessions/weeks';
+import { EngineCore, type EngineServices } from './flows/EngineCore';
 
 export abstract class TimerState extends Notifier {
-  protected cd: CountdownState = initialCountdown(STUDY_SECONDS, DEFAULT_BREAK_SECONDS);
-  protected _sessionStartTime: LocalDateTime | null = null;
-  /** The record the last completion added; saved with the running state while it is open. */
-  protected lastCompletion: StudySession | null = null;
-  protected _sessions: StudySession[] = [];
-  protected _currentGoal: string | null = null;
-  protected _selectedGoals = new Map<string, boolean>();
-  protected _isProgressEnabled = false;
-  protected _shouldUpdateProgress = false;
-  /** Changes wait for the deferred full save (`saveState`). */
-  protected _hasUnsavedChanges = false;
+  /** The parts and the state the flows work over. */
+  protected readonly core: EngineCore;
   readonly englishToArabicCategories: ReadonlyMap<string, string> = ENGLISH_TO_ARABIC;
   readonly arabicToEnglishCategories: ReadonlyMap<string, string> = ARABIC_TO_ENGLISH;
-  /** Why the latest save did not store everything; null once a full save has. */
-  protected _saveProblem: StoreProblem | null = null;
-  /** Set-aside stored sessions that decode and are not in the history. */
-  protected _setAsideSessionCount = 0;
-
-  /** The stores as the parts use them: reads watched, writes held back while one failed. */
-  protected readonly stores: GuardedStores;
-  protected readonly coordinator: StoreCoordinator;
-  protected readonly prefs: PreferencesStore;
-  protected readonly vibrator: Vibrator;
-  protected readonly log: DebugLog;
   readonly securityService: SecurityService;
-  protected readonly gate = new StartupGate();
-  protected readonly ticker = new Ticker();
-  protected readonly book: GoalBook;
-  protected readonly tracker: ProgressTracker;
-  protected readonly running: RunningStateStore;
-  protected readonly sessionStorage: SessionStorage;
-  /** The markers of this copy's corrections of the history. */
-  protected readonly corrections: CorrectionLog;
-  protected statsIndex = new StudyStatsIndex();
-  protected readonly rhythm: RhythmSettings;
-  protected readonly autoStarter = new AutoStarter();
   private streakCache: { sessions: readonly StudySession[]; count: number; key: string } | null =
     null;
   private streaks: Streaks = { current: 0, longest: 0 };
-  protected readonly slicer: Slicer;
-  /**
-   * While the start shows the summary's sessions and the full list is still being read: the
-   * stored count, and how many of `_sessions` came from the summary (the rest completed since).
-   */
-  protected partial: { count: number; shown: number } | undefined;
-  /** Settles once the whole stored history is in `_sessions`. */
-  protected historyIn: Promise<void> = Promise.resolve();
-  protected readonly alerts: EndAlerts;
-  protected readonly translate: (key: string) => string;
+  private readonly weekReads: WeekDayReads;
 
   constructor(services: EngineServices) {
     super();
-    this.stores = new GuardedStores(services.preferences, services.secureStore, () =>
-      this.writeFailed(),
-    );
-    const prefs = this.stores.prefs;
-    this.prefs = prefs;
-    const secureStore = this.stores.secure;
-    this.coordinator = services.coordinator ?? new SoleCoordinator();
-    this.vibrator = services.vibrator;
-    this.log = services.log;
-    this.securityService =
-      services.securityService ?? new SecurityService(secureStore, this.log, services.digest);
-    this.slicer = services.slicer ?? timeSlices();
-    const whenLoaded = () => this.gate.wait();
-    this.book = new GoalBook(prefs, this.securityService, this.log, whenLoaded);
-    this.tracker = new ProgressTracker(
-      prefs,
-      this.log,
-      {
-        goals: () => this.book.goals,
-        target: (goal) => this.book.goalTargetDurations.get(goal),
-        savedTime: (goal) => this.getSavedTimeForGoal(goal),
-      },
-      whenLoaded,
-    );
-    this.running = new RunningStateStore(prefs, this.log, whenLoaded);
-    this.corrections = new CorrectionLog(prefs, this.log);
-    this.rhythm = new RhythmSettings(prefs, this.log, whenLoaded);
-    this.alerts = new EndAlerts(
-      {
-        notifications: services.notifications ?? SILENT_PORTS.notifications,
-        sound: services.sound ?? SILENT_PORTS.sound,
-        keepAwake: services.keepAwake ?? SILENT_PORTS.keepAwake,
-      },
-      prefs,
-      this.log,
-    );
-    this.translate = services.translate ?? ((key) => key);
-    // The session storage writes its hash through the guarded store, whatever service is given.
-    this.sessionStorage = new SessionStorage(
-      prefs,
-      secureStore,
-      new SecurityService(secureStore, this.log, services.digest),
-      this.log,
-      { naiveSave: services.naiveSessionSave },
-    );
+    this.core = new EngineCore(services, () => this.writeFailed());
+    this.securityService = this.core.securityService;
+    this.weekReads = new WeekDayReads(() => this.core.statsIndex);
   }
 
   /** Called after a write has failed (the kind is in `stores.lastWriteProblem`). */
@@ -189,44 +47,44 @@ export abstract class TimerState extends Notifier {
    * nothing is written), "closed" or "refused"; null once a full save has stored everything.
    */
   get saveProblem(): StoreProblem | null {
-    return this._saveProblem;
+    return this.core.saveProblem;
   }
   /** How many set-aside stored sessions could be taken back into the history. */
   get setAsideSessionCount(): number {
-    return this._setAsideSessionCount;
+    return this.core.setAsideSessionCount;
   }
 
   get currentSeconds(): number {
-    return this.cd.currentSeconds;
+    return this.core.cd.currentSeconds;
   }
   get totalSeconds(): number {
-    return this.cd.totalSeconds;
+    return this.core.cd.totalSeconds;
   }
   get isRunning(): boolean {
-    return this.cd.isRunning;
+    return this.core.cd.isRunning;
   }
   get isBreak(): boolean {
-    return this.cd.isBreak;
+    return this.core.cd.isBreak;
   }
   get breakSeconds(): number {
-    return this.cd.breakSeconds;
+    return this.core.cd.breakSeconds;
   }
   /** Seconds the study period under way has counted so far. */
   get countedStudySeconds(): number {
-    return countedStudySeconds(this.cd, this._sessionStartTime !== null);
+    return countedStudySeconds(this.core.cd, this.core.sessionStartTime !== null);
   }
   /**
    * Whether a change that restarts the period (reset, another length, skip) asks first: keep
    * the time studied as a session, throw it away, or go on.
    */
   get asksBeforeDiscard(): boolean {
-    return countedStudySeconds(this.cd, this._sessionStartTime !== null) >= KEEP_ASK_SECONDS;
+    return this.countedStudySeconds >= KEEP_ASK_SECONDS;
   }
   get isSessionCompleted(): boolean {
-    return this.cd.isSessionCompleted;
+    return this.core.cd.isSessionCompleted;
   }
   get showContinueDialog(): boolean {
-    return this.cd.showContinueDialog;
+    return this.core.cd.showContinueDialog;
   }
   get presetTimes(): readonly number[] {
     return PRESET_TIMES;
@@ -236,123 +94,116 @@ export abstract class TimerState extends Notifier {
    * the newest of them and those of the last days, with what completed since.
    */
   get sessions(): readonly StudySession[] {
-    return this._sessions;
+    return this.core.sessions;
   }
   /** How many sessions are recorded, the ones not yet read from storage included. */
   get sessionCount(): number {
-    const part = this.partial;
+    const part = this.core.partial;
     return part === undefined
-      ? this._sessions.length
-      : part.count + this._sessions.length - part.shown;
+      ? this.core.sessions.length
+      : part.count + this.core.sessions.length - part.shown;
   }
   /** Whether `sessions` holds the whole history. */
   get historyLoaded(): boolean {
-    return this.partial === undefined;
+    return this.core.partial === undefined;
   }
   get sessionStartTime(): LocalDateTime | null {
-    return this._sessionStartTime;
+    return this.core.sessionStartTime;
   }
   get currentGoal(): string | null {
-    return this._currentGoal;
+    return this.core.currentGoal;
   }
   get goals(): readonly string[] {
-    return this.book.goals;
+    return this.core.book.goals;
   }
   get goalDeadlines(): ReadonlyMap<string, LocalDateTime> {
-    return this.book.goalDeadlines;
+    return this.core.book.goalDeadlines;
   }
   get goalCategories(): ReadonlyMap<string, string> {
-    return this.book.goalCategories;
+    return this.core.book.goalCategories;
   }
   get categories(): readonly string[] {
-    return this.book.categories;
+    return this.core.book.categories;
   }
   get goalTargetDurations(): ReadonlyMap<string, number> {
-    return this.book.goalTargetDurations;
+    return this.core.book.goalTargetDurations;
   }
   get categoryColors(): ReadonlyMap<string, number> {
-    return this.book.categoryColors;
+    return this.core.book.categoryColors;
   }
   get goalProgress(): ReadonlyMap<string, number> {
-    return this.tracker.goalProgress;
+    return this.core.tracker.goalProgress;
   }
   get goalStudyTimes(): ReadonlyMap<string, number> {
-    return this.tracker.goalStudyTimes;
+    return this.core.tracker.goalStudyTimes;
   }
   get progressCacheLoaded(): boolean {
-    return this.tracker.loaded;
+    return this.core.tracker.loaded;
   }
   get progressCache(): ReadonlyMap<string, StudyProgress> {
-    return this.tracker.cache;
+    return this.core.tracker.cache;
   }
   /** The records as a map that can be changed: fixtures of tests set a record up through it. */
   protected get _progressCache(): Map<string, StudyProgress> {
-    return this.tracker.cache;
+    return this.core.tracker.cache as Map<string, StudyProgress>;
   }
   get hasUnsavedChanges(): boolean {
-    return this._hasUnsavedChanges;
+    return this.core.hasUnsavedChanges;
   }
   get shouldUpdateProgress(): boolean {
-    return this._shouldUpdateProgress;
+    return this.core.shouldUpdateProgress;
   }
   get isProgressEnabled(): boolean {
-    return this._isProgressEnabled;
+    return this.core.isProgressEnabled;
   }
   get selectedGoals(): ReadonlyMap<string, boolean> {
-    return this._selectedGoals;
+    return this.core.selectedGoals;
   }
   get isInitialized(): boolean {
-    return this.gate.isInitialized;
+    return this.core.gate.isInitialized;
   }
   /** Whether the chime sounds at the end of a period. */
   get soundAtEnd(): boolean {
-    return this.alerts.soundAtEnd;
+    return this.core.alerts.soundAtEnd;
   }
   /** Whether the screen is kept on while a countdown runs. */
   get keepScreenOn(): boolean {
-    return this.alerts.keepScreenOn;
+    return this.core.alerts.keepScreenOn;
   }
   /** While the system asks, after the first start, whether the app may notify. */
   get isAskingNotificationPermission(): boolean {
-    return this.alerts.isAskingPermission;
+    return this.core.alerts.isAskingPermission;
   }
   /** Whether a tick timer is alive (for the screens' and tests' sake). */
   get hasTickTimer(): boolean {
-    return this.ticker.active;
+    return this.core.ticker.active;
   }
 
   // ---- The study rhythm --------------------------------------------------------------------
 
   /** A long break after every this many study periods of a day; null when off. */
   get longBreakEvery(): number | null {
-    return this.rhythm.longBreakEvery;
+    return this.core.rhythm.longBreakEvery;
   }
   get longBreakSeconds(): number {
-    return this.rhythm.longBreakSeconds;
+    return this.core.rhythm.longBreakSeconds;
   }
   get autoStartBreaks(): boolean {
-    return this.rhythm.autoStartBreaks;
+    return this.core.rhythm.autoStartBreaks;
   }
   get autoStartStudyPeriods(): boolean {
-    return this.rhythm.autoStartStudyPeriods;
+    return this.core.rhythm.autoStartStudyPeriods;
   }
   /** A completed countdown goes on by itself when the notice ends (unless cancelled). */
   get autoStartPending(): boolean {
-    return this.autoStarter.pending;
+    return this.core.autoStarter.pending;
   }
   /** Today's daily goal in seconds; null when there is none. */
   get dailyGoalSeconds(): number | null {
-    return this.rhythm.dailyGoalOn(LocalDateTime.now()) || null;
+    return this.core.rhythm.dailyGoalOn(LocalDateTime.now()) || null;
   }
   get dailyGoalChanges(): readonly DailyGoalChange[] {
-    return this.rhythm.dailyGoalChanges;
-  }
-
-  /** Study sessions recorded on the day of the last one, and that day's key. */
-  private lastStudyDay(): { key: string | null; count: number } {
-    this.statsIndex.sync(this._sessions);
-    const key = this.statsIndex.lastStudyDayKey;
-    return { key, count: key === null ? 0 : this.statsIndex.studyCountOn(key) };
+    return this.core.rhythm.dailyGoalChanges;
   }
 
   /**
@@ -361,118 +212,91 @@ export abstract class TimerState extends Notifier {
    * today. A break, or a completed countdown, stands after the last completed study period.
    */
   get cyclePosition(): CyclePosition | null {
-    const every = this.rhythm.longBreakEvery;
+    const every = this.core.rhythm.longBreakEvery;
     if (every === null) return null;
     // A completed study period still shows until the next one starts: it is the one counted.
-    if (this.cd.isBreak || this.cd.isSessionCompleted)
-      return cyclePosition(true, this.lastStudyDay().count, every);
-    const dated = (this.cd.isRunning ? this._sessionStartTime : null) ?? LocalDateTime.now();
-    this.statsIndex.sync(this._sessions);
-    return cyclePosition(false, this.statsIndex.studyCountOn(dated.dayKey()), every);
+    if (this.core.cd.isBreak || this.core.cd.isSessionCompleted)
+      return cyclePosition(true, this.core.lastStudyDay().count, every);
+    const dated =
+      (this.core.cd.isRunning ? this.core.sessionStartTime : null) ?? LocalDateTime.now();
+    this.core.statsIndex.sync(this.core.sessions);
+    return cyclePosition(false, this.core.statsIndex.studyCountOn(dated.dayKey()), every);
   }
 
   /** Whether the break under way is the long one of its cycle. */
   get isLongBreak(): boolean {
-    return this.cd.isBreak && isLongBreakDue(this.lastStudyDay().count, this.rhythm.longBreakEvery);
+    return (
+      this.core.cd.isBreak &&
+      isLongBreakDue(this.core.lastStudyDay().count, this.core.rhythm.longBreakEvery)
+    );
   }
 
   /** What going on from a completed countdown starts: a break of its length, or study. */
   get nextPeriod(): { isBreak: boolean; seconds: number } {
-    if (this.cd.isBreak) return { isBreak: false, seconds: STUDY_SECONDS };
-    return { isBreak: true, seconds: this.nextBreakLength() };
-  }
-
-  /** The length of the break after the last completed study period. */
-  protected nextBreakLength(): number {
-    return nextBreakSeconds(
-      this.lastStudyDay().count,
-      this.rhythm.longBreakEvery,
-      this.cd.breakSeconds,
-      this.rhythm.longBreakSeconds,
-    );
+    if (this.core.cd.isBreak) return { isBreak: false, seconds: STUDY_SECONDS };
+    return { isBreak: true, seconds: this.core.nextBreakLength() };
   }
 
   /** The current and longest runs of days that met the daily goal in force on them. */
   getStreaks(): Streaks {
     const now = LocalDateTime.now();
-    const key = `${now.dayKey()}|${this.rhythm.version}`;
+    const key = `${now.dayKey()}|${this.core.rhythm.version}`;
     const c = this.streakCache;
-    if (c && c.sessions === this._sessions && c.count === this._sessions.length && c.key === key)
+    if (
+      c &&
+      c.sessions === this.core.sessions &&
+      c.count === this.core.sessions.length &&
+      c.key === key
+    )
       return this.streaks;
-    this.statsIndex.sync(this._sessions);
-    this.streaks = computeStreaks(this.rhythm.dailyGoalChanges, now, (day) =>
-      this.statsIndex.studyTimeOn(day),
+    this.core.statsIndex.sync(this.core.sessions);
+    const todayKey = now.dayKey();
+    const today = this.getTodayStudyTimeSoFar();
+    // Today is met by what was studied up to now, not by a session dated later today.
+    this.streaks = computeStreaks(this.core.rhythm.dailyGoalChanges, now, (day) =>
+      day === todayKey ? today : this.core.statsIndex.studyTimeOn(day),
     );
-    this.streakCache = { sessions: this._sessions, count: this._sessions.length, key };
+    this.streakCache = { sessions: this.core.sessions, count: this.core.sessions.length, key };
     return this.streaks;
   }
 
   getTranslatedCategory(category: string, languageCode: string): string {
-    return this.book.translatedCategory(category, languageCode);
+    return this.core.book.translatedCategory(category, languageCode);
   }
 
   // ---- Reads over the parts ---------------------------------------------------------------
 
   /** Seconds of study recorded for the goal, over the whole history. */
   getSavedTimeForGoal(goal: string): number {
-    this.statsIndex.sync(this._sessions);
-    return this.statsIndex.goalStudyTime(goal);
+    return this.core.getSavedTimeForGoal(goal);
   }
 
   calculateInitialProgress(goal: string, savedSeconds: number): number {
-    return fractionOf(savedSeconds, this.book.goalTargetDurations.get(goal));
+    return fractionOf(savedSeconds, this.core.book.goalTargetDurations.get(goal));
   }
 
   getStudyTimeForGoal(goal: string): number {
-    const record = this.tracker.cache.get(goal);
-    if (!record) return this.getSavedTimeForGoal(goal);
-    const counting =
-      this.cd.isRunning &&
-      !this.cd.isBreak &&
-      goal === this._currentGoal &&
-      this._isProgressEnabled;
-    return counting ? record.savedTime + record.currentTime : record.savedTime;
+    return this.core.getStudyTimeForGoal(goal);
   }
 
   getGoalProgress(goal: string): number {
-    return this.tracker.progressOf(goal);
-  }
-
-  protected runningState(): RunningState {
-    return {
-      currentSeconds: this.cd.currentSeconds,
-      totalSeconds: this.cd.totalSeconds,
-      isRunning: this.cd.isRunning,
-      isBreak: this.cd.isBreak,
-      shouldUpdateProgress: this._shouldUpdateProgress,
-      isProgressEnabled: this._isProgressEnabled,
-      sessionStartTime: this._sessionStartTime,
-      currentGoal: this._currentGoal,
-      selectedGoals: this._selectedGoals,
-      isSessionCompleted: this.cd.isSessionCompleted,
-      // Only while the tick runs: before a restored countdown resumes, the stored one holds.
-      countdownEndTimeMs:
-        this.cd.isRunning && this.ticker.active
-          ? this.ticker.endInstant(this.cd.currentSeconds)
-          : null,
-      completion: this.lastCompletion,
-    };
+    return this.core.getGoalProgress(goal);
   }
 
   getTodayStudyTime(): number {
-    this.statsIndex.sync(this._sessions);
-    return this.statsIndex.todayStudyTime(Date.now());
+    this.core.statsIndex.sync(this.core.sessions);
+    return this.core.statsIndex.todayStudyTime(Date.now());
   }
 
   getWeekStudyTime(): number {
-    this.statsIndex.sync(this._sessions);
-    return this.statsIndex.weekStudyTime(Date.now());
+    this.core.statsIndex.sync(this.core.sessions);
+    return this.core.statsIndex.weekStudyTime(Date.now());
   }
 
   /** Study seconds per day key over the whole history (the heatmap and past weeks). */
   getDailyStudyTimes(): ReadonlyMap<string, number> {
-    this.statsIndex.sync(this._sessions);
-    return this.statsIndex.dayStudyTimes;
+    this.core.statsIndex.sync(this.core.sessions);
+    return this.core.statsIndex.dayStudyTimes;
   }
 
   /**
@@ -481,20 +305,42 @@ export abstract class TimerState extends Notifier {
    */
   getWeekStudyTimeAt(weeksBack: number): number {
     if (weeksBack <= 0) return this.getWeekStudyTime();
-    this.statsIndex.sync(this._sessions);
+    this.core.statsIndex.sync(this.core.sessions);
     const inWeek = LocalDateTime.now().plusMicros(-weeksBack * 7 * DAY_MICROS);
     const start = mondayWeekStart(inWeek);
     const end = mondayWeekStart(inWeek.plusMicros(7 * DAY_MICROS));
-    return this.statsIndex.studyTimeBetween(start, end);
+    return this.core.statsIndex.studyTimeBetween(start, end);
+  }
+
+  /**
+   * Today's recorded study up to now: unlike `getTodayStudyTime`, a session dated later today
+   * than now is not counted yet.
+   */
+  getTodayStudyTimeSoFar(): number {
+    return this.weekReads.todaySoFar(this.core.sessions);
+  }
+
+  /**
+   * The seven days of the week `weeksBack` weeks before this one as the screens show it, from
+   * `firstWeekday` (0 Sunday … 6 Saturday), each with its recorded study up to now.
+   */
+  getWeekDays(firstWeekday: FirstWeekday, weeksBack = 0): WeekDayFigure[] {
+    return this.weekReads.weekDays(this.core.sessions, firstWeekday, weeksBack);
+  }
+
+  /** Seconds counted so far by a running study countdown; 0 while none runs or in a break. */
+  get runningStudySeconds(): number {
+    const cd = this.core.cd;
+    return cd.isRunning && !cd.isBreak ? cd.totalSeconds - cd.currentSeconds : 0;
   }
 
   getWeeklyStats(): Map<string, number> {
-    this.statsIndex.sync(this._sessions);
-    return this.statsIndex.weeklyStats(Date.now(), {
-      isRunning: this.cd.isRunning,
-      isBreak: this.cd.isBreak,
-      totalSeconds: this.cd.totalSeconds,
-      currentSeconds: this.cd.currentSeconds,
+    this.core.statsIndex.sync(this.core.sessions);
+    return this.core.statsIndex.weeklyStats(Date.now(), {
+      isRunning: this.core.cd.isRunning,
+      isBreak: this.core.cd.isBreak,
+      totalSeconds: this.core.cd.totalSeconds,
+      currentSeconds: this.core.cd.currentSeconds,
     });
   }
 }

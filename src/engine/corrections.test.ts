@@ -168,6 +168,20 @@ describe('corrections of the history', () => {
     expect(s.progressAtCompletion).toBeCloseTo(savedStudyTime(f.timer.sessions, 'Math') / 36_000);
   });
 
+  it.each([
+    ['ending a minute after now', LocalDateTime.local(2026, 1, 7, 9, 40), 1260, false],
+    ['later today', LocalDateTime.local(2026, 1, 7, 23), 600, false],
+    ['ending right now', LocalDateTime.local(2026, 1, 7, 9, 40), 1200, true],
+  ])('a session %s: kept %s', async (_name, date, seconds, kept) => {
+    jest.setSystemTime(new Date(2026, 0, 7, 10));
+    const f = await historyEngine();
+    const count = f.timer.sessions.length;
+    expect(f.timer.addSession({ date, durationInSeconds: seconds, studyGoal: null }) !== null).toBe(
+      kept,
+    );
+    expect(f.timer.sessions).toHaveLength(kept ? count + 1 : count);
+  });
+
   it('undo puts a deleted session back where it stood, once', async () => {
     const f = await historyEngine();
     const before = texts(f.timer);
@@ -250,7 +264,7 @@ describe('backup and restore', () => {
       goals: 2,
       changes: true,
     });
-    expect(await fresh.timer.importBackup(file)).toMatchObject({ ok: true });
+    expect(await fresh.timer.importBackup(file)).toMatchObject({ ok: true, themeMode: 2 });
     expect(engineState(fresh.timer)).toEqual(engineState(source.timer));
     await flush(60);
     fresh = await restart(fresh);
@@ -403,7 +417,8 @@ describe('an import of values the app would not record', () => {
         refused: [{ what, index: 0, reason }],
       };
       expect(f.timer.previewBackup(text)).toEqual(expected);
-      expect(await f.timer.importBackup(text)).toEqual(expected);
+      // An import tells the file's theme as well (none here).
+      expect(await f.timer.importBackup(text)).toEqual({ ...expected, themeMode: null });
       await flush(60);
       expect(texts(f.timer)).toEqual(before);
       expect(f.timer.goals).toEqual(['Math', 'Physics']);

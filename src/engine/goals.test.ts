@@ -57,6 +57,49 @@ describe('goals', () => {
     expect(f.timer.progressCache.get('A')).toEqual(new StudyProgress(0, 10, 10 / 3600));
   });
 
+  it('undoing a deletion puts the goal back in its place with its attributes, progress and mark', async () => {
+    const f = await makeEngine();
+    for (const g of ['A', 'B', 'C']) f.timer.addGoal(g);
+    f.timer.setGoalTargetDuration('B', 3600);
+    f.timer.setGoalDeadline('B', LocalDateTime.local(2027, 1, 1));
+    f.timer.setGoalCategory('B', 'دراسة');
+    f.timer.setGoalSelected('B', true);
+    f.timer.startTimer();
+    tick(9);
+    const deleted = f.timer.deleteGoal('B');
+    expect(deleted).not.toBeNull();
+    expect(f.timer.isRunning).toBe(false);
+    expect(f.timer.goals).toEqual(['A', 'C']);
+
+    expect(f.timer.undoDeleteGoal(deleted!)).toBe(true);
+    expect(f.timer.goals).toEqual(['A', 'B', 'C']);
+    expect(f.timer.goalTargetDurations.get('B')).toBe(3600);
+    expect(f.timer.goalDeadlines.get('B')?.toIsoString()).toBe('2027-01-01T00:00:00.000');
+    expect(f.timer.goalCategories.get('B')).toBe('دراسة');
+    expect(f.timer.currentGoal).toBe('B');
+    expect(f.timer.isGoalSelected('B')).toBe(true);
+    expect(f.timer.getGoalProgress('B')).toBeCloseTo(10 / 3600);
+    // Kept after a restart: the undo is saved like any change.
+    await flush();
+    const again = await restart(f);
+    expect(again.timer.goals).toEqual(['A', 'B', 'C']);
+    expect(again.timer.goalTargetDurations.get('B')).toBe(3600);
+  });
+
+  it('undoes a goal deletion once, and not over a goal of the same name added since', async () => {
+    const f = await makeEngine();
+    f.timer.addGoal('B');
+    const deleted = f.timer.deleteGoal('B')!;
+    expect(f.timer.undoDeleteGoal(deleted)).toBe(true);
+    expect(f.timer.undoDeleteGoal(deleted)).toBe(false);
+    const twice = f.timer.deleteGoal('B')!;
+    f.timer.addGoal('A');
+    f.timer.addGoal('B');
+    expect(f.timer.undoDeleteGoal(twice)).toBe(false);
+    expect(f.timer.goals).toEqual(['A', 'B']);
+    expect(f.timer.deleteGoal('nope')).toBeNull();
+  });
+
   it('setCurrentGoal(null) with no goal does nothing; a new goal keeps a running countdown', async () => {
     const f = await makeEngine();
     f.timer.addGoal('A');

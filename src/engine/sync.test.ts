@@ -411,8 +411,8 @@ describe('corrections in one tab while another saves', () => {
   it('a tab that missed the deletion does not bring it back, even after a restart', async () => {
     const { d, a, b } = await twoTabsWithHistory();
     // This tab hears nothing: its coordinator is not told (a tab frozen in the background).
-    const stale = b.timer as unknown as { coordinator: { hear(): void } };
-    stale.coordinator.hear = () => undefined;
+    const stale = b.timer as unknown as { core: { coordinator: { hear(): void } } };
+    stale.core.coordinator.hear = () => undefined;
     a.timer.deleteSession(a.timer.sessions[0]);
     await flush();
     a.timer.dispose();

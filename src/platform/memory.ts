@@ -6,6 +6,7 @@
  * hook) reads and `raw()` still show the previous value, which models storage that has not
  * yet taken the write.
  */
+import { copyList } from '../lib/copyList';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 
@@ -506,7 +507,7 @@ export function createLogCollector(): { log: DebugLog; lines: string[] } {
 }
 
 function copy<T>(value: T): T {
-  return (Array.isArray(value) ? value.slice() : value) as T;
+  return (Array.isArray(value) ? copyList(value) : value) as T;
 }
 
 /** Backup files in memory: records what was saved; `pick` gives the next queued text. */

@@ -1,3 +1,4 @@
+import { copyList } from '../lib/copyList';
 import type { PreferencesStore } from './ports';
 
 /** The kinds of value a preferences store keeps, and the checks every adapter shares. */
@@ -63,7 +64,7 @@ export function readAs<T extends StoredType>(
     return null;
   }
   const value = stored.value as TypeOf<T>;
-  return (Array.isArray(value) ? value.slice() : value) as TypeOf<T>;
+  return (Array.isArray(value) ? copyList(value) : value) as TypeOf<T>;
 }
 
 function describe(value: unknown): string {

@@ -41,6 +41,32 @@ describe('ThemeProvider', () => {
     expect(notified).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    // stored here, the file's index, the mode after, taken
+    ['nothing stored', undefined, 2, 'dark', true],
+    ['nothing stored, an unknown index', undefined, 7, 'system', false],
+    ['nothing stored, a file without a theme', undefined, null, 'system', false],
+    ['a mode stored here', 1, 2, 'light', false],
+    ['system chosen here', 0, 2, 'system', false],
+  ] as const)(
+    'a backup file with %s takes its theme: %s',
+    async (_n, stored, index, mode, taken) => {
+      const { theme, preferences } = make(stored);
+      await theme.loaded;
+      expect(await theme.adoptStoredMode(index)).toBe(taken);
+      expect(theme.themeMode).toBe(mode);
+      expect(preferences.calls.set.theme_mode !== undefined).toBe(taken);
+    },
+  );
+
+  it('keeps a mode chosen in this run over a backup file', async () => {
+    const { theme } = make();
+    await theme.loaded;
+    await theme.setThemeMode('light');
+    expect(await theme.adoptStoredMode(2)).toBe(false);
+    expect(theme.themeMode).toBe('light');
+  });
+
   it('shows the device theme until the stored mode is read', async () => {
     const { theme } = make(2, 'light');
     expect(theme.currentThemeData).toBe(lightTheme);

@@ -30,6 +30,8 @@ function defaultColorScheme(): ColorSchemeSource {
 /** Holds the theme mode (follow the device, light or dark) and gives the theme to use. */
 export class ThemeProvider extends Notifier {
   private mode: ThemeMode = 'system';
+  /** A mode was stored here, read at start or set since. */
+  private chosen = false;
   private readonly prefs: PreferencesStore;
   private readonly colorScheme: ColorSchemeSource;
   /** Settles when the stored mode has been read (or the read has failed). */
@@ -57,10 +59,30 @@ export class ThemeProvider extends Notifier {
 
   /** Reads the stored mode; an absent or unknown value leaves system. Notifies. */
   async loadTheme(): Promise<void> {
-    const index = (await this.prefs.getInt(THEME_MODE_KEY)) ?? 0;
+    const stored = await this.prefs.getInt(THEME_MODE_KEY);
+    const index = stored ?? 0;
     const mode = MODES[index];
     if (Number.isInteger(index) && mode !== undefined) this.mode = mode;
+    if (stored !== null) this.chosen = true;
     this.notifyListeners();
+  }
+
+  /** Whether a mode was ever chosen on this device (stored under its key). */
+  get hasChosenMode(): boolean {
+    return this.chosen;
+  }
+
+  /**
+   * Takes a mode stored elsewhere (a backup file's, by its stored index) when this device never
+   * chose one, as the break length of a backup is taken; an unknown index is ignored. Resolves
+   * to whether the mode was taken.
+   */
+  async adoptStoredMode(index: number | null): Promise<boolean> {
+    if (this.chosen || index === null) return false;
+    const mode = MODES[index];
+    if (!Number.isInteger(index) || mode === undefined) return false;
+    await this.setThemeMode(mode);
+    return true;
   }
 
   /**
@@ -69,6 +91,7 @@ export class ThemeProvider extends Notifier {
    */
   async setThemeMode(mode: ThemeMode): Promise<void> {
     this.mode = mode;
+    this.chosen = true;
     await this.prefs.setInt(THEME_MODE_KEY, MODES.indexOf(mode));
     this.notifyListeners();
   }

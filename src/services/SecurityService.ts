@@ -12,7 +12,7 @@ import {
   encodeTextsBase64,
   sha256Hex,
   utf8Encode,
-  type RunningHash,
+  type ByteSink,
 } from './encoding';
 
 /** Secure-store key of the hash of the stored sessions. */
@@ -61,7 +61,7 @@ export class SecurityService {
    * `encryptData` of each text, in order; faster than one call per text for long lists. When
    * `hash` is given it is updated with the UTF-8 of each text in order.
    */
-  encryptAll(texts: readonly string[], hash?: RunningHash): string[] {
+  encryptAll(texts: readonly string[], hash?: ByteSink): string[] {
     return encodeTextsBase64(texts, hash);
   }
 
@@ -70,7 +70,7 @@ export class SecurityService {
    * one call per entry for long lists. When `hash` is given it is updated with the UTF-8 of
    * each resulting text in order.
    */
-  decryptAll(entries: readonly string[], hash?: RunningHash): string[] {
+  decryptAll(entries: readonly string[], hash?: ByteSink): string[] {
     return decodeTextsBase64(
       entries,
       (e) => this.log('Error decrypting data: ' + String(e)),
@@ -98,6 +98,19 @@ export class SecurityService {
       }
     }
     return sha256Hex(bytes);
+  }
+
+  /**
+   * The platform's SHA-256 of the bytes in lowercase hexadecimal; undefined where there is no
+   * platform digest or it failed (the caller has the digest made here to fall back on).
+   */
+  async platformDigest(bytes: Uint8Array): Promise<string | undefined> {
+    if (this.digest === undefined) return undefined;
+    try {
+      return await this.digest.digestHex(bytes);
+    } catch {
+      return undefined;
+    }
   }
 
   /** True exactly when the hash of `data` is `hash` (an upper-case hash never matches). */

@@ -12,6 +12,14 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 
 export type Utf8Decoder = (bytes: Uint8Array) => string;
 
+/** What takes the UTF-8 of texts in order: a running hash, or a collector of the bytes. */
+export interface ByteSink {
+  /** Takes the UTF-8 of the text. */
+  update(text: string): unknown;
+  /** Takes the bytes; they are not changed afterwards, so they may be kept. */
+  updateBytes(bytes: Uint8Array): unknown;
+}
+
 // ---- UTF-8 ----
 
 /** UTF-8 bytes of a text; a lone surrogate becomes U+FFFD (EF BF BD). */
@@ -331,11 +339,12 @@ const canEncodeInto =
  * with the UTF-8 of the texts in order, as `hash.update` of each would; the UTF-8 is made once
  * for both, a batch of texts into one buffer.
  */
-export function encodeTextsBase64(texts: readonly string[], hash?: RunningHash): string[] {
+export function encodeTextsBase64(texts: readonly string[], hash?: ByteSink): string[] {
   const out: string[] = new Array(texts.length);
   if (!hasBtoa || !canEncodeInto) {
     for (let i = 0; i < texts.length; i++) out[i] = encodeTextBase64(texts[i]);
-    hash?.updateAll(texts);
+    for (let i = 0; i < texts.length && hash !== undefined; i += BATCH)
+      hash.update(texts.slice(i, i + BATCH).join(''));
     return out;
   }
   const encoder = platformEncoder!;
@@ -373,7 +382,7 @@ export function encodeTextsBase64(texts: readonly string[], hash?: RunningHash):
 export function decodeTextsBase64(
   entries: readonly string[],
   onError: (error: unknown) => void,
-  hash?: RunningHash,
+  hash?: ByteSink,
   decode: Utf8Decoder = decodeUtf8,
 ): string[] {
   if (hasAtob && hash === undefined) return decodeTextsByPlatform(entries, onError, decode);
@@ -456,7 +465,7 @@ type HashState = ReturnType<typeof sha256.create>;
  * bytes one after another; the texts are taken to be well formed, as decoded and written
  * texts are). It can be cloned, so a kept state can be extended later.
  */
-export class RunningHash {
+export class RunningHash implements ByteSink {
   private constructor(private readonly state: HashState) {}
 
   static start(): RunningHash {

@@ -34,11 +34,22 @@ export function hoursAndMinutes(seconds: number): { hours: number; minutes: numb
 }
 
 /**
- * The long form of a duration: "25 minutes", or "1 hour 2 minutes" when there is at least one
- * hour. Leftover seconds are dropped.
+ * The hours-and-minutes form of session pills and the statistics cards: both parts once there
+ * is an hour ("1 hour 0 minutes"), as those texts are defined. Leftover seconds are dropped.
+ */
+export function formatPillDuration(seconds: number, wording: Wording): string {
+  const { hours, minutes } = hoursAndMinutes(seconds);
+  return formatHoursMinutes(hours, minutes, wording);
+}
+
+/**
+ * The long form of a duration, for sentences and spoken labels: "25 minutes", "1 hour 2
+ * minutes", and a zero part left out ("2 hours", never "2 hours 0 minutes"); under a minute it
+ * reads "0 minutes". Leftover seconds are dropped.
  */
 export function formatLongDuration(seconds: number, wording: Wording): string {
   const { hours, minutes } = hoursAndMinutes(seconds);
+  if (hours > 0 && minutes === 0) return countText(hours, 'hours', wording);
   return formatHoursMinutes(hours, minutes, wording);
 }
 
@@ -82,6 +93,16 @@ export function formatDuration(seconds: number, t: Translate): string {
   const { hours, minutes } = hoursAndMinutes(seconds);
   if (hours === 0) return `${minutes}${t('m')}`;
   return `${hours}${t('h')} ${minutes}${t('m')}`;
+}
+
+/**
+ * The short form for tight places, with a zero part left out: "25m", "1h 30m", "2h" (never
+ * "2h 0m"), "0m" under a minute. Leftover seconds are dropped.
+ */
+export function formatCompactDuration(seconds: number, t: Translate): string {
+  const { hours, minutes } = hoursAndMinutes(seconds);
+  if (hours > 0 && minutes === 0) return `${hours}${t('h')}`;
+  return formatDuration(seconds, t);
 }
 
 /** Arabic-Indic and extended Arabic-Indic digits as ASCII digits. */

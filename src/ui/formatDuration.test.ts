@@ -1,8 +1,10 @@
 import { createI18n, translate, wordingOf } from '../i18n';
 import {
   countText,
+  formatCompactDuration,
   formatDuration,
   formatLongDuration,
+  formatPillDuration,
   formatYMMMd,
   toAsciiDigits,
 } from './format';
@@ -29,6 +31,19 @@ describe('formatDuration', () => {
   });
 });
 
+describe('formatCompactDuration', () => {
+  it.each([
+    [59, '0m', '0د'],
+    [1500, '25m', '25د'],
+    [3600, '1h', '1س'],
+    [5400, '1h 30m', '1س 30د'],
+    [7259, '2h', '2س'],
+  ])('writes %p seconds as %p and %p, without a zero part', (seconds, en, ar) => {
+    expect(formatCompactDuration(seconds, t.en)).toBe(en);
+    expect(formatCompactDuration(seconds, t.ar)).toBe(ar);
+  });
+});
+
 describe('formatLongDuration', () => {
   const wording = { en: wordingOf(createI18n('en')), ar: wordingOf(createI18n('ar')) };
 
@@ -42,15 +57,25 @@ describe('formatLongDuration', () => {
     [11, '11 minutes', '11 دقيقة'],
     [59, '59 minutes', '59 دقيقة'],
     [100, '1 hour 40 minutes', '1 ساعة 40 دقيقة'],
-    [60, '1 hour 0 minutes', '1 ساعة 0 دقيقة'],
-    [120, '2 hours 0 minutes', '2 ساعتان 0 دقيقة'],
-    [180, '3 hours 0 minutes', '3 ساعات 0 دقيقة'],
-    [660, '11 hours 0 minutes', '11 ساعة 0 دقيقة'],
+    // A zero part is left out.
+    [60, '1 hour', '1 ساعة'],
+    [120, '2 hours', '2 ساعتان'],
+    [180, '3 hours', '3 ساعات'],
+    [660, '11 hours', '11 ساعة'],
     [95, '1 hour 35 minutes', '1 ساعة 35 دقيقة'],
-    [6000, '100 hours 0 minutes', '100 ساعة 0 دقيقة'],
+    [6000, '100 hours', '100 ساعة'],
   ])('writes %p minutes as %p in English and %p in Arabic', (minutes, en, ar) => {
     expect(formatLongDuration(minutes * 60, wording.en)).toBe(en);
     expect(formatLongDuration(minutes * 60, wording.ar)).toBe(ar);
+  });
+
+  it.each([
+    [60, '1 hour 0 minutes', '1 ساعة 0 دقيقة'],
+    [95, '1 hour 35 minutes', '1 ساعة 35 دقيقة'],
+    [25, '25 minutes', '25 دقيقة'],
+  ])('the pill form of %p minutes keeps both parts: %p, %p', (minutes, en, ar) => {
+    expect(formatPillDuration(minutes * 60, wording.en)).toBe(en);
+    expect(formatPillDuration(minutes * 60, wording.ar)).toBe(ar);
   });
 
   it('drops leftover seconds before choosing the form', () => {

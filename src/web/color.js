@@ -6,8 +6,8 @@
 // own table, which the web build has anyway.
 import processColor from 'react-native-web/dist/exports/processColor';
 
-const HEX = /^#([a-f0-9]{6})([a-f0-9]{2})?$/i;
-const SHORT_HEX = /^#([a-f0-9]{3,4})$/i;
+import { hexColor } from './hexColor';
+
 const RGB =
   /^rgba?\(\s*([+-]?\d+)(?=[\s,])\s*(?:,\s*)?([+-]?\d+)(?=[\s,])\s*(?:,\s*)?([+-]?\d+)\s*(?:[,|/]\s*([+-]?[\d.]+)(%?)\s*)?\)$/;
 const PERCENT_RGB =
@@ -23,13 +23,9 @@ const alphaOf = (text, percent) => (percent ? parseFloat(text) * 0.01 : parseFlo
 function parse(text) {
   let m;
   let rgba;
-  if ((m = HEX.exec(text))) {
-    rgba = [0, 2, 4].map((i) => parseInt(m[1].slice(i, i + 2), 16));
-    rgba.push(m[2] ? parseInt(m[2], 16) / 255 : 1);
-  } else if ((m = SHORT_HEX.exec(text))) {
-    const digits = m[1];
-    rgba = [0, 1, 2].map((i) => parseInt(digits[i] + digits[i], 16));
-    rgba.push(digits[3] ? parseInt(digits[3] + digits[3], 16) / 255 : 1);
+  const hex = hexColor(text);
+  if (hex !== null) {
+    rgba = [hex >>> 24, (hex >>> 16) & 255, (hex >>> 8) & 255, (hex & 255) / 255];
   } else if ((m = RGB.exec(text))) {
     rgba = [1, 2, 3].map((i) => parseInt(m[i], 10));
     rgba.push(m[4] ? alphaOf(m[4], m[5]) : 1);

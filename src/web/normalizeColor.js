@@ -2,29 +2,18 @@
 // number 0xRRGGBBAA, or null when it is none. Hex forms are read here; every other form
 // (names, rgb(), hsl(), hwb()) is read by the browser's own CSS parser through a canvas, so
 // the package's table of 148 colour names stays out of the first load.
+import { hexColor } from './hexColor';
 
-const HEX = /^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
 const CANVAS_RGBA = /^rgba?\((\d+), (\d+), (\d+)(?:, ([\d.e-]+))?\)$/;
 
 /** Reads the browser's form of a colour ("#rrggbb" or "rgba(r, g, b, a)"). */
 function fromCanvasForm(text) {
-  const hex = HEX.exec(text);
-  if (hex) return fromHex(hex[1]);
+  const hex = hexColor(text);
+  if (hex !== null) return hex;
   const m = CANVAS_RGBA.exec(text);
   if (!m) return null;
   const alpha = m[4] === undefined ? 255 : Math.round(Math.min(1, Math.max(0, Number(m[4]))) * 255);
   return ((Number(m[1]) << 24) | (Number(m[2]) << 16) | (Number(m[3]) << 8) | alpha) >>> 0;
-}
-
-function fromHex(digits) {
-  const full =
-    digits.length <= 4
-      ? digits
-          .split('')
-          .map((d) => d + d)
-          .join('')
-      : digits;
-  return parseInt(full.length === 6 ? `${full}ff` : full, 16) >>> 0;
 }
 
 /**
@@ -37,8 +26,8 @@ export function createNormalizeColor(resolveCss) {
     if (typeof color === 'number')
       return color >>> 0 === color && color <= 0xffffffff ? color : null;
     if (typeof color !== 'string') return null;
-    const hex = HEX.exec(color);
-    if (hex) return fromHex(hex[1]);
+    const hex = hexColor(color);
+    if (hex !== null) return hex;
     if (!known.has(color)) {
       const css = color.trim() === '' ? null : resolveCss(color);
       known.set(color, css === null ? null : fromCanvasForm(css));

@@ -14,8 +14,7 @@ import {
 } from '../../platform/ports';
 
 export class GuardedStores {
-  /** Writes are refused: a read of the stores failed and has not succeeded since. */
-  blocked = false;
+  private isBlocked = false;
   /** The first read failure since `clearReadFailure`. */
   readFailure: unknown;
   /** Writes that have failed in this run, and the kind of the latest. */
@@ -41,7 +40,7 @@ export class GuardedStores {
     const write =
       <A extends unknown[]>(call: (...args: A) => Promise<void>) =>
       async (...args: A): Promise<void> => {
-        if (this.blocked)
+        if (this.isBlocked)
           throw new StoreError('unavailable', 'Not written: the stored data could not be read');
         try {
           await call(...args);
@@ -72,6 +71,21 @@ export class GuardedStores {
       read: read((k) => s.read(k)),
       write: write((k: string, v: string) => s.write(k, v)),
     };
+  }
+
+  /** Writes are refused: a read of the stores failed and has not succeeded since. */
+  get blocked(): boolean {
+    return this.isBlocked;
+  }
+
+  /** Refuses every write from now on, until `unblock`. */
+  block(): void {
+    this.isBlocked = true;
+  }
+
+  /** The stores were read again: writes may go on. */
+  unblock(): void {
+    this.isBlocked = false;
   }
 
   clearReadFailure(): void {

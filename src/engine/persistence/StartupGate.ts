@@ -8,8 +8,17 @@ export class StartupGate {
     this.open = resolve;
   });
 
+  private initialized = false;
+
   /** Set once the start-up has finished, just before the engine says it is ready. */
-  isInitialized = false;
+  get isInitialized(): boolean {
+    return this.initialized;
+  }
+
+  /** The start-up has finished. */
+  markInitialized(): void {
+    this.initialized = true;
+  }
 
   /** The loads have finished (successfully or not): the waiting saves may go ahead. */
   loadsDone(): void {

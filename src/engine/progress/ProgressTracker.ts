@@ -13,10 +13,10 @@ export interface GoalsView {
 }
 
 export class ProgressTracker {
-  cache = new Map<string, StudyProgress>();
+  private records = new Map<string, StudyProgress>();
   /** The fractions of the goals with a target, as last worked out. */
-  readonly goalProgress = new Map<string, number>();
-  readonly goalStudyTimes = new Map<string, number>();
+  private readonly fractions = new Map<string, number>();
+  private readonly studyTimes = new Map<string, number>();
   loaded = false;
   private loading: Promise<void> | null = null;
 
@@ -28,33 +28,54 @@ export class ProgressTracker {
     private readonly whenLoaded: () => Promise<void>,
   ) {}
 
+  get cache(): ReadonlyMap<string, StudyProgress> {
+    return this.records;
+  }
+  get goalProgress(): ReadonlyMap<string, number> {
+    return this.fractions;
+  }
+  get goalStudyTimes(): ReadonlyMap<string, number> {
+    return this.studyTimes;
+  }
+
+  /** Takes the records of a merge in place of these. */
+  replaceRecords(next: ReadonlyMap<string, StudyProgress>): void {
+    this.records = new Map(next);
+  }
+
+  /** Notes the goal's fraction as worked out elsewhere; null takes it off. */
+  setFraction(goal: string, fraction: number | null): void {
+    if (fraction === null) this.fractions.delete(goal);
+    else this.fractions.set(goal, fraction);
+  }
+
   /** The goal's fraction; 0 for a goal without a target. */
   progressOf(goal: string): number {
     if (this.view.target(goal) === undefined) return 0;
-    return this.cache.get(goal)?.progress ?? 0;
+    return this.records.get(goal)?.progress ?? 0;
   }
 
   /** Starts a record for a goal that has none, from its recorded study time. */
   ensure(goal: string): void {
-    if (this.cache.has(goal)) return;
+    if (this.records.has(goal)) return;
     const saved = this.view.savedTime(goal);
-    this.cache.set(goal, new StudyProgress(saved, 0, fractionOf(saved, this.view.target(goal))));
+    this.records.set(goal, new StudyProgress(saved, 0, fractionOf(saved, this.view.target(goal))));
   }
 
   /** Counts one second on the goal's record; tells whether it had one. */
   countSecond(goal: string): boolean {
-    const record = this.cache.get(goal);
+    const record = this.records.get(goal);
     if (!record) return false;
-    this.cache.set(goal, countedSecond(record, this.view.target(goal)));
+    this.records.set(goal, countedSecond(record, this.view.target(goal)));
     return true;
   }
 
   /** Commits the goal's current seconds to its saved time; tells whether there were any. */
   commit(goal: string): boolean {
-    const record = this.cache.get(goal);
+    const record = this.records.get(goal);
     const next = record && committed(record, this.view.target(goal));
     if (!next) return false;
-    this.cache.set(goal, next);
+    this.records.set(goal, next);
     return true;
   }
 
@@ -63,7 +84,7 @@ export class ProgressTracker {
    * and works its fraction out again; tells whether the goal had a record.
    */
   adjust(goal: string, deltaSeconds: number): boolean {
-    const record = this.cache.get(goal);
+    const record = this.records.get(goal);
     if (!record) return false;
     const savedTime = Math.max(0, record.savedTime + deltaSeconds);
     const target = this.view.target(goal);
@@ -71,8 +92,8 @@ export class ProgressTracker {
       target !== undefined && target > 0
         ? record.copyWith({ savedTime, progress: clamp((savedTime + record.currentTime) / target) })
         : record.copyWith({ savedTime });
-    this.cache.set(goal, next);
-    if (target !== undefined) this.goalProgress.set(goal, next.progress);
+    this.records.set(goal, next);
+    if (target !== undefined) this.fractions.set(goal, next.progress);
     return true;
   }
 
@@ -80,15 +101,15 @@ export class ProgressTracker {
   rebuildMissing(): void {
     for (const goal of this.view.goals()) {
       const target = this.view.target(goal);
-      if (this.cache.has(goal) || target === undefined) continue;
+      if (this.records.has(goal) || target === undefined) continue;
       const saved = this.view.savedTime(goal);
-      this.cache.set(goal, new StudyProgress(saved, 0, fractionOf(saved, target)));
+      this.records.set(goal, new StudyProgress(saved, 0, fractionOf(saved, target)));
     }
   }
 
   forget(goal: string): void {
-    this.goalStudyTimes.delete(goal);
-    this.goalProgress.delete(goal);
+    this.studyTimes.delete(goal);
+    this.fractions.delete(goal);
   }
 
   /**
@@ -100,7 +121,7 @@ export class ProgressTracker {
     for (const goal of this.view.goals()) {
       const target = this.view.target(goal);
       if (target === undefined) continue;
-      const record = this.cache.get(goal);
+      const record = this.records.get(goal);
       if (record && record.progress >= 1) continue;
       const saved = record?.savedTime ?? 0;
       const current = record?.currentTime ?? 0;
@@ -108,8 +129,8 @@ export class ProgressTracker {
       // time reaches it), except 0 / 0, whose NaN no progress record can hold.
       const fraction = target > 0 || saved + current > 0 ? clamp((saved + current) / target) : 0;
       if (fraction !== (record?.progress ?? 0) || goal === currentGoal) {
-        this.cache.set(goal, new StudyProgress(saved, current, fraction));
-        this.goalProgress.set(goal, fraction);
+        this.records.set(goal, new StudyProgress(saved, current, fraction));
+        this.fractions.set(goal, fraction);
         changed = true;
       }
     }
@@ -131,7 +152,7 @@ export class ProgressTracker {
     try {
       const text = await this.prefs.getString(S.goalProgress.key);
       if (text !== null) {
-        this.cache = decodeProgressRecords(text, (goal, e) =>
+        this.records = decodeProgressRecords(text, (goal, e) =>
           this.log(`Error parsing progress for goal ${goal}: ${String(e)}`),
         );
       }
@@ -139,7 +160,7 @@ export class ProgressTracker {
       this.loaded = true;
     } catch (e) {
       this.log(`Error loading progress cache: ${String(e)}`);
-      this.cache = new Map();
+      this.records = new Map();
       this.loaded = true;
     }
   }
@@ -148,10 +169,10 @@ export class ProgressTracker {
   async save(): Promise<void> {
     try {
       await this.whenLoaded();
-      await this.prefs.setString(S.goalProgress.key, S.goalProgress.codec.encode(this.cache));
+      await this.prefs.setString(S.goalProgress.key, S.goalProgress.codec.encode(this.records));
       await this.prefs.setString(
         S.goalProgressCache.key,
-        S.goalProgressCache.codec.encode(this.goalProgress),
+        S.goalProgressCache.codec.encode(this.fractions),
       );
     } catch (e) {
       this.log(`Error saving progress: ${String(e)}`);

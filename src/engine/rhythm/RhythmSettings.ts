@@ -8,11 +8,21 @@ import type { DebugLog, PreferencesStore } from '../../platform/ports';
 import { STORED as S, type DailyGoalChange } from '../persistence/layout';
 import { goalInForce, sortedChanges, withGoalChange } from './streaks';
 
+/** The settings other than the daily goal. */
+export interface RhythmValues {
+  longBreakEvery: number | null;
+  longBreakSeconds: number;
+  autoStartBreaks: boolean;
+  autoStartStudyPeriods: boolean;
+}
+
 export class RhythmSettings {
-  longBreakEvery: number | null = S.longBreakEvery.initial();
-  longBreakSeconds: number = S.longBreakSeconds.initial();
-  autoStartBreaks: boolean = S.autoStartBreaks.initial();
-  autoStartStudyPeriods: boolean = S.autoStartStudyPeriods.initial();
+  private values: RhythmValues = {
+    longBreakEvery: S.longBreakEvery.initial(),
+    longBreakSeconds: S.longBreakSeconds.initial(),
+    autoStartBreaks: S.autoStartBreaks.initial(),
+    autoStartStudyPeriods: S.autoStartStudyPeriods.initial(),
+  };
   /** In date order. */
   private changes: readonly DailyGoalChange[] = S.dailyGoalChanges.initial();
   /** Grows with each change of the goal, so reads over it know when to compute again. */
@@ -24,6 +34,24 @@ export class RhythmSettings {
     /** Settles when saves may write (after the start-up loads). */
     private readonly whenLoaded: () => Promise<void>,
   ) {}
+
+  get longBreakEvery(): number | null {
+    return this.values.longBreakEvery;
+  }
+  get longBreakSeconds(): number {
+    return this.values.longBreakSeconds;
+  }
+  get autoStartBreaks(): boolean {
+    return this.values.autoStartBreaks;
+  }
+  get autoStartStudyPeriods(): boolean {
+    return this.values.autoStartStudyPeriods;
+  }
+
+  /** Changes the given settings in memory; `save` writes them. */
+  set(change: Partial<RhythmValues>): void {
+    this.values = { ...this.values, ...change };
+  }
 
   get dailyGoalChanges(): readonly DailyGoalChange[] {
     return this.changes;
@@ -62,11 +90,13 @@ export class RhythmSettings {
         return undefined;
       }
     };
-    this.longBreakEvery = read(every, S.longBreakEvery.codec.decode, 'long breaks') ?? null;
-    this.longBreakSeconds =
-      read(long, S.longBreakSeconds.codec.decode, 'long break length') ?? this.longBreakSeconds;
-    this.autoStartBreaks = breaks ?? this.autoStartBreaks;
-    this.autoStartStudyPeriods = study ?? this.autoStartStudyPeriods;
+    this.set({
+      longBreakEvery: read(every, S.longBreakEvery.codec.decode, 'long breaks') ?? null,
+      longBreakSeconds:
+        read(long, S.longBreakSeconds.codec.decode, 'long break length') ?? this.longBreakSeconds,
+      autoStartBreaks: breaks ?? this.autoStartBreaks,
+      autoStartStudyPeriods: study ?? this.autoStartStudyPeriods,
+    });
     // Held in date order, whatever order a clock set back left them in.
     const stored = read(changes, S.dailyGoalChanges.codec.decode, 'daily goal changes');
     if (stored) this.changes = sortedChanges(stored);

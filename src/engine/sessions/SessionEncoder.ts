@@ -1,21 +1,32 @@
 /**
  * The encoding of session lists for storage: each record's Base64 entry, and the running
  * SHA-256 over the texts of the list last saved or loaded, so that a list that extends it (the
- * same record objects first) only encodes and hashes the new records. Where the platform has a
- * digest, a whole list is hashed by it instead (and no running state is kept).
+ * same record objects first) only encodes and hashes the new records, on either path (where
+ * the platform has a digest that cannot go on from a state, the running state is kept here).
+ * Any other list is encoded and hashed whole, in slices that let the interface run.
  */
+import { copyList } from '../../lib/copyList';
 import type { StudySession } from '../../models/StudySession';
 import type { SecurityService } from '../../services/SecurityService';
-import { RunningHash } from '../../services/encoding';
+import type { RunningHash } from '../../services/encoding';
+import { JoinedHash } from './joinedHash';
+import { wholeSlices, type Slicer } from './slices';
 
-/** The encoding of one list: its entries and its hash, with the hash state where kept. */
+/** The encoding of one list: its entries and its hash, with the running state where kept. */
 export interface Encoded {
   sessions: readonly StudySession[];
   entries: string[];
-  /** The running hash over the texts, where it was made here (not by the platform). */
+  /** The running hash after the last text; absent when it could not be trusted. */
   state?: RunningHash;
   hash: string;
 }
+
+/** Records encoded and hashed between two looks at the slicer (about 4 KB of text). */
+const ENCODE_CHUNK = 16;
+/** Records of the last list taken in between two looks at the slicer. */
+const KNOWN_CHUNK = 256;
+/** A list up to this long is encoded in one go: it takes less than a frame on a phone. */
+const WHOLE_UP_TO = 128;
 
 export function isCanonicalEntry(entry: string): boolean {
   return entry.indexOf('-') < 0 && entry.indexOf('_') < 0;
@@ -41,26 +52,16 @@ export class SessionEncoder {
   }
 
   /**
-   * A copy of the list, and the encoding it was seen to start with (the records of the last
-   * one), found in the same pass: a long list is copied at every save, and a second pass to
-   * compare would cost as much again.
+   * A copy of the list (`copyList`, much faster than a loop on the phone),
+   * and the encoding it was seen to start with (the records of the last one).
    */
   snapshot(sessions: readonly StudySession[]): {
     snapshot: StudySession[];
     extendsLast: Encoded | undefined;
   } {
+    const snapshot = copyList(sessions);
     const last = this.last;
-    const prev = last?.sessions;
-    if (prev === undefined || sessions.length < prev.length)
-      return { snapshot: sessions.slice(), extendsLast: undefined };
-    const snapshot: StudySession[] = new Array(sessions.length);
-    let same = true;
-    for (let i = 0; i < prev.length; i++) {
-      const s = sessions[i];
-      if (s !== prev[i]) same = false;
-      snapshot[i] = s;
-    }
-    for (let i = prev.length; i < sessions.length; i++) snapshot[i] = sessions[i];
+    const same = last !== undefined && extendsList(last.sessions, snapshot);
     return { snapshot, extendsLast: same ? last : undefined };
   }
 
@@ -91,10 +92,15 @@ export class SessionEncoder {
   }
 
   /**
-   * The encoding of a list; `seenToExtend` is what `snapshot` found it to extend. The hash is
-   * the platform's where it has a digest and the list is not an extension of a hashed one.
+   * The encoding of a list; `seenToExtend` is what `snapshot` found it to extend. An extension
+   * of the last list takes its entries and running state on; any other list is done whole, in
+   * slices of `slicer` (records already written keep their entries).
    */
-  async encode(sessions: readonly StudySession[], seenToExtend?: Encoded): Promise<Encoded> {
+  async encode(
+    sessions: readonly StudySession[],
+    seenToExtend?: Encoded,
+    slicer: Slicer = wholeSlices,
+  ): Promise<Encoded> {
     if (this.naive?.() === true) {
       this.last = undefined;
       this.entryOf = new WeakMap();
@@ -102,36 +108,50 @@ export class SessionEncoder {
     const last = this.last;
     if (last !== undefined && (seenToExtend === last || extendsList(last.sessions, sessions))) {
       if (sessions.length === last.sessions.length) return last;
-      if (last.state !== undefined) {
-        const state = last.state.clone();
-        const entries = last.entries.slice();
-        for (let i = last.sessions.length; i < sessions.length; i++) {
-          state.update(sessions[i].toJsonText());
-          entries.push(this.entry(sessions[i]));
-        }
-        return (this.last = { sessions, entries, state, hash: state.hex() });
-      }
+      if (last.state !== undefined) return (this.last = this.appended(last, sessions));
     }
-    // A list that does not extend the last one (or one hashed by the platform): the records
-    // already written keep their entries, the others are encoded in one batch, and the whole
-    // list is hashed.
-    if (last !== undefined) {
-      for (let i = 0; i < last.sessions.length; i++) {
-        if (!this.entryOf.has(last.sessions[i]))
-          this.entryOf.set(last.sessions[i], last.entries[i]);
-      }
+    return (this.last = await this.whole(sessions, slicer, last));
+  }
+
+  /** The last list with the records after it: only those are encoded and hashed. */
+  private appended(last: Encoded, sessions: readonly StudySession[]): Encoded {
+    const state = last.state!.clone();
+    const entries = copyList(last.entries);
+    for (let i = last.sessions.length; i < sessions.length; i++) {
+      state.update(sessions[i].toJsonText());
+      entries.push(this.entry(sessions[i]));
     }
-    const texts = sessions.map((s) => s.toJsonText());
-    const entries = this.entries(sessions);
-    let state: RunningHash | undefined;
-    let hash: string;
-    if (this.security.hasPlatformDigest) {
-      hash = await this.security.hashJoined(texts);
-    } else {
-      state = RunningHash.start().updateAll(texts);
-      hash = state.hex();
+    return { sessions, entries, state, hash: state.hex() };
+  }
+
+  /** A list encoded and hashed from its first record, a chunk of records at a time. */
+  private async whole(
+    sessions: readonly StudySession[],
+    slicer: Slicer,
+    last: Encoded | undefined,
+  ): Promise<Encoded> {
+    const slicing = sessions.length > WHOLE_UP_TO;
+    if (slicing) slicer.begin();
+    // The records of the last list keep the entries written for them.
+    const known = last?.sessions ?? [];
+    for (let i = 0; i < known.length; i++) {
+      if (!this.entryOf.has(known[i])) this.entryOf.set(known[i], last!.entries[i]);
+      if (slicing && i % KNOWN_CHUNK === KNOWN_CHUNK - 1 && slicer.due()) await slicer.pause();
     }
-    return (this.last = { sessions, entries, state, hash });
+    const hash = new JoinedHash(this.security);
+    const entries: string[] = new Array(sessions.length);
+    for (let from = 0; from < sessions.length; from += ENCODE_CHUNK) {
+      const to = Math.min(from + ENCODE_CHUNK, sessions.length);
+      const part = sessions.slice(from, to);
+      const made = this.entries(part);
+      for (let i = from; i < to; i++) entries[i] = made[i - from];
+      let text = '';
+      for (const s of part) text += s.toJsonText();
+      hash.update(text);
+      if (slicing && slicer.due()) await slicer.pause();
+    }
+    const { hash: digest, state } = await hash.finish(slicing ? slicer : wholeSlices);
+    return { sessions, entries, state, hash: digest };
   }
 }
 

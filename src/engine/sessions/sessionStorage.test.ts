@@ -75,14 +75,17 @@ function start(prefs = new Prefs(), secure = new Secure(), digest?: FakeDigest):
   };
 }
 
-/** A new run over a copy of what the stores hold now, as after the app was stopped. */
+/**
+ * A new run over a copy of what the stores hold now, as after the app was stopped; on the
+ * platform digest's path again when the run was on it.
+ */
 function restart(d: Device): Device {
   const prefs = new Prefs();
   for (const [key, stored] of Object.entries(d.prefs.snapshot()))
     prefs.seed(key, stored.type, stored.value);
   const secure = new Secure();
   for (const [key, value] of Object.entries(d.secure.snapshot())) secure.seed(key, value);
-  return start(prefs, secure);
+  return start(prefs, secure, d.security.hasPlatformDigest ? new FakeDigest() : undefined);
 }
 
 async function loadTexts(d: Device): Promise<string[]> {
@@ -99,12 +102,14 @@ function stopAfterWrites(d: Device, count: number): void {
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-async function savedDevice(list: StudySession[]): Promise<Device> {
-  const d = start();
+async function savedDeviceOn(list: StudySession[], digest?: FakeDigest): Promise<Device> {
+  const d = start(undefined, undefined, digest);
   await d.storage.load();
   await d.storage.save(list);
   return d;
 }
+
+const savedDevice = (list: StudySession[]) => savedDeviceOn(list);
 
 describe('the stored layout', () => {
   it('keeps one Base64 entry per session text and the SHA-256 of the joined texts', async () => {
@@ -307,7 +312,11 @@ describe('a stored list that fails verification', () => {
   });
 });
 
-describe('no lost history', () => {
+describe.each([
+  ['own hash', () => undefined],
+  ['platform digest', () => new FakeDigest()],
+])('no lost history, on the %s path', (_path, digestOf) => {
+  const savedDevice = (list: StudySession[]) => savedDeviceOn(list, digestOf());
   const first = sessions(0, 3);
   const second = sessions(0, 5);
 

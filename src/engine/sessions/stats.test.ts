@@ -157,6 +157,83 @@ describe('study statistics', () => {
   });
 });
 
+describe('an index that takes on a corrected list', () => {
+  let seed = 11;
+  const rand = (n: number) => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return Math.floor(seed / 65536) % n; // the low bits of this generator repeat too soon
+  };
+  /** Some sessions share a start (a restored completion, a merge), most go forward in time. */
+  function generated(count: number): StudySession[] {
+    const out: StudySession[] = [];
+    let t = at(2025, 12, 1).epochMicros;
+    for (let i = 0; i < count; i++) {
+      if (rand(5) !== 0) t += rand(8 * 3600) * 1_000_000;
+      out.push(
+        new StudySession({
+          date: LocalDateTime.fromEpochMicros(t),
+          durationInSeconds: 1 + rand(3000),
+          sessionType: rand(4) === 0 ? 'break' : 'study',
+          studyGoal: rand(3) === 0 ? null : `goal ${rand(4)}`,
+        }),
+      );
+    }
+    return out;
+  }
+
+  function figures(index: StudyStatsIndex, list: readonly StudySession[]) {
+    index.sync(list);
+    const now = LocalDateTime.fromEpochMicros(list[list.length - 1].date.epochMicros + 3600e6);
+    const sorted = (m: ReadonlyMap<string, number>) =>
+      [...m].sort((a, b) => (a[0] < b[0] ? -1 : 1));
+    return {
+      today: index.todayStudyTime(now),
+      week: index.weekStudyTime(now),
+      weekly: [...index.weeklyStats(now, idle)],
+      days: sorted(index.dayStudyTimes),
+      goals: sorted(index.studyByGoal),
+      recent: index.studyPositionsAfter(now.epochMicros - 20 * 86_400_000_000),
+      positions: index.studyPositionsAfter(0),
+      last: index.lastStudyDayKey,
+      between: index.studyTimeBetween(at(2025, 12, 10), now),
+    };
+  }
+
+  const list = generated(400);
+  const late = new StudySession({
+    date: list[200].date,
+    durationInSeconds: 777,
+    sessionType: 'study',
+    studyGoal: 'goal 9',
+  });
+  const cases: [string, StudySession[]][] = [
+    ['one deleted in the middle', [...list.slice(0, 200), ...list.slice(201)]],
+    ['one changed', list.map((s, i) => (i === 150 ? late : s))],
+    ['one added at a shared start', [...list.slice(0, 200), late, ...list.slice(200)]],
+    ['the first deleted', list.slice(1)],
+    ['the last deleted', list.slice(0, -1)],
+    [
+      'a few merged in',
+      [...list.slice(0, 90), late, ...list.slice(90, 110), late, ...list.slice(110)],
+    ],
+    ['many deleted', [...list.slice(0, 100), ...list.slice(300)]],
+  ];
+
+  it.each(cases)('with %s agrees with an index built from it', (_, changed) => {
+    const index = new StudyStatsIndex();
+    figures(index, list);
+    const rebuilt = jest.spyOn(index as unknown as { reset: () => void }, 'reset');
+    expect(figures(index, changed)).toEqual(figures(new StudyStatsIndex(), changed));
+    // It goes on with sessions appended after the change.
+    const longer = [...changed, late];
+    expect(figures(index, longer)).toEqual(figures(new StudyStatsIndex(), longer));
+    // And with sessions pushed onto the same list, one of them dated before others.
+    longer.push(list[10], late);
+    expect(figures(index, longer)).toEqual(figures(new StudyStatsIndex(), longer));
+    expect(rebuilt).toHaveBeenCalledTimes(changed.length < list.length - 64 ? 1 : 0);
+  });
+});
+
 describe('figures kept between calls', () => {
   // Both clock changes of Europe/Berlin: the Sunday evening after the autumn change, whose
   // Monday week start lands on a Tuesday, and the spring change inside a Sunday-first week.

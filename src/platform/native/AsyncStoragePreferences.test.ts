@@ -1,83 +1,7 @@
+import { AndroidLikeBackend, CURSOR_WINDOW } from '../../test-utils/androidLikeBackend';
 import { createLogCollector } from '../memory';
 import type { PreferencesStore } from '../ports';
-import {
-  AsyncStoragePreferences,
-  type KeyValueBackend,
-  ROW_LIMIT,
-} from './AsyncStoragePreferences';
-
-const CURSOR_WINDOW = 2 * 1024 * 1024;
-
-/**
- * A backend that behaves like Android's: it takes a row of any size, but reading a row over
- * 2 MB throws. Every call can be made to fail, and writes are recorded.
- */
-class AndroidLikeBackend implements KeyValueBackend {
-  rows = new Map<string, string>();
-  written: string[] = [];
-  removed: string[] = [];
-  failNext: Partial<Record<keyof KeyValueBackend, Error>> = {};
-  /** Calls of each kind that fail from now on, and how many (Infinity: all). */
-  failCount: Partial<Record<keyof KeyValueBackend, number>> = {};
-  /** Makes the next setItem store its row and then report a failure. */
-  failAfterStoring: Error | undefined;
-
-  private check(op: keyof KeyValueBackend) {
-    const left = this.failCount[op] ?? 0;
-    if (left > 0) {
-      this.failCount[op] = left - 1;
-      throw new Error(`${op} failed: database is locked`);
-    }
-    const error = this.failNext[op];
-    if (error) {
-      delete this.failNext[op];
-      throw error;
-    }
-  }
-  private read(key: string): string | null {
-    const text = this.rows.get(key) ?? null;
-    if (text !== null && Buffer.byteLength(text, 'utf8') > CURSOR_WINDOW) {
-      throw new Error('Row too big to fit into CursorWindow');
-    }
-    return text;
-  }
-  async getItem(key: string) {
-    this.check('getItem');
-    return this.read(key);
-  }
-  async setItem(key: string, value: string) {
-    this.check('setItem');
-    this.rows.set(key, value);
-    this.written.push(key);
-    const error = this.failAfterStoring;
-    this.failAfterStoring = undefined;
-    if (error) throw error;
-  }
-  async multiGet(keys: readonly string[]) {
-    this.check('multiGet');
-    return keys.map((key) => [key, this.read(key)] as [string, string | null]);
-  }
-  async multiSet(pairs: readonly (readonly [string, string])[]) {
-    this.check('multiSet');
-    for (const [key, value] of pairs) {
-      this.rows.set(key, value);
-      this.written.push(key);
-    }
-  }
-  async multiRemove(keys: readonly string[]) {
-    this.check('multiRemove');
-    for (const key of keys) this.rows.delete(key);
-    this.removed.push(...keys);
-  }
-  async getAllKeys() {
-    this.check('getAllKeys');
-    return [...this.rows.keys()];
-  }
-  resetLog() {
-    this.written = [];
-    this.removed = [];
-  }
-}
+import { AsyncStoragePreferences, ROW_LIMIT } from './AsyncStoragePreferences';
 
 let backend: AndroidLikeBackend;
 beforeEach(() => {
@@ -96,18 +20,8 @@ type Case = [
   (p: PreferencesStore) => Promise<unknown>,
   unknown,
 ];
+// The small values of every type are in the preferences contract test; these are long ones.
 const cases: Case[] = [
-  ['int', (p) => p.setInt('k', 9007199254740991), (p) => p.getInt('k'), 9007199254740991],
-  ['bool', (p) => p.setBool('k', false), (p) => p.getBool('k'), false],
-  ['string', (p) => p.setString('k', '{"a":1}'), (p) => p.getString('k'), '{"a":1}'],
-  ['empty string', (p) => p.setString('k', ''), (p) => p.getString('k'), ''],
-  [
-    'stringList',
-    (p) => p.setStringList('k', ['x', '', 'ي']),
-    (p) => p.getStringList('k'),
-    ['x', '', 'ي'],
-  ],
-  ['empty stringList', (p) => p.setStringList('k', []), (p) => p.getStringList('k'), []],
   [
     '3 MB text',
     (p) => p.setString('k', longText(3_000_000)),
@@ -137,41 +51,6 @@ describe('AsyncStoragePreferences', () => {
       expect(maxRowBytes()).toBeLessThan(CURSOR_WINDOW);
     },
   );
-
-  it.each([
-    [
-      'an int read as a string',
-      (p: PreferencesStore) => p.setInt('k', 1),
-      (p: PreferencesStore) => p.getString('k'),
-    ],
-    [
-      'a string read as a list',
-      (p: PreferencesStore) => p.setString('k', 'a'),
-      (p: PreferencesStore) => p.getStringList('k'),
-    ],
-    [
-      'a long list read as a string',
-      (p: PreferencesStore) => p.setStringList('k', entries(5000)),
-      (p: PreferencesStore) => p.getString('k'),
-    ],
-  ])('reads %s as null and logs one line', async (_name, set, get) => {
-    await set(open());
-    const { log, lines } = createLogCollector();
-    await expect(get(open(log))).resolves.toBeNull();
-    expect(lines).toHaveLength(1);
-  });
-
-  it('serves reads from the latest write and keeps the order of overlapping writes', async () => {
-    const prefs = open();
-    const writes = [
-      prefs.setString('k', 'first'),
-      prefs.setStringList('l', entries(4000)),
-      prefs.setString('k', 'second'),
-    ];
-    await expect(prefs.getString('k')).resolves.toBe('second');
-    await Promise.all(writes);
-    await expect(open().getString('k')).resolves.toBe('second');
-  });
 
   it('rejects a key that would clash with the rows of long values', async () => {
     await expect(open().setString('k#chunk3', 'x')).rejects.toThrow(TypeError);

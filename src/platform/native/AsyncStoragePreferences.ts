@@ -16,6 +16,7 @@
  * later call); until then every read and write rejects with a StoreError of kind
  * "unavailable", so that nothing takes a store it cannot read for an empty one.
  */
+import { copyList } from '../../lib/copyList';
 import { StoreError, type DebugLog, type StoredEntry } from '../ports';
 import { checkValue, readAs, TypedPreferences, type StoredType, type StoredValue } from '../values';
 
@@ -166,7 +167,7 @@ export class AsyncStoragePreferences extends TypedPreferences {
     checkValue(type, key, value);
     if (CHUNK_KEY.test(key))
       throw new TypeError(`"${key}" is reserved for the pieces of long values`);
-    const copy = Array.isArray(value) ? value.slice() : value;
+    const copy = Array.isArray(value) ? copyList(value) : value;
     await this.usable();
     this.values.set(key, { type, value: copy });
     if (!this.persistent) return;
@@ -355,7 +356,7 @@ export class AsyncStoragePreferences extends TypedPreferences {
       Object.assign(rows, { head: headRows.get(key), kind: envelope.t, ...restored });
       this.values.set(key, {
         type: envelope.t,
-        value: envelope.t === 'string' ? restored.entries[0] : restored.entries.slice(),
+        value: envelope.t === 'string' ? restored.entries[0] : copyList(restored.entries),
       });
     }
     // Rows of values whose head was never written (the app stopped during a first save).

@@ -10,6 +10,7 @@ export type NotificationsModule = Pick<
   | 'scheduleNotificationAsync'
   | 'cancelScheduledNotificationAsync'
   | 'dismissNotificationAsync'
+  | 'getExactAlarmPermissionsAsync'
   | 'setNotificationChannelAsync'
   | 'setNotificationHandler'
   | 'AndroidImportance'
@@ -64,6 +65,7 @@ export class ExpoNotifications implements Notifications {
 
   async schedule(atMs: number, message: AlertMessage): Promise<void> {
     await this.ensureChannel();
+    const exact = await this.exactAlarms();
     await this.module.scheduleNotificationAsync({
       identifier: PERIOD_END_ID,
       content: { title: message.title, body: message.body, sound: 'default' },
@@ -71,6 +73,9 @@ export class ExpoNotifications implements Notifications {
         type: this.module.SchedulableTriggerInputTypes.DATE,
         date: atMs,
         channelId: PERIOD_END_CHANNEL,
+        // Where exact alarms are refused, the end is still announced, within the window the
+        // system allows; asking would open a settings page the app declares no right to.
+        ...(exact ? {} : { delivery: 'bestEffort' as const }),
       },
     });
   }
@@ -84,6 +89,19 @@ export class ExpoNotifications implements Notifications {
     if (!this.options.isForeground()) return;
     await this.module.cancelScheduledNotificationAsync(PERIOD_END_ID);
     await this.module.dismissNotificationAsync(PERIOD_END_ID);
+  }
+
+  /**
+   * Whether Android lets the app set an exact alarm: always with USE_EXACT_ALARM from Android
+   * 13 on, but a device (or Android 12, where that permission does not exist) may refuse.
+   */
+  private async exactAlarms(): Promise<boolean> {
+    if (this.options.os !== 'android') return true;
+    try {
+      return (await this.module.getExactAlarmPermissionsAsync()).granted;
+    } catch {
+      return false;
+    }
   }
 
   private ensureChannel(): Promise<void> {

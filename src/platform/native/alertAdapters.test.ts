@@ -30,6 +30,9 @@ function notificationsModule(
     scheduleNotificationAsync: jest.fn(async (_request: unknown) => PERIOD_END_ID),
     cancelScheduledNotificationAsync: jest.fn(async () => undefined),
     dismissNotificationAsync: jest.fn(async () => undefined),
+    getExactAlarmPermissionsAsync: jest.fn(async () =>
+      permission({ granted: true, status: 'granted' }),
+    ),
     setNotificationChannelAsync: jest.fn(async () => null),
     setNotificationHandler: jest.fn(),
     AndroidImportance: { HIGH: 6 },
@@ -87,6 +90,34 @@ describe('ExpoNotifications', () => {
         trigger: { type: 'date', date: 1_767_780_060_000, channelId: PERIOD_END_CHANNEL },
       },
     ]);
+  });
+
+  it.each([
+    ['refuses exact alarms', () => Promise.resolve(permission({ status: 'denied' }))],
+    ['cannot tell', () => Promise.reject(new Error('not available'))],
+  ])('still schedules the end, as an inexact alarm, where Android %s', async (_, exactAlarms) => {
+    const { adapter, module } = make('android');
+    module.getExactAlarmPermissionsAsync.mockImplementation(exactAlarms);
+    await adapter.schedule(1_767_780_000_000, message);
+    expect(module.scheduleNotificationAsync).toHaveBeenCalledWith({
+      identifier: PERIOD_END_ID,
+      content: { ...message, sound: 'default' },
+      trigger: {
+        type: 'date',
+        date: 1_767_780_000_000,
+        channelId: PERIOD_END_CHANNEL,
+        delivery: 'bestEffort',
+      },
+    });
+  });
+
+  it('does not ask about exact alarms on iOS', async () => {
+    const { adapter, module } = make('ios');
+    await adapter.schedule(1000, message);
+    expect(module.getExactAlarmPermissionsAsync).not.toHaveBeenCalled();
+    expect(module.scheduleNotificationAsync.mock.calls[0][0]).toMatchObject({
+      trigger: { type: 'date', date: 1000 },
+    });
   });
 
   it('makes no channel on iOS and makes it again after a failed attempt on Android', async () => {

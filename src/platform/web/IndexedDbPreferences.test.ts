@@ -1,7 +1,6 @@
 import { IDBDatabase as FakeDatabase, IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 
 import { createLogCollector } from '../memory';
-import type { PreferencesStore } from '../ports';
 import { CHUNK_SIZE, IndexedDbPreferences } from './IndexedDbPreferences';
 
 let factory: IDBFactory;
@@ -91,98 +90,8 @@ function memoryJournal() {
 const entries = (count: number, tag = 's') =>
   Array.from({ length: count }, (_, i) => `${tag}${i}`.padEnd(300, '='));
 
-type Case = [
-  string,
-  (p: PreferencesStore) => Promise<void>,
-  (p: PreferencesStore) => Promise<unknown>,
-  unknown,
-];
-const cases: Case[] = [
-  ['int', (p) => p.setInt('k', -1500), (p) => p.getInt('k'), -1500],
-  ['bool', (p) => p.setBool('k', true), (p) => p.getBool('k'), true],
-  ['string', (p) => p.setString('k', '{"a":"ب"}'), (p) => p.getString('k'), '{"a":"ب"}'],
-  ['empty string', (p) => p.setString('k', ''), (p) => p.getString('k'), ''],
-  [
-    'stringList',
-    (p) => p.setStringList('k', ['a', '', 'c']),
-    (p) => p.getStringList('k'),
-    ['a', '', 'c'],
-  ],
-  ['empty stringList', (p) => p.setStringList('k', []), (p) => p.getStringList('k'), []],
-];
-
+// The behaviours every adapter shares are in the preferences contract test.
 describe('IndexedDbPreferences', () => {
-  it.each(cases)(
-    'round-trips %s in the run and after reopening',
-    async (_name, set, get, expected) => {
-      const prefs = open();
-      await set(prefs);
-      await expect(get(prefs)).resolves.toEqual(expected);
-      await expect(get(open())).resolves.toEqual(expected);
-    },
-  );
-
-  it('reads an absent key as null', async () => {
-    await expect(open().getString('missing')).resolves.toBeNull();
-  });
-
-  it.each([
-    [
-      'an int read as a string',
-      (p: PreferencesStore) => p.setInt('k', 1),
-      (p: PreferencesStore) => p.getString('k'),
-    ],
-    [
-      'a list read as a string',
-      (p: PreferencesStore) => p.setStringList('k', ['a']),
-      (p: PreferencesStore) => p.getString('k'),
-    ],
-    [
-      'a string read as a list',
-      (p: PreferencesStore) => p.setString('k', 'a'),
-      (p: PreferencesStore) => p.getStringList('k'),
-    ],
-    [
-      'a bool read as an int',
-      (p: PreferencesStore) => p.setBool('k', false),
-      (p: PreferencesStore) => p.getInt('k'),
-    ],
-  ])('reads %s as null and logs one line', async (_name, set, get) => {
-    await set(open());
-    const { log, lines } = createLogCollector();
-    await expect(get(open(log))).resolves.toBeNull();
-    expect(lines).toHaveLength(1);
-  });
-
-  it('serves a read from the latest write before the write has reached the database', async () => {
-    const prefs = open();
-    const write = prefs.setStringList('k', ['new']);
-    await expect(prefs.getStringList('k')).resolves.toEqual(['new']);
-    await write;
-  });
-
-  it('keeps the order of overlapping writes', async () => {
-    const prefs = open();
-    await Promise.all([
-      prefs.setStringList('k', entries(5000, 'a')),
-      prefs.setStringList('k', entries(2500, 'b')),
-      prefs.setString('s', 'first'),
-      prefs.setString('s', 'second'),
-    ]);
-    const reopened = open();
-    await expect(reopened.getStringList('k')).resolves.toEqual(entries(2500, 'b'));
-    await expect(reopened.getString('s')).resolves.toBe('second');
-  });
-
-  it('copies lists so callers cannot change what is stored', async () => {
-    const prefs = open();
-    const list = ['a'];
-    await prefs.setStringList('k', list);
-    list.push('b');
-    (await prefs.getStringList('k'))!.push('c');
-    await expect(prefs.getStringList('k')).resolves.toEqual(['a']);
-  });
-
   describe('long lists', () => {
     it('stores 100,000 entries and appending one rewrites only the last chunk', async () => {
       const list = entries(100_000);

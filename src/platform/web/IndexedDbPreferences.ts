@@ -12,6 +12,7 @@
  * value (an integer, a boolean or a short text) is also noted synchronously in localStorage
  * until its transaction has committed; the next load applies the notes that are left over.
  */
+import { copyList } from '../../lib/copyList';
 import {
   StoreError,
   storeProblemOf,
@@ -161,7 +162,7 @@ export class IndexedDbPreferences extends TypedPreferences implements Reloadable
 
   protected async set(key: string, type: StoredType, value: unknown): Promise<void> {
     checkValue(type, key, value);
-    const copy = Array.isArray(value) ? value.slice() : value;
+    const copy = Array.isArray(value) ? copyList(value) : value;
     const token = this.noteInJournal(key, type, copy);
     try {
       await this.usable();

@@ -9,7 +9,7 @@ import { Button } from '../../ui/Button';
 
 import { DANGER_RED } from '../goals/goalColors';
 import { deadlineFor, deadlineRange, isDayInRange } from '../goals/goalValues';
-import DeadlinePicker from './DeadlinePicker';
+import CalendarPicker from '../shared/CalendarPicker';
 import { useAppTheme } from '../../ui/theme';
 
 export interface DeadlineDialogProps {
@@ -22,16 +22,19 @@ export interface DeadlineDialogProps {
 }
 
 /**
- * Sets or removes a goal's deadline. "Select date" opens a calendar from today to 365 days
- * ahead, at the present deadline when it lies in that range (an older one opens the calendar
- * at today, with nothing selected). A confirmed day is stored as its midnight and closes the
- * dialog; a cancelled calendar leaves the dialog open.
+ * Sets or removes a goal's deadline. A goal without one goes straight to a calendar from today
+ * to 365 days ahead; closing it changes nothing. A goal with one first gets a dialog that
+ * changes it ("Select date" opens the calendar at the present deadline when it lies in that
+ * range, an older one at today with nothing selected) or removes it; there a cancelled
+ * calendar leaves the dialog open. A confirmed day is stored as its midnight and closes all.
  */
 export function DeadlineDialog({ deadline, onDismiss, onSet, onRemove }: DeadlineDialogProps) {
   const { t } = useT();
   const theme = useAppTheme();
-  const [pickerOpen, setPickerOpen] = useState(false);
-  const [pickerShown, setPickerShown] = useState(false);
+  // Nothing to remove: the dialog would hold only the button that opens the calendar.
+  const direct = deadline === undefined;
+  const [pickerOpen, setPickerOpen] = useState(direct);
+  const [pickerShown, setPickerShown] = useState(direct);
   const [range, setRange] = useState(() => deadlineRange(Date.now()));
   const open = useRef(true);
 
@@ -50,10 +53,20 @@ export function DeadlineDialog({ deadline, onDismiss, onSet, onRemove }: Deadlin
   const initial = deadline?.toDate();
   const pickerDate = initial && isDayInRange(initial, range) ? initial : undefined;
 
+  const closePicker = () => {
+    setPickerOpen(false);
+    if (direct) onDismiss();
+  };
+
   const title = t('set_deadline');
   return (
     <>
-      <AppDialog visible onDismiss={onDismiss} accessibilityLabel={title} testID="deadline-dialog">
+      <AppDialog
+        visible={!direct}
+        onDismiss={onDismiss}
+        accessibilityLabel={title}
+        testID="deadline-dialog"
+      >
         <Dialog.Title>{title}</Dialog.Title>
         <Dialog.Content>
           <View style={styles.buttons}>
@@ -81,13 +94,13 @@ export function DeadlineDialog({ deadline, onDismiss, onSet, onRemove }: Deadlin
         </Dialog.Actions>
       </AppDialog>
       {pickerShown && (
-        <DeadlinePicker
+        <CalendarPicker
           visible={pickerOpen}
           date={pickerDate}
           range={range}
-          onDismiss={() => setPickerOpen(false)}
+          onDismiss={closePicker}
           onConfirm={(date) => {
-            setPickerOpen(false);
+            closePicker();
             if (!open.current || !date || !isDayInRange(date, range)) return;
             onSet(deadlineFor(date));
             onDismiss();

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { BackHandler, type HardwareBackPressEvent } from 'react-native';
+import { BackHandler } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { TimerProvider } from '../../engine/TimerProvider';
@@ -13,6 +13,9 @@ import { PageStackHost, usePageStack } from '../../ui/PageStack';
 import { GoalDetailsScreen } from './GoalDetailsScreen';
 import { DANGER_RED } from '../goals/goalColors';
 import { lightTheme } from '../../ui/theme';
+
+// React Native's index does not export the event type; the listener's own type carries it.
+type BackHandlerListener = Parameters<typeof BackHandler.addEventListener>[1];
 
 const LANGUAGES = ['en', 'ar'] as const;
 
@@ -199,13 +202,8 @@ describe('category dialog', () => {
 });
 
 describe('deadline dialog', () => {
-  it('offers "remove deadline" only when there is a deadline, and it removes it', async () => {
+  it('offers "remove deadline" when there is a deadline, and it removes it', async () => {
     const { timer } = await renderDetails();
-    await fireEvent.press(screen.getByTestId('row-deadline'));
-    expect(screen.getByRole('button', { name: 'Select date' })).toBeTruthy();
-    expect(screen.queryByTestId('deadline-remove')).toBeNull();
-    await fireEvent.press(screen.getByTestId('deadline-cancel'));
-
     await act(async () => timer.setGoalDeadline('Math', LocalDateTime.local(2026, 2, 1)));
     await fireEvent.press(screen.getByTestId('row-deadline'));
     await fireEvent.press(screen.getByRole('button', { name: 'Remove deadline' }));
@@ -223,9 +221,22 @@ describe('date picker', () => {
       if (deadline) t.setGoalDeadline('Math', deadline);
     }, language);
     await fireEvent.press(screen.getByTestId('row-deadline'));
-    await fireEvent.press(screen.getByTestId('deadline-select'));
+    if (deadline) await fireEvent.press(screen.getByTestId('deadline-select'));
     return result;
   }
+
+  it('opens the calendar at once for a goal without a deadline; closing it changes nothing', async () => {
+    const { timer } = await openPicker();
+    expect(screen.queryByTestId('deadline-dialog-content')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Select date' })).toBeNull();
+    const set = jest.spyOn(timer, 'setGoalDeadline');
+    await fireEvent.press(screen.getByTestId('react-native-paper-dates-close'));
+    expect(set).not.toHaveBeenCalled();
+    await waitFor(() => expect(screen.queryByTestId('react-native-paper-dates-save')).toBeNull());
+    // And again: the row opens it anew.
+    await fireEvent.press(screen.getByTestId('row-deadline'));
+    expect(screen.getByTestId('react-native-paper-dates-save')).toBeTruthy();
+  });
 
   it('opens at the deadline, and saving stores that day at midnight and closes', async () => {
     const { timer } = await openPicker(LocalDateTime.local(2026, 3, 15, 18, 30));
@@ -261,21 +272,32 @@ describe('date picker', () => {
 });
 
 describe('start and stop button', () => {
-  it.each(LANGUAGES)('starts the countdown for this goal and closes, in %s', async (language) => {
-    const texts = TEXTS[language];
-    const { timer, onClose } = await renderDetails((t) => t.addGoal('Other'), language);
-    await act(async () => timer.setCurrentGoal('Other'));
-    await fireEvent.press(screen.getByRole('button', { name: texts.start }));
-    expect(timer.currentGoal).toBe('Math');
-    expect(timer.isRunning).toBe(true);
-    expect(onClose).toHaveBeenCalledTimes(1);
-  });
+  it.each(LANGUAGES)(
+    'starts the countdown for this goal, closes and shows the Timer tab, in %s',
+    async (language) => {
+      const texts = TEXTS[language];
+      const { timer, onClose, navigation } = await renderDetails(
+        (t) => t.addGoal('Other'),
+        language,
+      );
+      await act(async () => {
+        navigation.setCurrentIndex(1);
+        timer.setCurrentGoal('Other');
+      });
+      await fireEvent.press(screen.getByRole('button', { name: texts.start }));
+      expect(timer.currentGoal).toBe('Math');
+      expect(timer.isRunning).toBe(true);
+      expect(onClose).toHaveBeenCalledTimes(1);
+      expect(navigation.currentIndex).toBe(0);
+    },
+  );
 
   it('stops the countdown running for this goal, keeping its time, and closes', async () => {
-    const { timer, onClose } = await renderDetails((t) => {
+    const { timer, onClose, navigation } = await renderDetails((t) => {
       t.setCurrentGoal('Math');
       t.startTimer();
     });
+    await act(async () => navigation.setCurrentIndex(1));
     const button = screen.getByRole('button', { name: 'Stop timer' });
     expect(screen.getByTestId('start-stop-button-container')).toHaveStyle({
       backgroundColor: lightTheme.app.underWhite(DANGER_RED),
@@ -285,6 +307,8 @@ describe('start and stop button', () => {
     expect(timer.isRunning).toBe(false);
     expect(timer.currentSeconds).toBe(left);
     expect(onClose).toHaveBeenCalledTimes(1);
+    // Stopping leaves the user where they were.
+    expect(navigation.currentIndex).toBe(1);
   });
 
   it('ignores a second tap while the page closes', async () => {
@@ -338,7 +362,7 @@ describe('page stack', () => {
   }
 
   it("closes the top page on the phone's back action, and only while a page is open", async () => {
-    const handlers: ((event: HardwareBackPressEvent) => boolean | null | undefined)[] = [];
+    const handlers: BackHandlerListener[] = [];
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
       handlers.push(handler);
       return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
@@ -364,7 +388,7 @@ describe('page stack', () => {
   });
 
   it("closes an open dialog before its page on the phone's back action", async () => {
-    const handlers: ((event: HardwareBackPressEvent) => boolean | null | undefined)[] = [];
+    const handlers: BackHandlerListener[] = [];
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
       handlers.push(handler);
       return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '../../i18n';
 import type { TimerProvider } from '../../engine/TimerProvider';
-import { useTimerUnwatched } from '../../providers/HoldersContext';
+import { useHolders, useTimerUnwatched } from '../../providers/HoldersContext';
 import { sameValues, useHolderValue } from '../../providers/useHolderValue';
 import { UNKNOWN_CATEGORY_COLOR, WHITE, css } from '../../ui/colors';
 import { formatDuration, formatYMMMd } from '../../ui/format';
@@ -17,13 +17,16 @@ import { GoalPaceLine } from '../goals/GoalPace';
 import { SettingRow } from './SettingRow';
 import { SummaryCard } from './SummaryCard';
 import { TargetTimeDialog } from './TargetTimeDialog';
-import { TitleBar } from '../goals/TitleBar';
+import { ScreenHeader } from '../../ui/ScreenHeader';
 
 export interface GoalDetailsScreenProps {
   goalName: string;
   /** Closes the page. */
   onClose: () => void;
 }
+
+/** The Timer tab's place in the tab bar. */
+const TIMER_TAB = 0;
 
 type OpenDialog = 'category' | 'deadline' | 'target' | null;
 
@@ -43,10 +46,11 @@ function detailValues(engine: TimerProvider, goalName: string) {
 /**
  * One goal: its summary, the rows that set its category, deadline and target time, and a
  * button that starts the countdown for it (or stops the one running for it) and closes the
- * page. Rebuilt when what it shows of the engine changes, not with each second of a countdown.
+ * page; a start goes on to the Timer tab, where the countdown is seen running. Rebuilt when what it shows of the engine changes, not with each second of a countdown.
  */
 export function GoalDetailsScreen({ goalName, onClose }: GoalDetailsScreenProps) {
   const engine = useTimerUnwatched();
+  const navigation = useHolders().navigation;
   const select = useCallback((e: TimerProvider) => detailValues(e, goalName), [goalName]);
   const {
     category,
@@ -75,11 +79,13 @@ export function GoalDetailsScreen({ goalName, onClose }: GoalDetailsScreenProps)
     acted.current = true;
     if (runsForThis) {
       engine.stopTimer();
+      onClose();
     } else {
       engine.setCurrentGoal(goalName);
       engine.startTimer();
+      onClose();
+      navigation.setCurrentIndex(TIMER_TAB);
     }
-    onClose();
   };
 
   const categoryOptions = (): CategoryOption[] => [
@@ -99,7 +105,7 @@ export function GoalDetailsScreen({ goalName, onClose }: GoalDetailsScreenProps)
       style={[styles.page, { backgroundColor: theme.colors.background }]}
       testID="goal-details-screen"
     >
-      <TitleBar title={t('goal_details')} onBack={onClose} />
+      <ScreenHeader title={t('goal_details')} onBack={onClose} />
       <ScrollView contentContainerStyle={[styles.body, { paddingBottom: 96 + bottom }]}>
         <SummaryCard
           name={goalName}

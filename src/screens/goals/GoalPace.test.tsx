@@ -27,24 +27,20 @@ describe.each(['en', 'ar'] as const)('the goal pace line in %s', (language) => {
   it('shows the time per day still needed to the deadline', async () => {
     // 4 h left, today and the three days to the 10th: 1 h a day.
     await line(language, 5 * 3600, LocalDateTime.local(2026, 1, 10));
-    expect(screen.getByTestId('goal-pace-Math')).toHaveTextContent(
-      `${tr.pace_per_day}: 1${tr.h} 0${tr.m}`,
-    );
+    expect(screen.getByTestId('goal-pace-Math')).toHaveTextContent(`${tr.pace_per_day}: 1${tr.h}`);
     expect(screen.queryByTestId('goal-overdue-Math')).toBeNull();
   });
 
   it('marks a passed deadline with the shortfall', async () => {
     await line(language, 2 * 3600, LocalDateTime.local(2026, 1, 5));
     expect(screen.getByTestId('goal-pace-Math')).toHaveTextContent(
-      `${tr.deadline_passed} · ${tr.shortfall}: 1${tr.h} 0${tr.m}`,
+      `${tr.deadline_passed} · ${tr.shortfall}: 1${tr.h}`,
     );
     expect(screen.getByTestId('goal-overdue-Math')).toHaveTextContent(tr.overdue);
   });
 
   it('shows the time studied for a goal without a target', async () => {
     await line(language, null, null);
-    expect(screen.getByTestId('goal-pace-Math')).toHaveTextContent(
-      `${tr.time_studied}: 1${tr.h} 0${tr.m}`,
-    );
+    expect(screen.getByTestId('goal-pace-Math')).toHaveTextContent(`${tr.time_studied}: 1${tr.h}`);
   });
 });

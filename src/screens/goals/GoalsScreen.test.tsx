@@ -24,6 +24,7 @@ const TEXTS = {
     nameField: 'Goal name',
     enable: 'Turn on progress tracking',
     disable: 'Turn off progress tracking',
+    explained: "Tracking (the timer button) counts the timer's study time toward that goal.",
     delete: 'Delete goal',
     deleteButton: 'Delete',
     open: 'Open goal details',
@@ -39,6 +40,7 @@ const TEXTS = {
     nameField: 'اسم الهدف',
     enable: 'تفعيل تتبع التقدم',
     disable: 'تعطيل تتبع التقدم',
+    explained: 'التتبع (زر المؤقت) يحسب وقت الدراسة في المؤقت لذلك الهدف.',
     delete: 'حذف الهدف',
     deleteButton: 'حذف',
     open: 'فتح تفاصيل الهدف',
@@ -129,13 +131,18 @@ describe('add-goal dialog', () => {
   });
 
   it.each(['', '   ', '\t \n'])(
-    'stays open and adds nothing for the blank name %p',
+    'stays open, says why and adds nothing for the blank name %p',
     async (text) => {
       const { timer } = await renderGoals();
       const calls = recordCalls(timer, GOAL_CALLS);
+      expect(screen.queryByTestId('goal-name-error')).toBeNull();
       await typeAndAdd(text);
       expect(calls).toEqual([]);
       expect(screen.getByTestId('add-goal-dialog-content')).toBeTruthy();
+      expect(screen.getByTestId('goal-name-error')).toHaveTextContent('Enter a name for the goal');
+      // A name takes the reason away.
+      await fireEvent.changeText(screen.getByTestId('goal-name-input'), 'M');
+      expect(screen.queryByTestId('goal-name-error')).toBeNull();
     },
   );
 
@@ -400,17 +407,21 @@ describe('tracking toggle', () => {
     expect(timer.isRunning).toBe(false);
   });
 
-  it.each(LANGUAGES)('is labelled in %s and shows the Arabic tooltips', async (language) => {
-    const texts = TEXTS[language];
-    const { timer } = await renderGoals({ language, setup: (t) => t.addGoal('A') });
-    const off = screen.getByRole('button', { name: `${texts.enable}: A` });
-    await fireEvent(off, 'longPress');
-    expect(screen.getByText('تفعيل تتبع التقدم')).toBeTruthy();
-    await act(async () => timer.setGoalSelected('A', true));
-    const on = screen.getByRole('button', { name: `${texts.disable}: A` });
-    await fireEvent(on, 'longPress');
-    expect(screen.getByText('تعطيل تتبع التقدم')).toBeTruthy();
-  });
+  it.each(LANGUAGES)(
+    'is labelled and explained in %s, its tooltips in the same language',
+    async (language) => {
+      const texts = TEXTS[language];
+      const { timer } = await renderGoals({ language, setup: (t) => t.addGoal('A') });
+      const off = screen.getByRole('button', { name: `${texts.enable}: A` });
+      expect(screen.getByTestId('tracking-explained')).toHaveTextContent(texts.explained);
+      await fireEvent(off, 'longPress');
+      expect(screen.getByText(texts.enable)).toBeTruthy();
+      await act(async () => timer.setGoalSelected('A', true));
+      const on = screen.getByRole('button', { name: `${texts.disable}: A` });
+      await fireEvent(on, 'longPress');
+      expect(screen.getByText(texts.disable)).toBeTruthy();
+    },
+  );
 });
 
 describe('opening a goal', () => {
@@ -469,6 +480,31 @@ describe('deleting a goal', () => {
       expect(screen.getByText(texts.empty)).toBeTruthy();
     },
   );
+
+  it.each([
+    ['en', 'Goal deleted', 'Undo'],
+    ['ar', 'تم حذف الهدف', 'تراجع'],
+  ] as const)('offers in %s to undo, which brings the goal back whole', async (...row) => {
+    const [language, message, undo] = row;
+    const texts = TEXTS[language];
+    const { timer } = await renderGoals({
+      language,
+      setup: (t) => {
+        t.addGoal('A');
+        t.addGoal('B');
+        t.setGoalTargetDuration('A', 3600);
+      },
+    });
+    await fireEvent.press(screen.getByRole('button', { name: `${texts.delete}: A` }));
+    await fireEvent.press(screen.getByRole('button', { name: texts.deleteButton }));
+    expect(timer.goals).toEqual(['B']);
+    expect(screen.getByText(message)).toBeTruthy();
+    await fireEvent.press(screen.getByText(undo));
+    expect(timer.goals).toEqual(['A', 'B']);
+    expect(timer.goalTargetDurations.get('A')).toBe(3600);
+    // Shown inside a direction isolate.
+    expect(screen.getByTestId('goal-name-0')).toHaveTextContent('\u2068A\u2069');
+  });
 
   it('of the current goal removes every highlight and stops the countdown', async () => {
     const { timer } = await renderGoals({

@@ -1,12 +1,13 @@
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, FAB } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
-import type { TimerProvider } from '../../engine/TimerProvider';
+import type { DeletedGoal, TimerProvider } from '../../engine/TimerProvider';
 import { useT, type LanguageCode, type Translate } from '../../i18n';
 import { useTimerUnwatched } from '../../providers/HoldersContext';
 import { useTabShown } from '../../providers/TabShownContext';
 import { sameValues, useHolderValue } from '../../providers/useHolderValue';
+import { AddFab } from '../../ui/AddFab';
 import { UNKNOWN_CATEGORY_COLOR } from '../../ui/colors';
 import { formatDuration, formatYMMMd } from '../../ui/format';
 import { ItemList } from '../../ui/ItemList';
@@ -18,8 +19,9 @@ import { GoalPaceLine } from './GoalPace';
 import { GoalListCard, type GoalCardActions, type GoalCardValues } from './GoalListCard';
 import { GoalProgress } from './GoalProgress';
 import { isCompleted, prepareGoalForDetails, setGoalTracking } from './goalValues';
-import { TitleBar } from './TitleBar';
+import { ScreenHeader } from '../../ui/ScreenHeader';
 import { AddGoalDialog, GoalDetailsScreen } from '../shared/onDemand';
+import { FAB_CLEARANCE, UndoSnackbar } from '../shared/UndoSnackbar';
 
 interface GoalItem {
   name: string;
@@ -141,7 +143,8 @@ const LiveGoalCard = memo(function LiveGoalCard({
 
 /**
  * The second tab: one card per goal with its category, deadline and progress, a button that
- * adds a goal, and per card a tracking switch and a delete button. A tap on a card opens the
+ * adds a goal, and per card a tracking switch and a delete button (undone for a few seconds
+ * from the bar it leaves). A tap on a card opens the
  * goal's details page above the tabs. The list is rebuilt when the goals change; each card
  * watches its own figures, so those of a running countdown advance live and only the cards
  * whose figures changed are built again.
@@ -157,6 +160,7 @@ export function GoalsScreen() {
   const [addOpen, setAddOpen] = useState(false);
   const [addKey, setAddKey] = useState(0);
   const [deleting, setDeleting] = useState<string | null>(null);
+  const [deleted, setDeleted] = useState<DeletedGoal | null>(null);
   const [rebuilds, setRebuilds] = useState(0);
   const mounted = useRef(true);
 
@@ -217,14 +221,24 @@ export function GoalsScreen() {
     body = <EmptyGoals />;
   } else {
     body = (
-      <ItemList
-        data={items}
-        extraData={`${rebuilds}:${language}`}
-        keyExtractor={(item) => item.key}
-        renderItem={renderItem}
-        contentContainerStyle={styles.list}
-        testID="goals-list"
-      />
+      <>
+        {/* What the timer button on each card does, said once above the cards. */}
+        <Text
+          variant="bodyMedium"
+          style={[styles.explained, { color: theme.colors.onSurfaceVariant }]}
+          testID="tracking-explained"
+        >
+          {t('tracking_explained')}
+        </Text>
+        <ItemList
+          data={items}
+          extraData={`${rebuilds}:${language}`}
+          keyExtractor={(item) => item.key}
+          renderItem={renderItem}
+          contentContainerStyle={styles.list}
+          testID="goals-list"
+        />
+      </>
     );
   }
 
@@ -233,12 +247,10 @@ export function GoalsScreen() {
       style={[styles.screen, { backgroundColor: theme.colors.background }]}
       testID="goals-screen"
     >
-      <TitleBar title={t('study_goals')} />
+      <ScreenHeader title={t('study_goals')} />
       {body}
       {ready && (
-        <FAB
-          icon="plus"
-          style={styles.fab}
+        <AddFab
           onPress={showAddGoalDialog}
           accessibilityLabel={t('a11y_add_goal')}
           testID="add-goal-button"
@@ -256,8 +268,19 @@ export function GoalsScreen() {
         visible={deleting !== null}
         onClose={() => setDeleting(null)}
         onDelete={() => {
-          if (deleting !== null) engine.removeGoal(deleting);
+          if (deleting !== null) setDeleted(engine.deleteGoal(deleting));
         }}
+      />
+      <UndoSnackbar
+        visible={deleted !== null}
+        message={t('goal_deleted')}
+        onUndo={() => {
+          if (deleted) engine.undoDeleteGoal(deleted);
+          setDeleted(null);
+        }}
+        onDismiss={() => setDeleted(null)}
+        testID="goal-undo-snackbar"
+        clearance={FAB_CLEARANCE}
       />
     </View>
   );
@@ -266,6 +289,6 @@ export function GoalsScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  explained: { paddingHorizontal: 16, paddingTop: 12 },
   list: { padding: 16, paddingBottom: 96 },
-  fab: { position: 'absolute', bottom: 16, end: 16 },
 });

@@ -9,10 +9,6 @@ import { useAppTheme } from '../../ui/theme';
 import { fade } from './fade';
 import { COMPLETED_GREEN } from './goalColors';
 
-/** Tooltips of the tracking toggle; shown as they are in both languages. */
-export const ENABLE_TRACKING_TOOLTIP = 'تفعيل تتبع التقدم';
-export const DISABLE_TRACKING_TOOLTIP = 'تعطيل تتبع التقدم';
-
 export interface TrackingToggleProps {
   /** The goal's name, which the button's spoken label names. */
   goal: string;
@@ -30,6 +26,7 @@ export function TrackingToggle({ goal, on, onPress, testID }: TrackingToggleProp
   // A tap starts the tooltip afresh (so it does not linger after the tap), and a hidden tab has
   // none, so it never stays over the tab shown next.
   const [taps, setTaps] = useState(0);
+  const action = on ? t('a11y_disable_tracking') : t('a11y_enable_tracking');
   const button = (
     <IconButton
       icon={on ? 'timer' : 'timer-off-outline'}
@@ -39,7 +36,7 @@ export function TrackingToggle({ goal, on, onPress, testID }: TrackingToggleProp
         onPress();
       }}
       accessibilityRole="button"
-      accessibilityLabel={`${on ? t('a11y_disable_tracking') : t('a11y_enable_tracking')}: ${goal}`}
+      accessibilityLabel={`${action}: ${goal}`}
       testID={testID}
       size={24}
       style={styles.target}
@@ -47,11 +44,7 @@ export function TrackingToggle({ goal, on, onPress, testID }: TrackingToggleProp
   );
   if (!shown) return button;
   return (
-    <Tooltip
-      key={taps}
-      title={on ? DISABLE_TRACKING_TOOLTIP : ENABLE_TRACKING_TOOLTIP}
-      leaveTouchDelay={0}
-    >
+    <Tooltip key={taps} title={action} leaveTouchDelay={0}>
       {button}
     </Tooltip>
   );

@@ -1,7 +1,5 @@
 /** Colours of the goals list and the goal details page (32-bit ARGB). */
 
-/** Title bars of both pages, in both themes. */
-export const TITLE_BAR_BLUE = 0xff1565c0;
 /** A goal that has reached its target; tracking switched on. */
 export const COMPLETED_GREEN = 0xff4caf50;
 /** Deleting a goal; the stop button; removing a target or a deadline. */

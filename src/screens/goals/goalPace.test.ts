@@ -12,7 +12,9 @@ describe('goal pace', () => {
     // 3 h left over today and the 3 days to the deadline's day, that day included.
     ['deadline in three days', 0, 10_800, day(10), { kind: 'perDay', seconds: 2700, days: 4 }],
     ['deadline today', 1800, 3600, day(7), { kind: 'perDay', seconds: 1800, days: 1 }],
-    ['rounded up to the second', 0, 100, day(9), { kind: 'perDay', seconds: 34, days: 3 }],
+    ['rounded up to the minute', 0, 100, day(9), { kind: 'perDay', seconds: 60, days: 3 }],
+    // 10 hours over 11 days is 54.5 minutes a day: 54 would fall short, 55 reaches it.
+    ['ten hours in eleven days', 0, 36_000, day(17), { kind: 'perDay', seconds: 3300, days: 11 }],
     ['deadline yesterday', 1800, 7200, day(6), { kind: 'passed', shortfall: 5400 }],
   ])('%s', (_name, studied, target, deadline, expected) => {
     expect(goalPace(studied, target, deadline, NOW)).toEqual(expected);

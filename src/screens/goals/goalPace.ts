@@ -1,6 +1,6 @@
 /** How a goal stands against its target and deadline, as a plain function of its figures. */
 import type { Translate } from '../../i18n';
-import { formatDuration } from '../../ui/format';
+import { formatCompactDuration } from '../../ui/format';
 
 export type GoalPace =
   | { kind: 'studied'; seconds: number }
@@ -30,7 +30,8 @@ export function goalPace(
   const days = dayNumber(deadline) - dayNumber(now) + 1;
   const left = target - studied;
   if (days <= 0) return { kind: 'passed', shortfall: left };
-  return { kind: 'perDay', seconds: Math.ceil(left / days), days };
+  // Up to a whole minute, as it is shown: the shown time, studied each day, reaches the target.
+  return { kind: 'perDay', seconds: Math.ceil(left / days / 60) * 60, days };
 }
 
 /** Whether the deadline's day is over while the goal's target (if any) is not reached. */
@@ -42,13 +43,13 @@ export function isOverdue(pace: GoalPace, deadline: Date | undefined, now: Date)
 export function paceText(pace: GoalPace, t: Translate): string | null {
   switch (pace.kind) {
     case 'studied':
-      return `${t('time_studied')}: ${formatDuration(pace.seconds, t)}`;
+      return `${t('time_studied')}: ${formatCompactDuration(pace.seconds, t)}`;
     case 'reached':
       return t('target_reached');
     case 'perDay':
-      return `${t('pace_per_day')}: ${formatDuration(pace.seconds, t)}`;
+      return `${t('pace_per_day')}: ${formatCompactDuration(pace.seconds, t)}`;
     case 'passed':
-      return `${t('deadline_passed')} · ${t('shortfall')}: ${formatDuration(pace.shortfall, t)}`;
+      return `${t('deadline_passed')} · ${t('shortfall')}: ${formatCompactDuration(pace.shortfall, t)}`;
     case 'none':
       return null;
   }

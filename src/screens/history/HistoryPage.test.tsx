@@ -120,4 +120,44 @@ describe('HistoryPage', () => {
     expect(timer.sessions[2]).toMatchObject({ studyGoal: 'Math', durationInSeconds: 1200 });
     expect(timer.sessions[2].date.toIsoString()).toBe('2026-01-07T07:00:00.000');
   });
+
+  it('starts a new session as one that has just ended, and refuses one ending after now', async () => {
+    const { timer } = await page();
+    await press(screen.getByRole('button', { name: en.add_session }));
+    expect(screen.getByTestId('session-time').props.value).toBe('09:35');
+    expect(screen.queryByTestId('session-future')).toBeNull();
+    await fireEvent.changeText(screen.getByTestId('session-time'), '23:00');
+    expect(screen.getByTestId('session-future')).toHaveTextContent(en.session_ends_after_now);
+    await press(screen.getByTestId('session-save'));
+    // 09:50 and 20 minutes would end at 10:10, after now.
+    await fireEvent.changeText(screen.getByTestId('session-time'), '09:50');
+    await fireEvent.changeText(screen.getByTestId('session-minutes'), '20');
+    await press(screen.getByTestId('session-save'));
+    expect(timer.sessions).toHaveLength(3);
+    await fireEvent.changeText(screen.getByTestId('session-minutes'), '10');
+    expect(screen.queryByTestId('session-future')).toBeNull();
+    await press(screen.getByTestId('session-save'));
+    expect(timer.sessions).toHaveLength(4);
+  });
+
+  it.each(['en', 'ar'] as const)(
+    'in %s shows the recorded sessions a new one overlaps and keeps it only when asked',
+    async (language) => {
+      const tr = TABLES[language];
+      const { timer } = await page(language);
+      await press(screen.getByRole('button', { name: tr.add_session }));
+      await fireEvent.changeText(screen.getByTestId('session-time'), '08:30');
+      await fireEvent.changeText(screen.getByTestId('session-minutes'), '20');
+      const overlap = screen.getByTestId('session-overlap');
+      expect(overlap).toHaveTextContent(/8:00.*8:45/);
+      expect(screen.getByTestId('session-save')).toHaveTextContent(tr.keep_anyway);
+      // Moved clear of it, the warning goes and the button saves again.
+      await fireEvent.changeText(screen.getByTestId('session-time'), '08:45');
+      expect(screen.queryByTestId('session-overlap')).toBeNull();
+      expect(screen.getByTestId('session-save')).toHaveTextContent(tr.save);
+      await fireEvent.changeText(screen.getByTestId('session-time'), '08:30');
+      await press(screen.getByTestId('session-save'));
+      expect(timer.sessions).toHaveLength(4);
+    },
+  );
 });

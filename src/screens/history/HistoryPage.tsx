@@ -1,25 +1,27 @@
 import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { Pressable, ScrollView, SectionList, StyleSheet, View } from 'react-native';
-import { Button, Chip, FAB, Snackbar, Text } from 'react-native-paper';
+import { Pressable, SectionList, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
 import type { DeletedSession, TimerProvider } from '../../engine/TimerProvider';
 import { useT } from '../../i18n';
 import type { StudySession } from '../../models/StudySession';
 import { useTimerUnwatched } from '../../providers/HoldersContext';
 import { sameValues, useHolderValue } from '../../providers/useHolderValue';
-import { css, sessionColor, WHITE, withOpacity } from '../../ui/colors';
+import { AddFab } from '../../ui/AddFab';
+import { css, sessionColor, withOpacity } from '../../ui/colors';
 import { AppIcon, type IconName } from '../../ui/icons';
 import { tint } from '../statistics/tint';
 import { formatLongDuration } from '../../ui/format';
 import { useAppTheme } from '../../ui/theme';
-import { TitleBar } from '../goals/TitleBar';
+import { ScreenHeader } from '../../ui/ScreenHeader';
 import { formatDayHeading, formatTimeShort } from '../shared/dateFormats';
 import { SectionBuilder, type DaySection, type HistoryFilter } from './historyValues';
 import { SessionDialog, type SessionDialogResult } from './SessionDialog';
+import { RadioChipRow } from '../shared/RadioChipRow';
 import { SetAsideNotice } from '../shared/SetAsideNotice';
+import { UndoSnackbar } from '../shared/UndoSnackbar';
 
-/** How long a deletion can be undone. */
-export const UNDO_MS = 5000;
+export { UNDO_MS } from '../shared/UndoSnackbar';
 
 type Editing = { session: StudySession | null } | null;
 
@@ -124,52 +126,11 @@ const DayHeader = memo(function DayHeader({ section }: { section: DaySection }) 
         style={{ color: theme.colors.primary }}
         testID={`history-day-total-${section.key}`}
       >
-        {`${t('day_total')}: ${formatLongDuration(section.studySeconds, wording)}`}
+        {`${t('day_total')}: ${formatLongDuration(section.totalSeconds, wording)}`}
       </Text>
     </View>
   );
 });
-
-function FilterChips<T>({
-  options,
-  value,
-  onChange,
-  label,
-  testID,
-}: {
-  options: readonly { value: T; label: string }[];
-  value: T;
-  onChange: (v: T) => void;
-  label: string;
-  testID: string;
-}) {
-  return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={styles.filterRow}
-      accessibilityRole="radiogroup"
-      accessibilityLabel={label}
-    >
-      {options.map((o, i) => (
-        <Chip
-          key={i}
-          compact
-          selected={o.value === value}
-          showSelectedCheck={false}
-          mode={o.value === value ? 'flat' : 'outlined'}
-          onPress={() => onChange(o.value)}
-          accessibilityRole="radio"
-          accessibilityLabel={o.label}
-          accessibilityState={{ checked: o.value === value }}
-          testID={`${testID}-${i}`}
-        >
-          {o.label}
-        </Chip>
-      ))}
-    </ScrollView>
-  );
-}
 
 const NO_SESSIONS: readonly StudySession[] = [];
 
@@ -289,17 +250,21 @@ export function HistoryPage({ onClose, day }: { onClose: () => void; day?: strin
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="history-page">
-      <TitleBar title={t('history')} onBack={onClose} />
+      <ScreenHeader title={t('history')} onBack={onClose} />
       <SetAsideNotice />
       <View style={styles.filters}>
-        <FilterChips
+        <RadioChipRow
+          layout="scroll"
+          compact
           options={goalOptions}
           value={goalOptions.find((o) => sameGoalChoice(o.value))?.value ?? goalOptions[0].value}
           onChange={setGoalChoice}
           label={t('a11y_filter_goal')}
           testID="history-goal"
         />
-        <FilterChips
+        <RadioChipRow
+          layout="scroll"
+          compact
           options={[
             { value: 'all' as const, label: t('all_kinds') },
             { value: 'study' as const, label: t('kind_study') },
@@ -322,48 +287,51 @@ export function HistoryPage({ onClose, day }: { onClose: () => void; day?: strin
           </Button>
         )}
       </View>
-      <SectionList
-        sections={sections}
-        keyExtractor={(item, index) => `${item.date.epochMicros}-${index}`}
-        renderItem={({ item }) => <HistoryRow session={item} onEdit={onEdit} onDelete={onDelete} />}
-        renderSectionHeader={({ section }) => <DayHeader section={section as DaySection} />}
-        stickySectionHeadersEnabled={false}
-        initialNumToRender={12}
-        maxToRenderPerBatch={6}
-        updateCellsBatchingPeriod={30}
-        windowSize={5}
-        contentContainerStyle={styles.list}
-        ListEmptyComponent={
-          complete && listShown ? (
-            <Text variant="bodyMedium" style={styles.empty} testID="history-empty">
-              {t('no_sessions')}
-            </Text>
-          ) : null
-        }
-        testID="history-list"
-      />
-      <FAB
-        icon="plus"
-        style={[styles.fab, { backgroundColor: theme.colors.primary }]}
-        color={css(WHITE)}
-        onPress={() => setEditing({ session: null })}
-        accessibilityLabel={t('add_session')}
-        testID="history-add"
-      />
-      <Snackbar
+      {/* The list and its add button take what the undo bar leaves, so that bar covers neither. */}
+      <View style={styles.listArea}>
+        <SectionList
+          sections={sections}
+          keyExtractor={(item, index) => `${item.date.epochMicros}-${index}`}
+          renderItem={({ item }) => (
+            <HistoryRow session={item} onEdit={onEdit} onDelete={onDelete} />
+          )}
+          renderSectionHeader={({ section }) => <DayHeader section={section as DaySection} />}
+          stickySectionHeadersEnabled={false}
+          initialNumToRender={12}
+          maxToRenderPerBatch={6}
+          updateCellsBatchingPeriod={30}
+          windowSize={5}
+          contentContainerStyle={styles.list}
+          ListEmptyComponent={
+            complete && listShown ? (
+              <Text variant="bodyMedium" style={styles.empty} testID="history-empty">
+                {t('no_sessions')}
+              </Text>
+            ) : undefined
+          }
+          testID="history-list"
+        />
+        <AddFab
+          onPress={() => setEditing({ session: null })}
+          accessibilityLabel={t('add_session')}
+          testID="history-add"
+        />
+      </View>
+      <UndoSnackbar
         visible={deleted !== null}
+        message={t('session_deleted')}
+        onUndo={undo}
+        inFlow
         onDismiss={() => setDeleted(null)}
-        duration={UNDO_MS}
-        action={{ label: t('undo'), onPress: undo, testID: 'history-undo' }}
         testID="history-snackbar"
-      >
-        {t('session_deleted')}
-      </Snackbar>
+        undoTestID="history-undo"
+      />
       {editing !== null && (
         <SessionDialog
           session={editing.session}
           goals={goals}
           now={new Date()}
+          recorded={sessions}
           onDismiss={() => setEditing(null)}
           onDone={(r) => {
             applyDialog(engine, editing.session, r);
@@ -387,7 +355,6 @@ export function HistoryPage({ onClose, day }: { onClose: () => void; day?: strin
 const styles = StyleSheet.create({
   page: { flex: 1 },
   filters: { paddingTop: 8, gap: 6 },
-  filterRow: { paddingHorizontal: 12, gap: 6 },
   clearDay: { alignSelf: 'flex-start', marginHorizontal: 8 },
   list: { paddingHorizontal: 12, paddingBottom: 96 },
   dayHeader: {
@@ -426,5 +393,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   empty: { textAlign: 'center', marginTop: 32, opacity: 0.7 },
-  fab: { position: 'absolute', end: 16, bottom: 24 },
+  listArea: { flex: 1 },
 });

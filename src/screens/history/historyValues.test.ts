@@ -1,10 +1,13 @@
 import { sessionAt } from '../../test-utils/sessions';
 import {
+  bandMonthLabels,
   daySections,
   heatLevel,
+  heatmapBands,
   heatmapColumns,
-  parseDateAndTime,
   parseMinutes,
+  parseTimeOfDay,
+  sessionDayRange,
   SectionBuilder,
 } from './historyValues';
 
@@ -19,7 +22,7 @@ const LIST = [
 describe('the history grouped by day', () => {
   it('lists newest first, one section a day with its study total', () => {
     const sections = daySections(LIST);
-    expect(sections.map((s) => [s.key, s.studySeconds, s.data.length])).toEqual([
+    expect(sections.map((s) => [s.key, s.totalSeconds, s.data.length])).toEqual([
       ['2026-1-7', 3900, 2],
       ['2026-1-6', 0, 1],
       ['2026-1-5', 2100, 2],
@@ -38,7 +41,7 @@ describe('the history grouped by day', () => {
       ],
     ],
     ['no goal', { goal: null }, [['2026-1-7', 2700]]],
-    ['breaks', { kind: 'break' as const }, [['2026-1-6', 0]]],
+    ['breaks, totalling the breaks', { kind: 'break' as const }, [['2026-1-6', 300]]],
     [
       'study of one goal',
       { goal: 'Math', kind: 'study' as const },
@@ -49,7 +52,7 @@ describe('the history grouped by day', () => {
     ],
     ['one day', { day: '2026-1-5' }, [['2026-1-5', 2100]]],
   ])('filters by %s', (_name, filter, expected) => {
-    expect(daySections(LIST, filter).map((s) => [s.key, s.studySeconds])).toEqual(expected);
+    expect(daySections(LIST, filter).map((s) => [s.key, s.totalSeconds])).toEqual(expected);
   });
 
   it('orders a list that is not kept by date', () => {
@@ -57,7 +60,7 @@ describe('the history grouped by day', () => {
     const sections = daySections(shuffled);
     expect(sections.map((s) => s.key)).toEqual(['2026-1-7', '2026-1-6', '2026-1-5']);
     expect(sections.flatMap((s) => s.data)).toEqual([...LIST].reverse());
-    expect(sections.map((s) => s.studySeconds)).toEqual([3900, 0, 2100]);
+    expect(sections.map((s) => s.totalSeconds)).toEqual([3900, 0, 2100]);
   });
 });
 
@@ -107,17 +110,74 @@ describe('the year heatmap', () => {
   });
 });
 
+describe('the heatmap laid out in bands', () => {
+  const now = new Date(2026, 0, 7, 10);
+  const columns = heatmapColumns(now, 'en', new Map());
+
+  it.each([
+    [9, [8, 9, 9, 9, 9, 9]],
+    [12, [5, 12, 12, 12, 12]],
+    [53, [53]],
+  ])('of %i weeks: bands of %j, oldest first, the newest full', (perBand, sizes) => {
+    const bands = heatmapBands(columns, perBand);
+    expect(bands.map((b) => b.length)).toEqual(sizes);
+    expect(bands.flat()).toEqual(columns);
+  });
+
+  it('names each month once over the column of its first day, and the year first month', () => {
+    const bands = heatmapBands(columns, 12);
+    const named = bands.flatMap((band, b) =>
+      bandMonthLabels(band, b === 0, 2).map(
+        ({ date }) => `${date.getFullYear()}-${date.getMonth() + 1}`,
+      ),
+    );
+    // The year starts on Sunday 5 January 2025: January is named though its first day is not shown.
+    expect(named).toEqual([
+      '2025-1',
+      '2025-2',
+      '2025-3',
+      '2025-4',
+      '2025-5',
+      '2025-6',
+      '2025-7',
+      '2025-8',
+      '2025-9',
+      '2025-10',
+      '2025-11',
+      '2025-12',
+      '2026-1',
+    ]);
+  });
+
+  it("leaves the year's first month unnamed when the next month's name follows too closely", () => {
+    // From Sunday 19 January 2025: 1 February is in the second column.
+    const band = heatmapColumns(new Date(2026, 0, 21, 10), 'en', new Map()).slice(0, 9);
+    const labels = bandMonthLabels(band, true, 2);
+    expect(labels.map((l) => [l.column, l.date.getMonth() + 1])).toEqual([
+      [1, 2],
+      [5, 3],
+    ]);
+  });
+});
+
 describe('the fields of an added session', () => {
   it.each([
-    ['2026-01-07', '08:30', '2026-01-07T08:30:00.000'],
-    ['2026-1-7', '8:05', '2026-01-07T08:05:00.000'],
-    ['2026-02-30', '08:00', null],
-    ['2026-13-01', '08:00', null],
-    ['2026-01-07', '24:00', null],
-    ['07.01.2026', '08:00', null],
-    ['2026-01-07', '', null],
-  ])('%s %s reads as %s', (date, time, expected) => {
-    expect(parseDateAndTime(date, time)?.toIsoString() ?? null).toBe(expected);
+    ['08:30', { hour: 8, minute: 30 }],
+    [' 8:05 ', { hour: 8, minute: 5 }],
+    ['23:59', { hour: 23, minute: 59 }],
+    ['24:00', null],
+    ['08:60', null],
+    ['8.30', null],
+    ['', null],
+  ])('time %j reads as %j', (text, expected) => {
+    expect(parseTimeOfDay(text)).toEqual(expected);
+  });
+
+  it('offers the days of the past year up to today, a leap day included', () => {
+    expect(sessionDayRange(new Date(2028, 1, 29, 15))).toEqual({
+      first: new Date(2027, 2, 1),
+      last: new Date(2028, 1, 29),
+    });
   });
 
   it.each([

@@ -1,6 +1,6 @@
 /** Figures of the history page and the year heatmap, as plain functions of their inputs. */
 import type { LanguageCode } from '../../i18n';
-import { LocalDateTime } from '../../models/LocalDateTime';
+import type { LocalDateTime } from '../../models/LocalDateTime';
 import type { StudySession } from '../../models/StudySession';
 import { dayKeyOf, firstWeekday } from '../statistics/statsValues';
 
@@ -18,8 +18,11 @@ export interface DaySection {
   key: string;
   /** Local midnight that begins the day. */
   date: Date;
-  /** Study seconds of the day's listed sessions. */
-  studySeconds: number;
+  /**
+   * Seconds of the day's listed sessions that its total counts: its study sessions, or its
+   * breaks when only breaks are listed.
+   */
+  totalSeconds: number;
   /** The day's sessions, newest first. */
   data: StudySession[];
 }
@@ -30,6 +33,11 @@ function matches(s: StudySession, f: HistoryFilter): boolean {
   // Any kind other than a break counts as study, as the lists draw it.
   if (f.kind === 'study' && s.sessionType === 'break') return false;
   return true;
+}
+
+/** The kind of session a day's total adds up: what the list shows, study unless only breaks. */
+function counted(f: HistoryFilter): 'study' | 'break' {
+  return f.kind === 'break' ? 'break' : 'study';
 }
 
 /** 36 hours, in microseconds: from a day's midnight into the next day, whatever its length. */
@@ -80,7 +88,7 @@ export class SectionBuilder {
       const last = day.data[day.data.length - 1];
       if (last !== undefined && last.date.epochMicros < t) day.unsorted = true;
       day.data.push(s);
-      if (s.sessionType === 'study') day.studySeconds += s.durationInSeconds;
+      if (s.sessionType === counted(filter)) day.totalSeconds += s.durationInSeconds;
     }
     return this.done;
   }
@@ -94,7 +102,7 @@ export class SectionBuilder {
       day = {
         key,
         date: start.toDate(),
-        studySeconds: 0,
+        totalSeconds: 0,
         data: [],
         end: start.plusMicros(INTO_NEXT_DAY).startOfDay().epochMicros,
         unsorted: false,
@@ -116,7 +124,7 @@ export class SectionBuilder {
         : d === this.current && !this.done
           ? d.data.slice()
           : d.data;
-      out.push({ key: d.key, date: d.date, studySeconds: d.studySeconds, data });
+      out.push({ key: d.key, date: d.date, totalSeconds: d.totalSeconds, data });
     }
     if (this.daysUnsorted) out.sort((a, b) => b.date.getTime() - a.date.getTime());
     return out;
@@ -188,21 +196,79 @@ export function heatmapColumns(
   return columns;
 }
 
+/**
+ * The heatmap's columns in bands of `perBand` weeks, oldest band first; the last band ends with
+ * the newest week and is full, so the bands stay put while older weeks are still being built.
+ */
+export function heatmapBands<T>(columns: readonly T[], perBand: number): T[][] {
+  const bands: T[][] = [];
+  for (let end = columns.length; end > 0; end -= perBand) {
+    bands.unshift(columns.slice(Math.max(0, end - perBand), end));
+  }
+  return bands;
+}
+
+/**
+ * The month names over a band: a month is named over the column that holds its first day, and
+ * the year's first column names its month when no other name follows within `room` columns.
+ */
+export function bandMonthLabels(
+  band: readonly HeatCell[][],
+  firstOfYear: boolean,
+  room: number,
+): { column: number; date: Date }[] {
+  const labels: { column: number; date: Date }[] = [];
+  band.forEach((column, j) => {
+    const first = column.find((c) => c.date.getDate() === 1);
+    if (first) labels.push({ column: j, date: first.date });
+  });
+  if (firstOfYear && band.length > 0 && (labels[0]?.column ?? Infinity) >= room) {
+    labels.unshift({ column: 0, date: band[0][0].date });
+  }
+  return labels;
+}
+
 /** The chart's days `weeksBack` weeks before the week holding `now`. */
 export function weekShownFrom(now: Date, weeksBack: number): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() - 7 * weeksBack, 12);
 }
 
-/** A date typed as "YYYY-MM-DD" and a time as "HH:MM", as a local date-time; none if invalid. */
-export function parseDateAndTime(dateText: string, timeText: string): LocalDateTime | null {
-  const d = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})\s*$/.exec(dateText);
-  const t = /^\s*(\d{1,2}):(\d{2})\s*$/.exec(timeText);
-  if (!d || !t) return null;
-  const [year, month, day, hour, minute] = [d[1], d[2], d[3], t[1], t[2]].map(Number);
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59) return null;
-  const probe = new Date(year, month - 1, day);
-  if (probe.getMonth() !== month - 1 || probe.getDate() !== day) return null;
-  return LocalDateTime.local(year, month, day, hour, minute);
+/** Whether a session from `start` lasting `minutes` would end later than `nowMs`. */
+export function endsAfterNow(start: LocalDateTime, minutes: number, nowMs: number): boolean {
+  return start.epochMillis + minutes * 60_000 > nowMs;
+}
+
+/**
+ * The recorded sessions (of either kind) whose time shares a moment with a session from
+ * `start` lasting `minutes`; one that ends as the other starts does not overlap it.
+ */
+export function overlappingSessions(
+  sessions: readonly StudySession[],
+  start: LocalDateTime,
+  minutes: number,
+): StudySession[] {
+  const from = start.epochMicros;
+  const to = from + minutes * 60_000_000;
+  return sessions.filter((s) => {
+    const t = s.date.epochMicros;
+    return t < to && t + s.durationInSeconds * 1_000_000 > from;
+  });
+}
+
+/** The days a missed session can be added on: the past year up to today. */
+export function sessionDayRange(now: Date): { first: Date; last: Date } {
+  return {
+    first: new Date(now.getFullYear() - 1, now.getMonth(), now.getDate()),
+    last: new Date(now.getFullYear(), now.getMonth(), now.getDate()),
+  };
+}
+
+/** A time of day typed as "HH:MM", 00:00 to 23:59; none otherwise. */
+export function parseTimeOfDay(text: string): { hour: number; minute: number } | null {
+  const t = /^\s*(\d{1,2}):(\d{2})\s*$/.exec(text);
+  if (!t) return null;
+  const [hour, minute] = [t[1], t[2]].map(Number);
+  return hour > 23 || minute > 59 ? null : { hour, minute };
 }
 
 /** Whole minutes typed for a session's length, 1 to 1440; none otherwise. */
@@ -214,10 +280,6 @@ export function parseMinutes(text: string): number | null {
 
 function pad2(n: number): string {
   return String(n).padStart(2, '0');
-}
-
-export function dateFieldText(d: Date): string {
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 }
 
 export function timeFieldText(d: Date): string {

@@ -53,9 +53,12 @@ type Shown =
 export function BackupCardBody({
   engine,
   themeMode,
+  onFileTheme,
 }: {
   engine: TimerProvider;
   themeMode: ThemeMode;
+  /** An imported file's theme, by its stored index, for the theme holder to take or leave. */
+  onFileTheme?: (index: number | null) => void;
 }) {
   const { t } = useT();
   const theme = useAppTheme();
@@ -97,6 +100,7 @@ export function BackupCardBody({
     close();
     setBusy(true);
     const result = await engine.importBackup(text);
+    if (result.ok) onFileTheme?.(result.themeMode ?? null);
     setBusy(false);
     setShown({ kind: 'message', key: result.ok ? 'import_done' : PROBLEM_TEXT[result.problem] });
   };

@@ -41,7 +41,7 @@ describe('study rhythm settings', () => {
       await fireEvent.press(screen.getByRole('button', { name: raise }));
       expect(timer.dailyGoalSeconds).toBe(3600);
       expect(screen.getByTestId('daily-goal-value')).toHaveTextContent(
-        language === 'en' ? '1h 0m' : '1س 0د',
+        language === 'en' ? '1h' : '1س',
       );
       await act(async () => undefined);
       expect(preferences.raw('long_break_every')).toEqual({ type: 'int', value: 4 });

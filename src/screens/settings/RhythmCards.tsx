@@ -13,7 +13,7 @@ import {
 import { useT } from '../../i18n';
 import { plural } from '../../i18n/countTexts';
 import { sameValues, useHolderValue } from '../../providers/useHolderValue';
-import { formatDuration } from '../../ui/format';
+import { formatCompactDuration } from '../../ui/format';
 import { useAppTheme } from '../../ui/theme';
 import { ChoiceButton, SettingsCard } from './SettingsParts';
 
@@ -157,7 +157,7 @@ export function RhythmCards({ engine, compact }: { engine: TimerProvider; compac
             accessibilityLiveRegion="polite"
             testID="daily-goal-value"
           >
-            {s.dailyGoal === null ? t('off') : formatDuration(s.dailyGoal, t)}
+            {s.dailyGoal === null ? t('off') : formatCompactDuration(s.dailyGoal, t)}
           </Text>
           <IconButton
             icon="plus"

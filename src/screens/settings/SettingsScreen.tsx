@@ -1,15 +1,14 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT, type TranslationKey } from '../../i18n';
 import { useThemeHolder, useTimerUnwatched } from '../../providers/HoldersContext';
 import { useHolderValue } from '../../providers/useHolderValue';
 import type { ThemeMode } from '../../providers/ThemeProvider';
 import { countText } from '../../ui/format';
-import { heading } from '../../ui/heading';
 import { AppIcon } from '../../ui/icons';
+import { ScreenHeader } from '../../ui/ScreenHeader';
 import { useAppTheme } from '../../ui/theme';
 import { BackupCardBody } from './BackupCard';
 import { RhythmCards } from './RhythmCards';
@@ -152,7 +151,6 @@ export function SettingsScreen() {
   const { t } = wording;
   const { width } = useWindowDimensions();
   const compact = width < COMPACT_WIDTH;
-  const insets = useSafeAreaInsets();
 
   const chooseTheme = (mode: ThemeMode) => {
     // A failed write keeps the new mode in memory; the app shows it at its next rebuild.
@@ -164,17 +162,7 @@ export function SettingsScreen() {
       style={[styles.screen, { backgroundColor: theme.colors.background }]}
       testID="settings-screen"
     >
-      <View
-        style={[
-          styles.titleBar,
-          compact && styles.titleBarCompact,
-          { backgroundColor: theme.app.appBar, paddingTop: insets.top },
-        ]}
-      >
-        <Text variant="titleLarge" {...heading(1)} style={styles.appBarTitle}>
-          {t('settings')}
-        </Text>
-      </View>
+      <ScreenHeader title={t('settings')} />
       <ScrollView
         contentContainerStyle={[styles.content, compact && styles.contentCompact]}
         testID="settings-list"
@@ -235,7 +223,13 @@ export function SettingsScreen() {
           />
         </SettingsCard>
         <SettingsCard title={t('backup')} compact={compact} testID="backup-card">
-          <BackupCardBody engine={engine} themeMode={themeHolder.themeMode} />
+          <BackupCardBody
+            engine={engine}
+            themeMode={themeHolder.themeMode}
+            onFileTheme={(index) => {
+              themeHolder.adoptStoredMode(index).catch(() => undefined);
+            }}
+          />
         </SettingsCard>
         <SetAsideCard compact={compact} />
         <SettingsCard title={t('about')} compact={compact} testID="about-card">
@@ -253,9 +247,6 @@ export function SettingsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  titleBar: { minHeight: 64, paddingHorizontal: 16, justifyContent: 'center' },
-  titleBarCompact: { minHeight: 56, paddingHorizontal: 12 },
-  appBarTitle: { fontWeight: 'bold' },
   content: { padding: 16, gap: 16, paddingBottom: 24 },
   contentCompact: { padding: 10, gap: 10 },
   choice: { borderRadius: 8, paddingVertical: 12, paddingHorizontal: 8 },

@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import { useT } from '../../i18n';
 import { fill } from '../../i18n/countTexts';
 import { BREAK_COLOR, STUDY_COLOR, css, withOpacity } from '../../ui/colors';
-import { formatDuration } from '../../ui/format';
+import { formatCompactDuration } from '../../ui/format';
 import { useAppTheme } from '../../ui/theme';
 
 export interface DailyGoalProgressProps {
@@ -28,8 +28,8 @@ export const DailyGoalProgress = memo(function DailyGoalProgress({
   const met = studied >= goal;
   const color = met ? BREAK_COLOR : STUDY_COLOR;
   const figures = fill(t('daily_goal_progress'), {
-    done: formatDuration(studied, t),
-    goal: formatDuration(goal, t),
+    done: formatCompactDuration(studied, t),
+    goal: formatCompactDuration(goal, t),
   });
   const title = t('today_goal');
   return (

@@ -6,7 +6,7 @@ import { useT, type LanguageCode } from '../../i18n';
 import { sameValues } from '../../providers/useHolderValue';
 import type { StudySession } from '../../models/StudySession';
 import { sessionColor, withOpacity } from '../../ui/colors';
-import { formatLongDuration, formatTimeOfDay } from '../../ui/format';
+import { formatPillDuration, formatTimeOfDay } from '../../ui/format';
 import { AppIcon } from '../../ui/icons';
 import { formatSessionDate } from './dateFormats';
 import { shownName } from '../../ui/ShownName';
@@ -71,7 +71,7 @@ export function SessionRow({ session, timeOnly, testID = 'recent-session-row' }:
       >
         <AppIcon name="timer-outline" size={14} color={theme.app.ink(color)} />
         <Text variant="labelMedium" style={[styles.duration, { color: theme.app.ink(color) }]}>
-          {formatLongDuration(session.durationInSeconds, wording)}
+          {formatPillDuration(session.durationInSeconds, wording)}
         </Text>
       </View>
     </View>

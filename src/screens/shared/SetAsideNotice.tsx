@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useT } from '../../i18n';
@@ -13,8 +13,9 @@ import { useAppTheme } from '../../ui/theme';
  * On the screens that show the history: while stored sessions are set aside (they could not be
  * verified, or the key store was lost), says that part of the history is missing here and
  * offers to restore it, as the card in Settings does.
+ * `style` fits it to the screen's column (a padded one wants no margins of its own).
  */
-export function SetAsideNotice() {
+export function SetAsideNotice({ style }: { style?: StyleProp<ViewStyle> }) {
   const engine = useTimerUnwatched();
   const count = useHolderValue(engine, (e) => e.setAsideSessionCount);
   const { t } = useT();
@@ -31,7 +32,7 @@ export function SetAsideNotice() {
   const label = t('restore_set_aside_sessions');
   return (
     <View
-      style={[styles.notice, { backgroundColor: theme.colors.secondaryContainer }]}
+      style={[styles.notice, { backgroundColor: theme.colors.secondaryContainer }, style]}
       testID="set-aside-notice"
     >
       <View style={styles.row}>

@@ -1,5 +1,6 @@
 import {
   arabicDayPeriods,
+  formatColumnWeekday,
   formatDayOfMonth,
   formatSessionDate,
   formatShortWeekday,
@@ -50,5 +51,14 @@ describe('chart day texts', () => {
   ] as const)('in %s: day "%s", weekday "%s"', (language, day, weekday) => {
     expect(formatDayOfMonth(saturday, language)).toBe(day);
     expect(formatShortWeekday(saturday, language)).toBe(weekday);
+  });
+
+  // The chart's columns: 37 px at 320 px wide, 47 px at 390 px.
+  it.each([
+    ['en', 37, 'Sat'],
+    ['ar', 37, 'س'],
+    ['ar', 47, 'السبت'],
+  ] as const)('under a column in %s %i px wide: "%s"', (language, width, weekday) => {
+    expect(formatColumnWeekday(saturday, language, width)).toBe(weekday);
   });
 });

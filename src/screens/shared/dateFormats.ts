@@ -79,6 +79,28 @@ export function formatShortWeekday(date: Date, language: LanguageCode): string {
   return formatter(intlLocale(language), 'E', { weekday: 'short' }).format(date);
 }
 
+/** The one-letter weekday name (pattern "EEEEE") in the interface language. */
+function formatNarrowWeekday(date: Date, language: LanguageCode): string {
+  return formatter(intlLocale(language), 'EEEEE', { weekday: 'narrow' }).format(date);
+}
+
+/** Columns at least this wide hold every short weekday name of the language at label size. */
+const SHORT_WEEKDAY_WIDTH: Record<LanguageCode, number> = { en: 28, ar: 46 };
+
+/**
+ * A weekday under a chart column `columnWidth` wide: the short name where every short name of
+ * the language fits, else the one-letter name, so that neighbouring names never run together.
+ */
+export function formatColumnWeekday(
+  date: Date,
+  language: LanguageCode,
+  columnWidth: number,
+): string {
+  return columnWidth >= SHORT_WEEKDAY_WIDTH[language]
+    ? formatShortWeekday(date, language)
+    : formatNarrowWeekday(date, language);
+}
+
 /** The full weekday name (pattern "EEEE") in the interface language, for screen readers. */
 export function formatLongWeekday(date: Date, language: LanguageCode): string {
   return formatter(intlLocale(language), 'EEEE', { weekday: 'long' }).format(date);
@@ -107,6 +129,29 @@ export function formatDayHeading(date: Date, language: LanguageCode): string {
 /** A day without its year: "Jan 7", in the interface language. */
 export function formatShortDate(date: Date, language: LanguageCode): string {
   return formatter(intlLocale(language), 'MMMd', { month: 'short', day: 'numeric' }).format(date);
+}
+
+/** A day with its weekday and without its year: "Sun, Dec 27", in the interface language. */
+export function formatWeekdayDate(date: Date, language: LanguageCode): string {
+  return formatter(intlLocale(language), 'EMMMd', {
+    weekday: 'short',
+    month: 'short',
+    day: 'numeric',
+  }).format(date);
+}
+
+/**
+ * The days a figure counts, first to last: "Sun, Dec 27 – Sat, Jan 2"; on two lines, broken
+ * after the dash, for a narrow card.
+ */
+export function formatDayRange(
+  first: Date,
+  last: Date,
+  language: LanguageCode,
+  twoLines = false,
+): string {
+  const between = twoLines ? ' –\n' : ' – ';
+  return `${formatWeekdayDate(first, language)}${between}${formatWeekdayDate(last, language)}`;
 }
 
 /** The month's short name: "Jan", in the interface language. */

@@ -35,10 +35,10 @@ describe('daily goal on the statistics screen', () => {
   });
 
   it.each([
-    ['en', 1800, '30m of 1h 0m', '0 days', '3 days'],
-    ['en', 3600, '1h 0m of 1h 0m', '1 day', '3 days'],
-    ['ar', 1800, '30د من 1س 0د', '0 يوم', '3 أيام'],
-    ['ar', 3600, '1س 0د من 1س 0د', 'يوم واحد', '3 أيام'],
+    ['en', 1800, '30m of 1h', '0 days', '3 days'],
+    ['en', 3600, '1h of 1h', '1 day', '3 days'],
+    ['ar', 1800, '30د من 1س', '0 يوم', '3 أيام'],
+    ['ar', 3600, '1س من 1س', 'يوم واحد', '3 أيام'],
   ] as const)(
     'in %s after three met days and a missed one, with %i s today: %s, streaks %s and %s',
     async (language, today, figures, current, longest) => {

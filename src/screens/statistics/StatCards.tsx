@@ -17,13 +17,15 @@ export const WEEK_COLOR = 0xffff6584;
 export interface StatCardProps {
   label: string;
   value: string;
+  /** The days the figure counts, under the label: "Sun, Dec 27 – Sat, Jan 2". */
+  days?: string;
   icon: IconName;
   color: number;
   testID?: string;
 }
 
 /** One card: the icon on a tinted square, the label, and the value below it. */
-export function StatCard({ label, value, icon, color, testID }: StatCardProps) {
+export function StatCard({ label, value, days, icon, color, testID }: StatCardProps) {
   const theme = useAppTheme();
   return (
     <Card
@@ -39,6 +41,11 @@ export function StatCard({ label, value, icon, color, testID }: StatCardProps) {
         <Text variant="bodySmall" style={styles.label} {...heading(2)}>
           {label}
         </Text>
+        {days !== undefined && (
+          <Text variant="labelSmall" style={styles.days} testID={testID && `${testID}-days`}>
+            {days}
+          </Text>
+        )}
         <Text variant="titleMedium" style={styles.value} testID={testID && `${testID}-value`}>
           {value}
         </Text>
@@ -53,8 +60,11 @@ export function buildStatCard(
   icon: IconName,
   color: number,
   testID?: string,
+  days?: string,
 ) {
-  return <StatCard label={label} value={value} icon={icon} color={color} testID={testID} />;
+  return (
+    <StatCard label={label} value={value} days={days} icon={icon} color={color} testID={testID} />
+  );
 }
 
 export interface StatCardsProps {
@@ -62,6 +72,9 @@ export interface StatCardsProps {
   weekSeconds: number;
   /** The week card shows an earlier week than this one. */
   earlierWeek?: boolean;
+  /** The day today's card counts, and the days the week card counts, as they are shown. */
+  todayDays?: string;
+  weekDays?: string;
 }
 
 /** Today's and this week's recorded study time, side by side, today's at the start edge. */
@@ -69,6 +82,8 @@ export const StatCards = memo(function StatCards({
   todaySeconds,
   weekSeconds,
   earlierWeek = false,
+  todayDays,
+  weekDays,
 }: StatCardsProps) {
   const wording = useT();
   const { t } = wording;
@@ -80,13 +95,16 @@ export const StatCards = memo(function StatCards({
         'timer',
         TODAY_COLOR,
         'stat-today',
+        todayDays,
       )}
       {buildStatCard(
-        earlierWeek ? t('weekly_progress') : t('week_study_time'),
+        // Not the chart's title: the card holds the week's total, the chart its days.
+        earlierWeek ? t('earlier_week_study_time') : t('week_study_time'),
         formatSeconds(weekSeconds, wording),
         'calendar',
         WEEK_COLOR,
         'stat-week',
+        weekDays,
       )}
     </View>
   );
@@ -111,5 +129,6 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   label: { opacity: 0.7, marginBottom: 4 },
+  days: { opacity: 0.7, marginBottom: 4 },
   value: { fontWeight: 'bold' },
 });

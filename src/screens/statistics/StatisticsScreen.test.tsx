@@ -78,7 +78,7 @@ describe('StatisticsScreen', () => {
   });
 
   // Wednesday 7 January 2026: the English chart runs Sun 4 to Sat 10, the Arabic one Sat 3 to
-  // Fri 9, and the week card counts from Monday 5.
+  // Fri 9, and the week card counts the same days.
   const week = () => [
     sessionAt([2026, 1, 3, 18], 3600), // the Saturday before the Sunday
     sessionAt([2026, 1, 4, 8], 12 * 3600), // Sunday
@@ -92,12 +92,16 @@ describe('StatisticsScreen', () => {
   it.each([
     {
       lang: 'en' as const,
-      total: '16.2',
+      // Sunday 4 to Saturday 10: the Saturday before is another week.
+      total: '15.2',
+      week: 15,
       labels: { '2026-1-4': '12.0h', '2026-1-5': '2.0h', '2026-1-6': '0m', '2026-1-7': '1.2h' },
     },
     {
       lang: 'ar' as const,
+      // Saturday 3 to Friday 9.
       total: '16.2',
+      week: 16,
       labels: {
         '2026-1-3': '1.0h',
         '2026-1-4': '12.0h',
@@ -106,7 +110,7 @@ describe('StatisticsScreen', () => {
         '2026-1-7': '1.2h',
       },
     },
-  ])('in $lang shows the recorded week', async ({ lang, total, labels }) => {
+  ])('in $lang shows the recorded week', async ({ lang, total, week: weekHours, labels }) => {
     useFakeClock(new Date(2026, 0, 7, 12));
     const timer = await engineWithSessions(week());
     await renderScreen(lang, timer);
@@ -115,10 +119,10 @@ describe('StatisticsScreen', () => {
     expect(screen.getByTestId('stat-today-value')).toHaveTextContent(
       `1 ${tr.hours_one} 10 ${tr.minutes_few}`,
     );
+    // The card, the chart and its total count the same seven days.
     expect(screen.getByTestId('stat-week-value')).toHaveTextContent(
-      `3 ${tr.hours_few} 10 ${tr.minutes_few}`,
+      `${weekHours} ${tr.hours_many} 10 ${tr.minutes_few}`,
     );
-    // The total adds the whole weekly map: in English also the Saturday before the Sunday.
     expect(screen.getByTestId('chart-total')).toHaveTextContent(`${total} ${tr.hours_other}`);
 
     const shown = Object.fromEntries(
@@ -159,6 +163,49 @@ describe('StatisticsScreen', () => {
     expect(within(rows[0]).getByText(`25 ${tr.minutes_many}`)).toBeTruthy();
     expect(within(rows[1]).getByText(tr.break)).toBeTruthy();
     expect(within(rows[6]).getByText(`1 ${tr.hours_one} 0 ${tr.minutes_zero}`)).toBeTruthy();
+  });
+
+  it.each([
+    ['en', 'Sun, Jan 4 – Sat, Jan 10', 'Wed, Jan 7'],
+    ['ar', 'السبت، 3 يناير – الجمعة، 9 يناير', 'الأربعاء، 7 يناير'],
+  ] as const)('in %s says which days each card counts', async (lang, week, today) => {
+    useFakeClock(new Date(2026, 0, 7, 12));
+    await renderScreen(lang);
+    // On two lines in the card, broken after the dash.
+    expect(screen.getByTestId('stat-week-days').props.children).toBe(week.replace(' – ', ' –\n'));
+    expect(screen.getByTestId('stat-today-days')).toHaveTextContent(today);
+    expect(screen.getByTestId('week-range')).toHaveTextContent(week);
+  });
+
+  it('counts no session dated later than now, today or this week', async () => {
+    useFakeClock(new Date(2026, 0, 7, 10));
+    const timer = await engineWithSessions([
+      sessionAt([2026, 1, 7, 9], 1800),
+      sessionAt([2026, 1, 7, 23], 3600), // later today
+      sessionAt([2026, 1, 9, 9], 3600), // later this week
+    ]);
+    await renderScreen('en', timer);
+    expect(screen.getByTestId('stat-today-value')).toHaveTextContent('30 minutes');
+    expect(screen.getByTestId('stat-week-value')).toHaveTextContent('30 minutes');
+    expect(screen.getByTestId('chart-total')).toHaveTextContent('0.5 hours');
+    expect(screen.queryByTestId('chart-label-2026-1-9')).toBeNull();
+  });
+
+  it("titles an earlier week's card apart from the chart", async () => {
+    useFakeClock(new Date(2026, 0, 14, 12));
+    const timer = await engineWithSessions([
+      sessionAt([2026, 1, 5, 9], 50 * 60),
+      sessionAt([2026, 1, 6, 9], 25 * 60),
+    ]);
+    await renderScreen('en', timer);
+    await fireEvent.press(screen.getByTestId('week-previous'));
+    expect(screen.getByText(en.earlier_week_study_time)).toBeTruthy();
+    expect(screen.getAllByText(en.weekly_progress).length).toBeGreaterThan(0);
+    expect(en.earlier_week_study_time).not.toBe(en.weekly_progress);
+    expect(screen.getByTestId('stat-week-value')).toHaveTextContent('1 hour 15 minutes');
+    // Bars keep the 8-hour scale of this week's chart.
+    expect(screen.getByTestId('chart-fill-2026-1-5')).toHaveStyle({ height: (50 / 480) * 160 });
+    expect(screen.getByTestId('chart-fill-2026-1-6')).toHaveStyle({ height: (25 / 480) * 160 });
   });
 
   it('lists only the newest seven of more sessions, newest first', async () => {

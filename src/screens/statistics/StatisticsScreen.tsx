@@ -1,7 +1,5 @@
 import React, { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useT } from '../../i18n';
 import { useNavigation, useTimerUnwatched } from '../../providers/HoldersContext';
@@ -15,9 +13,12 @@ import { YearHeatmap } from '../history/Heatmap';
 import { HistoryPage } from '../shared/onDemand';
 import { WeekNav } from './WeekNav';
 import { buildRecentSessions } from './RecentSessions';
-import { buildStatCards } from './StatCards';
+import { StatCards } from './StatCards';
+import { chartDays, firstWeekday } from './statsValues';
+import { weekShownFrom } from '../history/historyValues';
+import { formatDayRange, formatWeekdayDate } from '../shared/dateFormats';
 import { LiveWeeklyChart } from './WeeklyChart';
-import { heading } from '../../ui/heading';
+import { ScreenHeader } from '../../ui/ScreenHeader';
 import { SetAsideNotice } from '../shared/SetAsideNotice';
 
 /**
@@ -29,13 +30,17 @@ import { SetAsideNotice } from '../shared/SetAsideNotice';
 export function StatisticsScreen() {
   const engine = useTimerUnwatched();
   const [weeksBack, setWeeksBack] = useState(0);
+  const { language } = useT();
+  const first = firstWeekday(language);
   const shown = useHolderValue(
     engine,
     (e) => {
       const streaks = e.dailyGoalChanges.length > 0 ? e.getStreaks() : null;
+      // The same week as the chart's, from the language's first weekday, up to now.
+      const days = e.getWeekDays(first, weeksBack);
       return {
-        today: e.getTodayStudyTime(),
-        week: e.getWeekStudyTimeAt(weeksBack),
+        today: e.getTodayStudyTimeSoFar(),
+        week: days.reduce((sum, d) => sum + d.seconds, 0),
         sessions: e.sessions,
         count: e.sessionCount,
         dailyGoal: e.dailyGoalSeconds,
@@ -50,50 +55,52 @@ export function StatisticsScreen() {
   );
   useNavigation();
   const { t } = useT();
+  const now = LocalDateTime.now().toDate();
+  const week = chartDays(weekShownFrom(now, weeksBack), language);
   const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
   const pages = usePageStack();
   const openHistory = useCallback(
     (day?: string) => pages.push((close) => <HistoryPage onClose={close} day={day} />),
     [pages],
   );
   return (
-    <ScrollView
-      style={{ backgroundColor: theme.colors.background }}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}
+    <View
+      style={[styles.screen, { backgroundColor: theme.colors.background }]}
       testID="statistics-screen"
     >
-      <Text variant="headlineMedium" {...heading(1)} style={styles.title}>
-        {t('statistics')}
-      </Text>
-      <SetAsideNotice />
-      {buildStatCards(shown.today, shown.week, weeksBack > 0)}
-      {shown.goalKept && (
-        <DailyGoalCard
-          goal={shown.dailyGoal}
+      <ScreenHeader title={t('statistics')} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <SetAsideNotice style={styles.notice} />
+        <StatCards
           todaySeconds={shown.today}
-          currentStreak={shown.currentStreak}
-          longestStreak={shown.longestStreak}
+          weekSeconds={shown.week}
+          earlierWeek={weeksBack > 0}
+          todayDays={formatWeekdayDate(now, language)}
+          weekDays={formatDayRange(week[0].date, week[6].date, language, true)}
         />
-      )}
-      <LiveWeeklyChart
-        engine={engine}
-        weeksBack={weeksBack}
-        nav={
-          <WeekNav
-            weeksBack={weeksBack}
-            onChange={setWeeksBack}
-            now={LocalDateTime.now().toDate()}
+        {shown.goalKept && (
+          <DailyGoalCard
+            goal={shown.dailyGoal}
+            todaySeconds={shown.today}
+            currentStreak={shown.currentStreak}
+            longestStreak={shown.longestStreak}
           />
-        }
-      />
-      <YearHeatmap engine={engine} onOpenDay={openHistory} />
-      {buildRecentSessions(engine, () => openHistory())}
-    </ScrollView>
+        )}
+        <LiveWeeklyChart
+          engine={engine}
+          weeksBack={weeksBack}
+          nav={<WeekNav weeksBack={weeksBack} onChange={setWeeksBack} now={now} />}
+        />
+        <YearHeatmap engine={engine} onOpenDay={openHistory} />
+        {buildRecentSessions(engine, () => openHistory())}
+      </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 16, paddingBottom: 24, gap: 16 },
-  title: { fontWeight: 'bold' },
+  screen: { flex: 1 },
+  content: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 24, gap: 16 },
+  // The column's padding and gap already space it.
+  notice: { marginHorizontal: 0, marginBottom: 0 },
 });

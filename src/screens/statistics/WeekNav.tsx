@@ -3,12 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { useT } from '../../i18n';
-import { formatShortDate } from '../shared/dateFormats';
+import { formatDayRange } from '../shared/dateFormats';
 import { weekShownFrom } from '../history/historyValues';
 import { chartDays } from './statsValues';
 
 /**
- * Arrows to earlier weeks and back, with the shown week's dates between them. Earlier weeks
+ * Arrows to earlier weeks and back, with the shown week's first and last days between them. Earlier weeks
  * lie toward the start edge: the left in English, the right in Arabic, and the arrows point
  * that way.
  */
@@ -24,10 +24,8 @@ export function WeekNav({
   const { t, language } = useT();
   const rtl = language === 'ar';
   const days = chartDays(weekShownFrom(now, weeksBack), language);
-  const label =
-    weeksBack === 0
-      ? t('this_week')
-      : `${formatShortDate(days[0].date, language)} – ${formatShortDate(days[6].date, language)}`;
+  // An earlier week's range stands alone, on two lines like this week's title and range.
+  const range = formatDayRange(days[0].date, days[6].date, language, weeksBack > 0);
   return (
     <View style={styles.row} testID="week-nav">
       <IconButton
@@ -37,14 +35,20 @@ export function WeekNav({
         accessibilityLabel={t('previous_week')}
         testID="week-previous"
       />
-      <Text
-        variant="titleSmall"
-        style={styles.label}
-        testID="week-label"
-        accessibilityLiveRegion="polite"
-      >
-        {label}
-      </Text>
+      <View style={styles.label} testID="week-label" accessibilityLiveRegion="polite">
+        {weeksBack === 0 && (
+          <Text variant="titleSmall" style={styles.title}>
+            {t('this_week')}
+          </Text>
+        )}
+        <Text
+          variant={weeksBack === 0 ? 'labelMedium' : 'titleSmall'}
+          style={weeksBack === 0 ? styles.range : styles.title}
+          testID="week-range"
+        >
+          {range}
+        </Text>
+      </View>
       <IconButton
         icon={rtl ? 'chevron-left' : 'chevron-right'}
         onPress={() => onChange(Math.max(0, weeksBack - 1))}
@@ -65,5 +69,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     paddingTop: 4,
   },
-  label: { flex: 1, textAlign: 'center', fontWeight: 'bold' },
+  label: { flex: 1, alignItems: 'center' },
+  title: { textAlign: 'center', fontWeight: 'bold' },
+  range: { textAlign: 'center', opacity: 0.7 },
 });

@@ -9,13 +9,14 @@ import { useTabShown } from '../../providers/TabShownContext';
 import { sameValues, useHolderValue } from '../../providers/useHolderValue';
 import { formatLongDuration } from '../../ui/format';
 import { useAppTheme } from '../../ui/theme';
-import { formatDayOfMonth, formatLongWeekday, formatShortWeekday } from '../shared/dateFormats';
+import { formatColumnWeekday, formatDayOfMonth, formatLongWeekday } from '../shared/dateFormats';
 import {
   BAR_TRACK_HEIGHT,
   barFillHeight,
   barValueLabel,
   chartDays,
   chartWidths,
+  firstWeekday,
   weekTotalText,
   type ChartDay,
 } from './statsValues';
@@ -82,7 +83,12 @@ const DayTexts = memo(function DayTexts({
       <Text variant="bodyMedium" style={[styles.dayNumber, bold]}>
         {dayText}
       </Text>
-      <Text variant="labelSmall" style={styles.weekday} numberOfLines={1}>
+      <Text
+        variant="labelSmall"
+        style={styles.weekday}
+        numberOfLines={1}
+        testID={`chart-weekday-${dayKey}`}
+      >
         {weekday}
       </Text>
       <View style={styles.labelLine}>
@@ -108,7 +114,7 @@ const DayColumn = memo(
     const fill = barFillHeight(seconds);
     const label = barValueLabel(seconds, wording.t);
     const dayText = formatDayOfMonth(day.date, language);
-    const weekday = formatShortWeekday(day.date, language);
+    const weekday = formatColumnWeekday(day.date, language, barWidth + gap);
     // Read aloud as one item of the week's list: the full weekday, the date and the time.
     const spoken = `${formatLongWeekday(day.date, language)} ${dayText}: ${formatLongDuration(seconds, wording)}`;
     return (
@@ -151,8 +157,6 @@ interface ChartBodyProps {
   days: readonly ChartDay[];
   /** Seconds of each day, in the order of `days`. */
   seconds: readonly number[];
-  /** Seconds of the whole weekly map, which may hold a day before the first column. */
-  total: number;
   barWidth: number;
   gap: number;
   language: LanguageCode;
@@ -198,10 +202,13 @@ const ChartHeader = memo(function ChartHeader({
 
 /** Header and columns; redrawn only when a figure, the week, the width or the language changes. */
 const ChartBody = memo(
-  function ChartBody({ days, seconds, total, barWidth, gap, language, compact }: ChartBodyProps) {
+  function ChartBody({ days, seconds, barWidth, gap, language, compact }: ChartBodyProps) {
     const wording = useT();
     const theme = useAppTheme();
     const primary = theme.colors.primary;
+    // The total is of the days shown.
+    let total = 0;
+    for (const s of seconds) total += s;
     return (
       <Card.Content style={styles.content}>
         <ChartHeader
@@ -237,10 +244,32 @@ const ChartBody = memo(
     a.gap === b.gap &&
     a.language === b.language &&
     a.compact === b.compact &&
-    a.total === b.total &&
     sameDays(a.days, b.days) &&
     sameValues(a.seconds, b.seconds),
 );
+
+/** `ChartBody` at the window's width, in the interface language. */
+function SizedChartBody({
+  days,
+  seconds,
+}: {
+  days: readonly ChartDay[];
+  seconds: readonly number[];
+}) {
+  const { language } = useT();
+  const { width } = useWindowDimensions();
+  const { barWidth, gap } = chartWidths(width);
+  return (
+    <ChartBody
+      days={days}
+      seconds={seconds}
+      barWidth={barWidth}
+      gap={gap}
+      language={language}
+      compact={width < COMPACT_WIDTH}
+    />
+  );
+}
 
 export interface WeeklyChartProps {
   /** Day key to seconds, as `getWeeklyStats` gives it. */
@@ -250,25 +279,10 @@ export interface WeeklyChartProps {
 /** The columns of the week holding now, for `weekly`, at the window's width. */
 function ChartContent({ weekly }: WeeklyChartProps) {
   const { language } = useT();
-  const { width } = useWindowDimensions();
   // Today as the engine's statistics see it: every build reads the clock, like they do.
   const days = chartDays(LocalDateTime.now().toDate(), language);
   const seconds = days.map((day) => weekly.get(day.key) ?? 0);
-  // The total adds every entry of the map, also the Saturday before a Sunday-first week.
-  let total = 0;
-  for (const value of weekly.values()) total += value;
-  const { barWidth, gap } = chartWidths(width);
-  return (
-    <ChartBody
-      days={days}
-      seconds={seconds}
-      total={total}
-      barWidth={barWidth}
-      gap={gap}
-      language={language}
-      compact={width < COMPACT_WIDTH}
-    />
-  );
+  return <SizedChartBody days={days} seconds={seconds} />;
 }
 
 function ChartCard({ children }: { children: React.ReactNode }) {
@@ -287,7 +301,7 @@ function ChartCard({ children }: { children: React.ReactNode }) {
 
 /**
  * The seven days of the current week (Sunday first, in Arabic Saturday first) with a bar per
- * day filling at 8 hours, today's in amber, and the total of the whole weekly map.
+ * day, 8 hours filling its track, today's in amber, and the total of the days shown.
  */
 export function WeeklyChart({ weekly }: WeeklyChartProps) {
   return (
@@ -301,26 +315,28 @@ export function buildWeeklyChart(weekly: ReadonlyMap<string, number>) {
   return <WeeklyChart weekly={weekly} />;
 }
 
-function sameWeek(a: ReadonlyMap<string, number>, b: ReadonlyMap<string, number>): boolean {
-  if (a === b) return true;
-  if (a.size !== b.size) return false;
-  const bs = [...b];
-  let i = 0;
-  for (const [key, value] of a) {
-    if (bs[i][0] !== key || bs[i][1] !== value) return false;
-    i++;
-  }
-  return true;
-}
-
 /**
- * The content over the engine's weekly statistics, redrawn when a day's figure changes while
- * the tab is shown.
+ * The columns of the week `weeksBack` weeks before this one, from the engine's figures of the
+ * days the chart shows (sessions dated later than now left out). In the current week a running
+ * study countdown adds its seconds to today, so that each second redraws today's column.
  */
-function LiveChartContent({ engine }: { engine: TimerProvider }) {
+function LiveChartContent({ engine, weeksBack }: { engine: TimerProvider; weeksBack: number }) {
+  const { language } = useT();
+  const days = chartDays(weekShownFrom(LocalDateTime.now().toDate(), weeksBack), language).map(
+    (d) => (weeksBack > 0 ? { ...d, isToday: false } : d),
+  );
+  const first = firstWeekday(language);
   // Read again at each build too (an inline selector), so that a new day shows when the tab is.
-  const weekly = useHolderValue(engine, (e) => e.getWeeklyStats(), sameWeek, useTabShown());
-  return <ChartContent weekly={weekly} />;
+  const seconds = useHolderValue(
+    engine,
+    (e) => {
+      const running = weeksBack === 0 ? e.runningStudySeconds : 0;
+      return e.getWeekDays(first, weeksBack).map((d) => d.seconds + (d.isToday ? running : 0));
+    },
+    sameValues,
+    useTabShown(),
+  );
+  return <SizedChartBody days={days} seconds={seconds} />;
 }
 
 /**
@@ -342,42 +358,8 @@ export function LiveWeeklyChart({
   return (
     <ChartCard>
       {nav}
-      {weeksBack > 0 ? (
-        <PastChartContent engine={engine} weeksBack={weeksBack} />
-      ) : (
-        <LiveChartContent engine={engine} />
-      )}
+      <LiveChartContent engine={engine} weeksBack={weeksBack} />
     </ChartCard>
-  );
-}
-
-/** An earlier week's columns from the recorded day totals; no day of it is today. */
-function PastChartContent({ engine, weeksBack }: { engine: TimerProvider; weeksBack: number }) {
-  const { language } = useT();
-  const { width } = useWindowDimensions();
-  const days = chartDays(weekShownFrom(LocalDateTime.now().toDate(), weeksBack), language).map(
-    (d) => ({ ...d, isToday: false }),
-  );
-  const seconds = useHolderValue(
-    engine,
-    (e) => {
-      const daily = e.getDailyStudyTimes();
-      return days.map((d) => daily.get(d.key) ?? 0);
-    },
-    sameValues,
-    useTabShown(),
-  );
-  const { barWidth, gap } = chartWidths(width);
-  return (
-    <ChartBody
-      days={days}
-      seconds={seconds}
-      total={seconds.reduce((sum, s) => sum + s, 0)}
-      barWidth={barWidth}
-      gap={gap}
-      language={language}
-      compact={width < COMPACT_WIDTH}
-    />
   );
 }
 

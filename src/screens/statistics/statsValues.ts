@@ -1,7 +1,8 @@
 /** Figures of the statistics screen, as plain functions of their inputs. */
 import type { LanguageCode, Translate, Wording } from '../../i18n';
 import type { StudySession } from '../../models/StudySession';
-import { countText, formatHoursMinutes, hoursAndMinutes } from '../../ui/format';
+import type { FirstWeekday } from '../../engine/sessions/weeks';
+import { countText, formatHoursMinutes, formatPillDuration } from '../../ui/format';
 
 /** Height of a chart bar's track; 8 hours fill it. */
 export const BAR_TRACK_HEIGHT = 160;
@@ -17,8 +18,7 @@ export function formatTime(hours: number, minutes: number, wording: Wording): st
 
 /** `formatTime` of a number of seconds; leftover seconds are dropped (59 seconds read 0 minutes). */
 export function formatSeconds(seconds: number, wording: Wording): string {
-  const { hours, minutes } = hoursAndMinutes(seconds);
-  return formatTime(hours, minutes, wording);
+  return formatPillDuration(seconds, wording);
 }
 
 /** One column of the weekly chart. */
@@ -30,8 +30,8 @@ export interface ChartDay {
   isToday: boolean;
 }
 
-/** Weekday (0 Sunday … 6 Saturday) that begins the chart's week in a language. */
-export function firstWeekday(language: LanguageCode): number {
+/** Weekday (0 Sunday … 6 Saturday) that begins the week in a language, wherever a week shows. */
+export function firstWeekday(language: LanguageCode): FirstWeekday {
   return language === 'ar' ? 6 : 0;
 }
 
@@ -69,10 +69,10 @@ export function chartWidths(screenWidth: number): { barWidth: number; gap: numbe
   return { barWidth, gap };
 }
 
-/** Height of a day's fill: its share of 8 hours of the track, never above the track. */
+/** Height of a day's fill: 8 hours or more fill the track; nothing for no time. */
 export function barFillHeight(seconds: number): number {
   if (seconds <= 0) return 0;
-  return Math.min(seconds / 3600 / FULL_BAR_HOURS, 1) * BAR_TRACK_HEIGHT;
+  return Math.min(seconds / (FULL_BAR_HOURS * 3600), 1) * BAR_TRACK_HEIGHT;
 }
 
 /**

@@ -11,6 +11,8 @@ import { useAppTheme } from '../../ui/theme';
 export interface ControlButtonsProps {
   isBreak: boolean;
   isRunning: boolean;
+  /** Stopped part-way: the main button resumes it. */
+  isPaused: boolean;
   /** The engine, read without watching it. */
   engine: TimerProvider;
   /** A study period has counted enough to be finished now and kept. */
@@ -37,12 +39,13 @@ function shadow(color: number) {
 }
 
 /**
- * Start/pause, reset, during a break skip break, and once a study period has counted a minute
- * "Finish now"; in reading order from the start edge.
+ * Start, pause or resume; reset and, during a break, skip break; and once a study period has
+ * counted a minute "Finish now"; in reading order from the start edge.
  */
 export const ControlButtons = memo(function ControlButtons({
   isBreak,
   isRunning,
+  isPaused,
   engine,
   canFinish,
   guard,
@@ -61,11 +64,11 @@ export const ControlButtons = memo(function ControlButtons({
       <Pressable
         testID="start-pause-button"
         accessibilityRole="button"
-        accessibilityLabel={isRunning ? t('a11y_pause') : t('a11y_start')}
+        accessibilityLabel={t(isRunning ? 'a11y_pause' : isPaused ? 'a11y_resume' : 'a11y_start')}
         onPress={() => (isRunning ? engine.stopTimer() : engine.startTimer())}
         style={[styles.main, { backgroundColor: css(mainColor) }, shadow(mainColor)]}
       >
-        <AppIcon name={isRunning ? 'stop' : 'play'} size={40} color={css(WHITE)} />
+        <AppIcon name={isRunning ? 'pause' : 'play'} size={40} color={css(WHITE)} />
       </Pressable>
       <Pressable
         testID="reset-button"

@@ -6,10 +6,14 @@ import { TextInput } from '../../ui/TextField';
 import { useT } from '../../i18n';
 import { AppDialog } from '../../ui/AppDialog';
 import { Button } from '../../ui/Button';
+import { FieldError } from '../../ui/FieldError';
+import { toAsciiDigits } from '../../ui/format';
+import { fill } from '../../i18n/countTexts';
 import {
   CUSTOM_DEFAULT_MINUTES,
   CUSTOM_MAX_MINUTES,
   CUSTOM_MIN_MINUTES,
+  customMinutes,
   nextPendingMinutes,
 } from './timerValues';
 
@@ -22,27 +26,36 @@ export interface CustomTimeDialogProps {
 
 /**
  * Asks for a countdown length in whole minutes. It starts at 25: mount a fresh one (a new
- * `key`) for each opening. Every change of the
- * text is judged as a whole: a number from 1 to 180 becomes the pending length, anything else
- * leaves the pending length as it was; nothing is reported.
+ * `key`) for each opening. Set takes the field's text as it stands: a whole number from 1 to
+ * 180 is applied and closes the dialog; anything else keeps the dialog open and says the
+ * allowed range under the field until the text is one.
  */
 export function CustomTimeDialog({ visible, onDismiss, onSet }: CustomTimeDialogProps) {
   const wording = useT();
   const { t } = wording;
   const [pending, setPending] = useState(CUSTOM_DEFAULT_MINUTES);
   const [text, setText] = useState(String(CUSTOM_DEFAULT_MINUTES));
+  const [refused, setRefused] = useState(false);
+  const typed = customMinutes(toAsciiDigits(text));
 
   const onChangeText = (value: string) => {
     setText(value);
-    setPending((previous) => nextPendingMinutes(value, previous));
+    setPending((previous) => nextPendingMinutes(toAsciiDigits(value), previous));
   };
 
   const set = () => {
-    if (pending >= CUSTOM_MIN_MINUTES && pending <= CUSTOM_MAX_MINUTES) {
-      onSet(pending);
-      onDismiss();
+    if (typed === null) {
+      setRefused(true);
+      return;
     }
+    onSet(typed);
+    onDismiss();
   };
+
+  const error =
+    refused && typed === null
+      ? fill(t('custom_minutes_range'), { min: CUSTOM_MIN_MINUTES, max: CUSTOM_MAX_MINUTES })
+      : null;
 
   const title = t('custom_time');
   return (
@@ -72,7 +85,9 @@ export function CustomTimeDialog({ visible, onDismiss, onSet }: CustomTimeDialog
           contentStyle={styles.inputContent}
           // The unit in the form the pending count takes ("5 دقائق", "25 دقيقة").
           right={<TextInput.Affix text={wording.unit('min', pending)} />}
+          error={error !== null}
         />
+        <FieldError message={error} testID="custom-minutes-error" />
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={onDismiss} testID="custom-cancel">

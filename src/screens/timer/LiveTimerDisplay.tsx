@@ -4,12 +4,14 @@ import type { TimerProvider } from '../../engine/TimerProvider';
 import { useTabShown } from '../../providers/TabShownContext';
 import { useHolderValue } from '../../providers/useHolderValue';
 import { TimerDisplay } from './TimerDisplay';
+import type { CountdownPhase } from './timerValues';
 
 export interface LiveTimerDisplayProps {
   engine: TimerProvider;
   isBreak: boolean;
   isLongBreak?: boolean;
   totalSeconds: number;
+  phase?: CountdownPhase;
   width: number;
 }
 
@@ -23,6 +25,7 @@ export function LiveTimerDisplay({
   isBreak,
   isLongBreak,
   totalSeconds,
+  phase,
   width,
 }: LiveTimerDisplayProps) {
   const currentSeconds = useHolderValue(engine, (e) => e.currentSeconds, Object.is, useTabShown());
@@ -32,6 +35,7 @@ export function LiveTimerDisplay({
       isLongBreak={isLongBreak}
       currentSeconds={currentSeconds}
       totalSeconds={totalSeconds}
+      phase={phase}
       width={width}
     />
   );

@@ -28,6 +28,7 @@ export function LiveTimerDisplay({
   isBreak,
   isLongBreak,
   totalSeconds,
+  phase,
   width,
 }: LiveTimerDisplayProps) {
   const shown = useTabShown();
@@ -49,6 +50,7 @@ export function LiveTimerDisplay({
           engine.isBreak,
           circumference,
           theme.app.timerBackdrops(engine.isBreak),
+          phase === 'done',
         ),
         ringLabel(engine.currentSeconds, engine.isBreak, wording),
       );
@@ -64,6 +66,7 @@ export function LiveTimerDisplay({
       isLongBreak={isLongBreak}
       currentSeconds={engine.currentSeconds}
       totalSeconds={totalSeconds}
+      phase={phase}
       width={width}
       nodes={target}
     />

@@ -5,7 +5,14 @@ import { useT } from '../../i18n';
 import { Circle, Svg } from '../../ui/svg';
 import { useAppTheme } from '../../ui/theme';
 import type { TimerNodes } from './TimerNodes';
-import { RING_STROKE_WIDTH, displaySizes, ringLabel, timerFrame } from './timerValues';
+import {
+  RING_STROKE_WIDTH,
+  displaySizes,
+  modeLabelText,
+  ringLabel,
+  timerFrame,
+  type CountdownPhase,
+} from './timerValues';
 
 export interface TimerDisplayProps {
   isBreak: boolean;
@@ -15,6 +22,8 @@ export interface TimerDisplayProps {
   currentSeconds: number;
   /** The countdown's length. */
   totalSeconds: number;
+  /** Counting, paused part-way, or completed: said under the time; a completed one is not red. */
+  phase?: CountdownPhase;
   /** The screen width; every size of the display is a share of it. */
   width: number;
   /** Given on the web, where the seconds in between renders are written to these nodes. */
@@ -46,10 +55,11 @@ const RingTrack = memo(function RingTrack({
   );
 });
 
-/** The line under the time: "Break" during a break. */
+/** The line under the time: "Break" during a break, "Paused", a word for a completed period. */
 const ModeLabel = memo(function ModeLabel({
   isBreak,
   isLongBreak,
+  phase,
   color,
   labelSize,
   maxWidth,
@@ -57,6 +67,7 @@ const ModeLabel = memo(function ModeLabel({
 }: {
   isBreak: boolean;
   isLongBreak: boolean;
+  phase: CountdownPhase;
   color: string;
   labelSize: number;
   maxWidth: number;
@@ -80,7 +91,7 @@ const ModeLabel = memo(function ModeLabel({
         },
       ]}
     >
-      {isBreak ? t(isLongBreak ? 'long_break' : 'break') : ''}
+      {modeLabelText(isBreak, isLongBreak, phase, t)}
     </Text>
   );
 });
@@ -91,6 +102,7 @@ export const TimerDisplay = memo(function TimerDisplay({
   isLongBreak = false,
   currentSeconds,
   totalSeconds,
+  phase = 'counting',
   width,
   nodes,
 }: TimerDisplayProps) {
@@ -104,6 +116,7 @@ export const TimerDisplay = memo(function TimerDisplay({
     isBreak,
     circumference,
     theme.app.timerBackdrops(isBreak),
+    phase === 'done',
   );
 
   return (
@@ -154,6 +167,7 @@ export const TimerDisplay = memo(function TimerDisplay({
         <ModeLabel
           isBreak={isBreak}
           isLongBreak={isLongBreak}
+          phase={phase}
           color={frame.labelColor}
           labelSize={labelSize}
           maxWidth={radius * 1.6}

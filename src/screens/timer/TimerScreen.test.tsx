@@ -72,9 +72,10 @@ describe('TimerScreen', () => {
   });
 
   it.each([
-    ['en', 'Focus on studying', 'Start', 'Pause'],
-    ['ar', 'ركّز على الدراسة', 'بدء', 'إيقاف مؤقت'],
-  ] as const)('runs and pauses a study countdown in %s', async (language, header, start, pause) => {
+    ['en', 'Focus on studying', 'Start', 'Pause', 'Resume', 'Paused', 'Reset'],
+    ['ar', 'ركّز على الدراسة', 'بدء', 'إيقاف مؤقت', 'استئناف', 'متوقف مؤقتًا', 'إعادة ضبط'],
+  ] as const)('runs, pauses and resumes a study countdown in %s', async (...row) => {
+    const [language, header, start, pause, resume, paused, reset] = row;
     const { timer } = await renderTimer({ language });
     expect(screen.getByText(header)).toBeTruthy();
     expect(time()).toHaveTextContent('25:00');
@@ -84,6 +85,15 @@ describe('TimerScreen', () => {
     expect(time()).toHaveTextContent('24:59');
     await fireEvent.press(screen.getByRole('button', { name: pause }));
     expect(timer.isRunning).toBe(false);
+    // A paused countdown says so and offers to go on, not to start afresh.
+    expect(screen.queryByRole('button', { name: start })).toBeNull();
+    expect(screen.getByTestId('timer-mode-label')).toHaveTextContent(paused);
+    await fireEvent.press(screen.getByRole('button', { name: resume }));
+    expect(timer.isRunning).toBe(true);
+    expect(screen.getByTestId('timer-mode-label')).toHaveTextContent('');
+    // Reset puts it back at its full length: a fresh start again.
+    await fireEvent.press(screen.getByRole('button', { name: pause }));
+    await fireEvent.press(screen.getByRole('button', { name: reset }));
     expect(screen.getByRole('button', { name: start })).toBeTruthy();
   });
 
@@ -129,6 +139,25 @@ describe('TimerScreen', () => {
       jest.advanceTimersByTime(6_000); // 0.85
     });
     expect(time()).toHaveStyle({ color: '#d32f2f' });
+  });
+
+  it.each([
+    ['en', 'Well done!', 'Break over'],
+    ['ar', 'أحسنت!', 'انتهت الاستراحة'],
+  ] as const)('in %s marks a completed period as done, out of the warning red', async (...row) => {
+    const [language, studyDone, breakDone] = row;
+    const { timer } = await renderTimer({ language });
+    jest.useFakeTimers();
+    await act(async () => timer.setTime(1));
+    await act(async () => timer.startTimer());
+    await runToCompletion(60);
+    expect(time()).toHaveTextContent('00:00');
+    expect(time()).toHaveStyle({ color: '#5c6bc0' });
+    expect(screen.getByTestId('timer-mode-label')).toHaveTextContent(studyDone);
+    await act(async () => timer.continueSession());
+    expect(screen.getByTestId('timer-mode-label')).not.toHaveTextContent(studyDone);
+    await runToCompletion(300);
+    expect(screen.getByTestId('timer-mode-label')).toHaveTextContent(breakDone);
   });
 
   describe('for screen readers', () => {
@@ -315,13 +344,9 @@ describe('TimerScreen', () => {
     }
 
     it.each([
-      ['typing 5, 0, 0', ['5', '50', '500'], 50],
-      ['deleting 25 one character at a time', ['2', ''], 2],
       ['typing 1, 8, 0', ['1', '18', '180'], 180],
-      ['replacing the text by an out-of-range number', ['181'], 25],
-      ['replacing the text by a number after a valid one', ['40', '0'], 40],
-      ['replacing the text by letters', ['abc'], 25],
-      ['a negative number', ['-5'], 25],
+      ['typing 5, 0', ['5', '50'], 50],
+      ['a number with spaces around it', [' 40 '], 40],
       ['no change at all', [], 25],
     ])('%s sets %p, then each opening starts again at 25', async (_case, texts, expected) => {
       const { timer } = await openDialog();
@@ -334,6 +359,25 @@ describe('TimerScreen', () => {
       await fireEvent.press(screen.getByRole('button', { name: 'Custom' }));
       expect(field().props.value).toBe('25');
     });
+
+    it.each(['0', '181', '500', 'abc', '2.5', '-5', ''])(
+      'refuses %p with the allowed range beside the field and keeps the dialog open',
+      async (text) => {
+        const { timer } = await openDialog();
+        expect(screen.queryByTestId('custom-minutes-error')).toBeNull();
+        await fireEvent.changeText(field(), text);
+        await fireEvent.press(screen.getByRole('button', { name: 'Set' }));
+        expect(timer.totalSeconds).toBe(1500);
+        expect(screen.getByTestId('custom-minutes-error')).toHaveTextContent(
+          'Enter a whole number of minutes from 1 to 180',
+        );
+        // A valid length takes the reason away and is applied.
+        await fireEvent.changeText(field(), '30');
+        expect(screen.queryByTestId('custom-minutes-error')).toBeNull();
+        await fireEvent.press(screen.getByRole('button', { name: 'Set' }));
+        expect(timer.totalSeconds).toBe(1800);
+      },
+    );
 
     it.each([
       ['cancel', 'Cancel'],

@@ -14,6 +14,7 @@ import {
   withOpacity,
 } from '../../ui/colors';
 import { announce } from '../../ui/announce';
+import { isDone, isPaused } from '../../ui/countdownState';
 import { DiagonalGradient } from '../../ui/DiagonalGradient';
 import { useAppTheme } from '../../ui/theme';
 import { DailyGoalProgress } from '../shared/DailyGoalProgress';
@@ -27,6 +28,7 @@ import { LiveTimerDisplay } from './LiveTimerDisplay';
 import { PresetTimes } from './PresetTimes';
 import { nextQuestion } from './rhythmTexts';
 import { TimerHeader } from './TimerHeader';
+import type { CountdownPhase } from './timerValues';
 
 const STUDY_GRADIENT = [
   withOpacity(STUDY_COLOR, 0.15),
@@ -36,6 +38,11 @@ const BREAK_GRADIENT = [
   withOpacity(BREAK_COLOR, 0.15),
   withOpacity(BREAK_GRADIENT_END, 0.15),
 ] as const;
+
+function countdownPhase(engine: TimerProvider): CountdownPhase {
+  if (isDone(engine)) return 'done';
+  return isPaused(engine) ? 'paused' : 'counting';
+}
 
 /** What the screen shows apart from the running time, read on each notification. */
 function screenValues(engine: TimerProvider) {
@@ -49,6 +56,7 @@ function screenValues(engine: TimerProvider) {
     currentGoal,
     goalListed: currentGoal !== null && engine.goals.includes(currentGoal),
     isSessionCompleted: engine.isSessionCompleted,
+    phase: countdownPhase(engine),
     sessionCount: engine.sessionCount,
     askingPermission: engine.isAskingNotificationPermission,
     canFinish: engine.asksBeforeDiscard,
@@ -165,6 +173,7 @@ export function TimerScreen() {
         colors={isBreak ? BREAK_GRADIENT : STUDY_GRADIENT}
         style={StyleSheet.absoluteFill}
       />
+      <TimerHeader isBreak={isBreak} />
       <ScrollView contentContainerStyle={styles.content}>
         {showGoal && <GoalCard engine={engine} goal={currentGoal} />}
         {shown.dailyGoal !== null && (
@@ -172,7 +181,6 @@ export function TimerScreen() {
             <DailyGoalProgress studied={shown.todayStudied} goal={shown.dailyGoal} />
           </View>
         )}
-        <TimerHeader isBreak={isBreak} />
         {shown.cycleOf > 0 && (
           <CycleIndicator
             isBreak={isBreak}
@@ -186,11 +194,13 @@ export function TimerScreen() {
           isBreak={isBreak}
           isLongBreak={shown.isLongBreak}
           totalSeconds={totalSeconds}
+          phase={shown.phase}
           width={width}
         />
         <ControlButtons
           isBreak={isBreak}
           isRunning={isRunning}
+          isPaused={shown.phase === 'paused'}
           engine={engine}
           canFinish={shown.canFinish}
           guard={guard}
@@ -238,7 +248,7 @@ export function TimerScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { paddingBottom: 24 },
+  content: { paddingTop: 8, paddingBottom: 24 },
   reason: { textAlign: 'center', marginHorizontal: 24, marginTop: 12 },
   dailyGoal: { marginHorizontal: 24, marginTop: 16 },
 });

@@ -93,11 +93,11 @@ describe('long duration', () => {
   const w = { t: (key: string) => `<${key}>`, unit: (unit: string) => `<${unit}>` };
   it.each([
     [3725, '1 <hours> 2 <minutes>'],
-    [3600, '1 <hours> 0 <minutes>'],
+    [3600, '1 <hours>'],
     [1500, '25 <minutes>'],
     [59, '0 <minutes>'],
     [0, '0 <minutes>'],
-    [36000, '10 <hours> 0 <minutes>'],
+    [36000, '10 <hours>'],
   ])('%p seconds read %s', (seconds, text) => {
     expect(formatLongDuration(seconds, w)).toBe(text);
   });

@@ -72,6 +72,7 @@ export interface TimerFrame {
  * The display at `currentSeconds` left of `totalSeconds`, for a ring of `circumference`. Given
  * the opaque colours behind the display (`backdrops`), its colour is darkened or lightened,
  * its hue kept, until the large time and the ring read at 3:1 and the small label at 4.5:1.
+ * A completed (`done`) countdown is drawn in its mode colour: the warning is over.
  */
 export function timerFrame(
   currentSeconds: number,
@@ -79,15 +80,33 @@ export function timerFrame(
   isBreak: boolean,
   circumference: number,
   backdrops: readonly number[] = [],
+  done = false,
 ): TimerFrame {
   const progress = progressFraction(currentSeconds, totalSeconds);
   const shown = Math.min(1, Math.max(0, progress));
+  const argb = done ? modeColor(isBreak) : displayColor(progress, isBreak);
   return {
     time: formatClock(currentSeconds),
     arcShown: isArcShown(currentSeconds, totalSeconds),
     arcOffset: circumference * (1 - shown),
-    ...displayColors(displayColor(progress, isBreak), backdrops),
+    ...displayColors(argb, backdrops),
   };
+}
+
+/** How the countdown stands, as the line under the time tells it. */
+export type CountdownPhase = 'counting' | 'paused' | 'done';
+
+/** The line under the time: the break's name, "Paused", or a word for a completed period. */
+export function modeLabelText(
+  isBreak: boolean,
+  isLongBreak: boolean,
+  phase: CountdownPhase,
+  t: Wording['t'],
+): string {
+  if (phase === 'done') return t(isBreak ? 'break_period_done' : 'study_period_done');
+  const mode = isBreak ? t(isLongBreak ? 'long_break' : 'break') : '';
+  if (phase !== 'paused') return mode;
+  return mode ? `${mode} · ${t('timer_paused')}` : t('timer_paused');
 }
 
 let lastColors: {
@@ -126,12 +145,20 @@ export const CUSTOM_MAX_MINUTES = 180;
 export const CUSTOM_DEFAULT_MINUTES = 25;
 
 /**
+ * The field's text as a length in minutes: a whole number from 1 to 180 (white space around
+ * it ignored), else null.
+ */
+export function customMinutes(text: string): number | null {
+  const trimmed = text.trim();
+  if (!/^\+?\d+$/.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return value >= CUSTOM_MIN_MINUTES && value <= CUSTOM_MAX_MINUTES ? value : null;
+}
+
+/**
  * The pending length after the field's text changed: the text's number when it reads as a
  * whole number from 1 to 180, else the previous pending length.
  */
 export function nextPendingMinutes(text: string, pending: number): number {
-  const trimmed = text.trim();
-  if (!/^\+?\d+$/.test(trimmed)) return pending;
-  const value = Number(trimmed);
-  return value >= CUSTOM_MIN_MINUTES && value <= CUSTOM_MAX_MINUTES ? value : pending;
+  return customMinutes(text) ?? pending;
 }

@@ -8,7 +8,7 @@ import { pushBackEntry } from '../../ui/backStack';
 import { suspendFocusScopes } from '../../ui/focusScope';
 import { paperIconSettings, renderPaperIcon } from '../../ui/icons';
 import { useAppTheme } from '../../ui/theme';
-import { formatFullDate } from '../shared/dateFormats';
+import { formatFullDate } from './dateFormats';
 import { firstWeekday } from '../statistics/statsValues';
 import { datePickerLocale } from './datePickerLocales';
 
@@ -38,7 +38,7 @@ function configureCalendar(language: LanguageCode): void {
   };
 }
 
-export interface DeadlinePickerProps {
+export interface CalendarPickerProps {
   visible: boolean;
   /** The day shown picked, if any. */
   date: Date | undefined;
@@ -49,16 +49,16 @@ export interface DeadlinePickerProps {
 }
 
 /**
- * The calendar of the deadline dialog (on the web loaded on demand with the goal details page,
- * see shared/onDemand.web.tsx).
+ * A calendar for one day within a range: a goal's deadline, a missed session's day (on the
+ * web loaded on demand with the dialogs that use it, see onDemand.web.tsx).
  */
-export default function DeadlinePicker({
+export default function CalendarPicker({
   visible,
   date,
   range,
   onDismiss,
   onConfirm,
-}: DeadlinePickerProps) {
+}: CalendarPickerProps) {
   const { language, isRTL } = useT();
   const theme = useAppTheme();
   configureCalendar(language);

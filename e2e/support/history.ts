@@ -1,0 +1,41 @@
+import type { Page } from 'playwright-core';
+
+/** Opens the history page from the statistics tab's "All sessions". */
+export async function openHistory(page: Page): Promise<void> {
+  await page.getByTestId('all-sessions').click();
+  await page.getByTestId('history-page').waitFor();
+}
+
+export async function closeHistory(page: Page): Promise<void> {
+  await page.getByTestId('history-page').getByTestId('back-button').click();
+  await page.getByTestId('history-page').waitFor({ state: 'detached' });
+}
+
+/** Picks `date` ("YYYY-MM-DD", this month or the one before) in the dialog's calendar. */
+export async function pickSessionDay(page: Page, date: string) {
+  const [y, m, d] = date.split('-').map(Number);
+  await page.getByTestId('session-date').click();
+  const day = page.getByTestId(`react-native-paper-dates-day-${y}-${m - 1}-${d}`);
+  // The calendar opens at the month of today.
+  if (!(await day.isVisible()))
+    await page.getByTestId('react-native-paper-dates-prev-month').click();
+  await day.click();
+  await page.getByTestId('react-native-paper-dates-save').click();
+  await page.getByTestId('react-native-paper-dates-save').waitFor({ state: 'detached' });
+}
+
+/** Fills the history page's add dialog and leaves it open. */
+export async function fillSession(page: Page, date: string, time: string, minutes: number) {
+  await page.getByTestId('history-add').click();
+  await page.getByTestId('session-dialog-content').waitFor();
+  await pickSessionDay(page, date);
+  await page.getByTestId('session-time').fill(time);
+  await page.getByTestId('session-minutes').fill(String(minutes));
+}
+
+/** Adds a session from the history page's dialog. */
+export async function addSession(page: Page, date: string, time: string, minutes: number) {
+  await fillSession(page, date, time, minutes);
+  await page.getByTestId('session-save').click();
+  await page.getByTestId('session-dialog-content').waitFor({ state: 'detached' });
+}

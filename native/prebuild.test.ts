@@ -1,0 +1,179 @@
+/**
+ * What `expo prebuild` wrote into NATIVE_PROJECT (see scripts/check-native.sh): the permissions
+ * each platform asks for, the icons and splash, the names in both languages, and the notification
+ * channel the app makes at run time against the resources the project holds.
+ */
+import plist from '@expo/plist';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import appJson from '../app.json';
+import {
+  ExpoNotifications,
+  PERIOD_END_CHANNEL,
+  type NotificationsModule,
+} from '../src/platform/native/ExpoNotifications';
+
+const root = process.env.NATIVE_PROJECT ?? '';
+const android = (...parts: string[]) => path.join(root, 'android/app/src', ...parts);
+const res = (...parts: string[]) => android('main/res', ...parts);
+const ios = (...parts: string[]) => path.join(root, 'ios', appJson.expo.name, ...parts);
+const read = (file: string) => fs.readFileSync(file, 'utf8');
+
+/** The permissions a manifest asks for, and those it removes from the libraries' manifests. */
+function permissions(manifest: string) {
+  const asked: string[] = [];
+  const removed: string[] = [];
+  for (const [tag] of manifest.matchAll(/<uses-permission\b[^>]*>/g)) {
+    const name = /android:name="(?:android\.permission\.)?([^"]+)"/.exec(tag)?.[1] ?? tag;
+    (/tools:node="remove"/.test(tag) ? removed : asked).push(name);
+  }
+  return { asked: asked.sort(), removed: removed.sort() };
+}
+
+beforeAll(() => {
+  if (!root || !fs.existsSync(path.join(root, 'android')) || !fs.existsSync(path.join(root, 'ios')))
+    throw new Error(
+      'NATIVE_PROJECT must name a folder `expo prebuild` wrote; run npm run check:native',
+    );
+});
+
+describe('Android project', () => {
+  it('asks for exactly the permissions the app uses and removes the rest', () => {
+    const { asked, removed } = permissions(read(android('main/AndroidManifest.xml')));
+    expect(asked).toEqual([
+      'POST_NOTIFICATIONS',
+      'RECEIVE_BOOT_COMPLETED',
+      'USE_EXACT_ALARM',
+      'VIBRATE',
+      'WAKE_LOCK',
+    ]);
+    expect(removed).toEqual(
+      expect.arrayContaining([
+        'ACCESS_NETWORK_STATE',
+        'INTERNET',
+        'READ_EXTERNAL_STORAGE',
+        'SCHEDULE_EXACT_ALARM',
+        'SYSTEM_ALERT_WINDOW',
+        'WRITE_EXTERNAL_STORAGE',
+        // Firebase's push messages, which expo-notifications links and the app does not use.
+        'com.google.android.c2dm.permission.RECEIVE',
+      ]),
+    );
+  });
+
+  it.each(['debug', 'debugOptimized'])(
+    'lets the %s build reach the development server',
+    (variant) => {
+      expect(permissions(read(android(variant, 'AndroidManifest.xml'))).asked).toContain(
+        'INTERNET',
+      );
+    },
+  );
+
+  it('has the adaptive icon with its three layers and the launcher icons at every density', () => {
+    const adaptive = read(res('mipmap-anydpi-v26/ic_launcher.xml'));
+    for (const layer of ['background', 'foreground', 'monochrome'])
+      expect(adaptive).toContain(`<${layer} android:drawable="@mipmap/ic_launcher_${layer}"/>`);
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'])
+      for (const image of ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground'])
+        expect(fs.existsSync(res(`mipmap-${density}`, `${image}.webp`))).toBe(true);
+  });
+
+  it('shows the splash in light and dark, over the themes’ backgrounds', () => {
+    for (const density of ['mdpi', 'xxxhdpi']) {
+      expect(fs.existsSync(res(`drawable-${density}/splashscreen_logo.png`))).toBe(true);
+      expect(fs.existsSync(res(`drawable-night-${density}/splashscreen_logo.png`))).toBe(true);
+    }
+    expect(read(res('values/colors.xml'))).toContain(
+      '<color name="splashscreen_background">#fafafa</color>',
+    );
+    expect(read(res('values-night/colors.xml'))).toContain(
+      '<color name="splashscreen_background">#121212</color>',
+    );
+    expect(read(res('values/styles.xml'))).toContain('@drawable/splashscreen_logo');
+  });
+
+  it('gives notifications the white icon and the accent colour', () => {
+    const manifest = read(android('main/AndroidManifest.xml'));
+    expect(manifest).toContain(
+      '<meta-data android:name="expo.modules.notifications.default_notification_icon" android:resource="@drawable/notification_icon"/>',
+    );
+    expect(fs.existsSync(res('drawable-xxxhdpi/notification_icon.png'))).toBe(true);
+    expect(read(res('values/colors.xml'))).toContain(
+      '<color name="notification_icon_color">#2196f3</color>',
+    );
+  });
+
+  it('names the app in both languages, with its version and build number', () => {
+    expect(read(res('values/strings.xml'))).toContain('<string name="app_name">Quorvel</string>');
+    expect(read(res('values-b+ar/strings.xml'))).toContain(
+      '<string name="app_name">كورفيل</string>',
+    );
+    const gradle = read(android('../build.gradle'));
+    expect(gradle).toMatch(/versionCode 1\b/);
+    expect(gradle).toContain(`versionName "${appJson.expo.version}"`);
+  });
+
+  it('plays the channel’s sound from the system and rings at high importance', async () => {
+    // The channel is made by the app at run time; a sound of its own would have to be a file
+    // in res/raw, which the project does not hold.
+    const made: Record<string, { sound?: string | null; importance?: number }> = {};
+    const module = {
+      setNotificationHandler: () => undefined,
+      setNotificationChannelAsync: async (id: string, channel: (typeof made)[string]) => {
+        made[id] = channel;
+        return null;
+      },
+      getExactAlarmPermissionsAsync: async () => ({ granted: true }),
+      scheduleNotificationAsync: async () => 'id',
+      AndroidImportance: { HIGH: 6 },
+      SchedulableTriggerInputTypes: { DATE: 'date' },
+    } as unknown as NotificationsModule;
+    await new ExpoNotifications(module, {
+      os: 'android',
+      channelName: () => 'End of a period',
+      isForeground: () => true,
+    }).schedule(Date.now() + 60_000, { title: 'Done', body: '' });
+    expect(made[PERIOD_END_CHANNEL]).toMatchObject({ sound: 'default', importance: 6 });
+    expect(fs.existsSync(res('raw'))).toBe(false);
+  });
+});
+
+describe('iOS project', () => {
+  const info = () => plist.parse(read(ios('Info.plist'))) as Record<string, unknown>;
+
+  it('asks for no private data and runs nothing in the background', () => {
+    const keys = Object.keys(info());
+    expect(keys.filter((k) => /^NS\w+UsageDescription$/.test(k))).toEqual([]);
+    expect(keys).not.toContain('UIBackgroundModes');
+    const entitlements = plist.parse(read(ios(`${appJson.expo.name}.entitlements`)));
+    expect(entitlements).not.toHaveProperty('aps-environment');
+  });
+
+  it('names the app in both languages, with its version and build number', () => {
+    expect(info()).toMatchObject({
+      CFBundleDisplayName: 'Quorvel',
+      CFBundleLocalizations: ['en', 'ar'],
+      CFBundleShortVersionString: appJson.expo.version,
+      CFBundleVersion: appJson.expo.ios.buildNumber,
+    });
+    for (const [language, name] of [
+      ['en', 'Quorvel'],
+      ['ar', 'كورفيل'],
+    ])
+      expect(read(ios('Supporting', `${language}.lproj`, 'InfoPlist.strings'))).toContain(
+        `"CFBundleDisplayName" = "${name}";`,
+      );
+  });
+
+  it('has the 1024 px icon and the splash logo in light and dark', () => {
+    const icon = ios('Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png');
+    // A PNG's width and height are big-endian at bytes 16 and 20.
+    const png = fs.readFileSync(icon);
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([1024, 1024]);
+    for (const image of ['image.png', 'dark_image.png'])
+      expect(fs.existsSync(ios('Images.xcassets/SplashScreenLogo.imageset', image))).toBe(true);
+    expect(read(ios('SplashScreen.storyboard'))).toContain('SplashScreenLogo');
+  });
+});
