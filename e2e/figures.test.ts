@@ -199,9 +199,12 @@ describe('figures a student can trust', () => {
     });
 
     it('counts a session dated later than now in no figure of this week', async () => {
-      // The file's session is on Friday the 9th; here it is Wednesday the 7th.
-      const { page, context } = await openStudyApp({ at: berlinJanuary(7, 10) });
+      // The file's session is on Friday the 9th. An import refuses a session dated after now,
+      // so it comes in on Saturday the 10th; then this device's clock is set back to Wednesday
+      // the 7th, and the session lies after now.
+      const { page, context } = await openStudyApp({ at: berlinJanuary(10, 10) });
       await importFile(page, file, en);
+      await page.clock.setSystemTime(berlinJanuary(7, 10));
       await selectTab(page, en.statistics);
       await page.getByTestId('recent-session-row').first().waitFor();
       expect(await text(page, 'stat-week-value')).toBe(`0 ${en.minutes}`);

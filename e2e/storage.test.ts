@@ -469,6 +469,11 @@ describe('the banner and the set-aside card as the user sees them', () => {
         const text = (await banner(page).getByText(tr.not_saved_full).boundingBox())!;
         if (lang === 'ar') expect(icon.x).toBeGreaterThan(text.x);
         else expect(icon.x).toBeLessThan(text.x);
+        // The statistics screen says that part of the history is not counted there.
+        await selectTab(page, tr.statistics);
+        await page.getByTestId('set-aside-notice').waitFor();
+        expect(await clippedTexts(page, 'set-aside-notice')).toEqual([]);
+        await screenshot(page, `storage-statistics-${lang}-${scheme}-${width}`);
       } finally {
         await context.close();
       }

@@ -189,8 +189,10 @@ describe('timer screen in the browser', () => {
     await expectTime(page, '03:40');
     expect(await shown()).toMatchObject({ text: '03:40', role: '03:40', elapsed: 0.8533 });
 
-    // Reset while it counts starts it again from the top: the first second, in indigo again.
+    // Reset while it counts, after a minute or more of study, first asks what to do with the
+    // time studied; discarded, it starts again from the top: the first second, in indigo again.
     await button(page, 'Reset').click();
+    await page.getByTestId('keep-time-discard').click();
     await expectTime(page, '24:59');
     const first = { text: '24:59', role: '24:59', elapsed: Number((1 / 1500).toFixed(4)) };
     expect(await shown()).toEqual({ ...first, color: indigo, arc: indigo });

@@ -23,6 +23,7 @@ import { Saves } from './flows/saves';
 import { SetAside } from './flows/setAside';
 import { Settings } from './flows/settings';
 import { TabSync } from './flows/tabSync';
+import { isTypedGoalName } from './names';
 import { TimerState } from './TimerState';
 
 export { DEFAULT_BREAK_SECONDS, KEYS, STUDY_SECONDS } from './persistence/layout';
@@ -43,6 +44,7 @@ export type { CountUpOutcome } from './countup/countUp';
 export type { ManualSession, SessionChanges } from './history/edits';
 export type { BackupProblem } from './history/backup';
 export type { BackupReading } from './flows/backupImport';
+export type { Refusal, RefusalReason } from './history/importChecks';
 export type { DeletedSession } from './flows/corrections';
 export type { DeletedGoal } from './flows/goalChanges';
 
@@ -106,6 +108,7 @@ export class TimerProvider extends TimerState {
       changed,
       () => this.saves.saveStateImmediately(),
       (minutes) => this.setBreakTime(minutes),
+      isTypedGoalName,
     );
     this.restorer = new Restore(c, changed, {
       countdown,
@@ -159,6 +162,13 @@ export class TimerProvider extends TimerState {
   resetTimer(): void {
     if (this.core.countUp.running) this.countUp.discard();
     else this.countdown.resetTimer();
+  }
+  /**
+   * "Finish now": records the study period so far as a session and makes the period ready
+   * again at its full length, stopped. False when nothing was counted.
+   */
+  finishNow(): boolean {
+    return this.countdown.finishNow();
   }
   /** A preset or custom length: counts down again; not while a count-up runs. */
   setTime(minutes: number): void {

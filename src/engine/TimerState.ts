@@ -8,7 +8,7 @@ import { LocalDateTime } from '../models/LocalDateTime';
 import type { StudyProgress, StudySession } from '../models/StudySession';
 import type { StoreProblem } from '../platform/ports';
 import type { SecurityService } from '../services/SecurityService';
-import { PRESET_TIMES } from './countdown/transitions';
+import { countedStudySeconds, KEEP_ASK_SECONDS, PRESET_TIMES } from './countdown/transitions';
 import { ARABIC_TO_ENGLISH, ENGLISH_TO_ARABIC } from './goals/categories';
 import type { CountUpOutcome } from './countup/countUp';
 import type { DailyGoalChange, GoalLengths } from './persistence/layout';
@@ -69,6 +69,17 @@ export abstract class TimerState extends Notifier {
   }
   get breakSeconds(): number {
     return this.core.cd.breakSeconds;
+  }
+  /** Seconds the study period under way has counted so far. */
+  get countedStudySeconds(): number {
+    return countedStudySeconds(this.core.cd, this.core.sessionStartTime !== null);
+  }
+  /**
+   * Whether a change that restarts the period (reset, another length, skip) asks first: keep
+   * the time studied as a session, throw it away, or go on.
+   */
+  get asksBeforeDiscard(): boolean {
+    return this.countedStudySeconds >= KEEP_ASK_SECONDS;
   }
   get isSessionCompleted(): boolean {
     return this.core.cd.isSessionCompleted;

@@ -134,7 +134,13 @@ describe('corrections of the history', () => {
       expect(changed).toContain('study_sessions');
       for (const k of changed) {
         // The list, its summary kept beside it, and the progress of the goals it moved.
-        expect([SESSIONS_KEY, SUMMARY_KEY, 'goal_progress', 'goal_progress_cache']).toContain(k);
+        expect([
+          SESSIONS_KEY,
+          SUMMARY_KEY,
+          'session_corrections',
+          'goal_progress',
+          'goal_progress_cache',
+        ]).toContain(k);
       }
       for (const k of changedKeys(secureBefore, f.secure.snapshot())) {
         expect(['study_sessions_hash', 'study_sessions_hash_pending']).toContain(k);
@@ -253,6 +259,7 @@ describe('backup and restore', () => {
     let fresh = await makeEngine();
     expect(fresh.timer.previewBackup(file)).toEqual({
       ok: true,
+      refused: [],
       sessions: HISTORY.length,
       goals: 2,
       changes: true,
@@ -303,6 +310,7 @@ describe('backup and restore', () => {
     // A second import of the same file adds nothing.
     expect(partial.timer.previewBackup(file)).toEqual({
       ok: true,
+      refused: [],
       sessions: 0,
       goals: 0,
       changes: false,
@@ -354,5 +362,124 @@ describe('backup and restore', () => {
     expect(f.timer.breakSeconds).toBe(600);
     expect(f.timer.getStudyTimeForGoal('Art')).toBe(0);
     expect(f.timer.goalTargetDurations.get('Art')).toBe(600);
+  });
+});
+
+describe('an import of values the app would not record', () => {
+  const session = (members: Record<string, string>) => {
+    const base: Record<string, string> = {
+      date: '"2026-01-05T09:00:00.000"',
+      durationInSeconds: '1500',
+      sessionType: '"study"',
+      studyGoal: 'null',
+      ...members,
+    };
+    return `{${Object.entries(base)
+      .map(([k, v]) => `"${k}":${v}`)
+      .join(',')}}`;
+  };
+  const file = (sessions: string[], goals: string[] = []) =>
+    `{"format":"${BACKUP_FORMAT}","version":1,"exportedAt":null,"sessions":[${sessions.join(',')}],` +
+    `"goals":[${goals.map((g) => `{"name":${JSON.stringify(g)},"targetDurationSeconds":null,"deadline":null,"category":null,"tracking":false}`).join(',')}],` +
+    '"categories":[],"settings":{"breakSeconds":null,"themeMode":null}}';
+
+  it.each([
+    ['a session of −60 minutes', [session({ durationInSeconds: '-3600' })], [], 'length'],
+    ['a session of no time', [session({ durationInSeconds: '0' })], [], 'length'],
+    ['a 100-day session', [session({ durationInSeconds: '8640000' })], [], 'length'],
+    ['a kind "nap"', [session({ sessionType: '"nap"' })], [], 'kind'],
+    [
+      'a date in the year 275760',
+      [session({ date: '"+275760-01-01T00:00:00.000"' })],
+      [],
+      'date_future',
+    ],
+    ['a date tomorrow', [session({ date: '"2026-01-08T09:00:00.000"' })], [], 'date_future'],
+    ['a date in 1999', [session({ date: '"1999-12-31T23:00:00.000"' })], [], 'date_early'],
+    ['a session of a blank goal', [session({ studyGoal: '"   "' })], [], 'goal_name'],
+    ['a goal of invisible characters', [], ['\u200b\u200d'], 'goal_name'],
+    ['a goal of 10,000 characters', [], ['x'.repeat(10_000)], 'goal_name'],
+    ['a goal with spaces around it', [], [' Math '], 'goal_name'],
+  ])(
+    '%s is refused with its reason, and nothing changes',
+    async (_name, sessions, goals, reason) => {
+      const f = await historyEngine();
+      await flush(60);
+      const prefs = f.prefs.snapshot();
+      const before = texts(f.timer);
+      const text = file(sessions, goals);
+      const what = sessions.length > 0 ? 'session' : 'goal';
+      const expected = {
+        ok: true,
+        sessions: 0,
+        goals: 0,
+        changes: false,
+        refused: [{ what, index: 0, reason }],
+      };
+      expect(f.timer.previewBackup(text)).toEqual(expected);
+      // An import tells the file's theme as well (none here).
+      expect(await f.timer.importBackup(text)).toEqual({ ...expected, themeMode: null });
+      await flush(60);
+      expect(texts(f.timer)).toEqual(before);
+      expect(f.timer.goals).toEqual(['Math', 'Physics']);
+      expect(f.prefs.snapshot()).toEqual(prefs);
+    },
+  );
+
+  it('takes the good values of a file beside the refused ones', async () => {
+    const f = await makeEngine();
+    const text = file([session({ durationInSeconds: '0' }), session({})], ['Art', '  ']);
+    const result = await f.timer.importBackup(text);
+    expect(result).toMatchObject({ ok: true, sessions: 1, goals: 1 });
+    expect(f.timer.sessions.map((s) => s.durationInSeconds)).toEqual([1500]);
+    expect(f.timer.goals).toEqual(['Art']);
+  });
+});
+
+describe('an import as a multiset', () => {
+  it('keeps two identical sessions two, on a fresh store and again at the next import', async () => {
+    const f = await makeEngine();
+    const twice = [HISTORY[1], HISTORY[1], HISTORY[2]];
+    const first = await makeEngine(async (prefs, secure) => {
+      const log = () => {};
+      await new SessionStorage(prefs, secure, new SecurityService(secure, log), log).save(twice);
+    });
+    const backup = first.timer.exportBackup();
+    expect(await f.timer.importBackup(backup)).toMatchObject({ ok: true, sessions: 3 });
+    expect(f.timer.sessions).toHaveLength(3);
+    expect(await f.timer.importBackup(backup)).toMatchObject({ ok: true, sessions: 0 });
+    await flush();
+    expect((await restart(f)).timer.sessions).toHaveLength(3);
+  });
+
+  it('does not bring back a session corrected here from an older backup', async () => {
+    const f = await historyEngine();
+    const older = f.timer.exportBackup();
+    const s45 = f.timer.sessions[2]; // 40 minutes of Math
+    const edited = f.timer.updateSession(s45, { durationInSeconds: 50 * 60 })!;
+    f.timer.deleteSession(f.timer.sessions[0]);
+    expect(await f.timer.importBackup(older)).toMatchObject({ ok: true, sessions: 0 });
+    expect(f.timer.sessions).toHaveLength(HISTORY.length - 1);
+    expect(f.timer.sessions.filter((s) => s.date.equals(edited.date))).toEqual([edited]);
+  });
+
+  it('takes in corrections made elsewhere: a backup of a corrected history does not bring back its old record', async () => {
+    const here = await historyEngine();
+    const there = await historyEngine();
+    there.timer.updateSession(there.timer.sessions[2], { durationInSeconds: 50 * 60 });
+    const fresh = await makeEngine();
+    await fresh.timer.importBackup(here.timer.exportBackup());
+    await fresh.timer.importBackup(there.timer.exportBackup());
+    const math = fresh.timer.sessions.filter((s) => s.date.equals(HISTORY[2].date));
+    // Both records of the period are in: the file of the uncorrected copy came first.
+    expect(math.map((s) => s.durationInSeconds).sort()).toEqual([2400, 3000]);
+    const other = await makeEngine();
+    await other.timer.importBackup(there.timer.exportBackup());
+    await other.timer.importBackup(here.timer.exportBackup());
+    expect(
+      other.timer.sessions
+        .filter((s) => s.date.equals(HISTORY[2].date))
+        .map((s) => s.durationInSeconds),
+    ).toEqual([3000]);
   });
 });

@@ -305,6 +305,16 @@ describe('running state in the store', () => {
       is_session_completed: { type: 'bool', value: false },
       countdown_end_time_ms: { type: 'int', value: new Date(2026, 0, 7, 10, 25, 0).getTime() },
       notification_permission_asked: { type: 'bool', value: true },
+      // The same state again as one text, which a restart trusts over the keys above.
+      running_state: {
+        type: 'string',
+        value:
+          '{"currentSeconds":1499,"totalSeconds":1500,"isRunning":true,"isBreak":false,' +
+          '"shouldUpdateProgress":false,"isProgressEnabled":false,"isSessionCompleted":false,' +
+          `"countdownEndTimeMs":${new Date(2026, 0, 7, 10, 25, 0).getTime()},` +
+          '"sessionStartTime":"2026-01-07T10:00:00.000","currentGoal":null,' +
+          '"selectedGoals":{},"completion":null}',
+      },
     });
   });
 
@@ -500,4 +510,61 @@ describe('disposal', () => {
     expect(f.notifications()).toBe(before);
     expect(jest.getTimerCount()).toBe(0);
   });
+});
+
+describe('counted study time is not thrown away unasked', () => {
+  it.each([
+    ['59 s of study', 59, false, false],
+    ['a minute of study', 60, false, true],
+    ['a minute of a break', 60, true, false],
+  ])(
+    'after %s, whether a restart of the period asks first',
+    async (_what, seconds, isBreak, asks) => {
+      const f = await makeEngine();
+      if (isBreak) f.timer.toggleBreakMode();
+      f.timer.startTimer();
+      tick(seconds - 1);
+      expect(f.timer.countedStudySeconds).toBe(isBreak ? 0 : seconds);
+      expect(f.timer.asksBeforeDiscard).toBe(asks);
+    },
+  );
+
+  it('"Finish now" at 12 minutes records them with the goal and keeps them after a restart', async () => {
+    let f = await makeEngine();
+    f.timer.addGoal('Math');
+    f.timer.setGoalSelected('Math', true);
+    f.timer.startTimer();
+    tick(12 * 60 - 1);
+    expect(f.timer.finishNow()).toBe(true);
+    expect(state(f)).toMatchObject({
+      current: 1500,
+      total: 1500,
+      running: false,
+      completed: false,
+    });
+    expect(f.timer.asksBeforeDiscard).toBe(false);
+    const recorded = () =>
+      f.timer.sessions.map((s) => [s.sessionType, s.durationInSeconds, s.studyGoal]);
+    expect(recorded()).toEqual([['study', 720, 'Math']]);
+    expect(f.timer.getStudyTimeForGoal('Math')).toBe(720);
+    expect(f.timer.getTodayStudyTime()).toBe(720);
+    await flush();
+    f = await restart(f);
+    expect(recorded()).toEqual([['study', 720, 'Math']]);
+    expect(f.timer.getStudyTimeForGoal('Math')).toBe(720);
+    expect(f.timer.isSessionCompleted).toBe(false);
+  });
+
+  it('"Finish now" with nothing counted records nothing', async () => {
+    const f = await makeEngine();
+    expect(f.timer.finishNow()).toBe(false);
+    expect(f.timer.sessions).toHaveLength(0);
+  });
+});
+
+it('a store that cannot be read leaves no counted study time to ask about', async () => {
+  const f = await makeEngine((p) => p.failOn({ op: 'get' }));
+  expect(f.timer.countedStudySeconds).toBe(0);
+  expect(f.timer.asksBeforeDiscard).toBe(false);
+  expect(f.timer.finishNow()).toBe(false);
 });

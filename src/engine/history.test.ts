@@ -231,6 +231,34 @@ describe('a start from the summary', () => {
     );
   });
 
+  it('keeps corrections made before the whole list was in, after a restart too', async () => {
+    useFakeClock(new Date(2026, 0, 7, 10, 0));
+    const all = history(LocalDateTime.now(), 30);
+    const stores = await withSummary(all);
+    const held = heldSlicer();
+    const { timer } = start(stores, held.slicer);
+    await timer.initialized;
+    expect(timer.historyLoaded).toBe(false);
+    const newest = timer.sessions[timer.sessions.length - 1];
+    const edited = timer.sessions[timer.sessions.length - 2];
+    timer.deleteSession(newest);
+    const record = timer.updateSession(edited, { durationInSeconds: 7 })!;
+    held.release();
+    await timer.ready;
+    await flush();
+    const texts = all
+      .map((s) => s.toJsonText())
+      .filter((t) => t !== newest.toJsonText())
+      .map((t) => (t === edited.toJsonText() ? record.toJsonText() : t))
+      .sort();
+    expect(timer.sessions.map((s) => s.toJsonText()).sort()).toEqual(texts);
+    timer.dispose();
+    await flush();
+    const next = start(copyOf(stores));
+    await next.timer.ready;
+    expect(next.timer.sessions.map((s) => s.toJsonText()).sort()).toEqual(texts);
+  });
+
   it('sets a list that fails verification aside, keeping what completed meanwhile', async () => {
     useFakeClock(new Date(2026, 0, 7, 10, 0));
     const all = history(LocalDateTime.now(), 20);

@@ -157,3 +157,12 @@ export function acceptName(text: string): string | null {
 export function isolateName(name: string): string {
   return FSI + name + PDI;
 }
+
+/** Whether the name is one the add dialog takes as it stands (a backup's names are checked so). */
+export function isTypedGoalName(name: string): boolean {
+  return (
+    acceptName(name) === name &&
+    name.length <= GOAL_NAME_MAX_UNITS &&
+    nameLength(name) <= GOAL_NAME_MAX
+  );
+}

@@ -12,7 +12,16 @@ import {
   MemoryPreferences,
   MemorySecureStore,
 } from '../platform/memory';
-import { StoreError } from '../platform/ports';
+import { StoreError, type ReloadablePreferences } from '../platform/ports';
+import {
+  readAs,
+  TypedPreferences,
+  type StoredType,
+  type StoredValue,
+  type TypeOf,
+} from '../platform/values';
+import { MemoryLeaseStore } from '../platform/web/LeaseLock';
+import { TabCoordinator } from '../platform/web/TabCoordinator';
 import { SecurityService } from '../services/SecurityService';
 import { flush, useFakeClock } from '../test-utils/engine';
 import { SessionStorage, UNVERIFIED_KEY } from './sessions/sessionStorage';
@@ -347,5 +356,173 @@ describe('set-aside sessions', () => {
     );
     expect(await storage.load()).toHaveLength(1);
     expect(storage.lastLoad).toBe('verified');
+  });
+});
+
+describe('corrections in one tab while another saves', () => {
+  /** Two tabs that both hold three sessions of an hour, 40 minutes and 45 minutes. */
+  async function twoTabsWithHistory() {
+    const d = device();
+    const a = await tab(d);
+    for (const [hour, minutes] of [
+      [8, 60],
+      [9, 40],
+      [10, 45],
+    ])
+      a.timer.addSession({
+        date: LocalDateTime.parse(`2026-01-06T${String(hour).padStart(2, '0')}:00:00.000`),
+        durationInSeconds: minutes * 60,
+        studyGoal: null,
+      });
+    await flush();
+    const b = await tab(d);
+    expect(b.timer.sessions).toHaveLength(3);
+    return { d, a, b };
+  }
+  const minutes = (t: TimerProvider) => t.sessions.map((s) => s.durationInSeconds / 60);
+
+  it.each([
+    ['completes a session', (t: TimerProvider) => studyOneMinute(t), [60, 45, 1]],
+    ['adds a goal', async (t: TimerProvider) => t.addGoal('Physics'), [60, 45]],
+    ['only loses the focus', (t: TimerProvider) => t.saveStateImmediately(), [60, 45]],
+  ])('a deletion holds when the other tab %s', async (_what, act, expected) => {
+    const { d, a, b } = await twoTabsWithHistory();
+    a.timer.deleteSession(a.timer.sessions[1]);
+    await flush();
+    await act(b.timer);
+    await flush();
+    await a.timer.syncWithStore();
+    expect(minutes(a.timer)).toEqual(expected);
+    expect(minutes(b.timer)).toEqual(expected);
+    expect((await restarted(d)).sessions.map(([, s]) => (s as number) / 60)).toEqual(expected);
+  });
+
+  it('an edit holds: only the new length is counted, in every tab and after a restart', async () => {
+    const { d, a, b } = await twoTabsWithHistory();
+    a.timer.updateSession(a.timer.sessions[2], { durationInSeconds: 50 * 60 });
+    await b.timer.saveStateImmediately();
+    await flush();
+    await a.timer.syncWithStore();
+    expect(minutes(a.timer)).toEqual([60, 40, 50]);
+    expect(minutes(b.timer)).toEqual([60, 40, 50]);
+    expect((await restarted(d)).sessions.map(([, s]) => (s as number) / 60)).toEqual([60, 40, 50]);
+  });
+
+  it('a tab that missed the deletion does not bring it back, even after a restart', async () => {
+    const { d, a, b } = await twoTabsWithHistory();
+    // This tab hears nothing: its coordinator is not told (a tab frozen in the background).
+    const stale = b.timer as unknown as { core: { coordinator: { hear(): void } } };
+    stale.core.coordinator.hear = () => undefined;
+    a.timer.deleteSession(a.timer.sessions[0]);
+    await flush();
+    a.timer.dispose();
+    const next = await tab(d);
+    expect(minutes(next.timer)).toEqual([40, 45]);
+    await b.timer.saveStateImmediately();
+    await flush();
+    expect(minutes(b.timer)).toEqual([40, 45]);
+    expect((await restarted(d)).sessions).toHaveLength(2);
+  });
+
+  it('a deletion undone comes back in every tab', async () => {
+    const { d, a, b } = await twoTabsWithHistory();
+    const deleted = a.timer.deleteSession(a.timer.sessions[1])!;
+    await flush();
+    expect(minutes(b.timer)).toEqual([60, 45]);
+    a.timer.undoDeleteSession(deleted);
+    await flush();
+    await b.timer.saveStateImmediately();
+    expect(minutes(b.timer)).toEqual([60, 40, 45]);
+    expect((await restarted(d)).sessions).toHaveLength(3);
+  });
+});
+
+describe('tabs of a page without Web Locks', () => {
+  /**
+   * A tab's own copy of the stored preferences, as a browser tab keeps one: read at its start
+   * and at `reload`, written through to the shared store a moment after each write.
+   */
+  class TabPreferences extends TypedPreferences implements ReloadablePreferences {
+    private copy = new Map<string, StoredValue>();
+    constructor(
+      private readonly shared: MemoryPreferences,
+      private readonly delayMs: number,
+    ) {
+      super();
+      void this.reload();
+    }
+    async reload(): Promise<void> {
+      this.copy = new Map(Object.entries(this.shared.snapshot()));
+    }
+    protected async get<T extends StoredType>(key: string, type: T) {
+      return readAs(this.copy.get(key), type, key) as TypeOf<T> | null;
+    }
+    protected async set(key: string, type: StoredType, value: unknown): Promise<void> {
+      this.copy.set(key, { type, value });
+      await new Promise((resolve) => setTimeout(resolve, this.delayMs));
+      this.shared.seed(key, type, value);
+    }
+  }
+
+  /** Tabs over one origin's channel, revision and lease, with no Web Locks. */
+  function origin(withLease: boolean) {
+    const channels = new Set<{ onmessage: ((e: { data: unknown }) => void) | null }>();
+    const items = new Map<string, string>();
+    const lease = new MemoryLeaseStore();
+    const d = device();
+    const open = async () => {
+      const own = {
+        onmessage: null as ((e: { data: unknown }) => void) | null,
+        postMessage(data: unknown) {
+          for (const other of channels)
+            if (other !== own) void Promise.resolve().then(() => other.onmessage?.({ data }));
+        },
+        close: () => channels.delete(own),
+      };
+      channels.add(own);
+      // Each tab's writes land after its own delay, so that the tabs' writes interleave.
+      const n = channels.size;
+      const coordinator = new TabCoordinator({
+        locks: null,
+        channel: own,
+        storage: { getItem: (k) => items.get(k) ?? null, setItem: (k, v) => void items.set(k, v) },
+        lease: withLease ? lease : null,
+      });
+      const timer = new TimerProvider({
+        preferences: new TabPreferences(d.prefs, 2 + 7 * n),
+        secureStore: {
+          read: (k) => d.secure.read(k),
+          write: async (k, v) => {
+            await new Promise((resolve) => setTimeout(resolve, 11 - 3 * n));
+            await d.secure.write(k, v);
+          },
+        },
+        vibrator: new FakeVibrator(),
+        log: () => undefined,
+        coordinator,
+      });
+      await jest.advanceTimersByTimeAsync(100);
+      await timer.ready;
+      return timer;
+    };
+    return { d, open };
+  }
+
+  it('take turns through the lease: sessions completed at once in three tabs are all kept', async () => {
+    const { d, open } = origin(true);
+    const tabs = [await open(), await open(), await open()];
+    for (const t of tabs) {
+      t.setTime(1);
+      t.startTimer();
+      await jest.advanceTimersByTimeAsync(100);
+    }
+    // All three end within 300 ms and save at once.
+    await jest.advanceTimersByTimeAsync(61_000);
+    for (const t of tabs) t.endSession();
+    await jest.advanceTimersByTimeAsync(5_000);
+    await flush(2000);
+    const after = await restarted(d);
+    expect(after.sessions).toHaveLength(3);
+    expect(after.lines).toEqual([]);
   });
 });

@@ -26,6 +26,7 @@ import type {
   SoundPlayer,
   StoreCoordinator,
   SavedFileKind,
+  StoredEntry,
   Vibrator,
 } from './ports';
 import {
@@ -223,7 +224,23 @@ export class MemoryPreferences
     await this.hold(key, stored.value);
     this.values.set(key, stored);
   }
+
+  /** All entries land at once, or (a failure on any of their keys) none; one held write. */
+  async setMany(entries: readonly StoredEntry[]): Promise<void> {
+    for (const e of entries) {
+      this.enter('set', e.key);
+      checkValue(e.type, e.key, e.value);
+    }
+    await this.hold(
+      MANY_CALL,
+      entries.map((e) => e.key),
+    );
+    for (const e of entries) this.values.set(e.key, { type: e.type, value: e.value });
+  }
 }
+
+/** The key under which the hook of a `setMany` is called (with the list of its keys). */
+export const MANY_CALL = '(many)';
 
 /** Secure store kept in a Map of texts (in clear: it is for tests). */
 export class MemorySecureStore extends controlled(class {}) implements SecureStore {

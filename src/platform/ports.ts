@@ -8,6 +8,37 @@ export interface PreferencesStore {
   setBool(key: string, value: boolean): Promise<void>;
   setString(key: string, value: string): Promise<void>;
   setStringList(key: string, value: string[]): Promise<void>;
+  /**
+   * Writes every entry in one step (one transaction, one multi-set): after a crash either all
+   * of them are stored or none. Stores that cannot leave it out (see `setTogether`).
+   */
+  setMany?(entries: readonly StoredEntry[]): Promise<void>;
+}
+
+/** One small value of a batch written together. */
+export type StoredEntry =
+  | { key: string; type: 'int'; value: number }
+  | { key: string; type: 'bool'; value: boolean }
+  | { key: string; type: 'string'; value: string };
+
+/**
+ * Writes the entries in one step where the store can. Elsewhere the first entry is written
+ * before the others, so a reader that trusts it (a whole copy of the rest) never sees a mix.
+ */
+export async function setTogether(
+  store: PreferencesStore,
+  entries: readonly StoredEntry[],
+): Promise<void> {
+  if (store.setMany) return store.setMany(entries);
+  const one = (e: StoredEntry): Promise<void> =>
+    e.type === 'int'
+      ? store.setInt(e.key, e.value)
+      : e.type === 'bool'
+        ? store.setBool(e.key, e.value)
+        : store.setString(e.key, e.value);
+  if (entries.length === 0) return;
+  await one(entries[0]);
+  await Promise.all(entries.slice(1).map(one));
 }
 
 /** Encrypted-at-rest store of text values. */

@@ -20,6 +20,16 @@ export function sessionAt(
   });
 }
 
+/** A study session with no goal at an ISO local date-time text. */
+export function studyAt(iso: string, seconds = 600): StudySession {
+  return new StudySession({
+    date: LocalDateTime.parse(iso),
+    durationInSeconds: seconds,
+    sessionType: 'study',
+    studyGoal: null,
+  });
+}
+
 /** A restored engine whose stores already hold these sessions, as after an earlier run. */
 export async function engineWithSessions(sessions: StudySession[]): Promise<TimerProvider> {
   const preferences = new MemoryPreferences();

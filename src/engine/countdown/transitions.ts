@@ -115,3 +115,15 @@ export function tickSteps(
 
 /** The lengths offered as presets, in seconds. */
 export const PRESET_TIMES: readonly number[] = [900, 1500, 1800, 2700, 3600];
+
+/** Study time a period has counted that asks before it is thrown away (a minute). */
+export const KEEP_ASK_SECONDS = 60;
+
+/**
+ * The seconds the study period under way has counted: none in a break, once it completed, or
+ * for a period never started (the countdown before its state was read shows 0 left).
+ */
+export function countedStudySeconds(s: CountdownState, started: boolean): number {
+  if (!started || s.isBreak || s.isSessionCompleted) return 0;
+  return Math.max(0, s.totalSeconds - s.currentSeconds);
+}

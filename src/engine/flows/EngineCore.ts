@@ -25,6 +25,7 @@ import type { CountUpOutcome } from '../countup/countUp';
 import { CountUpStore } from '../countup/CountUpStore';
 import { initialCountdown, type CountdownState } from '../countdown/transitions';
 import { GoalBook } from '../goals/GoalBook';
+import { CorrectionLog } from '../history/corrections';
 import { GuardedStores } from '../persistence/GuardedStores';
 import { DEFAULT_BREAK_SECONDS, STUDY_SECONDS } from '../persistence/layout';
 import { RunningStateStore, type RunningState } from '../persistence/RunningStateStore';
@@ -72,6 +73,8 @@ export class EngineCore {
   cd: CountdownState = initialCountdown(STUDY_SECONDS, DEFAULT_BREAK_SECONDS);
   sessionStartTime: LocalDateTime | null = null;
   sessions: StudySession[] = [];
+  /** The record the last completion added; saved with the running state while it is open. */
+  lastCompletion: StudySession | null = null;
   currentGoal: string | null = null;
   selectedGoals = new Map<string, boolean>();
   isProgressEnabled = false;
@@ -101,6 +104,8 @@ export class EngineCore {
   /** What the last finished count-up came to, until the student answers it. */
   countUpOutcome: CountUpOutcome | null = null;
   readonly sessionStorage: SessionStorage;
+  /** The markers of this copy's corrections of the history. */
+  readonly corrections: CorrectionLog;
   statsIndex = new StudyStatsIndex();
   readonly rhythm: RhythmSettings;
   readonly autoStarter = new AutoStarter();
@@ -140,6 +145,7 @@ export class EngineCore {
       whenLoaded,
     );
     this.running = new RunningStateStore(prefs, this.log, whenLoaded);
+    this.corrections = new CorrectionLog(prefs, this.log);
     this.rhythm = new RhythmSettings(prefs, this.log, whenLoaded);
     this.countUp = new CountUpStore(prefs, this.log, whenLoaded);
     this.notes = new SessionNotes(prefs, this.log, whenLoaded);
@@ -229,6 +235,7 @@ export class EngineCore {
         this.cd.isRunning && this.ticker.active
           ? this.ticker.endInstant(this.cd.currentSeconds)
           : null,
+      completion: this.lastCompletion,
     };
   }
 }

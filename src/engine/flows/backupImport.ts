@@ -16,6 +16,8 @@ import { sessionsCsv } from '../history/csv';
 import { studyDeltas } from '../history/edits';
 import { sessionKey } from '../notes/SessionNotes';
 import { isBreakPercent } from '../persistence/layout';
+import { joinCorrections } from '../history/corrections';
+import type { Refusal } from '../history/importChecks';
 import { isEmptyPlan, mergedByDate, planImport, type ImportPlan } from '../history/merge';
 import type { Changed, EngineCore } from './EngineCore';
 
@@ -26,6 +28,8 @@ export type BackupReading =
       sessions: number;
       goals: number;
       changes: boolean;
+      /** The values the file holds that are not taken in, each with its reason. */
+      refused: readonly Refusal[];
       /** The theme the file holds, by its stored index; the engine keeps no theme itself. */
       themeMode?: number | null;
     }
@@ -39,6 +43,8 @@ export class BackupImport {
     private readonly saveAll: () => Promise<void>,
     /** Sets the break length in minutes, as the user does. */
     private readonly setBreakTime: (minutes: number) => void,
+    /** Whether a goal name is one the user could have typed (a file's goals are checked so). */
+    private readonly isGoalName: (name: string) => boolean,
   ) {}
 
   /** The backup file's text: sessions, goals with their attributes, categories, settings. */
@@ -48,6 +54,7 @@ export class BackupImport {
     return encodeBackup({
       exportedAt: LocalDateTime.now(),
       sessions: c.sessions,
+      corrections: c.corrections.list,
       goals: b.goals.map((name) => ({
         name,
         targetDurationSeconds: b.goalTargetDurations.get(name) ?? null,
@@ -78,16 +85,21 @@ export class BackupImport {
   private planFor(text: string): { plan: ImportPlan; settings: BackupSettings; backup: Backup } {
     const c = this.c;
     const backup = decodeBackup(text);
-    const plan = planImport(backup, {
-      sessions: c.sessions,
-      goals: c.book.goals,
-      goalTargetDurations: c.book.goalTargetDurations,
-      goalDeadlines: c.book.goalDeadlines,
-      goalCategories: c.book.goalCategories,
-      goalLengths: c.book.goalLengths,
-      categories: c.book.categories,
-      selectedGoals: c.selectedGoals,
-    });
+    const plan = planImport(
+      backup,
+      {
+        sessions: c.sessions,
+        corrections: c.corrections.list,
+        goals: c.book.goals,
+        goalTargetDurations: c.book.goalTargetDurations,
+        goalDeadlines: c.book.goalDeadlines,
+        goalCategories: c.book.goalCategories,
+        goalLengths: c.book.goalLengths,
+        categories: c.book.categories,
+        selectedGoals: c.selectedGoals,
+      },
+      { nowMs: Date.now(), isGoalName: this.isGoalName },
+    );
     return { plan, settings: backup.settings, backup };
   }
 
@@ -99,6 +111,7 @@ export class BackupImport {
         sessions: plan.sessions.length,
         goals: plan.goals.length,
         changes: !isEmptyPlan(plan),
+        refused: plan.refused,
       };
     } catch (e) {
       if (e instanceof BackupError) return { ok: false, problem: e.problem };
@@ -127,8 +140,7 @@ export class BackupImport {
       settings = p.settings;
       this.applyImport(p.plan);
       // Notes and interruptions of the file's sessions that have none here.
-      c.notes.takeIn(p.backup.notes, p.backup.interruptions);
-      void c.notes.save();
+      if (c.notes.takeIn(p.backup.notes, p.backup.interruptions)) void c.notes.save();
       return p.plan;
     });
     if (!result.ok) return result;
@@ -147,8 +159,9 @@ export class BackupImport {
   }
 
   private applyImport(plan: ImportPlan): void {
-    if (isEmptyPlan(plan) && plan.marks.size === 0) return;
     const c = this.c;
+    c.corrections.list = joinCorrections(c.corrections.list, plan.corrections, Date.now());
+    if (isEmptyPlan(plan) && plan.marks.size === 0) return;
     const b = c.book;
     for (const g of plan.goals) {
       b.add(g.name);

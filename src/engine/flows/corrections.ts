@@ -72,6 +72,7 @@ export class Corrections {
     if (!c.gate.isInitialized) return null;
     const index = c.sessions.indexOf(session);
     if (index < 0) return null;
+    c.corrections.removed(session);
     this.rewriteHistory(withoutIndex(c.sessions, index), studyDeltas([session], []));
     return { session, index };
   }
@@ -98,6 +99,7 @@ export class Corrections {
     if (index < 0) return null;
     const changed = changedSession(session, changes, this.goalSnapshot);
     if (changed === null) return null;
+    c.corrections.removed(session);
     const deltas = studyDeltas([session], [changed]);
     for (const [goal, seconds] of deltas) c.tracker.adjust(goal, seconds);
     const record =

@@ -9,6 +9,7 @@ import { endMessage } from '../alerts/endMessage';
 import {
   completed,
   countDown,
+  countedStudySeconds,
   period,
   rewound,
   withBreakLength,
@@ -155,6 +156,7 @@ export class Countdown {
     c.sessions.push(session);
     // The interruptions counted while it ran are the recorded session's now.
     if (c.notes.attachCurrent(session)) void c.notes.save();
+    c.lastCompletion = session;
   }
 
   private vibrate(): void {
@@ -197,6 +199,29 @@ export class Countdown {
     if (wasRunning) this.startTimer();
     void this.saves.saveCurrentState();
     this.changed();
+  }
+
+  /**
+   * "Finish now": records the study period so far as a session (its goal's progress with it)
+   * and makes the period ready again at its full length, stopped. False when nothing counted.
+   */
+  finishNow(): boolean {
+    const c = this.c;
+    const elapsed = countedStudySeconds(c.cd, c.sessionStartTime !== null);
+    if (elapsed < 1) return false;
+    c.autoStarter.cancel();
+    if (c.cd.isRunning) this.halt();
+    c.alerts.stopped();
+    const goal = c.currentGoal;
+    if (goal !== null && c.isProgressEnabled) this.progress.persistAndResetCurrentTime(goal);
+    this.recordPeriod(elapsed);
+    c.cd = rewound(c.cd);
+    c.sessionStartTime = LocalDateTime.now();
+    void this.saves.saveSessions();
+    void this.saves.saveProgressCache();
+    void this.saves.saveStateImmediately();
+    this.changed();
+    return true;
   }
 
   setTime(minutes: number): void {

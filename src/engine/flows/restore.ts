@@ -5,6 +5,8 @@
  * missed is recorded.
  */
 import { resumeAfterAway } from '../countdown/timeAway';
+import { wholeWithCorrections } from '../history/corrections';
+import { completionToRecord } from '../persistence/runningSnapshot';
 import { StudyStatsIndex } from '../sessions/stats';
 import type { Countdown } from './countdown';
 import type { CountUp } from './countUp';
@@ -113,6 +115,7 @@ export class Restore {
     c.isProgressEnabled = r.isProgressEnabled;
     if (r.selectedGoals) c.selectedGoals = r.selectedGoals;
     if (r.sessionStartTime) c.sessionStartTime = r.sessionStartTime;
+    c.lastCompletion = r.isSessionCompleted ? r.completion : null;
     return c.cd.isRunning;
   }
 
@@ -174,6 +177,7 @@ export class Restore {
    */
   async loadSessions(): Promise<void> {
     const c = this.c;
+    await c.corrections.load();
     const quick = await c.sessionStorage.readSummary(Date.now());
     if (quick !== undefined) {
       const { summary, sessions } = quick;
@@ -192,10 +196,16 @@ export class Restore {
     const c = this.c;
     const loaded = await c.sessionStorage.loadHistory(c.slicer);
     const shown = c.partial?.shown ?? 0;
-    const since = c.sessions.slice(c.partial === undefined ? 0 : shown);
-    const sessions = since.length === 0 ? loaded.sessions : loaded.sessions.concat(since);
-    loaded.index.continueWith(sessions);
-    c.sessions = sessions;
+    if (c.partial !== undefined && c.corrections.madeHere > 0) {
+      // Corrected before the whole list was in: merged with it, so the corrections hold.
+      c.sessions = wholeWithCorrections(c.sessions, loaded.sessions, c.corrections, Date.now());
+      loaded.index.sync(c.sessions);
+    } else {
+      const since = c.sessions.slice(c.partial === undefined ? 0 : shown);
+      const sessions = since.length === 0 ? loaded.sessions : loaded.sessions.concat(since);
+      loaded.index.continueWith(sessions);
+      c.sessions = sessions;
+    }
     c.statsIndex = loaded.index;
     if (c.sessionStorage.lastLoad === 'unreadable') this.f.retries.storesUnreadable();
     const wasPartial = c.partial !== undefined;
@@ -229,19 +239,16 @@ export class Restore {
 
   /**
    * A completion restored with its question is recorded already, unless the app ended before
-   * the session list was written (the small running state is kept sooner): then it is recorded
-   * now, so that the period is in the list exactly once.
+   * the session list was written: then the record saved with the running state goes in now,
+   * so that the period is in the list exactly once, as it was recorded.
    */
   private recordRestoredCompletion(): void {
     const c = this.c;
-    const start = c.sessionStartTime;
     // Not over a list that could not be read: a save then would put one record in its place.
-    if (!c.cd.isSessionCompleted || start === null || !c.sessionStorage.listKnown) return;
-    const type = c.cd.isBreak ? 'break' : 'study';
-    if (c.sessions.some((s) => s.sessionType === type && s.date.equals(start))) return;
-    const elapsed = c.cd.totalSeconds - c.cd.currentSeconds;
-    if (elapsed < 1) return;
-    this.f.countdown.recordPeriod(elapsed);
+    if (!c.cd.isSessionCompleted || !c.sessionStorage.listKnown) return;
+    const record = completionToRecord(c.sessions, c.lastCompletion);
+    if (record === null) return;
+    c.sessions.push(record);
     void this.f.saves.saveSessions();
     void this.f.saves.saveStateImmediately();
   }

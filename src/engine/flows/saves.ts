@@ -69,8 +69,14 @@ export class Saves {
     return this.sync.exclusive(() => this.storeSessions());
   }
 
-  /** Writes the whole list with the summary of it that the next start reads first. */
-  storeSessions(): Promise<void> {
+  /**
+   * Writes the whole list with the summary of it that the next start reads first, after the
+   * markers of the corrections made to it.
+   */
+  async storeSessions(): Promise<void> {
+    await this.c.corrections
+      .save()
+      .catch((e) => this.c.log(`Error saving corrections: ${String(e)}`));
     const { statsIndex: index, sessions } = this.c;
     index.sync(sessions);
     const since = summarySince(Date.now());

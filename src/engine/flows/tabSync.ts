@@ -9,7 +9,8 @@ import { GoalBook } from '../goals/GoalBook';
 import { STORED } from '../persistence/layout';
 import { savedStudyTime } from '../progress/progress';
 import { ProgressTracker } from '../progress/ProgressTracker';
-import { mergeGoals, mergeSessions, snapshotGoals, type GoalsState } from '../sync/merge';
+import { mergeHistories } from '../history/corrections';
+import { mergeGoals, snapshotGoals, type GoalsState } from '../sync/merge';
 import type { Changed, EngineCore } from './EngineCore';
 import type { GoalProgress } from './goalProgress';
 import type { SaveRetries } from './saveRetries';
@@ -126,6 +127,7 @@ export class TabSync {
       async () => undefined,
     );
     await tracker.load();
+    const theirCorrections = await c.corrections.read();
     const metadata = await c.prefs.getString(STORED.goalsMetadata.key);
     if (c.stores.readFailure !== undefined) throw c.stores.readFailure;
 
@@ -143,7 +145,13 @@ export class TabSync {
     c.book.replaceAll(merged);
     c.tracker.replaceRecords(moreStudied(ours.progress, theirs.progress));
     this.progress.recalculateTargets();
-    c.sessions = mergeSessions(c.sessions, theirSessions);
+    const history = mergeHistories(
+      { sessions: c.sessions, corrections: c.corrections.list },
+      { sessions: theirSessions, corrections: theirCorrections },
+      Date.now(),
+    );
+    c.sessions = history.sessions.slice();
+    c.corrections.list = history.corrections.slice();
     if (c.currentGoal !== null && !c.book.goals.includes(c.currentGoal)) c.currentGoal = null;
     this.agreed();
     c.stores.unblock();

@@ -19,6 +19,7 @@ import {
 import { LocalDateTime } from '../../models/LocalDateTime';
 import { StudySession } from '../../models/StudySession';
 import type { GoalLengths } from '../persistence/layout';
+import { correctionsFromJson, correctionsToJson, type Correction } from './corrections';
 
 export const BACKUP_FORMAT = 'quorvel-backup';
 export const BACKUP_VERSION = 1;
@@ -45,6 +46,8 @@ export interface Backup {
   version: number;
   exportedAt: LocalDateTime | null;
   sessions: StudySession[];
+  /** The markers of corrections made to the sessions (none in files of older versions). */
+  corrections: Correction[];
   goals: BackupGoal[];
   categories: string[];
   settings: BackupSettings;
@@ -113,7 +116,9 @@ export function encodeBackup(b: Omit<Backup, 'version'>): string {
     headText.slice(0, -1) +
     ',"sessions":[' +
     b.sessions.map((s) => s.toJsonText()).join(',') +
-    '],"goals":' +
+    '],"corrections":' +
+    writeJson(correctionsToJson(b.corrections)) +
+    ',"goals":' +
     writeJson(J.arr(b.goals.map(goalJson))) +
     ',"categories":[' +
     b.categories.map(writeString).join(',') +
@@ -202,6 +207,7 @@ export function decodeBackup(text: string): Backup {
         return damaged(`session ${i}: ${String(e)}`);
       }
     });
+    const corrections = correctionsFromJson(m.get('corrections') ?? J.arr([]));
     const goals: BackupGoal[] = [];
     const names = new Set<string>();
     asArray(m.get('goals') ?? J.arr([]), 'goals').forEach((j, i) => {
@@ -250,6 +256,7 @@ export function decodeBackup(text: string): Backup {
       version: version.value,
       exportedAt,
       sessions,
+      corrections,
       goals,
       categories,
       settings,

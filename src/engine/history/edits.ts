@@ -161,3 +161,20 @@ function fieldsOf(s: StudySession) {
     progressAtCompletion: s.progressAtCompletion,
   };
 }
+
+/** `sessions` with `added` merged in, the whole list ordered by date (a stable merge). */
+export function mergedByDate(
+  sessions: readonly StudySession[],
+  added: readonly StudySession[],
+): StudySession[] {
+  if (added.length === 0) return sessions.slice();
+  const extra = added.slice().sort((a, b) => a.date.epochMicros - b.date.epochMicros);
+  const out: StudySession[] = [];
+  let j = 0;
+  for (const s of sessions) {
+    while (j < extra.length && extra[j].date.epochMicros < s.date.epochMicros) out.push(extra[j++]);
+    out.push(s);
+  }
+  while (j < extra.length) out.push(extra[j++]);
+  return out;
+}

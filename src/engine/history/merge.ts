@@ -1,16 +1,22 @@
 /**
- * What importing a backup adds to the app's history: sessions by content (a session whose
- * stored text the app already holds is not added again), goals by name, and for goals the app
- * has, the file's attributes only where the app has none.
+ * What importing a backup adds to the app's history: sessions as a multiset (two identical
+ * sessions stay two, and a session corrected here or in the file is not brought back), goals
+ * by name, and for goals the app has, the file's attributes only where the app has none.
+ * Values the app would not record are refused, each with its reason.
  */
 import type { LocalDateTime } from '../../models/LocalDateTime';
 import type { StudySession } from '../../models/StudySession';
 import type { GoalLengths } from '../persistence/layout';
 import type { Backup, BackupGoal } from './backup';
+import { counting, type Correction } from './corrections';
+import { sessionRefusal, type Refusal } from './importChecks';
+
+export { mergedByDate } from './edits';
 
 /** The app's side of a merge, read only. */
 export interface HistoryView {
   sessions: readonly StudySession[];
+  corrections: readonly Correction[];
   goals: readonly string[];
   goalTargetDurations: ReadonlyMap<string, number>;
   goalDeadlines: ReadonlyMap<string, LocalDateTime>;
@@ -36,23 +42,46 @@ export interface ImportPlan {
   categories: string[];
   /** Tracking marks for goals that have none; at most one of them true. */
   marks: Map<string, boolean>;
+  /** The file's correction markers, to join with the app's. */
+  corrections: Correction[];
+  /** What the file holds that is not taken in, and why. */
+  refused: Refusal[];
 }
 
-export function planImport(backup: Backup, app: HistoryView): ImportPlan {
-  const seen = new Set<string>();
-  for (const s of app.sessions) seen.add(s.toJsonText());
-  const sessions: StudySession[] = [];
-  for (const s of backup.sessions) {
-    const text = s.toJsonText();
-    if (seen.has(text)) continue;
-    seen.add(text);
-    sessions.push(s);
-  }
+/** How the app checks what it takes in: the time now, and its rule for goal names. */
+export interface ImportRules {
+  nowMs: number;
+  isGoalName: (name: string) => boolean;
+}
 
+export function planImport(backup: Backup, app: HistoryView, rules: ImportRules): ImportPlan {
+  const { nowMs, isGoalName } = rules;
+  const refused: Refusal[] = [];
+  const valid = backup.sessions.filter((s, index) => {
+    const reason = sessionRefusal(s, nowMs, isGoalName);
+    if (reason !== null) refused.push({ what: 'session', index, reason });
+    return reason === null;
+  });
+  const { take, texts } = counting(
+    { sessions: app.sessions, corrections: app.corrections },
+    { sessions: valid, corrections: backup.corrections },
+    nowMs,
+  );
+  // What the app holds counts first: an import adds, it never takes away.
+  for (const x of texts({ sessions: app.sessions, corrections: [] })) take(x);
+  const sessions = texts({ sessions: valid, corrections: [] })
+    .filter(take)
+    .map((x) => x.session);
+
+  const fileGoals = backup.goals.filter((g, index) => {
+    const ok = isGoalName(g.name);
+    if (!ok) refused.push({ what: 'goal', index, reason: 'goal_name' });
+    return ok;
+  });
   const known = new Set(app.goals);
   const goals: BackupGoal[] = [];
   const attributes: ImportPlan['attributes'] = [];
-  for (const g of backup.goals) {
+  for (const g of fileGoals) {
     if (!known.has(g.name)) {
       goals.push(g);
       continue;
@@ -78,13 +107,21 @@ export function planImport(backup: Backup, app: HistoryView): ImportPlan {
   // The app keeps at most one goal marked for tracking; a mark it already has wins.
   let marked = [...app.selectedGoals.values()].some((on) => on);
   const marks = new Map<string, boolean>();
-  for (const g of backup.goals) {
+  for (const g of fileGoals) {
     if (app.selectedGoals.has(g.name)) continue;
     const on = g.tracking && !marked;
     if (on) marked = true;
     marks.set(g.name, on);
   }
-  return { sessions, goals, attributes, categories, marks };
+  return {
+    sessions,
+    goals,
+    attributes,
+    categories,
+    marks,
+    corrections: backup.corrections.slice(),
+    refused,
+  };
 }
 
 /** Whether the plan changes anything. */
@@ -95,21 +132,4 @@ export function isEmptyPlan(p: ImportPlan): boolean {
     p.attributes.length === 0 &&
     p.categories.length === 0
   );
-}
-
-/** `sessions` with `added` merged in, the whole list ordered by date (a stable merge). */
-export function mergedByDate(
-  sessions: readonly StudySession[],
-  added: readonly StudySession[],
-): StudySession[] {
-  if (added.length === 0) return sessions.slice();
-  const extra = added.slice().sort((a, b) => a.date.epochMicros - b.date.epochMicros);
-  const out: StudySession[] = [];
-  let j = 0;
-  for (const s of sessions) {
-    while (j < extra.length && extra[j].date.epochMicros < s.date.epochMicros) out.push(extra[j++]);
-    out.push(s);
-  }
-  while (j < extra.length) out.push(extra[j++]);
-  return out;
 }

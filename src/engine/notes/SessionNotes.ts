@@ -181,10 +181,14 @@ export class SessionNotes {
   takeIn(
     notes: ReadonlyMap<string, string>,
     interruptions: ReadonlyMap<string, readonly LocalDateTime[]>,
-  ): void {
+  ): boolean {
+    const before = this._notes.size + this._interruptions.size;
     for (const [k, v] of notes) if (!this._notes.has(k)) this._notes.set(k, v);
     for (const [k, v] of interruptions)
       if (!this._interruptions.has(k)) this._interruptions.set(k, v);
+    // Only an import that brought something is stored, so a file refused whole writes nothing.
+    if (this._notes.size + this._interruptions.size === before) return false;
     this.version++;
+    return true;
   }
 }

@@ -9,6 +9,7 @@ import {
   storeProblemOf,
   type PreferencesStore,
   type SecureStore,
+  type StoredEntry,
   type StoreProblem,
 } from '../../platform/ports';
 
@@ -61,6 +62,10 @@ export class GuardedStores {
       setString: write((k: string, v: string) => p.setString(k, v)),
       setStringList: write((k: string, v: string[]) => p.setStringList(k, v)),
     };
+    if (p.setMany) {
+      const many = p.setMany.bind(p);
+      this.prefs.setMany = write((entries: readonly StoredEntry[]) => many(entries));
+    }
     const s = rawSecure;
     this.secure = {
       read: read((k) => s.read(k)),

@@ -1,22 +1,16 @@
 /** The running state's save and restore: the countdown, the current goal and its tracking. */
 import { LocalDateTime } from '../../models/LocalDateTime';
-import type { DebugLog, PreferencesStore } from '../../platform/ports';
+import {
+  setTogether,
+  type DebugLog,
+  type PreferencesStore,
+  type StoredEntry,
+} from '../../platform/ports';
 import { STORED as S } from './layout';
+import { decodeSnapshot, encodeSnapshot, type RunningSnapshot } from './runningSnapshot';
 
-export interface RunningState {
-  currentSeconds: number;
-  totalSeconds: number;
-  isRunning: boolean;
-  isBreak: boolean;
-  shouldUpdateProgress: boolean;
-  isProgressEnabled: boolean;
-  sessionStartTime: LocalDateTime | null;
-  currentGoal: string | null;
-  selectedGoals: ReadonlyMap<string, boolean>;
-  isSessionCompleted: boolean;
-  /** While running: when its completing tick is due (ms since the epoch). */
-  countdownEndTimeMs: number | null;
-}
+/** The running state as the engine holds it: the fields of one whole snapshot. */
+export type RunningState = RunningSnapshot;
 
 /** What a restore found. An unreadable map or start time is `undefined`: keep what is held. */
 export interface RestoredState extends Omit<RunningState, 'selectedGoals' | 'sessionStartTime'> {
@@ -36,35 +30,14 @@ export class RunningStateStore {
   ) {}
 
   /**
-   * Writes the running state in one batch; a failure is logged. The state is read when the
-   * writes start, after the start-up loads.
+   * Writes the running state as one: the snapshot and the separate keys together (one
+   * transaction where the store has them, else the snapshot first); a failure is logged. The
+   * state is read when the writes start, after the start-up loads.
    */
   async save(read: () => RunningState): Promise<void> {
     try {
       await this.whenLoaded();
-      const state = read();
-      const p = this.prefs;
-      const writes: Promise<void>[] = [
-        p.setInt(S.currentSeconds.key, state.currentSeconds),
-        p.setInt(S.totalSeconds.key, state.totalSeconds),
-        p.setBool(S.isRunning.key, state.isRunning),
-        p.setBool(S.isBreak.key, state.isBreak),
-        p.setBool(S.shouldUpdateProgress.key, state.shouldUpdateProgress),
-        p.setBool(S.isProgressEnabled.key, state.isProgressEnabled),
-        p.setBool(S.isSessionCompleted.key, state.isSessionCompleted),
-      ];
-      if (state.countdownEndTimeMs !== null) {
-        writes.push(p.setInt(S.countdownEndTimeMs.key, state.countdownEndTimeMs));
-      }
-      if (state.sessionStartTime !== null) {
-        const text = S.sessionStartTime.codec.encode(state.sessionStartTime);
-        writes.push(p.setString(S.sessionStartTime.key, text));
-      }
-      writes.push(p.setString(S.currentGoal.key, S.currentGoal.codec.encode(state.currentGoal)));
-      writes.push(
-        p.setString(S.selectedGoals.key, S.selectedGoals.codec.encode(state.selectedGoals)),
-      );
-      await Promise.all(writes);
+      await setTogether(this.prefs, runningEntries(read()));
     } catch (e) {
       this.log(`Error saving timer state: ${String(e)}`);
     }
@@ -116,6 +89,7 @@ export class RunningStateStore {
       completed,
       endAt,
       stamp,
+      whole,
     ] = await Promise.all([
       p.getInt(S.currentSeconds.key),
       p.getInt(S.totalSeconds.key),
@@ -130,6 +104,7 @@ export class RunningStateStore {
       p.getBool(S.isSessionCompleted.key),
       p.getInt(S.countdownEndTimeMs.key),
       p.getString(S.currentStateTimestamp.key),
+      p.getString(S.runningState.key),
     ]);
     let selectedGoals: Map<string, boolean> | undefined;
     if (selected !== null) {
@@ -155,12 +130,27 @@ export class RunningStateStore {
         this.log(`Error restoring state timestamp: ${String(e)}`);
       }
     }
+    const breakSeconds = brk ?? S.breakSeconds.initial();
+    if (whole !== null) {
+      try {
+        const snap = decodeSnapshot(whole);
+        return {
+          ...snap,
+          selectedGoals: new Map(snap.selectedGoals),
+          sessionStartTime: snap.sessionStartTime ?? undefined,
+          breakSeconds,
+          savedAt,
+        };
+      } catch (e) {
+        this.log(`Error restoring timer state: ${String(e)}`);
+      }
+    }
     return {
       currentSeconds: cur ?? S.currentSeconds.initial(),
       totalSeconds: total ?? S.totalSeconds.initial(),
       isRunning: running ?? S.isRunning.initial(),
       isBreak: isBreak ?? S.isBreak.initial(),
-      breakSeconds: brk ?? S.breakSeconds.initial(),
+      breakSeconds,
       currentGoal: goal === null ? S.currentGoal.initial() : S.currentGoal.codec.decode(goal),
       shouldUpdateProgress: shouldUpdate ?? S.shouldUpdateProgress.initial(),
       isProgressEnabled: progressOn ?? S.isProgressEnabled.initial(),
@@ -169,6 +159,45 @@ export class RunningStateStore {
       isSessionCompleted: completed ?? S.isSessionCompleted.initial(),
       countdownEndTimeMs: endAt ?? S.countdownEndTimeMs.initial(),
       savedAt,
+      // The separate keys of an older save cannot tell a whole state from a mix.
+      completion: null,
     };
   }
+}
+
+/** The writes of one save: the snapshot first, then the separate keys it stands for. */
+export function runningEntries(state: RunningState): StoredEntry[] {
+  const snapshot: RunningSnapshot = {
+    ...state,
+    completion: state.isSessionCompleted ? state.completion : null,
+  };
+  const entries: StoredEntry[] = [
+    { key: S.runningState.key, type: 'string', value: encodeSnapshot(snapshot) },
+    { key: S.currentSeconds.key, type: 'int', value: state.currentSeconds },
+    { key: S.totalSeconds.key, type: 'int', value: state.totalSeconds },
+    { key: S.isRunning.key, type: 'bool', value: state.isRunning },
+    { key: S.isBreak.key, type: 'bool', value: state.isBreak },
+    { key: S.shouldUpdateProgress.key, type: 'bool', value: state.shouldUpdateProgress },
+    { key: S.isProgressEnabled.key, type: 'bool', value: state.isProgressEnabled },
+    { key: S.isSessionCompleted.key, type: 'bool', value: state.isSessionCompleted },
+  ];
+  if (state.countdownEndTimeMs !== null)
+    entries.push({ key: S.countdownEndTimeMs.key, type: 'int', value: state.countdownEndTimeMs });
+  if (state.sessionStartTime !== null) {
+    const text = S.sessionStartTime.codec.encode(state.sessionStartTime);
+    entries.push({ key: S.sessionStartTime.key, type: 'string', value: text });
+  }
+  entries.push(
+    {
+      key: S.currentGoal.key,
+      type: 'string',
+      value: S.currentGoal.codec.encode(state.currentGoal),
+    },
+    {
+      key: S.selectedGoals.key,
+      type: 'string',
+      value: S.selectedGoals.codec.encode(state.selectedGoals),
+    },
+  );
+  return entries;
 }

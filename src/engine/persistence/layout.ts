@@ -150,6 +150,12 @@ export const STORED = {
       },
     },
   ),
+  /**
+   * The whole running state in one JSON text, with the record of an open completion
+   * (persistence/runningSnapshot.ts): written together with the keys above, and what a
+   * restart trusts when present, since one key is never caught half written.
+   */
+  runningState: prefs('running_state', 'string', () => null as string | null, same()),
   /** When the last full save ended. */
   currentStateTimestamp: prefs(
     'current_state_timestamp',
@@ -307,6 +313,11 @@ export const STORED = {
     () => [] as readonly LocalDateTime[],
     dateTimeListCodec,
   ),
+  /**
+   * Markers of records taken out of the list by a correction (history/corrections.ts): a JSON
+   * array of objects with "id", "removed" (the record's stored text) and "at" (ms).
+   */
+  sessionCorrections: prefs('session_corrections', 'string', () => null as string | null, same()),
   /** Stored lists that could not be verified, kept untouched. */
   sessionsUnverified: prefs(
     'study_sessions_unverified',

@@ -175,13 +175,7 @@ export class StudyStatsIndex {
     if (!isStudy(s)) return this.times.length;
     const key = s.date.dayKey();
     const t = s.date.epochMicros;
-    this.dayTotals.set(key, (this.dayTotals.get(key) ?? 0) + s.durationInSeconds);
-    this.dayCounts.set(key, (this.dayCounts.get(key) ?? 0) + 1);
-    if (s.studyGoal !== null)
-      this.goalTotals.set(
-        s.studyGoal,
-        (this.goalTotals.get(s.studyGoal) ?? 0) + s.durationInSeconds,
-      );
+    this.addTotals(s, key);
     let i = lowerBound(this.times, t);
     while (i < this.times.length && this.times[i] === t && this.order[i] < at) i++;
     this.times.splice(i, 0, t);
@@ -224,14 +218,17 @@ export class StudyStatsIndex {
   private add(s: StudySession, listIndex: number): void {
     if (!isStudy(s)) return;
     const key = this.addDated(s, listIndex);
-    this.dayTotals.set(key, (this.dayTotals.get(key) ?? 0) + s.durationInSeconds);
-    this.dayCounts.set(key, (this.dayCounts.get(key) ?? 0) + 1);
+    this.addTotals(s, key);
     this.lastKey = key;
-    if (s.studyGoal !== null)
-      this.goalTotals.set(
-        s.studyGoal,
-        (this.goalTotals.get(s.studyGoal) ?? 0) + s.durationInSeconds,
-      );
+  }
+
+  /** Counts a study session dated on the day key in the day and goal totals. */
+  private addTotals(s: StudySession, key: string): void {
+    const seconds = s.durationInSeconds;
+    this.dayTotals.set(key, (this.dayTotals.get(key) ?? 0) + seconds);
+    this.dayCounts.set(key, (this.dayCounts.get(key) ?? 0) + 1);
+    const goal = s.studyGoal;
+    if (goal !== null) this.goalTotals.set(goal, (this.goalTotals.get(goal) ?? 0) + seconds);
   }
 
   /** Adds a study session to the dated arrays only; returns its day key. */
@@ -342,8 +339,7 @@ export class StudyStatsIndex {
     const first = upperBound(this.times, lo);
     const end = upperBound(this.times, hi - 1);
     // Entries beyond the seven are created in session-list order.
-    const inWindow: number[] = [];
-    for (let i = first; i < end; i++) inWindow.push(i);
+    const inWindow = Array.from({ length: end - first }, (_, k) => first + k);
     inWindow.sort((a, b) => this.order[a] - this.order[b]);
     for (const i of inWindow) {
       const key = this.keys[i];

@@ -1,18 +1,7 @@
-import { LocalDateTime } from '../../models/LocalDateTime';
 import { StudySession } from '../../models/StudySession';
 import { mergeGoals, mergeSessions, type GoalsState } from './merge';
+import { studyAt as at } from '../../test-utils/sessions';
 
-const at = (iso: string, seconds = 600) =>
-  new StudySession({
-    date: LocalDateTime.parse(iso),
-    durationInSeconds: seconds,
-    sessionType: 'study',
-    studyGoal: null,
-    category: null,
-    deadline: null,
-    targetDurationSeconds: null,
-    progressAtCompletion: null,
-  });
 const dates = (list: StudySession[]) =>
   list.map((s) => `${s.date.toIsoString()}/${s.durationInSeconds}`);
 

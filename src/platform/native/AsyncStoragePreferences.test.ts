@@ -231,3 +231,35 @@ describe('AsyncStoragePreferences', () => {
     });
   });
 });
+
+describe('writes of several values together', () => {
+  const batch = [
+    { key: 'running_state', type: 'string', value: '{"currentSeconds":1200}' },
+    { key: 'current_seconds', type: 'int', value: 1200 },
+    { key: 'is_running', type: 'bool', value: true },
+  ] as const;
+
+  it('stores them in one multi-set and reads them back at the next start', async () => {
+    const prefs = open();
+    await prefs.getInt('current_seconds');
+    backend.resetLog();
+    const multiSet = jest.spyOn(backend, 'multiSet');
+    await prefs.setMany(batch);
+    expect(multiSet).toHaveBeenCalledTimes(1);
+    expect(backend.written.sort()).toEqual(['current_seconds', 'is_running', 'running_state']);
+    const next = open();
+    expect(await next.getString('running_state')).toBe('{"currentSeconds":1200}');
+    expect(await next.getInt('current_seconds')).toBe(1200);
+    expect(await next.getBool('is_running')).toBe(true);
+  });
+
+  it('stores none of them when the multi-set fails', async () => {
+    const prefs = open();
+    await prefs.setInt('current_seconds', 1500);
+    backend.failNext.multiSet = new Error('disk is full');
+    await expect(prefs.setMany(batch)).rejects.toThrow('disk is full');
+    const next = open();
+    expect(await next.getInt('current_seconds')).toBe(1500);
+    expect(await next.getString('running_state')).toBeNull();
+  });
+});

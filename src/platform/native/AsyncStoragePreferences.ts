@@ -17,7 +17,7 @@
  * "unavailable", so that nothing takes a store it cannot read for an empty one.
  */
 import { copyList } from '../../lib/copyList';
-import { StoreError, type DebugLog } from '../ports';
+import { StoreError, type DebugLog, type StoredEntry } from '../ports';
 import { checkValue, readAs, TypedPreferences, type StoredType, type StoredValue } from '../values';
 
 /** The calls used from @react-native-async-storage/async-storage. */
@@ -172,6 +172,43 @@ export class AsyncStoragePreferences extends TypedPreferences {
     this.values.set(key, { type, value: copy });
     if (!this.persistent) return;
     const run = this.queue.then(() => this.persist(key, type, copy));
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  /**
+   * Every entry in one multi-set, which the platform's store applies as one: after a crash
+   * all of them are stored, or none. Values that take chunk rows go their own way.
+   */
+  async setMany(entries: readonly StoredEntry[]): Promise<void> {
+    for (const e of entries) {
+      checkValue(e.type, e.key, e.value);
+      if (CHUNK_KEY.test(e.key))
+        throw new TypeError(`"${e.key}" is reserved for the pieces of long values`);
+    }
+    await this.usable();
+    const plans = entries.map((e) => {
+      const rows = this.rowsOf(e.key);
+      return { key: e.key, rows, plan: this.plan(e.key, rows, e.type, e.value) };
+    });
+    const inline = plans.every(
+      (p) => p.plan.rows.length === 0 && p.rows.chunks === undefined && p.rows.orphans.size === 0,
+    );
+    if (!inline) {
+      await Promise.all(entries.map((e) => this.set(e.key, e.type, e.value)));
+      return;
+    }
+    for (const e of entries) this.values.set(e.key, { type: e.type, value: e.value });
+    if (!this.persistent) return;
+    const run = this.queue.then(async () => {
+      try {
+        await this.backend.multiSet(plans.map((p) => [p.key, p.plan.head] as const));
+      } catch (error) {
+        for (const p of plans) p.rows.head = undefined;
+        throw error;
+      }
+      for (const p of plans) p.rows.head = p.plan.head;
+    });
     this.queue = run.catch(() => undefined);
     return run;
   }

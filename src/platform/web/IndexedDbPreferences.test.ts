@@ -1,4 +1,4 @@
-import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
+import { IDBDatabase as FakeDatabase, IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 
 import { createLogCollector } from '../memory';
 import { CHUNK_SIZE, IndexedDbPreferences } from './IndexedDbPreferences';
@@ -430,5 +430,44 @@ describe('the naive list writes benchmarks compare with', () => {
     await prefs.setStringList('k', [...list, 'x', 'y']);
     expect(puts).toEqual([0, 1, 2, 3].map((i) => ['k', i]));
     await expect(open().getStringList('k')).resolves.toEqual([...list, 'x', 'y']);
+  });
+});
+
+describe('writes of several values together', () => {
+  const entries = [
+    { key: 'running_state', type: 'string', value: '{"currentSeconds":1200}' },
+    { key: 'current_seconds', type: 'int', value: 1200 },
+    { key: 'is_running', type: 'bool', value: true },
+  ] as const;
+
+  it('stores them in one transaction and reads them back after a reopen', async () => {
+    const first = open();
+    await first.getInt('current_seconds');
+    const transactions = jest.spyOn(FakeDatabase.prototype, 'transaction');
+    await first.setMany(entries);
+    expect(transactions).toHaveBeenCalledTimes(1);
+    const next = open();
+    expect(await next.getString('running_state')).toBe('{"currentSeconds":1200}');
+    expect(await next.getInt('current_seconds')).toBe(1200);
+    expect(await next.getBool('is_running')).toBe(true);
+  });
+
+  it('stores none of them when one cannot be put', async () => {
+    const first = open();
+    await first.setInt('current_seconds', 1500);
+    const original = IDBObjectStore.prototype.put;
+    jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+      this: IDBObjectStore,
+      value,
+      key,
+    ) {
+      if (key === 'is_running') throw new DOMException('full', 'QuotaExceededError');
+      return original.call(this, value, key);
+    });
+    await expect(first.setMany(entries)).rejects.toThrow('full');
+    jest.restoreAllMocks();
+    const next = new IndexedDbPreferences({ factory, journal: null });
+    expect(await next.getInt('current_seconds')).toBe(1500);
+    expect(await next.getString('running_state')).toBeNull();
   });
 });

@@ -13,7 +13,13 @@
  * until its transaction has committed; the next load applies the notes that are left over.
  */
 import { copyList } from '../../lib/copyList';
-import { StoreError, storeProblemOf, type DebugLog, type ReloadablePreferences } from '../ports';
+import {
+  StoreError,
+  storeProblemOf,
+  type DebugLog,
+  type ReloadablePreferences,
+  type StoredEntry,
+} from '../ports';
 import { checkValue, readAs, TypedPreferences, type StoredType, type StoredValue } from '../values';
 import { globalIndexedDb, openWithRetry, requestResult, transactionDone, watchClose } from './idb';
 
@@ -178,6 +184,51 @@ export class IndexedDbPreferences extends TypedPreferences implements Reloadable
       await this.writeThrough(db, key, type, copy);
     }
     this.clearJournalNote(key, token);
+  }
+
+  /** Every entry in one transaction: after a crash all of them are stored, or none. */
+  async setMany(entries: readonly StoredEntry[]): Promise<void> {
+    for (const e of entries) checkValue(e.type, e.key, e.value);
+    // A key that once held a long list has pieces to remove: that write takes its own way.
+    if (entries.some((e) => this.chunkStates.has(e.key))) {
+      await Promise.all(entries.map((e) => this.set(e.key, e.type, e.value)));
+      return;
+    }
+    // Notes are taken together, synchronously, so a page closed now replays all or none.
+    const tokens = entries.map((e) => this.noteInJournal(e.key, e.type, e.value));
+    const clearNotes = () => entries.forEach((e, i) => this.clearJournalNote(e.key, tokens[i]));
+    try {
+      await this.usable();
+    } catch (error) {
+      clearNotes();
+      throw error;
+    }
+    for (const e of entries) this.values.set(e.key, { type: e.type, value: e.value });
+    if (!this.factory) return;
+    const write = (db: IDBDatabase): Promise<void> => {
+      const tx = db.transaction(PREFS, 'readwrite');
+      const done = transactionDone(tx);
+      try {
+        const store = tx.objectStore(PREFS);
+        for (const e of entries) store.put(small(e.type, e.value), e.key);
+      } catch (error) {
+        // What was put before the failure must not commit on its own.
+        void done.catch(() => undefined);
+        abortQuietly(tx);
+        return Promise.reject(error);
+      }
+      return done;
+    };
+    let db = await this.database();
+    try {
+      await write(db);
+    } catch (error) {
+      if (storeProblemOf(error) !== 'closed') throw error;
+      this.connectionLost(db);
+      db = await this.database();
+      await write(db);
+    }
+    clearNotes();
   }
 
   /**

@@ -1,4 +1,5 @@
-import { NO_LOCKS_LOG_LINE, REVISION_KEY, TabCoordinator } from './TabCoordinator';
+import { LEASE_MS, MemoryLeaseStore } from './LeaseLock';
+import { LEASE_LOG_LINE, NO_LOCKS_LOG_LINE, REVISION_KEY, TabCoordinator } from './TabCoordinator';
 
 /** One origin's Web Locks, BroadcastChannel and localStorage, shared by the tabs made over it. */
 function origin() {
@@ -29,8 +30,18 @@ function origin() {
     setItem: (k: string, v: string) => void items.set(k, v),
   };
   const tab = (withLocks = true, log?: (line: string) => void) =>
-    new TabCoordinator({ locks: withLocks ? locks : null, channel: channel(), storage, log });
-  return { tab, items };
+    new TabCoordinator({
+      locks: withLocks ? locks : null,
+      channel: channel(),
+      storage,
+      lease: null,
+      log,
+    });
+  /** A tab of a page without Web Locks, taking turns through the origin's lease. */
+  const lease = new MemoryLeaseStore();
+  const leaseTab = (log?: (line: string) => void) =>
+    new TabCoordinator({ locks: null, channel: channel(), storage, lease, log });
+  return { tab, leaseTab, lease, items };
 }
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 5));
@@ -109,5 +120,68 @@ describe('TabCoordinator', () => {
     await a.runExclusive(async ({ storedElsewhere }) => void told.push(storedElsewhere));
     await a.runExclusive(async ({ storedElsewhere }) => void told.push(storedElsewhere));
     expect(told).toEqual([true, false]);
+  });
+
+  describe('without Web Locks, through a lease', () => {
+    const traced =
+      (trace: string[], name: string, ms = 5) =>
+      async () => {
+        trace.push(`${name} in`);
+        await new Promise((resolve) => setTimeout(resolve, ms));
+        trace.push(`${name} out`);
+      };
+
+    it('never runs the tasks of two tabs at once, and says how tabs take turns', async () => {
+      const { leaseTab, lease } = origin();
+      const lines: string[] = [];
+      const a = leaseTab((line) => lines.push(line));
+      const b = leaseTab();
+      const c = leaseTab();
+      const trace: string[] = [];
+      await Promise.all([
+        a.runExclusive(traced(trace, 'a1')),
+        b.runExclusive(traced(trace, 'b1')),
+        c.runExclusive(traced(trace, 'c1')),
+        a.runExclusive(traced(trace, 'a2')),
+        b.runExclusive(traced(trace, 'b2')),
+      ]);
+      for (let i = 0; i < trace.length; i += 2) {
+        expect(trace[i].replace(' in', '')).toBe(trace[i + 1].replace(' out', ''));
+      }
+      expect(trace).toHaveLength(10);
+      expect(lease.lease).toBeNull();
+      expect(lines).toEqual([LEASE_LOG_LINE]);
+    });
+
+    it('waits for a live holder that renews the lease, and takes one left by a closed tab once it runs out', async () => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+      try {
+        const { leaseTab, lease } = origin();
+        const a = leaseTab();
+        const b = leaseTab();
+        const trace: string[] = [];
+        // A task longer than a lease: the heartbeat keeps it.
+        const long = a.runExclusive(traced(trace, 'a', LEASE_MS * 3));
+        await jest.advanceTimersByTimeAsync(10);
+        const short = b.runExclusive(traced(trace, 'b'));
+        await jest.advanceTimersByTimeAsync(LEASE_MS * 2);
+        expect(trace).toEqual(['a in']);
+        await jest.advanceTimersByTimeAsync(LEASE_MS * 2);
+        await Promise.all([long, short]);
+        expect(trace).toEqual(['a in', 'a out', 'b in', 'b out']);
+
+        // A tab closed while it held the lease: the next waits only until the lease runs out.
+        lease.lease = { owner: 'closed tab', until: Date.now() + LEASE_MS };
+        let ran = false;
+        const next = a.runExclusive(async () => void (ran = true));
+        await jest.advanceTimersByTimeAsync(LEASE_MS - 500);
+        expect(ran).toBe(false);
+        await jest.advanceTimersByTimeAsync(1000);
+        await next;
+        expect(ran).toBe(true);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
   });
 });

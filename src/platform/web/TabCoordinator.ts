@@ -5,18 +5,22 @@
  * one last ran a task (it must then read the store again before it writes), and a tab that
  * stored tells the others over the BroadcastChannel "study_timer".
  *
- * Web Locks exist only in secure contexts. Elsewhere the tasks of this tab still run one at a
- * time and the revision still tells a task what another tab stored; two tabs may then write
- * at the same moment (one log line says so).
+ * Web Locks exist only in secure contexts. Elsewhere the tabs take turns through a lease in
+ * IndexedDB (LeaseLock.ts), told over the same channel when a lease is given up; only without
+ * IndexedDB too may two tabs write at the same moment (one log line says which).
  */
 import { TaskQueue } from '../../lib/SoleCoordinator';
 import type { DebugLog, ExclusiveContext, StoreCoordinator } from '../ports';
+import { globalIndexedDb } from './idb';
+import { IndexedDbLeaseStore, LeaseLock, type LeaseStore } from './LeaseLock';
 
 export const LOCK_NAME = 'study_timer_store';
 export const CHANNEL_NAME = 'study_timer';
 export const REVISION_KEY = 'study_timer.revision';
 export const NO_LOCKS_LOG_LINE =
   'Web Locks are not available (not a secure context); tabs are not kept from writing at once';
+export const LEASE_LOG_LINE =
+  'Web Locks are not available (not a secure context); tabs take turns through a lease';
 
 interface LockManagerLike {
   request<T>(name: string, options: { mode: 'exclusive' }, task: () => Promise<T>): Promise<T>;
@@ -34,6 +38,8 @@ export interface TabCoordinatorOptions {
   locks?: LockManagerLike | null;
   channel?: ChannelLike | null;
   storage?: RevisionStorage | null;
+  /** Where the lease is kept when there are no Web Locks; IndexedDB by default. */
+  lease?: LeaseStore | null;
   log?: DebugLog;
 }
 
@@ -43,13 +49,20 @@ interface StoredMessage {
   revision: number;
 }
 
+/** A tab gave the lease up: one waiting for it may try now. */
+interface ReleasedMessage {
+  type: 'released';
+  from: string;
+}
+
 export class TabCoordinator implements StoreCoordinator {
   private readonly id = Math.random().toString(36).slice(2);
   private readonly queue = new TaskQueue();
-  private readonly locks: LockManagerLike | undefined;
+  private locks: LockManagerLike | undefined;
   private readonly channel: ChannelLike | undefined;
   private readonly storage: RevisionStorage | undefined;
   private readonly listeners = new Set<() => void>();
+  private readonly releaseListeners = new Set<() => void>();
   /** The revision this tab last took in; undefined before its first task. */
   private seen: number | undefined;
   /** Another tab said that it stored something this tab has not taken in yet. */
@@ -63,11 +76,35 @@ export class TabCoordinator implements StoreCoordinator {
         : (new BroadcastChannel(CHANNEL_NAME) as unknown as ChannelLike),
     );
     this.storage = option(options.storage, globalStorage);
-    if (!this.locks) options.log?.(NO_LOCKS_LOG_LINE);
+    if (!this.locks) {
+      const lease = option(options.lease, () => {
+        const factory = globalIndexedDb();
+        return factory ? new IndexedDbLeaseStore(factory) : undefined;
+      });
+      if (lease) {
+        this.locks = new LeaseLock(lease, {
+          onReleased: (listener) => {
+            this.releaseListeners.add(listener);
+            return () => this.releaseListeners.delete(listener);
+          },
+          announceRelease: () =>
+            this.channel?.postMessage({
+              type: 'released',
+              from: this.id,
+            } satisfies ReleasedMessage),
+        });
+        options.log?.(LEASE_LOG_LINE);
+      } else options.log?.(NO_LOCKS_LOG_LINE);
+    }
     if (this.channel)
       this.channel.onmessage = (event) => {
-        const message = event.data as Partial<StoredMessage> | null;
-        if (message?.type !== 'stored' || message.from === this.id) return;
+        const message = event.data as Partial<StoredMessage | ReleasedMessage> | null;
+        if (message?.from === this.id) return;
+        if (message?.type === 'released') {
+          for (const listener of [...this.releaseListeners]) listener();
+          return;
+        }
+        if (message?.type !== 'stored') return;
         // A message about a store this tab has already taken in asks for nothing.
         if (this.seen !== undefined && (message.revision ?? Infinity) <= this.seen) return;
         this.heardOfStore = true;

@@ -18,6 +18,7 @@ import { formatDayHeading, formatTimeShort } from '../shared/dateFormats';
 import { SectionBuilder, type DaySection, type HistoryFilter } from './historyValues';
 import { SessionDialog, type SessionDialogResult } from './SessionDialog';
 import { RadioChipRow } from '../shared/RadioChipRow';
+import { SetAsideNotice } from '../shared/SetAsideNotice';
 import { UndoSnackbar } from '../shared/UndoSnackbar';
 import { SessionExtras, sessionExtras } from './SessionExtras';
 
@@ -255,6 +256,7 @@ export function HistoryPage({ onClose, day }: { onClose: () => void; day?: strin
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="history-page">
       <ScreenHeader title={t('history')} onBack={onClose} />
+      <SetAsideNotice />
       <View style={styles.filters}>
         <RadioChipRow
           layout="scroll"

@@ -112,6 +112,37 @@ describe('backup in Settings', () => {
     expect(preferences.snapshot()).toEqual(before);
   });
 
+  it.each(['en', 'ar'] as const)(
+    'in %s, lists the values it refuses with their reasons before the import',
+    async (language) => {
+      const { files, timer } = await settings(language);
+      const tr = TABLES[language];
+      const good = sessionAt([2026, 1, 6, 9], 1500, 'study', null).toJsonText();
+      const file = `{"format":"quorvel-backup","version":1,"sessions":[${[
+        good,
+        good.replace('"durationInSeconds":1500', '"durationInSeconds":-3600'),
+        good.replace('"2026-01-06', '"2027-01-06'),
+      ].join(',')}],"goals":[{"name":" "}],"categories":[],"settings":null}`;
+      files.toPick.push(file);
+      await press('import-backup');
+      const list = screen.getByTestId('import-refused');
+      expect(list).toHaveTextContent(tr.import_refused_title, { exact: false });
+      for (const [position, reason, key] of [
+        [2, tr.refusal_length, 'import_refused_session'],
+        [3, tr.refusal_date_future, 'import_refused_session'],
+        [1, tr.refusal_goal_name, 'import_refused_goal'],
+      ] as const) {
+        const line = tr[key]
+          .replace('{{position}}', String(position))
+          .replace('{{reason}}', reason);
+        expect(screen.getByText(line)).toBeTruthy();
+      }
+      await press('import-ok');
+      expect(timer.sessions).toHaveLength(1);
+      expect(timer.goals).toEqual([]);
+    },
+  );
+
   it('does nothing when the pick is cancelled', async () => {
     const { files } = await settings();
     await press('import-backup');

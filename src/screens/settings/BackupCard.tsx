@@ -2,8 +2,14 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import type { BackupProblem, BackupReading, TimerProvider } from '../../engine/TimerProvider';
+import type {
+  BackupProblem,
+  BackupReading,
+  RefusalReason,
+  TimerProvider,
+} from '../../engine/TimerProvider';
 import { useT, type TranslationKey } from '../../i18n';
+import { fill } from '../../i18n/countTexts';
 import type { ThemeMode } from '../../providers/ThemeProvider';
 import { AppDialog } from '../../ui/AppDialog';
 import { useAppTheme } from '../../ui/theme';
@@ -16,6 +22,14 @@ const PROBLEM_TEXT: Record<BackupProblem | 'unreadable', TranslationKey> = {
   unreadable: 'backup_read_failed',
 };
 
+const REFUSAL_TEXT: Record<RefusalReason, TranslationKey> = {
+  length: 'refusal_length',
+  kind: 'refusal_kind',
+  date_future: 'refusal_date_future',
+  date_early: 'refusal_date_early',
+  goal_name: 'refusal_goal_name',
+};
+
 const STORED_THEME: Record<ThemeMode, number> = { system: 0, light: 1, dark: 2 };
 
 /** The file's name: the app's name, what it holds and the day of the export. */
@@ -24,6 +38,9 @@ export function backupFileName(now: Date, what: 'backup' | 'sessions' = 'backup'
   const day = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
   return what === 'backup' ? `quorvel-backup-${day}.json` : `quorvel-sessions-${day}.csv`;
 }
+
+/** A file of many bad values lists the first ones and the count of the rest. */
+const REFUSALS_SHOWN = 8;
 
 type Shown =
   | { kind: 'none' }
@@ -80,7 +97,8 @@ export function BackupCardBody({
     if (text === null) return;
     const reading = engine.previewBackup(text);
     if (!reading.ok) setShown({ kind: 'message', key: PROBLEM_TEXT[reading.problem] });
-    else if (!reading.changes) setShown({ kind: 'message', key: 'import_nothing_new' });
+    else if (!reading.changes && reading.refused.length === 0)
+      setShown({ kind: 'message', key: 'import_nothing_new' });
     else setShown({ kind: 'confirm', text, reading });
   };
 
@@ -147,6 +165,22 @@ export function BackupCardBody({
               <Text variant="bodyLarge" testID="import-goals-count">
                 {`${t('import_goals_count')}: ${shown.reading.goals}`}
               </Text>
+            </View>
+          )}
+          {shown.kind === 'confirm' && shown.reading.refused.length > 0 && (
+            <View style={styles.counts} testID="import-refused">
+              <Text variant="titleSmall">{t('import_refused_title')}</Text>
+              {shown.reading.refused.slice(0, REFUSALS_SHOWN).map((r) => (
+                <Text key={`${r.what}${r.index}`} variant="bodyMedium">
+                  {fill(
+                    t(r.what === 'session' ? 'import_refused_session' : 'import_refused_goal'),
+                    { position: r.index + 1, reason: t(REFUSAL_TEXT[r.reason]) },
+                  )}
+                </Text>
+              ))}
+              {shown.reading.refused.length > REFUSALS_SHOWN && (
+                <Text variant="bodyMedium">{`+${shown.reading.refused.length - REFUSALS_SHOWN}`}</Text>
+              )}
             </View>
           )}
         </Dialog.Content>

@@ -4,6 +4,7 @@ import React from 'react';
 import ar from '../../../translations/ar.json';
 import en from '../../../translations/en.json';
 import type { TimerProvider } from '../../engine/TimerProvider';
+import { MemoryPreferences } from '../../platform/memory';
 import { useFakeClock } from '../../test-utils/engine';
 import { renderWithProviders } from '../../test-utils/render';
 import { engineWithSessions, sessionAt } from '../../test-utils/sessions';
@@ -252,4 +253,34 @@ describe('StatisticsScreen', () => {
       fontWeight: 'bold',
     });
   });
+});
+
+describe('sessions set aside', () => {
+  const text = (iso: string) =>
+    `{"date":"${iso}","durationInSeconds":600,"sessionType":"study","studyGoal":null,"category":null,"deadline":null,"targetDurationSeconds":null,"progressAtCompletion":null}`;
+  const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64');
+
+  it('shows no notice while nothing is set aside', async () => {
+    await renderScreen('en');
+    expect(screen.queryByTestId('set-aside-notice')).toBeNull();
+  });
+
+  it.each(LANGUAGES)(
+    'in %s says that part of the history is set aside, and restores it from here',
+    async (lang) => {
+      const tr = TABLES[lang];
+      const preferences = new MemoryPreferences().seed('study_sessions_unverified', 'stringList', [
+        b64(text('2026-01-05T09:00:00.000')),
+        b64(text('2026-01-06T09:00:00.000')),
+      ]);
+      const r = await renderWithProviders(<StatisticsScreen />, { language: lang, preferences });
+      expect(screen.getByText(tr.set_aside_notice.replace('{{count}}', '2'))).toBeTruthy();
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: tr.restore_set_aside_sessions }));
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      });
+      expect(r.timer.sessions).toHaveLength(2);
+      expect(screen.queryByTestId('set-aside-notice')).toBeNull();
+    },
+  );
 });

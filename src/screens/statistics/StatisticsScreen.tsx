@@ -18,6 +18,7 @@ import { weekShownFrom } from '../history/historyValues';
 import { formatDayRange, formatWeekdayDate } from '../shared/dateFormats';
 import { LiveWeeklyChart } from './WeeklyChart';
 import { ScreenHeader } from '../../ui/ScreenHeader';
+import { SetAsideNotice } from '../shared/SetAsideNotice';
 
 /**
  * The third tab: today's and this week's recorded study time, the chart of the current week
@@ -71,6 +72,7 @@ export function StatisticsScreen() {
     >
       <ScreenHeader title={t('statistics')} />
       <ScrollView contentContainerStyle={styles.content}>
+        <SetAsideNotice style={styles.notice} />
         <StatCards
           todaySeconds={shown.today}
           weekSeconds={shown.week}
@@ -110,4 +112,6 @@ export function StatisticsScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 24, gap: 16 },
+  // The column's padding and gap already space it.
+  notice: { marginHorizontal: 0, marginBottom: 0 },
 });

@@ -16,14 +16,23 @@ export interface ControlButtonsProps {
   isPaused: boolean;
   /** The engine, read without watching it. */
   engine: TimerProvider;
+  /** A study period has counted enough to be finished now and kept. */
+  canFinish: boolean;
+  /** Runs a change that restarts the period, after asking when study time would be lost. */
+  guard: (change: () => void) => void;
 }
 
-/** Start, pause or resume; reset and, during a break, skip break; in reading order from the start edge. */
+/**
+ * Start, pause or resume; reset and, during a break, skip break; and once a study period has
+ * counted a minute "Finish now"; in reading order from the start edge.
+ */
 export const ControlButtons = memo(function ControlButtons({
   isBreak,
   isRunning,
   isPaused,
   engine,
+  canFinish,
+  guard,
 }: ControlButtonsProps) {
   const { t } = useT();
   const theme = useAppTheme();
@@ -49,7 +58,7 @@ export const ControlButtons = memo(function ControlButtons({
         testID="reset-button"
         accessibilityRole="button"
         accessibilityLabel={t('a11y_reset')}
-        onPress={() => engine.resetTimer()}
+        onPress={() => guard(() => engine.resetTimer())}
         style={[styles.side, framed]}
       >
         <AppIcon name="refresh" size={28} color={theme.app.mark(mode)} />
@@ -60,10 +69,23 @@ export const ControlButtons = memo(function ControlButtons({
             testID="skip-break-button"
             accessibilityRole="button"
             accessibilityLabel={t('skip_break')}
-            onPress={() => engine.skipBreak()}
+            onPress={() => guard(() => engine.skipBreak())}
             style={[styles.side, framed]}
           >
             <AppIcon name="skip-next" size={28} color={theme.app.mark(mode)} />
+          </Pressable>
+        </Tooltip>
+      )}
+      {canFinish && (
+        <Tooltip title={t('finish_now')}>
+          <Pressable
+            testID="finish-now-button"
+            accessibilityRole="button"
+            accessibilityLabel={t('a11y_finish_now')}
+            onPress={() => engine.finishNow()}
+            style={[styles.side, framed]}
+          >
+            <AppIcon name="flag" size={28} color={theme.app.mark(mode)} />
           </Pressable>
         </Tooltip>
       )}

@@ -68,6 +68,8 @@ export interface PresetTimesProps {
   /** Study periods count up; while one runs the lengths cannot be chosen. */
   isCountUp?: boolean;
   isCountingUp?: boolean;
+  /** Runs a change of length, after asking when study time would be lost. */
+  guard: (change: () => void) => void;
 }
 
 /**
@@ -81,6 +83,7 @@ export const PresetTimes = memo(function PresetTimes({
   isSessionCompleted,
   isCountUp = false,
   isCountingUp = false,
+  guard,
 }: PresetTimesProps) {
   const wording = useT();
   const { t } = wording;
@@ -114,7 +117,7 @@ export const PresetTimes = memo(function PresetTimes({
                   testID={`preset-${minutes}`}
                   label={countText(minutes, 'min', wording)}
                   selected={!isCountUp && seconds === totalSeconds}
-                  onPress={() => engine.setTime(minutes)}
+                  onPress={() => guard(() => engine.setTime(minutes))}
                 />
               );
             })}
@@ -154,7 +157,7 @@ export const PresetTimes = memo(function PresetTimes({
           key={openings}
           visible={dialogOpen}
           onDismiss={() => setDialogOpen(false)}
-          onSet={(minutes) => engine.setTime(minutes)}
+          onSet={(minutes) => guard(() => engine.setTime(minutes))}
         />
       )}
     </View>

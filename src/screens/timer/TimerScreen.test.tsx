@@ -421,3 +421,56 @@ describe('the permission to notify', () => {
     },
   );
 });
+
+describe('study time a restart would throw away', () => {
+  async function twelveMinutesIn(language: 'en' | 'ar' = 'en') {
+    jest.useFakeTimers({ now: new Date(2026, 0, 7, 10, 0, 0) });
+    const r = await renderTimer({ language });
+    await act(async () => r.timer.startTimer());
+    await act(async () => {
+      jest.advanceTimersByTime(12 * 60 * 1000);
+    });
+    return r;
+  }
+  const press = async (testID: string) => {
+    await fireEvent.press(screen.getByTestId(testID));
+    await act(async () => {
+      jest.advanceTimersByTime(10);
+    });
+  };
+
+  it.each(['en', 'ar'] as const)(
+    'in %s, a reset at 12 minutes asks, and keeping records the 12 minutes',
+    async (language) => {
+      const tr = { en, ar }[language];
+      const { timer } = await twelveMinutesIn(language);
+      await press('reset-button');
+      expect(screen.getByTestId('keep-time-prompt')).toBeTruthy();
+      expect(screen.getByText(tr.keep_time_keep)).toBeTruthy();
+      expect(timer.currentSeconds).toBeLessThan(1500);
+      await press('keep-time-keep');
+      expect(timer.sessions.map((s) => s.durationInSeconds)).toEqual([12 * 60 + 1]);
+      expect(timer.currentSeconds).toBe(1500);
+      expect(timer.getTodayStudyTime()).toBe(12 * 60 + 1);
+    },
+  );
+
+  it.each([
+    // Discarded: the new length runs on, and takes its first second at once.
+    ['discarding', 'keep-time-discard', 0, 1499],
+    ['going on', 'keep-time-go-on', 0, 1500 - 12 * 60 - 1],
+  ])('%s a new length records nothing', async (_what, choice, recorded, seconds) => {
+    const { timer } = await twelveMinutesIn();
+    await press('preset-25');
+    await press(choice);
+    expect(timer.sessions).toHaveLength(recorded);
+    expect(timer.currentSeconds).toBe(seconds);
+  });
+
+  it('"Finish now" records the period so far without asking', async () => {
+    const { timer } = await twelveMinutesIn();
+    await press('finish-now-button');
+    expect(screen.queryByTestId('keep-time-prompt')).toBeNull();
+    expect(timer.sessions.map((s) => s.durationInSeconds)).toEqual([12 * 60 + 1]);
+  });
+});

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
@@ -22,6 +22,7 @@ import { AutoStartNotice } from './AutoStartNotice';
 import { ContinuePrompt } from './ContinuePrompt';
 import { CountUpOutcomeDialog } from './CountUpOutcomeDialog';
 import { CountUpPanel } from './CountUpPanel';
+import { KeepTimePrompt } from './KeepTimePrompt';
 import { CycleIndicator } from './CycleIndicator';
 import { ControlButtons } from './ControlButtons';
 import { GoalCard } from './GoalCard';
@@ -64,6 +65,7 @@ function screenValues(engine: TimerProvider) {
     isCountUp: engine.isCountUp,
     isCountingUp: engine.isCountingUp,
     countUpOutcome: engine.countUpOutcome,
+    canFinish: engine.asksBeforeDiscard,
     ...rhythmValues(engine),
   };
 }
@@ -101,6 +103,23 @@ export function TimerScreen() {
   const [promptOpen, setPromptOpen] = useState(false);
   // Kept as asked while the prompt closes after its answer.
   const [question, setQuestion] = useState('');
+  // A change that would throw away study time, waiting for the student's choice.
+  const [pending, setPending] = useState<{ change: () => void; minutes: number } | null>(null);
+  const guard = useCallback(
+    (change: () => void) => {
+      if (!engine.asksBeforeDiscard) change();
+      else setPending({ change, minutes: Math.floor(engine.countedStudySeconds / 60) });
+    },
+    [engine],
+  );
+  const choose = (choice: 'keep' | 'discard' | 'go_on') => {
+    const waiting = pending;
+    setPending(null);
+    if (!waiting || choice === 'go_on') return;
+    // Kept: recorded first, so the change starts from a period with nothing counted.
+    if (choice === 'keep') engine.finishNow();
+    waiting.change();
+  };
 
   // The screen's end saves the whole state once more.
   useEffect(
@@ -199,6 +218,8 @@ export function TimerScreen() {
               isRunning={isRunning}
               isPaused={shown.phase === 'paused'}
               engine={engine}
+              canFinish={shown.canFinish}
+              guard={guard}
             />
           </>
         )}
@@ -222,6 +243,7 @@ export function TimerScreen() {
           sessionCount={shown.sessionCount}
           isCountUp={shown.isCountUp}
           isCountingUp={shown.isCountingUp}
+          guard={guard}
         />
       </ScrollView>
       {shown.autoStartPending && (
@@ -233,6 +255,13 @@ export function TimerScreen() {
           if (shown.countUpOutcome?.recorded) keepNote(note);
           engine.answerCountUp(takeBreak);
         }}
+      />
+      <KeepTimePrompt
+        visible={pending !== null}
+        minutes={pending?.minutes ?? 0}
+        onKeep={() => choose('keep')}
+        onDiscard={() => choose('discard')}
+        onGoOn={() => choose('go_on')}
       />
       <ContinuePrompt
         visible={promptOpen}
