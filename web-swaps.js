@@ -99,6 +99,7 @@ module.exports = [
       ),
       // Shared parts that only those screens use.
       'src/ui/AddFab.tsx',
+      'src/ui/FieldError.tsx',
       'src/screens/shared/RadioChipRow.tsx',
       'src/screens/shared/UndoSnackbar.tsx',
     ],

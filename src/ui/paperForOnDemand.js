@@ -7,3 +7,4 @@ export { default as Divider } from 'react-native-paper/lib/module/components/Div
 export { default as FAB } from 'react-native-paper/lib/module/components/FAB/FAB';
 export { default as Snackbar } from 'react-native-paper/lib/module/components/Snackbar';
 export { default as Switch } from 'react-native-paper/lib/module/components/Switch/Switch';
+export { default as HelperText } from 'react-native-paper/lib/module/components/HelperText/HelperText';

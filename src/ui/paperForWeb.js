@@ -22,6 +22,5 @@ export { default as Surface } from 'react-native-paper/lib/module/components/Sur
 export { default as Text } from 'react-native-paper/lib/module/components/Typography/Text';
 export { default as Tooltip } from 'react-native-paper/lib/module/components/Tooltip/Tooltip';
 export { default as TouchableRipple } from 'react-native-paper/lib/module/components/TouchableRipple/TouchableRipple';
-// The bar on every screen (the timer's too) and the reason under a refused field.
+// The bar on every screen (the timer's too).
 export { default as Appbar } from 'react-native-paper/lib/module/components/Appbar';
-export { default as HelperText } from 'react-native-paper/lib/module/components/HelperText/HelperText';

@@ -8,6 +8,9 @@
 export { GoalDetailsScreen } from '../goalDetails/GoalDetailsScreen';
 export { AddGoalDialog } from '../goals/AddGoalDialog';
 export { CustomTimeDialog } from '../timer/CustomTimeDialog';
+export { ContinuePrompt } from '../timer/ContinuePrompt';
+export { KeepTimePrompt } from '../timer/KeepTimePrompt';
+export { CountUpOutcomeDialog } from '../timer/CountUpOutcomeDialog';
 export { HistoryPage } from '../history/HistoryPage';
 export { YearHeatmap } from '../history/Heatmap';
 export { RhythmCards } from '../settings/RhythmCards';
