@@ -6,7 +6,20 @@
 import { J, parseJson, writeJson, writeReal, type Json } from '../../models/json';
 import { LocalDateTime } from '../../models/LocalDateTime';
 import { StudyProgress } from '../../models/StudySession';
+import { END_SOUNDS, FOCUS_SOUNDS, type EndSound, type FocusSoundKind } from '../../platform/ports';
 import type { StoredType } from '../../platform/values';
+import {
+  intWithin,
+  objectCodec,
+  oneOf,
+  readObject,
+  same,
+  textOf,
+  type Codec,
+  type StoredKey,
+} from './codecs';
+
+export { readObject, type Codec, type StoredKey } from './codecs';
 
 /** Length of a study period after a break, and when nothing is stored. */
 export const STUDY_SECONDS = 1500;
@@ -39,56 +52,6 @@ export function isDailyGoal(seconds: number): boolean {
 export interface DailyGoalChange {
   readonly date: LocalDateTime;
   readonly seconds: number;
-}
-
-/** Between the app's value and the stored one; `decode` throws on a stored value it rejects. */
-export interface Codec<T, S> {
-  encode(value: T): S;
-  decode(stored: S): T;
-}
-
-export interface StoredKey<T, S = T> {
-  key: string;
-  /** The preferences, or the secure store (whose values are all texts). */
-  store: 'preferences' | 'secure';
-  type: StoredType;
-  /** What the app uses when the key holds nothing (or, for maps, nothing it can read). */
-  initial: () => T;
-  codec: Codec<T, S>;
-}
-
-/** The members of a stored JSON object, in their stored order. */
-export function readObject(text: string, what: string): Map<string, Json> {
-  const json = parseJson(text);
-  if (json.kind !== 'object') throw new Error(`${what} is not a JSON object`);
-  return json.members;
-}
-
-function same<T>(): Codec<T, T> {
-  return { encode: (v) => v, decode: (v) => v };
-}
-
-/** A JSON object whose members each hold one JSON value of a kind. */
-function objectCodec<V>(
-  what: string,
-  write: (v: V) => Json,
-  read: (v: Json, name: string) => V,
-): { encode(map: ReadonlyMap<string, V>): string; decode(text: string): Map<string, V> } {
-  return {
-    encode: (map) => writeJson(J.obj([...map].map(([k, v]) => [k, write(v)]))),
-    decode: (text) => {
-      const out = new Map<string, V>();
-      for (const [k, v] of readObject(text, what)) out.set(k, read(v, k));
-      return out;
-    },
-  };
-}
-
-function textOf(what: string) {
-  return (v: Json, k: string): string => {
-    if (v.kind !== 'string') throw new Error(`${what}: value of "${k}" is not a text`);
-    return v.value;
-  };
 }
 
 const deadlineTexts = objectCodec('goal deadlines', J.str, textOf('goal deadlines'));
@@ -331,6 +294,23 @@ export const STORED = {
     () => false,
     same<boolean>(),
   ),
+  endSound: prefs('end_sound', 'string', (): EndSound => 'chime', oneOf('end sound', END_SOUNDS)),
+  /** Volumes are percentages, 0 to 100. */
+  endSoundVolume: prefs('end_sound_volume', 'int', () => 100, intWithin('end volume', 0, 100)),
+
+  // The background sound while a study period runs; "" when off.
+  focusSound: prefs('focus_sound', 'string', () => null as FocusSoundKind | null, {
+    encode: (v: FocusSoundKind | null) => v ?? '',
+    decode: (v: string): FocusSoundKind | null =>
+      v === '' ? null : oneOf('focus sound', FOCUS_SOUNDS).decode(v),
+  }),
+  focusSoundVolume: prefs('focus_sound_volume', 'int', () => 50, intWithin('focus volume', 0, 100)),
+  /** The daily study reminder's minute of the day (local time); -1 when off. */
+  studyReminderMinute: prefs('study_reminder_minute', 'int', () => null as number | null, {
+    encode: (v: number | null) => v ?? -1,
+    decode: (v: number): number | null =>
+      v === -1 ? null : intWithin('reminder minute', 0, 24 * 60 - 1).decode(v),
+  }),
 
   // The holders beside the engine.
   /** 0 follow the device, 1 light, 2 dark. */
