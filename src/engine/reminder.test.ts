@@ -41,7 +41,7 @@ describe('the daily study reminder', () => {
 
   it('is set as a daily notification with its texts, and withdrawn when turned off', async () => {
     const f = await makeEngine();
-    expect(await reminderCalls(f)).toEqual(['cancel']);
+    expect(await reminderCalls(f)).toEqual([]);
     f.timer.setStudyReminder(EIGHT_PM);
     expect(await reminderCalls(f)).toEqual([`daily@${EIGHT_PM}`]);
     expect(f.alerts.notifications.reminder?.message).toEqual({
@@ -134,7 +134,7 @@ describe('the daily study reminder', () => {
 describe('the day of a session', () => {
   beforeEach(() => useFakeClock(new Date(2026, 0, 7, 23, 0, 0)));
 
-  it('counts for the day it is recorded on', async () => {
+  it('a goal met on a day that has ended skips no reminder', async () => {
     const f = await withReminder();
     studyAnHour(f); // ends at midnight: dated the 7th, which is over
     expect(LocalDateTime.now().dayKey()).not.toBe(f.timer.sessions.at(-1)!.date.dayKey());

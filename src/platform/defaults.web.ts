@@ -33,13 +33,11 @@ export function createDefaultServices(options: DefaultServiceOptions = {}): Defa
       setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
       clearTimeout: (timer) => globalThis.clearTimeout(timer as ReturnType<typeof setTimeout>),
     }),
-    /* eslint-disable @typescript-eslint/no-require-imports -- bundled files, as addresses */
     sound: new WebChime(audioHost(), {
       chime: require('../../assets/sounds/chime.wav') as string,
       bell: require('../../assets/sounds/bell.wav') as string,
       wood: require('../../assets/sounds/wood.wav') as string,
     }),
-    /* eslint-enable @typescript-eslint/no-require-imports */
     focusSound: new WebFocusSound(audioHost()),
     keepAwake: new WebKeepAwake({
       wakeLock: typeof navigator === 'undefined' ? undefined : navigator.wakeLock,

@@ -3,7 +3,7 @@
  * the app uses when nothing is stored, and the codec between the two. The parts that read and
  * write a key take its name and codec from here, so the layout is read in one place.
  */
-import { J, parseJson, writeJson, writeReal, type Json } from '../../models/json';
+import { J, parseJson, writeJson, writeReal } from '../../models/json';
 import { LocalDateTime } from '../../models/LocalDateTime';
 import { StudyProgress } from '../../models/StudySession';
 import { END_SOUNDS, FOCUS_SOUNDS, type EndSound, type FocusSoundKind } from '../../platform/ports';

@@ -11,8 +11,11 @@ const LOOK_AGAIN_MS = 3600 * 1000;
  */
 export class StudyReminder {
   private _minute: number | null = S.studyReminderMinute.initial();
-  /** What was last handed to the system, so that an unchanged reminder is not set again. */
-  private held: string | null = null;
+  /**
+   * What was last handed to the system, so that an unchanged reminder is not set again. Off at
+   * first: a reminder turned off was withdrawn then.
+   */
+  private held: string | null = 'off';
   private queue: Promise<void> = Promise.resolve();
   private dayTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -67,7 +70,6 @@ export class StudyReminder {
     const n = this.notifications;
     this.queue = this.queue
       .then(async () => {
-        // Off at the start too: a reminder set by an earlier run is withdrawn.
         if (minute === null) return n.cancelReminder();
         if ((await n.permission()) !== 'granted') return;
         await n.scheduleReminder(minute, goalMetToday, message);

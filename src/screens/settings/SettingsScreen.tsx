@@ -12,6 +12,7 @@ import { ScreenHeader } from '../../ui/ScreenHeader';
 import { useAppTheme } from '../../ui/theme';
 import { BackupCardBody } from './BackupCard';
 import { RhythmCards } from './RhythmCards';
+import { SoundCards } from './SoundCards';
 import { ChoiceButton, SettingsCard } from './SettingsParts';
 import { SwitchRow } from './SwitchRow';
 
@@ -222,6 +223,7 @@ export function SettingsScreen() {
             testID="keep-screen-on"
           />
         </SettingsCard>
+        <SoundCards engine={engine} compact={compact} />
         <SettingsCard title={t('backup')} compact={compact} testID="backup-card">
           <BackupCardBody
             engine={engine}
