@@ -107,7 +107,7 @@ describe('the sound and reminder cards', () => {
     await selectTab(page, tr.settings);
     await page.getByRole('radio', { name: tr.focus_sound_rain, exact: true }).click();
     await page.getByRole('switch', { name: tr.study_reminder_on, exact: true }).click();
-    await page.getByTestId('study-reminder-time').waitFor();
+    await page.getByTestId('study-reminder-value').waitFor();
     await page.getByTestId('sounds-card').scrollIntoViewIfNeeded();
     await screenshot(page, `sounds-card-${language}-${colorScheme}-${width}`);
     await page.getByTestId('reminder-card').scrollIntoViewIfNeeded();

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Switch, Text } from 'react-native-paper';
+import { Switch, Text } from 'react-native-paper';
 
 import {
   DAILY_GOAL_MAX_SECONDS,
@@ -15,7 +15,7 @@ import { plural } from '../../i18n/countTexts';
 import { sameValues, useHolderValue } from '../../providers/useHolderValue';
 import { formatCompactDuration } from '../../ui/format';
 import { useAppTheme } from '../../ui/theme';
-import { ChoiceButton, SettingsCard } from './SettingsParts';
+import { ChoiceButton, SettingsCard, Stepper } from './SettingsParts';
 
 function rhythmSettings(e: TimerProvider) {
   return {
@@ -143,30 +143,13 @@ export function RhythmCards({ engine, compact }: { engine: TimerProvider; compac
         <Text variant="bodyMedium" style={[styles.explanation, muted]}>
           {t('daily_goal_explanation')}
         </Text>
-        <View style={styles.stepper}>
-          <IconButton
-            icon="minus"
-            mode="outlined"
-            accessibilityLabel={t('decrease_daily_goal')}
-            onPress={() => engine.setDailyGoal(steppedGoal(s.dailyGoal, false))}
-            testID="daily-goal-down"
-          />
-          <Text
-            variant="titleMedium"
-            style={styles.stepperValue}
-            accessibilityLiveRegion="polite"
-            testID="daily-goal-value"
-          >
-            {s.dailyGoal === null ? t('off') : formatCompactDuration(s.dailyGoal, t)}
-          </Text>
-          <IconButton
-            icon="plus"
-            mode="outlined"
-            accessibilityLabel={t('increase_daily_goal')}
-            onPress={() => engine.setDailyGoal(steppedGoal(s.dailyGoal, true))}
-            testID="daily-goal-up"
-          />
-        </View>
+        <Stepper
+          value={s.dailyGoal === null ? t('off') : formatCompactDuration(s.dailyGoal, t)}
+          downLabel={t('decrease_daily_goal')}
+          upLabel={t('increase_daily_goal')}
+          onStep={(up) => engine.setDailyGoal(steppedGoal(s.dailyGoal, up))}
+          testID="daily-goal"
+        />
       </SettingsCard>
     </>
   );
@@ -180,11 +163,4 @@ const styles = StyleSheet.create({
   buttonsCompact: { gap: 6 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
   switchLabel: { flex: 1 },
-  stepper: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 12 },
-  stepperValue: {
-    minWidth: 88,
-    textAlign: 'center',
-    fontWeight: 'bold',
-    fontVariant: ['tabular-nums'],
-  },
 });

@@ -28,10 +28,10 @@ describe('sound and reminder settings', () => {
       await fireEvent.press(screen.getByRole('radio', { name: bell }));
       expect(timer.sounds).toEqual({ focus: 'rain', focusVolume: 75, end: 'bell', endVolume: 100 });
 
-      expect(screen.queryByTestId('study-reminder-time')).toBeNull();
+      expect(screen.queryByTestId('study-reminder-value')).toBeNull();
       await fireEvent.press(screen.getByRole('switch', { name: remind }));
       await fireEvent.press(screen.getByRole('button', { name: later }));
-      expect(screen.getByTestId('study-reminder-time')).toHaveTextContent('18:15');
+      expect(screen.getByTestId('study-reminder-value')).toHaveTextContent('18:15');
       await act(async () => undefined);
       expect(timer.studyReminderMinute).toBe(18 * 60 + 15);
       expect(preferences.raw('focus_sound')).toEqual({ type: 'string', value: 'rain' });

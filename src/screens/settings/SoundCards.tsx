@@ -1,13 +1,13 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { TimerProvider } from '../../engine/TimerProvider';
 import { useT, type TranslationKey } from '../../i18n';
 import { END_SOUNDS, FOCUS_SOUNDS } from '../../platform/ports';
 import { sameValues, useHolderValue } from '../../providers/useHolderValue';
 import { useAppTheme } from '../../ui/theme';
-import { ChoiceButton, SettingsCard } from './SettingsParts';
+import { ChoiceButton, SettingsCard, Stepper } from './SettingsParts';
 import { SwitchRow } from './SwitchRow';
 
 /** Volumes offered, in percent. */
@@ -150,30 +150,13 @@ export function SoundCards({ engine, compact }: { engine: TimerProvider; compact
           testID="study-reminder"
         />
         {s.reminder !== null && (
-          <View style={styles.stepper}>
-            <IconButton
-              icon="minus"
-              mode="outlined"
-              accessibilityLabel={t('study_reminder_earlier')}
-              onPress={() => engine.setStudyReminder(steppedReminder(s.reminder!, false))}
-              testID="study-reminder-earlier"
-            />
-            <Text
-              variant="titleMedium"
-              style={styles.stepperValue}
-              accessibilityLiveRegion="polite"
-              testID="study-reminder-time"
-            >
-              {clockText(s.reminder)}
-            </Text>
-            <IconButton
-              icon="plus"
-              mode="outlined"
-              accessibilityLabel={t('study_reminder_later')}
-              onPress={() => engine.setStudyReminder(steppedReminder(s.reminder!, true))}
-              testID="study-reminder-later"
-            />
-          </View>
+          <Stepper
+            value={clockText(s.reminder)}
+            downLabel={t('study_reminder_earlier')}
+            upLabel={t('study_reminder_later')}
+            onStep={(later) => engine.setStudyReminder(steppedReminder(s.reminder!, later))}
+            testID="study-reminder"
+          />
         )}
       </SettingsCard>
     </>
@@ -186,11 +169,4 @@ const styles = StyleSheet.create({
   explanation: { marginBottom: 12 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   buttonsCompact: { gap: 6 },
-  stepper: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 12 },
-  stepperValue: {
-    minWidth: 88,
-    textAlign: 'center',
-    fontWeight: 'bold',
-    fontVariant: ['tabular-nums'],
-  },
 });
