@@ -17,7 +17,14 @@ class Param implements FocusAudioParam {
 }
 
 function audio() {
-  const sources: { loop: boolean; buffer: unknown; started: boolean; stoppedAt?: number }[] = [];
+  const sources: {
+    loop: boolean;
+    buffer: unknown;
+    started: boolean;
+    stoppedAt?: number;
+    onended: (() => void) | null;
+    disconnect: jest.Mock;
+  }[] = [];
   const gains: Param[] = [];
   const links: string[] = [];
   const buffers: number[] = [];
@@ -38,6 +45,7 @@ function audio() {
         buffer: null as unknown,
         started: false,
         stoppedAt: undefined as number | undefined,
+        onended: null as (() => void) | null,
         connect: (to: { name: string }) => links.push(`source>${to.name}`),
         disconnect: jest.fn(),
         start: () => (source.started = true),
@@ -91,7 +99,12 @@ describe('WebFocusSound', () => {
     sound.fadeOut(4000);
     expect(a.gains[0].events.at(-1)).toEqual({ value: 0, at: 4, ramp: true });
     expect(instance.stoppedAt).toBe(4);
-    expect(sound.level).toBeNull();
+    // A stop after the fade leaves the fading sound alone; once ended it is taken apart.
+    sound.stop();
+    expect(instance.stoppedAt).toBe(4);
+    expect(instance.disconnect).not.toHaveBeenCalled();
+    instance.onended?.();
+    expect(instance.disconnect).toHaveBeenCalled();
   });
 
   it('stops at once, makes each kind once, and plays one sound at a time', () => {

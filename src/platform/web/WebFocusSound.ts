@@ -28,6 +28,7 @@ export interface FocusAudioContext {
   createBufferSource(): FocusAudioNode & {
     buffer: unknown;
     loop: boolean;
+    onended: (() => void) | null;
     start(when?: number): void;
     stop(when?: number): void;
   };
@@ -59,11 +60,6 @@ export class WebFocusSound implements FocusSound {
   } | null = null;
 
   constructor(private readonly host: WebFocusSoundHost) {}
-
-  /** The gain node's volume now (for the browser tests); null while nothing plays. */
-  get level(): number | null {
-    return this.current?.gain.gain.value ?? null;
-  }
 
   play(kind: FocusSoundKind, volume: number): void {
     this.stop();
@@ -97,9 +93,9 @@ export class WebFocusSound implements FocusSound {
     param.setValueAtTime(param.value, now);
     param.linearRampToValueAtTime(0, now + ms / 1000);
     // The source ends itself once silent; a sound started meanwhile is a new one.
+    current.source.onended = () => disconnect(current.nodes);
     current.source.stop(now + ms / 1000);
     this.current = null;
-    setTimeout(() => disconnect(current.nodes), ms + 100);
   }
 
   stop(): void {
