@@ -110,6 +110,11 @@ describe('the daily study reminder', () => {
     await flush();
     expect(f.alerts.notifications.callsOf('request')).toHaveLength(1);
     expect(f.alerts.notifications.reminder).toBeNull();
+    // Granted later (in the system's settings): the next look sets it.
+    f.alerts.notifications.state = 'granted';
+    jest.advanceTimersByTime(3600 * 1000);
+    await flush();
+    expect(f.alerts.notifications.reminder?.minuteOfDay).toBe(EIGHT_PM);
   });
 
   it.each([-1, 1440, 12.5])('refuses the minute %p', async (minute) => {

@@ -71,7 +71,11 @@ export class StudyReminder {
     this.queue = this.queue
       .then(async () => {
         if (minute === null) return n.cancelReminder();
-        if ((await n.permission()) !== 'granted') return;
+        if ((await n.permission()) !== 'granted') {
+          // Tried again at the next look: the permission may be given meanwhile.
+          if (this.held === want) this.held = null;
+          return;
+        }
         await n.scheduleReminder(minute, goalMetToday, message);
       })
       .catch((e: unknown) => {
