@@ -15,7 +15,7 @@ import { plural } from '../../i18n/countTexts';
 import { sameValues, useHolderValue } from '../../providers/useHolderValue';
 import { formatCompactDuration } from '../../ui/format';
 import { useAppTheme } from '../../ui/theme';
-import { ChoiceButton, SettingsCard, Stepper } from './SettingsParts';
+import { cardStyles, ChoiceButton, SettingsCard, Stepper } from './SettingsParts';
 
 function rhythmSettings(e: TimerProvider) {
   return {
@@ -155,12 +155,10 @@ export function RhythmCards({ engine, compact }: { engine: TimerProvider; compac
   );
 }
 
-const styles = StyleSheet.create({
-  subheading: { fontWeight: '600', marginBottom: 2 },
-  spaced: { marginTop: 12 },
-  explanation: { marginBottom: 12 },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  buttonsCompact: { gap: 6 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
-  switchLabel: { flex: 1 },
-});
+const styles = {
+  ...cardStyles,
+  ...StyleSheet.create({
+    switchRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
+    switchLabel: { flex: 1 },
+  }),
+};

@@ -129,6 +129,15 @@ export function Stepper({
   );
 }
 
+/** The layout the cards share: a subheading, an explanation under it, a wrapping row of choices. */
+export const cardStyles = StyleSheet.create({
+  subheading: { fontWeight: '600', marginBottom: 2 },
+  spaced: { marginTop: 12 },
+  explanation: { marginBottom: 12 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  buttonsCompact: { gap: 6 },
+});
+
 const styles = StyleSheet.create({
   stepper: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 12 },
   stepperValue: {

@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { TimerProvider } from '../../engine/TimerProvider';
@@ -7,7 +7,7 @@ import { useT, type TranslationKey } from '../../i18n';
 import { END_SOUNDS, FOCUS_SOUNDS } from '../../platform/ports';
 import { sameValues, useHolderValue } from '../../providers/useHolderValue';
 import { useAppTheme } from '../../ui/theme';
-import { ChoiceButton, SettingsCard, Stepper } from './SettingsParts';
+import { cardStyles, ChoiceButton, SettingsCard, Stepper } from './SettingsParts';
 import { SwitchRow } from './SwitchRow';
 
 /** Volumes offered, in percent. */
@@ -50,7 +50,11 @@ function Volumes({
       <Text variant="titleSmall" style={[styles.subheading, styles.spaced]}>
         {title}
       </Text>
-      <View accessibilityRole="radiogroup" accessibilityLabel={title} style={styles.buttons}>
+      <View
+        accessibilityRole="radiogroup"
+        accessibilityLabel={title}
+        style={[styles.buttons, compact && styles.buttonsCompact]}
+      >
         {VOLUME_CHOICES.map((v) => {
           const label = `${v}%`;
           return (
@@ -163,10 +167,4 @@ export function SoundCards({ engine, compact }: { engine: TimerProvider; compact
   );
 }
 
-const styles = StyleSheet.create({
-  subheading: { fontWeight: '600', marginBottom: 2 },
-  spaced: { marginTop: 12 },
-  explanation: { marginBottom: 12 },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  buttonsCompact: { gap: 6 },
-});
+const styles = cardStyles;
