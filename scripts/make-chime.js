@@ -1,31 +1,63 @@
 #!/usr/bin/env node
-// Writes the end-of-period chime, assets/sounds/chime.wav: two bell-like notes (a falling
-// fifth, E6 then A5), each a sine with two soft overtones and an exponential fade, as 16-bit
-// mono PCM at 22,050 Hz. The output is the same on every run, so the committed file can be
-// checked by running the script again: `node scripts/make-chime.js [out.wav]`.
+// Writes the end-of-period sounds into assets/sounds/: the chime (two bell-like notes, a falling
+// fifth, E6 then A5), a bell (one lower, longer note) and a wood knock (two short low notes),
+// each note a sine with soft overtones and an exponential fade, as 16-bit mono PCM at 22,050
+// Hz. The output is the same on every run, so the committed files can be checked by running
+// the script again: `node scripts/make-chime.js [out-dir]`.
 const fs = require('node:fs');
 const path = require('node:path');
 const { Buffer } = require('node:buffer');
 
 const RATE = 22050;
-const LENGTH_S = 1.2;
-
-/** Note onsets (s), frequencies (Hz) and peak levels. */
-const NOTES = [
-  { at: 0, hz: 1318.51, level: 0.45 },
-  { at: 0.28, hz: 880, level: 0.5 },
-];
-/** Overtones of a small bell: ratio to the fundamental and relative level. */
-const PARTIALS = [
-  { ratio: 1, level: 1 },
-  { ratio: 2.76, level: 0.18 },
-  { ratio: 5.4, level: 0.06 },
-];
-const DECAY_PER_S = 4.2;
 const ATTACK_S = 0.004;
 
-function samples() {
-  const count = Math.round(RATE * LENGTH_S);
+/**
+ * Each sound: its length (s), note onsets (s), frequencies (Hz) and peak levels, overtones
+ * (ratio to the fundamental and relative level) and how fast it fades.
+ */
+const SOUNDS = {
+  chime: {
+    length: 1.2,
+    notes: [
+      { at: 0, hz: 1318.51, level: 0.45 },
+      { at: 0.28, hz: 880, level: 0.5 },
+    ],
+    // Overtones of a small bell.
+    partials: [
+      { ratio: 1, level: 1 },
+      { ratio: 2.76, level: 0.18 },
+      { ratio: 5.4, level: 0.06 },
+    ],
+    decay: 4.2,
+  },
+  bell: {
+    length: 1.4,
+    notes: [{ at: 0, hz: 783.99, level: 0.55 }],
+    partials: [
+      { ratio: 1, level: 1 },
+      { ratio: 2.0, level: 0.3 },
+      { ratio: 3.01, level: 0.12 },
+      { ratio: 4.17, level: 0.05 },
+    ],
+    decay: 2.6,
+  },
+  wood: {
+    length: 0.6,
+    notes: [
+      { at: 0, hz: 523.25, level: 0.6 },
+      { at: 0.16, hz: 392, level: 0.6 },
+    ],
+    // A block of wood: few, inharmonic overtones that die at once.
+    partials: [
+      { ratio: 1, level: 1 },
+      { ratio: 2.31, level: 0.25 },
+    ],
+    decay: 18,
+  },
+};
+
+function samples({ length, notes: NOTES, partials: PARTIALS, decay: DECAY_PER_S }) {
+  const count = Math.round(RATE * length);
   const out = new Float64Array(count);
   for (const note of NOTES) {
     const start = Math.round(note.at * RATE);
@@ -49,7 +81,7 @@ function samples() {
   return out;
 }
 
-function wav(values) {
+function wav(values, rate = RATE) {
   const data = Buffer.alloc(values.length * 2);
   values.forEach((v, i) => {
     const clipped = Math.max(-1, Math.min(1, v));
@@ -63,8 +95,8 @@ function wav(values) {
   header.writeUInt32LE(16, 16); // size of the format chunk
   header.writeUInt16LE(1, 20); // PCM
   header.writeUInt16LE(1, 22); // mono
-  header.writeUInt32LE(RATE, 24);
-  header.writeUInt32LE(RATE * 2, 28); // bytes per second
+  header.writeUInt32LE(rate, 24);
+  header.writeUInt32LE(rate * 2, 28); // bytes per second
   header.writeUInt16LE(2, 32); // bytes per frame
   header.writeUInt16LE(16, 34); // bits per sample
   header.write('data', 36, 'ascii');
@@ -72,7 +104,14 @@ function wav(values) {
   return Buffer.concat([header, data]);
 }
 
-const out = process.argv[2] ?? path.join(__dirname, '..', 'assets', 'sounds', 'chime.wav');
-fs.mkdirSync(path.dirname(out), { recursive: true });
-fs.writeFileSync(out, wav(samples()));
-console.log(`chime written to ${path.relative(process.cwd(), out)}`);
+module.exports = { wav, SOUNDS };
+
+if (require.main === module) {
+  const dir = process.argv[2] ?? path.join(__dirname, '..', 'assets', 'sounds');
+  fs.mkdirSync(dir, { recursive: true });
+  for (const [name, sound] of Object.entries(SOUNDS)) {
+    const out = path.join(dir, `${name}.wav`);
+    fs.writeFileSync(out, wav(samples(sound)));
+    console.log(`${name} written to ${path.relative(process.cwd(), out)}`);
+  }
+}

@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- modules are loaded fresh inside jest.isolateModules */
 import {
   FakeKeepAwake,
+  FakeFocusSound,
   FakeNotifications,
   FakeSoundPlayer,
   FakeVibrator,
@@ -55,6 +56,7 @@ describe('createAppHolders', () => {
       notifications: new FakeNotifications(),
       sound: new FakeSoundPlayer(),
       keepAwake: new FakeKeepAwake(),
+      focusSound: new FakeFocusSound(),
       translate: (key: string) => key,
       log,
       securityService: new SecurityService(secureStore, log),

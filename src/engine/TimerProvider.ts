@@ -17,6 +17,7 @@ import type { EngineServices } from './flows/EngineCore';
 import { GoalChanges, type DeletedGoal } from './flows/goalChanges';
 import { GoalProgress } from './flows/goalProgress';
 import { Notes } from './flows/notes';
+import { Reminders } from './flows/reminders';
 import { Restore } from './flows/restore';
 import { SaveRetries } from './flows/saveRetries';
 import { Saves } from './flows/saves';
@@ -25,6 +26,7 @@ import { Settings } from './flows/settings';
 import { TabSync } from './flows/tabSync';
 import { isTypedGoalName } from './names';
 import { TimerState } from './TimerState';
+import type { EndSound, FocusSoundKind } from '../platform/ports';
 
 export { DEFAULT_BREAK_SECONDS, KEYS, STUDY_SECONDS } from './persistence/layout';
 export { PRESET_TIMES } from './countdown/transitions';
@@ -47,6 +49,8 @@ export type { BackupReading } from './flows/backupImport';
 export type { Refusal, RefusalReason } from './history/importChecks';
 export type { DeletedSession } from './flows/corrections';
 export type { DeletedGoal } from './flows/goalChanges';
+export type { SoundSettings } from './alerts/FocusSounds';
+export { FOCUS_FADE_MS } from './alerts/FocusSounds';
 
 export class TimerProvider extends TimerState {
   /**
@@ -70,6 +74,7 @@ export class TimerProvider extends TimerState {
   private readonly settings: Settings;
   private readonly corrections: Corrections;
   private readonly backup: BackupImport;
+  private readonly reminders: Reminders;
   private readonly stopListening: () => void;
 
   constructor(services: EngineServices) {
@@ -87,6 +92,8 @@ export class TimerProvider extends TimerState {
     this.progress = new GoalProgress(c, () => this.saves.saveProgressCache());
     this.sync = new TabSync(c, changed, this.retries, this.setAside, this.progress);
     this.saves = new Saves(c, this.sync, this.retries);
+    this.reminders = new Reminders(c, changed);
+    const remind = () => this.reminders.refresh();
     this.countUp = new CountUp(
       c,
       changed,
@@ -95,12 +102,17 @@ export class TimerProvider extends TimerState {
       () => this.countdown.stopTimer(),
       (elapsed) => this.countdown.recordPeriod(elapsed),
     );
-    this.countdown = new Countdown(c, changed, this.progress, this.saves, () =>
-      this.countUp.start(),
+    this.countdown = new Countdown(
+      c,
+      changed,
+      this.progress,
+      this.saves,
+      () => this.countUp.start(),
+      remind,
     );
     const countdown = this.countdown;
     this.goalChanges = new GoalChanges(c, changed, countdown, this.progress, this.saves, this.sync);
-    this.settings = new Settings(c, changed, () => countdown.cancelAutoStart());
+    this.settings = new Settings(c, changed, () => countdown.cancelAutoStart(), remind);
     this.corrections = new Corrections(c, changed, this.saves);
     this.notes = new Notes(c, changed);
     this.backup = new BackupImport(
@@ -122,6 +134,7 @@ export class TimerProvider extends TimerState {
     let initialized!: () => void;
     this.initialized = new Promise<void>((resolve) => (initialized = resolve));
     this.ready = this.restorer.start(initialized);
+    void this.ready.then(remind, () => undefined);
     this.stopListening = c.coordinator.onStoredElsewhere(() => void this.syncWithStore());
   }
 
@@ -136,6 +149,8 @@ export class TimerProvider extends TimerState {
     c.countUp.stopClock();
     c.autoStarter.cancel();
     c.alerts.stopped();
+    c.focus.stop();
+    c.reminder.cancel();
     this.stopListening();
     this.retries.cancel();
     this.saveState();
@@ -245,6 +260,18 @@ export class TimerProvider extends TimerState {
   /** Keeps the screen on while a countdown runs, or not; a running countdown takes it at once. */
   setKeepScreenOn(on: boolean): void {
     this.settings.setKeepScreenOn(on);
+  }
+  /** The end sound and its volume in percent. */
+  setEndSound(sound: EndSound, volume: number): void {
+    this.settings.setEndSound(sound, volume);
+  }
+  /** The background sound of study periods (null for none) and its volume in percent. */
+  setFocusSound(kind: FocusSoundKind | null, volume: number): void {
+    this.settings.setFocusSound(kind, volume);
+  }
+  /** The daily study reminder at a minute of the day (local time); null turns it off. */
+  setStudyReminder(minute: number | null): void {
+    this.reminders.setStudyReminder(minute);
   }
 
   // ---- Saving, and the stores shared with other tabs ------------------------------------------

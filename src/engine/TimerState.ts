@@ -7,6 +7,7 @@ import { Notifier } from '../lib/Notifier';
 import { LocalDateTime } from '../models/LocalDateTime';
 import type { StudyProgress, StudySession } from '../models/StudySession';
 import type { StoreProblem } from '../platform/ports';
+import type { SoundSettings } from './alerts/FocusSounds';
 import type { SecurityService } from '../services/SecurityService';
 import { countedStudySeconds, KEEP_ASK_SECONDS, PRESET_TIMES } from './countdown/transitions';
 import { ARABIC_TO_ENGLISH, ENGLISH_TO_ARABIC } from './goals/categories';
@@ -210,6 +211,20 @@ export abstract class TimerState extends Notifier {
   /** Whether the screen is kept on while a countdown runs. */
   get keepScreenOn(): boolean {
     return this.core.alerts.keepScreenOn;
+  }
+  /** The background sound of study periods and the end sound, volumes in percent. */
+  get sounds(): SoundSettings {
+    const { alerts, focus } = this.core;
+    return {
+      focus: focus.kind,
+      focusVolume: focus.volume,
+      end: alerts.endSound,
+      endVolume: alerts.endVolume,
+    };
+  }
+  /** The daily study reminder's minute of the day; null when off. */
+  get studyReminderMinute(): number | null {
+    return this.core.reminder.minute;
   }
   /** While the system asks, after the first start, whether the app may notify. */
   get isAskingNotificationPermission(): boolean {

@@ -5,9 +5,10 @@
 import { SoleCoordinator } from '../lib/SoleCoordinator';
 import { appDebugLog } from './debugLog';
 import type { DefaultServiceOptions, DefaultServices, PlatformDefaults } from './defaultsApi';
-import { lazyKeepAwake, lazyNotifications, lazySound } from './lazy';
+import { lazyFocusSound, lazyKeepAwake, lazyNotifications, lazySound } from './lazy';
 import { AsyncStoragePreferences, type KeyValueBackend } from './native/AsyncStoragePreferences';
 import { ExpoChime } from './native/ExpoChime';
+import { ExpoFocusSound } from './native/ExpoFocusSound';
 import { ExpoKeepAwake } from './native/ExpoKeepAwake';
 import { ExpoNotifications } from './native/ExpoNotifications';
 import { ExpoDigest, type ExpoCryptoModule } from './native/ExpoDigest';
@@ -45,9 +46,23 @@ export function createDefaultServices(_options: DefaultServiceOptions = {}): Def
       () =>
         new ExpoChime(
           require('expo-audio'),
-          require('../../assets/sounds/chime.wav'),
+          {
+            chime: require('../../assets/sounds/chime.wav'),
+            bell: require('../../assets/sounds/bell.wav'),
+            wood: require('../../assets/sounds/wood.wav'),
+          },
           isForeground,
         ),
+    ),
+    // The loops are written at build time (scripts/make-focus-sounds.js).
+    focusSound: lazyFocusSound(
+      () =>
+        new ExpoFocusSound(require('expo-audio'), {
+          white: require('../../assets/generated/sounds/white.wav'),
+          pink: require('../../assets/generated/sounds/pink.wav'),
+          brown: require('../../assets/generated/sounds/brown.wav'),
+          rain: require('../../assets/generated/sounds/rain.wav'),
+        }),
     ),
     keepAwake: lazyKeepAwake(() => new ExpoKeepAwake(require('expo-keep-awake'))),
     translate: appTranslate,

@@ -3,7 +3,8 @@ import { appDebugLog } from './debugLog';
 import type { DefaultServiceOptions, DefaultServices, PlatformDefaults } from './defaultsApi';
 import { appTranslate } from './translate';
 import { IndexedDbPreferences } from './web/IndexedDbPreferences';
-import { WebChime, type WebChimeHost } from './web/WebChime';
+import { WebChime, type ChimeAudioContext, type WebChimeHost } from './web/WebChime';
+import { WebFocusSound, type FocusAudioContext, type WebFocusSoundHost } from './web/WebFocusSound';
 import { requestPersistentStorage } from './web/persist';
 import { TabCoordinator } from './web/TabCoordinator';
 import { WebCryptoDigest } from './web/WebCryptoDigest';
@@ -29,8 +30,15 @@ export function createDefaultServices(options: DefaultServiceOptions = {}): Defa
       Notification: (globalThis as { Notification?: NotificationApi }).Notification,
       isHidden,
       focus: () => globalThis.focus?.(),
+      setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
+      clearTimeout: (timer) => globalThis.clearTimeout(timer as ReturnType<typeof setTimeout>),
     }),
-    sound: new WebChime(audioHost(), require('../../assets/sounds/chime.wav') as string),
+    sound: new WebChime(audioHost(), {
+      chime: require('../../assets/sounds/chime.wav') as string,
+      bell: require('../../assets/sounds/bell.wav') as string,
+      wood: require('../../assets/sounds/wood.wav') as string,
+    }),
+    focusSound: new WebFocusSound(audioHost()),
     keepAwake: new WebKeepAwake({
       wakeLock: typeof navigator === 'undefined' ? undefined : navigator.wakeLock,
       isHidden,
@@ -50,9 +58,15 @@ function isHidden(): boolean {
   return typeof document !== 'undefined' && document.visibilityState === 'hidden';
 }
 
-function audioHost(): WebChimeHost {
-  const g = globalThis as unknown as WebChimeHost & {
-    webkitAudioContext?: WebChimeHost['AudioContext'];
+/** The browser's Web Audio, as both the end sounds and the background sound use it. */
+type AudioHost = WebChimeHost &
+  WebFocusSoundHost & {
+    AudioContext?: new () => ChimeAudioContext & FocusAudioContext;
+  };
+
+function audioHost(): AudioHost {
+  const g = globalThis as unknown as AudioHost & {
+    webkitAudioContext?: AudioHost['AudioContext'];
   };
   return {
     AudioContext: g.AudioContext ?? g.webkitAudioContext,

@@ -1,6 +1,7 @@
 /** What each platform's `defaults` module offers (`defaults.ts` and `defaults.web.ts`). */
 import type {
   DebugLog,
+  FocusSound,
   KeepAwake,
   Notifications,
   PreferencesStore,
@@ -18,6 +19,7 @@ export interface DefaultServices {
   vibrator: Vibrator;
   notifications: Notifications;
   sound: SoundPlayer;
+  focusSound: FocusSound;
   keepAwake: KeepAwake;
   /** The text of a translation key in the interface language. */
   translate: (key: string) => string;

@@ -16,7 +16,10 @@ import type {
   AlertPermission,
   BackupFiles,
   DebugLog,
+  EndSound,
   ExclusiveContext,
+  FocusSound,
+  FocusSoundKind,
   KeepAwake,
   Notifications,
   PreferencesStore,
@@ -369,7 +372,9 @@ export type NotificationCall =
   | { op: 'request' }
   | { op: 'schedule'; atMs: number; message: AlertMessage }
   | { op: 'cancel' }
-  | { op: 'ended'; message: AlertMessage };
+  | { op: 'ended'; message: AlertMessage }
+  | { op: 'scheduleReminder'; minuteOfDay: number; skipToday: boolean; message: AlertMessage }
+  | { op: 'cancelReminder' };
 
 /**
  * Notifications kept in memory. `pending` is what the system would show and when; `shown` the
@@ -379,6 +384,8 @@ export type NotificationCall =
 export class FakeNotifications implements Notifications {
   readonly calls: NotificationCall[] = [];
   pending: { atMs: number; message: AlertMessage } | null = null;
+  /** The daily reminder as the system holds it. */
+  reminder: { minuteOfDay: number; skipToday: boolean; message: AlertMessage } | null = null;
   readonly shown: AlertMessage[] = [];
   /** Whether the app counts as in the foreground when `ended` is called. */
   foreground = true;
@@ -438,6 +445,20 @@ export class FakeNotifications implements Notifications {
     else if (this.state === 'granted') this.shown.push(message);
   }
 
+  async scheduleReminder(
+    minuteOfDay: number,
+    skipToday: boolean,
+    message: AlertMessage,
+  ): Promise<void> {
+    this.enter({ op: 'scheduleReminder', minuteOfDay, skipToday, message });
+    this.reminder = { minuteOfDay, skipToday, message };
+  }
+
+  async cancelReminder(): Promise<void> {
+    this.enter({ op: 'cancelReminder' });
+    this.reminder = null;
+  }
+
   private enter(call: NotificationCall): void {
     this.calls.push(call);
     if (this.failing) throw new Error(`Simulated failure: ${call.op}`);
@@ -448,6 +469,8 @@ export class FakeNotifications implements Notifications {
 export class FakeSoundPlayer implements SoundPlayer {
   chimes = 0;
   prepared = 0;
+  /** Each end sound played, with its volume. */
+  readonly played: { sound: EndSound; volume: number }[] = [];
   failing = false;
 
   prepare(): void {
@@ -455,9 +478,48 @@ export class FakeSoundPlayer implements SoundPlayer {
     if (this.failing) throw new Error('Simulated failure: prepare');
   }
 
-  playChime(): void {
+  playChime(sound: EndSound = 'chime', volume = 1): void {
     this.chimes += 1;
+    this.played.push({ sound, volume });
     if (this.failing) throw new Error('Simulated failure: playChime');
+  }
+}
+
+/** One call made on the fake background sound. */
+export type FocusSoundCall =
+  | { op: 'play'; kind: FocusSoundKind; volume: number }
+  | { op: 'fadeOut'; ms: number }
+  | { op: 'stop' };
+
+/** Records the background sound's calls; `playing` is what would be heard. */
+export class FakeFocusSound implements FocusSound {
+  readonly calls: FocusSoundCall[] = [];
+  playing: { kind: FocusSoundKind; volume: number } | null = null;
+  failing = false;
+
+  play(kind: FocusSoundKind, volume: number): void {
+    this.enter({ op: 'play', kind, volume });
+    this.playing = { kind, volume };
+  }
+
+  fadeOut(ms: number): void {
+    this.enter({ op: 'fadeOut', ms });
+    this.playing = null;
+  }
+
+  stop(): void {
+    this.enter({ op: 'stop' });
+    this.playing = null;
+  }
+
+  /** The operations called, in order. */
+  ops(): FocusSoundCall['op'][] {
+    return this.calls.map((c) => c.op);
+  }
+
+  private enter(call: FocusSoundCall): void {
+    this.calls.push(call);
+    if (this.failing) throw new Error(`Simulated failure: ${call.op}`);
   }
 }
 

@@ -82,7 +82,22 @@ export interface Notifications {
    * shown now where the platform cannot hold one for later.
    */
   ended(message: AlertMessage): Promise<void>;
+  /**
+   * The daily study reminder at `minuteOfDay` (local time), in place of any earlier one. With
+   * `skipToday` the first one is tomorrow's: today's daily goal is met already.
+   */
+  scheduleReminder(minuteOfDay: number, skipToday: boolean, message: AlertMessage): Promise<void>;
+  /** Withdraws the daily reminder, if one is set. */
+  cancelReminder(): Promise<void>;
 }
+
+/** The sounds the app makes for the end of a period (files made by scripts/make-chime.js). */
+export const END_SOUNDS = ['chime', 'bell', 'wood'] as const;
+export type EndSound = (typeof END_SOUNDS)[number];
+
+/** The background sounds the app makes itself while a study period runs. */
+export const FOCUS_SOUNDS = ['white', 'pink', 'brown', 'rain'] as const;
+export type FocusSoundKind = (typeof FOCUS_SOUNDS)[number];
 
 /** The chime at the end of a countdown. */
 export interface SoundPlayer {
@@ -91,8 +106,21 @@ export interface SoundPlayer {
    * context that a user gesture has unlocked.
    */
   prepare(): void;
-  /** Plays the chime once; a device that cannot play it stays silent. */
-  playChime(): void;
+  /**
+   * Plays the end sound once at `volume` (0 to 1), by default the chime at full volume; a device
+   * that cannot play it stays silent.
+   */
+  playChime(sound?: EndSound, volume?: number): void;
+}
+
+/** A background sound looped while a study period runs. */
+export interface FocusSound {
+  /** Loops `kind` at `volume` (0 to 1), in place of any sound playing. */
+  play(kind: FocusSoundKind, volume: number): void;
+  /** Lowers the sound to silence over `ms`, then stops it. */
+  fadeOut(ms: number): void;
+  /** Stops the sound at once. */
+  stop(): void;
 }
 
 /** Keeps the screen from dimming and locking while a countdown runs. */

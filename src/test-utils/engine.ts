@@ -2,6 +2,7 @@ import { TimerProvider } from '../engine/TimerProvider';
 import { createI18n } from '../i18n';
 import {
   createLogCollector,
+  FakeFocusSound,
   FakeKeepAwake,
   FakeNotifications,
   FakeSoundPlayer,
@@ -16,6 +17,7 @@ export interface AlertFakes {
   notifications: FakeNotifications;
   sound: FakeSoundPlayer;
   keepAwake: FakeKeepAwake;
+  focusSound: FakeFocusSound;
 }
 
 export interface EngineOptions {
@@ -63,6 +65,7 @@ export async function makeEngine(
     notifications: new FakeNotifications(stores?.permission, stores?.answer),
     sound: new FakeSoundPlayer(),
     keepAwake: new FakeKeepAwake(),
+    focusSound: new FakeFocusSound(),
   };
   const timer = new TimerProvider({
     preferences: prefs,

@@ -1,6 +1,8 @@
 import type {
   AlertMessage,
   DebugLog,
+  EndSound,
+  FocusSound,
   KeepAwake,
   Notifications,
   PreferencesStore,
@@ -19,26 +21,41 @@ export const ALERT_KEYS = {
   soundAtEnd: S.soundAtEnd.key,
   keepScreenOn: S.keepScreenOn.key,
   notificationPermissionAsked: S.notificationPermissionAsked.key,
+  endSound: S.endSound.key,
+  endSoundVolume: S.endSoundVolume.key,
 } as const;
 
 export const DEFAULT_SOUND_AT_END = S.soundAtEnd.initial();
 export const DEFAULT_KEEP_SCREEN_ON = S.keepScreenOn.initial();
 
 /** Ports that do nothing: the engine over given stores without alert ports stays silent. */
-export const SILENT_PORTS: AlertPorts = {
+export const SILENT_PORTS: AlertPorts & { focusSound: FocusSound } = {
   notifications: {
     permission: async () => 'denied',
     requestPermission: async () => 'denied',
     schedule: async () => undefined,
     cancel: async () => undefined,
     ended: async () => undefined,
+    scheduleReminder: async () => undefined,
+    cancelReminder: async () => undefined,
   },
   sound: { prepare: () => undefined, playChime: () => undefined },
   keepAwake: { activate: async () => undefined, deactivate: async () => undefined },
+  focusSound: { play: () => undefined, fadeOut: () => undefined, stop: () => undefined },
 };
 
 function errorText(e: unknown): string {
   return String(e);
+}
+
+/** The stored value read by `decode`; `fallback` when none is stored or it is not valid. */
+export function readOr<S, T>(stored: S | null, decode: (s: S) => T, fallback: T): T {
+  if (stored === null) return fallback;
+  try {
+    return decode(stored);
+  } catch {
+    return fallback;
+  }
 }
 
 /**
@@ -52,6 +69,8 @@ function errorText(e: unknown): string {
 export class EndAlerts {
   private _soundAtEnd = DEFAULT_SOUND_AT_END;
   private _keepScreenOn = DEFAULT_KEEP_SCREEN_ON;
+  private _endSound: EndSound = S.endSound.initial();
+  private _endVolume = S.endSoundVolume.initial();
   private asked = false;
   private _isAskingPermission = false;
   private awake = false;
@@ -71,6 +90,13 @@ export class EndAlerts {
   get keepScreenOn(): boolean {
     return this._keepScreenOn;
   }
+  get endSound(): EndSound {
+    return this._endSound;
+  }
+  /** The end sound's volume in percent. */
+  get endVolume(): number {
+    return this._endVolume;
+  }
   /** While the system's permission dialog is open after a start. */
   get isAskingPermission(): boolean {
     return this._isAskingPermission;
@@ -79,14 +105,18 @@ export class EndAlerts {
   /** Reads the settings; a failing store leaves the defaults. */
   async load(): Promise<void> {
     try {
-      const [sound, screen, asked] = await Promise.all([
+      const [sound, screen, asked, endSound, endVolume] = await Promise.all([
         this.prefs.getBool(ALERT_KEYS.soundAtEnd),
         this.prefs.getBool(ALERT_KEYS.keepScreenOn),
         this.prefs.getBool(ALERT_KEYS.notificationPermissionAsked),
+        this.prefs.getString(ALERT_KEYS.endSound),
+        this.prefs.getInt(ALERT_KEYS.endSoundVolume),
       ]);
       this._soundAtEnd = sound ?? DEFAULT_SOUND_AT_END;
       this._keepScreenOn = screen ?? DEFAULT_KEEP_SCREEN_ON;
       this.asked = asked ?? false;
+      this._endSound = readOr(endSound, S.endSound.codec.decode, S.endSound.initial());
+      this._endVolume = readOr(endVolume, S.endSoundVolume.codec.decode, this._endVolume);
     } catch (e) {
       this.log(`Error loading alert settings: ${errorText(e)}`);
     }
@@ -96,6 +126,18 @@ export class EndAlerts {
   setSoundAtEnd(on: boolean): Promise<void> {
     this._soundAtEnd = on;
     return this.store(ALERT_KEYS.soundAtEnd, on);
+  }
+
+  /** The end sound and its volume (percent); the returned save reports its own failure. */
+  async setEndSound(sound: EndSound, volume: number): Promise<void> {
+    this._endSound = sound;
+    this._endVolume = volume;
+    try {
+      await this.prefs.setString(ALERT_KEYS.endSound, S.endSound.codec.encode(sound));
+      await this.prefs.setInt(ALERT_KEYS.endSoundVolume, volume);
+    } catch (e) {
+      this.log(`Error saving alert settings: ${errorText(e)}`);
+    }
   }
 
   /** Changes the setting; a running countdown takes it at once. */
@@ -173,7 +215,7 @@ export class EndAlerts {
     this.enqueue('ending', (n) => n.ended(message));
     if (announce && this._soundAtEnd) {
       try {
-        this.ports.sound.playChime();
+        this.ports.sound.playChime(this._endSound, this._endVolume / 100);
       } catch (e) {
         this.log(`Error playing sound: ${errorText(e)}`);
       }

@@ -8,6 +8,7 @@ import type { StudySession } from '../../models/StudySession';
 import { SoleCoordinator } from '../../lib/SoleCoordinator';
 import type {
   DebugLog,
+  FocusSound,
   KeepAwake,
   Notifications,
   PreferencesStore,
@@ -20,6 +21,7 @@ import type {
 } from '../../platform/ports';
 import { SecurityService } from '../../services/SecurityService';
 import { EndAlerts, SILENT_PORTS } from '../alerts/EndAlerts';
+import { FocusSounds } from '../alerts/FocusSounds';
 import { Ticker } from '../countdown/Ticker';
 import type { CountUpOutcome } from '../countup/countUp';
 import { CountUpStore } from '../countup/CountUpStore';
@@ -34,6 +36,7 @@ import { ProgressTracker } from '../progress/ProgressTracker';
 import { SessionNotes } from '../notes/SessionNotes';
 import { AutoStarter } from '../rhythm/AutoStarter';
 import { nextBreakSeconds } from '../rhythm/cycle';
+import { StudyReminder } from '../reminder/StudyReminder';
 import { RhythmSettings } from '../rhythm/RhythmSettings';
 import { SessionStorage } from '../sessions/sessionStorage';
 import { timeSlices, type Slicer } from '../sessions/slices';
@@ -56,6 +59,8 @@ export interface EngineServices {
   notifications?: Notifications;
   sound?: SoundPlayer;
   keepAwake?: KeepAwake;
+  /** The background sound of a study period; silent when absent. */
+  focusSound?: FocusSound;
   /** The text of a translation key in the interface language (the notification's texts). */
   translate?: (key: string) => string;
   /** How this engine takes turns at the stores with others (tabs); alone by default. */
@@ -118,6 +123,8 @@ export class EngineCore {
   /** Settles once the whole stored history is in `sessions`. */
   historyIn: Promise<void> = Promise.resolve();
   readonly alerts: EndAlerts;
+  readonly focus: FocusSounds;
+  readonly reminder: StudyReminder;
   readonly translate: (key: string) => string;
 
   /** `writeFailed` is called after a write has failed (the kind is in `stores.lastWriteProblem`). */
@@ -125,6 +132,7 @@ export class EngineCore {
     this.stores = new GuardedStores(services.preferences, services.secureStore, writeFailed);
     const prefs = this.stores.prefs;
     this.prefs = prefs;
+    const notifications = services.notifications ?? SILENT_PORTS.notifications;
     const secureStore = this.stores.secure;
     this.coordinator = services.coordinator ?? new SoleCoordinator();
     this.vibrator = services.vibrator;
@@ -151,13 +159,15 @@ export class EngineCore {
     this.notes = new SessionNotes(prefs, this.log, whenLoaded);
     this.alerts = new EndAlerts(
       {
-        notifications: services.notifications ?? SILENT_PORTS.notifications,
+        notifications,
         sound: services.sound ?? SILENT_PORTS.sound,
         keepAwake: services.keepAwake ?? SILENT_PORTS.keepAwake,
       },
       prefs,
       this.log,
     );
+    this.focus = new FocusSounds(services.focusSound ?? SILENT_PORTS.focusSound, prefs, this.log);
+    this.reminder = new StudyReminder(notifications, prefs, this.log);
     this.translate = services.translate ?? ((key) => key);
     // The session storage writes its hash through the guarded store, whatever service is given.
     this.sessionStorage = new SessionStorage(

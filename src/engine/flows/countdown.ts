@@ -29,6 +29,8 @@ export class Countdown {
     private readonly saves: Saves,
     /** Starts a count-up where a study period counts up instead of down. */
     private readonly startCountUp: () => void,
+    /** A study period was recorded: today's daily goal may be met now. */
+    private readonly studyRecorded: () => void = () => undefined,
   ) {}
 
   /** One counted second: what the tick does when the countdown is above zero. */
@@ -77,6 +79,7 @@ export class Countdown {
     const c = this.c;
     c.ticker.start(() => this.tick(), c.cd.currentSeconds, anchorMs);
     c.alerts.running(c.ticker.endInstant(c.cd.currentSeconds), this.endMessage());
+    c.focus.running(!c.cd.isBreak);
     void this.saves.saveCurrentState();
   }
 
@@ -107,6 +110,7 @@ export class Countdown {
     if (!done) return;
     c.ticker.cancel();
     c.alerts.ended(this.endMessage(), announce);
+    c.focus.ended();
     c.cd = done.state;
     if (announce) this.vibrate();
     const goal = c.currentGoal;
@@ -119,6 +123,7 @@ export class Countdown {
     void this.saves.saveSessions();
     void this.saves.saveProgressCache();
     void this.saves.saveStateImmediately();
+    if (!isBreak) this.studyRecorded();
     // Only while the user is here: an end that passed while the app was away still asks.
     if (announce && (isBreak ? c.rhythm.autoStartStudyPeriods : c.rhythm.autoStartBreaks)) {
       // The question waits behind the notice; it comes back if the notice is cancelled.
@@ -177,6 +182,7 @@ export class Countdown {
   /** Stops the tick without saving or notifying. */
   private halt(): void {
     this.c.ticker.cancel();
+    this.c.focus.stop();
     this.c.cd = { ...this.c.cd, isRunning: false };
   }
 

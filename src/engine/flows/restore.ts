@@ -78,6 +78,8 @@ export class Restore {
       this.loadSessions(),
       this.loadGoals(),
       this.c.alerts.load(),
+      this.c.focus.load(),
+      this.c.reminder.load(),
       this.loadRhythm(),
       this.loadCountUp(),
       this.loadNotes(),

@@ -183,3 +183,25 @@ export function dailyGoalChangesCodec(
     },
   };
 }
+
+/** A text that is one of `choices`; anything else stored is rejected. */
+export function oneOf<T extends string>(what: string, choices: readonly T[]): Codec<T, string> {
+  return {
+    encode: (v) => v,
+    decode: (v) => {
+      if (!(choices as readonly string[]).includes(v)) throw new Error(`${what} "${v}"`);
+      return v as T;
+    },
+  };
+}
+
+/** A whole number from `min` to `max`; anything else stored is rejected. */
+export function intWithin(what: string, min: number, max: number): Codec<number, number> {
+  return {
+    encode: (v) => v,
+    decode: (v) => {
+      if (!(Number.isInteger(v) && v >= min && v <= max)) throw new Error(`${what} of ${v}`);
+      return v;
+    },
+  };
+}

@@ -6,6 +6,7 @@
 import { J, writeJson, writeReal } from '../../models/json';
 import { LocalDateTime } from '../../models/LocalDateTime';
 import { StudyProgress } from '../../models/StudySession';
+import { END_SOUNDS, FOCUS_SOUNDS, type EndSound, type FocusSoundKind } from '../../platform/ports';
 import type { StoredType } from '../../platform/values';
 import {
   dailyGoalChangesCodec,
@@ -14,7 +15,9 @@ import {
   decodeProgressRecords,
   goalLengthsCodec,
   interruptionsCodec,
+  intWithin,
   objectCodec,
+  oneOf,
   readObject,
   same,
   textOf,
@@ -335,6 +338,23 @@ export const STORED = {
     () => false,
     same<boolean>(),
   ),
+  endSound: prefs('end_sound', 'string', (): EndSound => 'chime', oneOf('end sound', END_SOUNDS)),
+  /** Volumes are percentages, 0 to 100. */
+  endSoundVolume: prefs('end_sound_volume', 'int', () => 100, intWithin('end volume', 0, 100)),
+
+  // The background sound while a study period runs; "" when off.
+  focusSound: prefs('focus_sound', 'string', () => null as FocusSoundKind | null, {
+    encode: (v: FocusSoundKind | null) => v ?? '',
+    decode: (v: string): FocusSoundKind | null =>
+      v === '' ? null : oneOf('focus sound', FOCUS_SOUNDS).decode(v),
+  }),
+  focusSoundVolume: prefs('focus_sound_volume', 'int', () => 50, intWithin('focus volume', 0, 100)),
+  /** The daily study reminder's minute of the day (local time); -1 when off. */
+  studyReminderMinute: prefs('study_reminder_minute', 'int', () => null as number | null, {
+    encode: (v: number | null) => v ?? -1,
+    decode: (v: number): number | null =>
+      v === -1 ? null : intWithin('reminder minute', 0, 24 * 60 - 1).decode(v),
+  }),
 
   // The holders beside the engine.
   /** 0 follow the device, 1 light, 2 dark. */

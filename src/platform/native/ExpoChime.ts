@@ -1,20 +1,20 @@
 import type { AudioPlayer, createAudioPlayer } from 'expo-audio';
 
-import type { SoundPlayer } from '../ports';
+import type { EndSound, SoundPlayer } from '../ports';
 
 /** The part of expo-audio used here. */
 export interface AudioModule {
   createAudioPlayer: typeof createAudioPlayer;
 }
 
-/** The chime on the phone through expo-audio; the player is made at the first use. */
+/** The end sounds on the phone through expo-audio; a sound's player is made at its first use. */
 export class ExpoChime implements SoundPlayer {
-  private player: AudioPlayer | null = null;
+  private readonly players = new Map<EndSound, AudioPlayer>();
 
   constructor(
     private readonly audio: AudioModule,
-    /** The bundled sound file (the number `require` gives for an asset). */
-    private readonly source: number,
+    /** The bundled sound files (the numbers `require` gives for assets). */
+    private readonly sources: Readonly<Record<EndSound, number>>,
     /**
      * Whether the app is in the foreground. In the background the notification's own sound
      * tells the end, so the chime stays silent there.
@@ -24,18 +24,24 @@ export class ExpoChime implements SoundPlayer {
 
   /** The phone needs no gesture to play; the player is made ahead so the chime starts on time. */
   prepare(): void {
-    this.ready();
+    this.ready('chime');
   }
 
-  playChime(): void {
+  playChime(sound: EndSound = 'chime', volume = 1): void {
     if (!this.isForeground()) return;
-    const player = this.ready();
+    const player = this.ready(sound);
+    player.volume = volume;
     // A player that has played once stays at its end: start it from the beginning each time.
     void player.seekTo(0).catch(() => undefined);
     player.play();
   }
 
-  private ready(): AudioPlayer {
-    return (this.player ??= this.audio.createAudioPlayer(this.source));
+  private ready(sound: EndSound): AudioPlayer {
+    let player = this.players.get(sound);
+    if (!player) {
+      player = this.audio.createAudioPlayer(this.sources[sound]);
+      this.players.set(sound, player);
+    }
+    return player;
   }
 }

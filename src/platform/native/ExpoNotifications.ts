@@ -21,6 +21,10 @@ export type NotificationsModule = Pick<
 export const PERIOD_END_ID = 'period-end';
 /** Android's channel of the app's own for the end of a period. */
 export const PERIOD_END_CHANNEL = 'period-end';
+/** The daily study reminder; from tomorrow it is one dated notification per day (see below). */
+export const REMINDER_ID = 'study-reminder';
+/** How many days ahead the reminder is set when today's is skipped. */
+export const REMINDER_DAYS_AHEAD = 7;
 
 export interface ExpoNotificationsOptions {
   /** "android", "ios", ... */
@@ -41,12 +45,16 @@ export class ExpoNotifications implements Notifications {
   ) {
     // While the app is in the foreground it shows the end itself (prompt, chime, vibration).
     module.setNotificationHandler({
-      handleNotification: async () => ({
-        shouldShowBanner: false,
-        shouldShowList: false,
-        shouldPlaySound: false,
-        shouldSetBadge: false,
-      }),
+      handleNotification: async (notification) => {
+        // The reminder is shown in the foreground too: nothing else in the app tells it.
+        const reminder = notification.request.identifier.startsWith(REMINDER_ID);
+        return {
+          shouldShowBanner: reminder,
+          shouldShowList: reminder,
+          shouldPlaySound: false,
+          shouldSetBadge: false,
+        };
+      },
     });
   }
 
@@ -89,6 +97,47 @@ export class ExpoNotifications implements Notifications {
     if (!this.options.isForeground()) return;
     await this.module.cancelScheduledNotificationAsync(PERIOD_END_ID);
     await this.module.dismissNotificationAsync(PERIOD_END_ID);
+  }
+
+  /**
+   * A repeating daily notification starts with today's. When today's goal is met, the next
+   * days' are set one by one instead (a week ahead): the app sets the daily one again when it
+   * next runs on a day whose goal is not met.
+   */
+  async scheduleReminder(
+    minuteOfDay: number,
+    skipToday: boolean,
+    message: AlertMessage,
+  ): Promise<void> {
+    await this.cancelReminder();
+    await this.ensureChannel();
+    const hour = Math.floor(minuteOfDay / 60);
+    const minute = minuteOfDay % 60;
+    const content = { title: message.title, body: message.body, sound: 'default' };
+    const T = this.module.SchedulableTriggerInputTypes;
+    if (!skipToday) {
+      await this.module.scheduleNotificationAsync({
+        identifier: REMINDER_ID,
+        content,
+        trigger: { type: T.DAILY, hour, minute, channelId: PERIOD_END_CHANNEL },
+      });
+      return;
+    }
+    const now = new Date();
+    for (let day = 1; day <= REMINDER_DAYS_AHEAD; day++) {
+      const at = new Date(now.getFullYear(), now.getMonth(), now.getDate() + day, hour, minute);
+      await this.module.scheduleNotificationAsync({
+        identifier: `${REMINDER_ID}-${day}`,
+        content,
+        trigger: { type: T.DATE, date: at.getTime(), channelId: PERIOD_END_CHANNEL },
+      });
+    }
+  }
+
+  async cancelReminder(): Promise<void> {
+    const ids = [REMINDER_ID];
+    for (let day = 1; day <= REMINDER_DAYS_AHEAD; day++) ids.push(`${REMINDER_ID}-${day}`);
+    for (const id of ids) await this.module.cancelScheduledNotificationAsync(id);
   }
 
   /**

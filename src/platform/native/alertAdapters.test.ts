@@ -1,10 +1,13 @@
 import { ExpoChime, type AudioModule } from './ExpoChime';
+import { ExpoFocusSound } from './ExpoFocusSound';
 import { COUNTDOWN_TAG, ExpoKeepAwake, type KeepAwakeModule } from './ExpoKeepAwake';
 import type { Notifications } from '../ports';
 import {
   ExpoNotifications,
   PERIOD_END_CHANNEL,
   PERIOD_END_ID,
+  REMINDER_DAYS_AHEAD,
+  REMINDER_ID,
   type NotificationsModule,
 } from './ExpoNotifications';
 
@@ -36,7 +39,7 @@ function notificationsModule(
     setNotificationChannelAsync: jest.fn(async () => null),
     setNotificationHandler: jest.fn(),
     AndroidImportance: { HIGH: 6 },
-    SchedulableTriggerInputTypes: { DATE: 'date' },
+    SchedulableTriggerInputTypes: { DATE: 'date', DAILY: 'daily' },
   };
   return module as typeof module & NotificationsModule;
 }
@@ -61,12 +64,49 @@ describe('ExpoNotifications', () => {
         { handleNotification: (n: never) => Promise<unknown> },
       ][]
     )[0][0];
-    await expect(handler.handleNotification({} as never)).resolves.toEqual({
+    const of = (identifier: string) => ({ request: { identifier } }) as never;
+    await expect(handler.handleNotification(of(PERIOD_END_ID))).resolves.toEqual({
       shouldShowBanner: false,
       shouldShowList: false,
       shouldPlaySound: false,
       shouldSetBadge: false,
     });
+    // The reminder has nothing else to tell it in the app.
+    await expect(handler.handleNotification(of(`${REMINDER_ID}-2`))).resolves.toMatchObject({
+      shouldShowBanner: true,
+      shouldShowList: true,
+    });
+  });
+
+  it('sets the reminder as a daily one, or day by day from tomorrow when today is skipped', async () => {
+    jest.useFakeTimers({ now: new Date(2026, 0, 7, 10, 0, 0) });
+    try {
+      const { adapter, module } = make('android');
+      await adapter.scheduleReminder(20 * 60 + 15, false, message);
+      expect(module.scheduleNotificationAsync.mock.calls.map((c) => c[0])).toEqual([
+        {
+          identifier: REMINDER_ID,
+          content: { ...message, sound: 'default' },
+          trigger: { type: 'daily', hour: 20, minute: 15, channelId: PERIOD_END_CHANNEL },
+        },
+      ]);
+      module.scheduleNotificationAsync.mockClear();
+      module.cancelScheduledNotificationAsync.mockClear();
+      await adapter.scheduleReminder(20 * 60 + 15, true, message);
+      const dates = module.scheduleNotificationAsync.mock.calls.map(
+        (c) => (c[0] as { trigger: { date: number } }).trigger.date,
+      );
+      expect(dates).toHaveLength(REMINDER_DAYS_AHEAD);
+      expect(new Date(dates[0])).toEqual(new Date(2026, 0, 8, 20, 15));
+      expect(new Date(dates.at(-1)!)).toEqual(new Date(2026, 0, 7 + REMINDER_DAYS_AHEAD, 20, 15));
+      // Whatever was set before is withdrawn first: the daily one and every dated one.
+      expect(module.cancelScheduledNotificationAsync).toHaveBeenCalledWith(REMINDER_ID);
+      expect(module.cancelScheduledNotificationAsync).toHaveBeenCalledTimes(
+        REMINDER_DAYS_AHEAD + 1,
+      );
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('schedules one notification at the end instant, with the default sound, on its own channel', async () => {
@@ -183,16 +223,18 @@ describe('ExpoNotifications', () => {
   });
 });
 
+const SOURCES = { chime: 42, bell: 43, wood: 44 };
+
 describe('ExpoChime', () => {
   function audio() {
-    const player = { seekTo: jest.fn(async () => undefined), play: jest.fn() };
+    const player = { seekTo: jest.fn(async () => undefined), play: jest.fn(), volume: 1 };
     const module = { createAudioPlayer: jest.fn(() => player) };
     return { player, module: module as typeof module & AudioModule };
   }
 
-  it('makes one player for the bundled file and plays it from the start each time', () => {
+  it('makes one player for each bundled file and plays it from the start each time', () => {
     const { player, module } = audio();
-    const chime = new ExpoChime(module, 42);
+    const chime = new ExpoChime(module, SOURCES);
     chime.prepare();
     chime.playChime();
     chime.playChime();
@@ -201,12 +243,15 @@ describe('ExpoChime', () => {
     expect(player.seekTo).toHaveBeenCalledTimes(2);
     expect(player.seekTo).toHaveBeenCalledWith(0);
     expect(player.play).toHaveBeenCalledTimes(2);
+    chime.playChime('bell', 0.5);
+    expect(module.createAudioPlayer).toHaveBeenLastCalledWith(43);
+    expect(player.volume).toBe(0.5);
   });
 
   it('stays silent in the background, where the notification sounds instead', () => {
     const { player, module } = audio();
     const foreground = { value: false };
-    const chime = new ExpoChime(module, 1, () => foreground.value);
+    const chime = new ExpoChime(module, SOURCES, () => foreground.value);
     chime.playChime();
     expect(player.play).not.toHaveBeenCalled();
     foreground.value = true;
@@ -217,9 +262,60 @@ describe('ExpoChime', () => {
   it('plays even when the rewind fails', async () => {
     const { player, module } = audio();
     player.seekTo.mockRejectedValue(new Error('not loaded'));
-    new ExpoChime(module, 1).playChime();
+    new ExpoChime(module, SOURCES).playChime();
     await Promise.resolve();
     expect(player.play).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ExpoFocusSound', () => {
+  function loops() {
+    const players = new Map<number, { loop: boolean; volume: number; playing: boolean }>();
+    const module = {
+      createAudioPlayer: jest.fn((source: number) => {
+        const player = {
+          loop: false,
+          volume: 1,
+          playing: false,
+          play: () => (player.playing = true),
+          pause: () => (player.playing = false),
+          seekTo: jest.fn(async () => undefined),
+        };
+        players.set(source, player);
+        return player;
+      }),
+    };
+    return { players, module: module as unknown as AudioModule };
+  }
+  const FILES = { white: 1, pink: 2, brown: 3, rain: 4 };
+
+  it('loops the kind’s file at the volume and fades it out in steps, then pauses it', () => {
+    jest.useFakeTimers();
+    try {
+      const { players, module } = loops();
+      const sound = new ExpoFocusSound(module, FILES);
+      sound.play('rain', 0.8);
+      const rain = players.get(4)!;
+      expect(rain).toMatchObject({ loop: true, volume: 0.8, playing: true });
+      sound.fadeOut(1000);
+      jest.advanceTimersByTime(500);
+      expect(rain.volume).toBeCloseTo(0.4);
+      expect(rain.playing).toBe(true);
+      jest.advanceTimersByTime(500);
+      expect(rain).toMatchObject({ volume: 0, playing: false });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('stops the sound at once, and a new kind in place of the old', () => {
+    const { players, module } = loops();
+    const sound = new ExpoFocusSound(module, FILES);
+    sound.play('white', 1);
+    sound.play('brown', 1);
+    expect(players.get(1)!.playing).toBe(false);
+    sound.stop();
+    expect(players.get(3)!.playing).toBe(false);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { SoundPlayer } from '../ports';
+import { END_SOUNDS, type EndSound, type SoundPlayer } from '../ports';
 
 /** The parts of Web Audio used here. */
 export interface ChimeAudioContext {
@@ -11,6 +11,7 @@ export interface ChimeAudioContext {
     connect(destination: unknown): unknown;
     start(when?: number): void;
   };
+  createGain(): { gain: { value: number }; connect(destination: unknown): unknown };
 }
 
 export interface WebChimeHost {
@@ -19,18 +20,19 @@ export interface WebChimeHost {
 }
 
 /**
- * The chime through Web Audio. Browsers let a page play sound only from an audio context that
- * a user gesture has started, so `prepare` (called from the start press) makes and resumes it
- * and loads the sound; a chime at the end of a period, in a hidden tab too, then plays.
+ * The end sounds through Web Audio. Browsers let a page play sound only from an audio context
+ * that a user gesture has started, so `prepare` (called from the start press) makes and
+ * resumes it and loads the sounds; a sound at the end of a period, in a hidden tab too, then
+ * plays.
  */
 export class WebChime implements SoundPlayer {
   private context: ChimeAudioContext | null = null;
-  private sound: Promise<unknown> | null = null;
+  private readonly sounds = new Map<EndSound, Promise<unknown>>();
 
   constructor(
     private readonly host: WebChimeHost,
-    /** The address of the bundled sound file. */
-    private readonly url: string,
+    /** The address of each bundled sound file. */
+    private readonly urls: Readonly<Record<EndSound, string>>,
   ) {}
 
   prepare(): void {
@@ -38,21 +40,24 @@ export class WebChime implements SoundPlayer {
     if (context && context.state !== 'running') context.resume().catch(() => undefined);
   }
 
-  playChime(): void {
+  playChime(sound: EndSound = 'chime', volume = 1): void {
     const context = this.ready();
-    const sound = this.sound;
-    if (!context || !sound) return;
-    sound
+    const loaded = this.sounds.get(sound);
+    if (!context || !loaded) return;
+    loaded
       .then((buffer) => {
         const source = context.createBufferSource();
         source.buffer = buffer;
-        source.connect(context.destination);
+        const gain = context.createGain();
+        gain.gain.value = volume;
+        source.connect(gain);
+        gain.connect(context.destination);
         source.start();
       })
       .catch(() => undefined);
   }
 
-  /** The audio context, made at the first use, with the sound loading (again after a failure). */
+  /** The audio context, made at the first use, with the sounds loading (again after a failure). */
   private ready(): ChimeAudioContext | null {
     const { AudioContext, fetch } = this.host;
     if (!AudioContext || !fetch) return null;
@@ -62,14 +67,15 @@ export class WebChime implements SoundPlayer {
       return null;
     }
     const context = this.context;
-    if (!this.sound) {
-      const sound = fetch(this.url)
+    for (const name of END_SOUNDS) {
+      if (this.sounds.has(name)) continue;
+      const sound = fetch(this.urls[name])
         .then((response) => response.arrayBuffer())
         .then((data) => context.decodeAudioData(data));
       sound.catch(() => {
-        if (this.sound === sound) this.sound = null;
+        if (this.sounds.get(name) === sound) this.sounds.delete(name);
       });
-      this.sound = sound;
+      this.sounds.set(name, sound);
     }
     return context;
   }

@@ -13,9 +13,22 @@ export interface WebNotificationsHost {
   isHidden: () => boolean;
   /** Brings the app's window to the front when its notification is clicked. */
   focus?: () => void;
+  /** The page's timers and clock (fake ones in tests). */
+  setTimeout?: (run: () => void, ms: number) => unknown;
+  clearTimeout?: (timer: unknown) => void;
+  now?: () => Date;
 }
 
 const TAG = 'period-end';
+const REMINDER_TAG = 'study-reminder';
+
+/** The next instant at `minuteOfDay` local time after `now`; from tomorrow with `skipToday`. */
+export function nextReminderAt(now: Date, minuteOfDay: number, skipToday: boolean): Date {
+  const at = (days: number) =>
+    new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, 0, minuteOfDay);
+  const today = at(0);
+  return !skipToday && today.getTime() > now.getTime() ? today : at(1);
+}
 
 /**
  * System notifications in the browser. A page cannot hand a notification to the system for
@@ -23,6 +36,8 @@ const TAG = 'period-end';
  * timer fires then even in a throttled hidden tab); a visible page shows the end itself.
  */
 export class WebNotifications implements Notifications {
+  private reminderTimer: unknown = null;
+
   constructor(private readonly host: WebNotificationsHost) {}
 
   async permission(): Promise<AlertPermission> {
@@ -45,6 +60,49 @@ export class WebNotifications implements Notifications {
     const shown = new api(message.title, { body: message.body, tag: TAG });
     const focus = this.host.focus;
     if (focus) shown.onclick = () => focus();
+  }
+
+  /**
+   * A page cannot leave a notification with the system, so the reminder is a timer of this
+   * tab: it is shown if a tab is open at that time, and set again for the next day.
+   */
+  async scheduleReminder(
+    minuteOfDay: number,
+    skipToday: boolean,
+    message: AlertMessage,
+  ): Promise<void> {
+    await this.cancelReminder();
+    this.armReminder(minuteOfDay, skipToday, message);
+  }
+
+  private armReminder(minuteOfDay: number, skipToday: boolean, message: AlertMessage): void {
+    const { setTimeout: later } = this.host;
+    if (!later) return;
+    const now = this.now();
+    const due = nextReminderAt(now, minuteOfDay, skipToday);
+    this.reminderTimer = later(() => {
+      this.showReminder(message);
+      this.armReminder(minuteOfDay, true, message);
+    }, due.getTime() - now.getTime());
+  }
+
+  async cancelReminder(): Promise<void> {
+    if (this.reminderTimer === null) return;
+    this.host.clearTimeout?.(this.reminderTimer);
+    this.reminderTimer = null;
+  }
+
+  private showReminder(message: AlertMessage): void {
+    const api = this.host.Notification;
+    if (!api || api.permission !== 'granted') return;
+    // One tag for every tab, so that two open tabs show it once.
+    const shown = new api(message.title, { body: message.body, tag: REMINDER_TAG });
+    const focus = this.host.focus;
+    if (focus) shown.onclick = () => focus();
+  }
+
+  private now(): Date {
+    return this.host.now?.() ?? new Date();
   }
 }
 

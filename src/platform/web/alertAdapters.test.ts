@@ -46,6 +46,61 @@ describe('WebNotifications', () => {
     await expect(adapter.ended(message)).resolves.toBeUndefined();
   });
 
+  describe('the daily reminder', () => {
+    afterEach(() => jest.useRealTimers());
+
+    function reminderHost(permission = 'granted') {
+      jest.useFakeTimers({ now: new Date(2026, 0, 7, 10, 0, 0) });
+      const api = notificationApi(permission);
+      const adapter = new WebNotifications({
+        Notification: api.Api,
+        // Shown in a visible page too: nothing else in the app tells it.
+        isHidden: () => false,
+        setTimeout: (run, ms) => setTimeout(run, ms),
+        clearTimeout: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
+      });
+      return { adapter, shown: api.shown };
+    }
+
+    it('shows at its time each day while the page is open', async () => {
+      const { adapter, shown } = reminderHost();
+      await adapter.scheduleReminder(20 * 60, false, message);
+      jest.advanceTimersByTime(10 * 3600 * 1000 - 1);
+      expect(shown).toHaveLength(0);
+      jest.advanceTimersByTime(1);
+      expect(shown.map((n) => [n.title, n.options?.tag])).toEqual([
+        [message.title, 'study-reminder'],
+      ]);
+      jest.advanceTimersByTime(24 * 3600 * 1000);
+      expect(shown).toHaveLength(2);
+    });
+
+    it.each([
+      ['a time already past today', 9 * 60, false, 23],
+      ['today skipped', 20 * 60, true, 34],
+    ])('with %s, the first is tomorrow’s', async (_name, minute, skipToday, hours) => {
+      const { adapter, shown } = reminderHost();
+      await adapter.scheduleReminder(minute, skipToday, message);
+      jest.advanceTimersByTime(hours * 3600 * 1000 - 1);
+      expect(shown).toHaveLength(0);
+      jest.advanceTimersByTime(1);
+      expect(shown).toHaveLength(1);
+    });
+
+    it('is withdrawn by a cancel or a new time, and needs the permission', async () => {
+      const { adapter, shown } = reminderHost();
+      await adapter.scheduleReminder(11 * 60, false, message);
+      await adapter.scheduleReminder(12 * 60, false, message);
+      await adapter.cancelReminder();
+      jest.advanceTimersByTime(48 * 3600 * 1000);
+      expect(shown).toHaveLength(0);
+      const denied = reminderHost('denied');
+      await denied.adapter.scheduleReminder(11 * 60, false, message);
+      jest.advanceTimersByTime(3600 * 1000);
+      expect(denied.shown).toHaveLength(0);
+    });
+  });
+
   it('asks through the browser and passes the answer on', async () => {
     const { Api } = notificationApi('default', 'granted');
     const adapter = new WebNotifications({ Notification: Api, isHidden: () => true });
@@ -80,6 +135,8 @@ describe('WebNotifications', () => {
   });
 });
 
+const URLS = { chime: '/assets/chime.wav', bell: '/assets/bell.wav', wood: '/assets/wood.wav' };
+
 describe('WebChime', () => {
   function audio(state = 'suspended') {
     const started: unknown[] = [];
@@ -92,40 +149,50 @@ describe('WebChime', () => {
       });
       decodeAudioData = jest.fn(async (data: ArrayBuffer) => ({ decoded: data.byteLength }));
       createBufferSource() {
+        let through: { gain: { value: number } } | null = null;
         const source = {
           buffer: null as unknown,
-          connect: jest.fn(),
-          start: () => started.push(source.buffer),
+          connect: (node: { gain: { value: number } }) => (through = node),
+          start: () => started.push({ ...(source.buffer as object), volume: through?.gain.value }),
         };
         return source;
+      }
+      createGain() {
+        return { gain: { value: 1 }, connect: jest.fn() };
       }
       constructor() {
         contexts.push(this);
       }
     }
-    const fetch = jest.fn(async () => ({ arrayBuffer: async () => new ArrayBuffer(8) }));
+    // Each file's length tells which one was played.
+    const fetch = jest.fn(async (url: string) => ({
+      arrayBuffer: async () => new ArrayBuffer(url.length - 9),
+    }));
     return { Context, fetch, started, contexts };
   }
 
   it('unlocks the audio on the start press and plays the fetched file at the end', async () => {
     const { Context, fetch, started, contexts } = audio();
-    const chime = new WebChime({ AudioContext: Context, fetch }, '/assets/chime.wav');
+    const chime = new WebChime({ AudioContext: Context, fetch }, URLS);
     chime.prepare();
     chime.prepare();
     expect(contexts).toHaveLength(1);
     expect(contexts[0].resume).toHaveBeenCalledTimes(1);
     expect(fetch).toHaveBeenCalledWith('/assets/chime.wav');
     chime.playChime();
-    chime.playChime();
+    chime.playChime('wood', 0.25);
     await settle();
-    expect(started).toEqual([{ decoded: 8 }, { decoded: 8 }]);
-    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(started).toEqual([
+      { decoded: 8, volume: 1 },
+      { decoded: 7, volume: 0.25 },
+    ]);
+    expect(fetch).toHaveBeenCalledTimes(3);
   });
 
   it('fetches the file again at the next use after a failed load', async () => {
     const { Context, fetch, started } = audio('running');
     fetch.mockRejectedValueOnce(new Error('offline'));
-    const chime = new WebChime({ AudioContext: Context, fetch }, '/c.wav');
+    const chime = new WebChime({ AudioContext: Context, fetch }, URLS);
     chime.playChime();
     await settle();
     expect(started).toEqual([]);
@@ -133,11 +200,11 @@ describe('WebChime', () => {
     chime.playChime();
     await settle();
     expect(started).toHaveLength(1);
-    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(fetch).toHaveBeenCalledTimes(4);
   });
 
   it('stays silent without Web Audio', () => {
-    const chime = new WebChime({}, '/c.wav');
+    const chime = new WebChime({}, URLS);
     expect(() => {
       chime.prepare();
       chime.playChime();

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Switch, Text } from 'react-native-paper';
+import { Switch, Text } from 'react-native-paper';
 
 import {
   COUNT_UP_BREAK_PERCENTS,
@@ -16,7 +16,7 @@ import { plural } from '../../i18n/countTexts';
 import { sameValues, useHolderValue } from '../../providers/useHolderValue';
 import { formatCompactDuration } from '../../ui/format';
 import { useAppTheme } from '../../ui/theme';
-import { ChoiceButton, SettingsCard } from './SettingsParts';
+import { cardStyles, ChoiceButton, SettingsCard, Stepper } from './SettingsParts';
 
 function rhythmSettings(e: TimerProvider) {
   return {
@@ -167,48 +167,22 @@ export function RhythmCards({ engine, compact }: { engine: TimerProvider; compac
         <Text variant="bodyMedium" style={[styles.explanation, muted]}>
           {t('daily_goal_explanation')}
         </Text>
-        <View style={styles.stepper}>
-          <IconButton
-            icon="minus"
-            mode="outlined"
-            accessibilityLabel={t('decrease_daily_goal')}
-            onPress={() => engine.setDailyGoal(steppedGoal(s.dailyGoal, false))}
-            testID="daily-goal-down"
-          />
-          <Text
-            variant="titleMedium"
-            style={styles.stepperValue}
-            accessibilityLiveRegion="polite"
-            testID="daily-goal-value"
-          >
-            {s.dailyGoal === null ? t('off') : formatCompactDuration(s.dailyGoal, t)}
-          </Text>
-          <IconButton
-            icon="plus"
-            mode="outlined"
-            accessibilityLabel={t('increase_daily_goal')}
-            onPress={() => engine.setDailyGoal(steppedGoal(s.dailyGoal, true))}
-            testID="daily-goal-up"
-          />
-        </View>
+        <Stepper
+          value={s.dailyGoal === null ? t('off') : formatCompactDuration(s.dailyGoal, t)}
+          downLabel={t('decrease_daily_goal')}
+          upLabel={t('increase_daily_goal')}
+          onStep={(up) => engine.setDailyGoal(steppedGoal(s.dailyGoal, up))}
+          testID="daily-goal"
+        />
       </SettingsCard>
     </>
   );
 }
 
-const styles = StyleSheet.create({
-  subheading: { fontWeight: '600', marginBottom: 2 },
-  spaced: { marginTop: 12 },
-  explanation: { marginBottom: 12 },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  buttonsCompact: { gap: 6 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
-  switchLabel: { flex: 1 },
-  stepper: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 12 },
-  stepperValue: {
-    minWidth: 88,
-    textAlign: 'center',
-    fontWeight: 'bold',
-    fontVariant: ['tabular-nums'],
-  },
-});
+const styles = {
+  ...cardStyles,
+  ...StyleSheet.create({
+    switchRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
+    switchLabel: { flex: 1 },
+  }),
+};

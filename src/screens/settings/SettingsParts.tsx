@@ -1,7 +1,10 @@
-/** The pieces the settings cards are made of: a card with its heading, a marked choice button. */
+/**
+ * The pieces the settings cards are made of: a card with its heading, a marked choice button,
+ * a value between a step-down and a step-up button.
+ */
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Text, TouchableRipple } from 'react-native-paper';
+import { Card, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
 import { PRIMARY_BLUE, WHITE, css } from '../../ui/colors';
 import { heading } from '../../ui/heading';
@@ -84,7 +87,65 @@ export function ChoiceButton({
   );
 }
 
+/** A value with a button on each side that steps it down or up (each with its own label). */
+export function Stepper({
+  value,
+  downLabel,
+  upLabel,
+  onStep,
+  testID,
+}: {
+  value: string;
+  downLabel: string;
+  upLabel: string;
+  onStep: (up: boolean) => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.stepper}>
+      <IconButton
+        icon="minus"
+        mode="outlined"
+        accessibilityLabel={downLabel}
+        onPress={() => onStep(false)}
+        testID={`${testID}-down`}
+      />
+      <Text
+        variant="titleMedium"
+        style={styles.stepperValue}
+        accessibilityLiveRegion="polite"
+        testID={`${testID}-value`}
+      >
+        {value}
+      </Text>
+      <IconButton
+        icon="plus"
+        mode="outlined"
+        accessibilityLabel={upLabel}
+        onPress={() => onStep(true)}
+        testID={`${testID}-up`}
+      />
+    </View>
+  );
+}
+
+/** The layout the cards share: a subheading, an explanation under it, a wrapping row of choices. */
+export const cardStyles = StyleSheet.create({
+  subheading: { fontWeight: '600', marginBottom: 2 },
+  spaced: { marginTop: 12 },
+  explanation: { marginBottom: 12 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  buttonsCompact: { gap: 6 },
+});
+
 const styles = StyleSheet.create({
+  stepper: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 12 },
+  stepperValue: {
+    minWidth: 88,
+    textAlign: 'center',
+    fontWeight: 'bold',
+    fontVariant: ['tabular-nums'],
+  },
   cardContentCompact: { paddingHorizontal: 12 },
   heading: { fontWeight: 'bold', marginBottom: 8 },
   buttonShadow: {

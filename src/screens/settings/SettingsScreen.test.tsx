@@ -133,10 +133,11 @@ describe('SettingsScreen', () => {
   ])('at %i px wide shows the same content, compact: %s', async (width, compact) => {
     setWindowWidth(width);
     await renderWithProviders(<SettingsScreen />);
-    // Theme and break length, then the study rhythm's cycle choices (off and 2 to 8) and the
-    // shares of the break after a count-up.
+    // Theme and break length, the study rhythm's cycle choices (off and 2 to 8), the shares of
+    // the break after a count-up, then the background sound (off and four), the end sound
+    // (three) and its volume (four).
     expect(screen.getAllByRole('radio')).toHaveLength(
-      3 + MINUTES.length + 8 + COUNT_UP_BREAK_PERCENTS.length,
+      3 + MINUTES.length + 8 + COUNT_UP_BREAK_PERCENTS.length + 5 + 3 + 4,
     );
     const label = within(screen.getByTestId('break-15')).getByText('15 min');
     if (compact) expect(label).toHaveStyle({ fontSize: 12 });

@@ -11,6 +11,7 @@ import { AppIcon } from '../../ui/icons';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { useAppTheme } from '../../ui/theme';
 import { BackupCardBody, RhythmCards } from '../shared/onDemand';
+import { SoundCards } from './SoundCards';
 import { ChoiceButton, SettingsCard } from './SettingsParts';
 import { SwitchRow } from './SwitchRow';
 
@@ -221,6 +222,7 @@ export function SettingsScreen() {
             testID="keep-screen-on"
           />
         </SettingsCard>
+        <SoundCards engine={engine} compact={compact} />
         <SettingsCard title={t('backup')} compact={compact} testID="backup-card">
           <BackupCardBody
             engine={engine}
