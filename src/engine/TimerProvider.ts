@@ -20,6 +20,7 @@ import { SetAside } from './flows/setAside';
 import { Settings } from './flows/settings';
 import { TabSync } from './flows/tabSync';
 import { TimerState } from './TimerState';
+import { liveCountdownOf } from './alerts/LiveDisplays';
 
 export { DEFAULT_BREAK_SECONDS, KEYS, STUDY_SECONDS } from './persistence/layout';
 export { PRESET_TIMES } from './countdown/transitions';
@@ -60,6 +61,7 @@ export class TimerProvider extends TimerState {
   private readonly corrections: Corrections;
   private readonly backup: BackupImport;
   private readonly stopListening: () => void;
+  private readonly stopPresses: () => void;
 
   constructor(services: EngineServices) {
     super(services);
@@ -76,7 +78,7 @@ export class TimerProvider extends TimerState {
     this.progress = new GoalProgress(c, () => this.saves.saveProgressCache());
     this.sync = new TabSync(c, changed, this.retries, this.setAside, this.progress);
     this.saves = new Saves(c, this.sync, this.retries);
-    this.countdown = new Countdown(c, changed, this.progress, this.saves);
+    this.countdown = new Countdown(c, changed, this.progress, this.saves, () => this.showLive());
     const countdown = this.countdown;
     this.goalChanges = new GoalChanges(c, changed, countdown, this.progress, this.saves, this.sync);
     this.settings = new Settings(c, changed, () => countdown.cancelAutoStart());
@@ -99,6 +101,26 @@ export class TimerProvider extends TimerState {
     this.initialized = new Promise<void>((resolve) => (initialized = resolve));
     this.ready = this.restorer.start(initialized);
     this.stopListening = c.coordinator.onStoredElsewhere(() => void this.syncWithStore());
+    // A press while the app runs acts at once, or once the start has restored the countdown.
+    this.stopPresses = c.live.onAction((press) => {
+      void this.initialized.then(() => {
+        if (!c.isDisposed) countdown.applyLiveAction(press.action);
+      });
+    });
+  }
+
+  /** Tells the lock screen and the home-screen widget what the countdown and today now are. */
+  private showLive(): void {
+    const c = this.core;
+    const countdown = liveCountdownOf(c.cd, c.currentGoal, c.endInstant());
+    c.live.show(countdown, {
+      todayStudySeconds: this.getTodayStudyTimeSoFar(),
+      dailyGoalSeconds: this.dailyGoalSeconds,
+      streakDays: this.getStreaks().current,
+      endsAtMs: countdown?.endsAtMs ?? null,
+      isBreak: c.cd.isBreak,
+      currentGoal: c.currentGoal,
+    });
   }
 
   protected writeFailed(): void {
@@ -112,6 +134,7 @@ export class TimerProvider extends TimerState {
     c.autoStarter.cancel();
     c.alerts.stopped();
     this.stopListening();
+    this.stopPresses();
     this.retries.cancel();
     this.saveState();
     void this.saveProgressCache();
@@ -174,6 +197,7 @@ export class TimerProvider extends TimerState {
   /** Today's daily goal from now on (30 min to 8 h in half hours); null for none. */
   setDailyGoal(seconds: number | null): void {
     this.settings.setDailyGoal(seconds);
+    this.showLive();
   }
   /** Turns the chime at the end on or off; stored under its own key. */
   setSoundAtEnd(on: boolean): void {
@@ -225,6 +249,7 @@ export class TimerProvider extends TimerState {
   }
   setCurrentGoal(name: string | null): void {
     this.goalChanges.setCurrentGoal(name);
+    this.showLive();
   }
   setGoalSelected(name: string, selected: boolean): void {
     this.goalChanges.setGoalSelected(name, selected);

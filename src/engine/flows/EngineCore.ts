@@ -9,6 +9,7 @@ import { SoleCoordinator } from '../../lib/SoleCoordinator';
 import type {
   DebugLog,
   KeepAwake,
+  LiveActivity,
   Notifications,
   PreferencesStore,
   SecureStore,
@@ -17,9 +18,11 @@ import type {
   StoreProblem,
   Sha256Digest,
   Vibrator,
+  Widget,
 } from '../../platform/ports';
 import { SecurityService } from '../../services/SecurityService';
 import { EndAlerts, SILENT_PORTS } from '../alerts/EndAlerts';
+import { LiveDisplays, SILENT_LIVE_PORTS } from '../alerts/LiveDisplays';
 import { Ticker } from '../countdown/Ticker';
 import { initialCountdown, type CountdownState } from '../countdown/transitions';
 import { GoalBook } from '../goals/GoalBook';
@@ -52,6 +55,9 @@ export interface EngineServices {
   notifications?: Notifications;
   sound?: SoundPlayer;
   keepAwake?: KeepAwake;
+  /** The countdown on the lock screen and the home-screen widget; absent, nothing is shown. */
+  liveActivity?: LiveActivity;
+  widget?: Widget;
   /** The text of a translation key in the interface language (the notification's texts). */
   translate?: (key: string) => string;
   /** How this engine takes turns at the stores with others (tabs); alone by default. */
@@ -106,6 +112,7 @@ export class EngineCore {
   /** Settles once the whole stored history is in `sessions`. */
   historyIn: Promise<void> = Promise.resolve();
   readonly alerts: EndAlerts;
+  readonly live: LiveDisplays;
   readonly translate: (key: string) => string;
 
   /** `writeFailed` is called after a write has failed (the kind is in `stores.lastWriteProblem`). */
@@ -141,6 +148,13 @@ export class EngineCore {
         keepAwake: services.keepAwake ?? SILENT_PORTS.keepAwake,
       },
       prefs,
+      this.log,
+    );
+    this.live = new LiveDisplays(
+      {
+        liveActivity: services.liveActivity ?? SILENT_LIVE_PORTS.liveActivity,
+        widget: services.widget ?? SILENT_LIVE_PORTS.widget,
+      },
       this.log,
     );
     this.translate = services.translate ?? ((key) => key);
@@ -189,6 +203,13 @@ export class EngineCore {
     );
   }
 
+  /** The end instant of the running countdown; null while none runs. */
+  endInstant(): number | null {
+    return this.cd.isRunning && this.ticker.active
+      ? this.ticker.endInstant(this.cd.currentSeconds)
+      : null;
+  }
+
   runningState(): RunningState {
     return {
       currentSeconds: this.cd.currentSeconds,
@@ -202,10 +223,7 @@ export class EngineCore {
       selectedGoals: this.selectedGoals,
       isSessionCompleted: this.cd.isSessionCompleted,
       // Only while the tick runs: before a restored countdown resumes, the stored one holds.
-      countdownEndTimeMs:
-        this.cd.isRunning && this.ticker.active
-          ? this.ticker.endInstant(this.cd.currentSeconds)
-          : null,
+      countdownEndTimeMs: this.endInstant(),
     };
   }
 }

@@ -4,6 +4,7 @@
  * start of the next period by itself.
  */
 import { LocalDateTime } from '../../models/LocalDateTime';
+import type { LiveAction } from '../../platform/ports';
 import { StudySession } from '../../models/StudySession';
 import { endMessage } from '../alerts/endMessage';
 import {
@@ -27,6 +28,8 @@ export class Countdown {
     private readonly changed: Changed,
     private readonly progress: GoalProgress,
     private readonly saves: Saves,
+    /** Tells the lock screen and the widget what the countdown now is. */
+    readonly showLive: () => void,
   ) {}
 
   /** One counted second: what the tick does when the countdown is above zero. */
@@ -72,6 +75,7 @@ export class Countdown {
     c.ticker.start(() => this.tick(), c.cd.currentSeconds, anchorMs);
     c.alerts.running(c.ticker.endInstant(c.cd.currentSeconds), this.endMessage());
     void this.saves.saveCurrentState();
+    this.showLive();
   }
 
   private endMessage() {
@@ -122,6 +126,7 @@ export class Countdown {
       });
     }
     this.changed();
+    this.showLive();
   }
 
   /** Keeps a completed countdown where it is and asks the question instead. */
@@ -172,6 +177,7 @@ export class Countdown {
     this.c.alerts.stopped();
     void this.saves.saveCurrentState();
     this.changed();
+    this.showLive();
   }
 
   resetTimer(): void {
@@ -184,6 +190,7 @@ export class Countdown {
     if (wasRunning) this.startTimer();
     void this.saves.saveCurrentState();
     this.changed();
+    this.showLive();
   }
 
   setTime(minutes: number): void {
@@ -195,6 +202,7 @@ export class Countdown {
     c.sessionStartTime = LocalDateTime.now();
     if (wasRunning) this.startTimer();
     this.changed();
+    this.showLive();
   }
 
   setBreakTime(minutes: number): void {
@@ -206,6 +214,7 @@ export class Countdown {
     void c.running.saveBreakTime(() => c.cd.breakSeconds);
     void this.saves.saveCurrentState();
     this.changed();
+    this.showLive();
   }
 
   toggleBreakMode(): void {
@@ -221,6 +230,7 @@ export class Countdown {
     void this.saves.saveCurrentState();
     if (wasRunning) this.startTimer();
     this.changed();
+    this.showLive();
   }
 
   skipBreak(): void {
@@ -231,6 +241,13 @@ export class Countdown {
     c.cd = { ...period(c.cd, false, STUDY_SECONDS), showContinueDialog: false };
     void this.saves.saveCurrentState();
     this.changed();
+    this.showLive();
+  }
+
+  /** A press of the live countdown's Pause or Stop while the app runs. */
+  applyLiveAction(action: LiveAction['action']): void {
+    this.stopTimer();
+    if (action === 'stop') this.resetTimer();
   }
 
   /** The "yes" to a completion; it acts once, so a second tap does nothing. */
