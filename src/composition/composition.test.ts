@@ -1,9 +1,11 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- modules are loaded fresh inside jest.isolateModules */
 import {
   FakeKeepAwake,
+  FakeLiveActivity,
   FakeNotifications,
   FakeSoundPlayer,
   FakeVibrator,
+  FakeWidget,
   MemoryPreferences,
   MemorySecureStore,
 } from '../platform/memory';
@@ -55,6 +57,8 @@ describe('createAppHolders', () => {
       notifications: new FakeNotifications(),
       sound: new FakeSoundPlayer(),
       keepAwake: new FakeKeepAwake(),
+      liveActivity: new FakeLiveActivity(),
+      widget: new FakeWidget(),
       translate: (key: string) => key,
       log,
       securityService: new SecurityService(secureStore, log),

@@ -2,6 +2,7 @@
 import type {
   DebugLog,
   KeepAwake,
+  LiveActivity,
   Notifications,
   PreferencesStore,
   SecureStore,
@@ -9,6 +10,7 @@ import type {
   SoundPlayer,
   StoreCoordinator,
   Vibrator,
+  Widget,
 } from './ports';
 
 /** The adapters of this platform that the app runs on. */
@@ -19,6 +21,10 @@ export interface DefaultServices {
   notifications: Notifications;
   sound: SoundPlayer;
   keepAwake: KeepAwake;
+  /** The countdown outside the app: the lock screen, the notification shade, the app badge. */
+  liveActivity: LiveActivity;
+  /** The home-screen widget's snapshot. */
+  widget: Widget;
   /** The text of a translation key in the interface language. */
   translate: (key: string) => string;
   log: DebugLog;
