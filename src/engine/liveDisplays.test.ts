@@ -202,6 +202,17 @@ describe('the live countdown', () => {
     await flush();
     expect(f.liveActivity.shown).toEqual(expected);
   });
+
+  it('leaves a completion and its question alone when Stop comes after the end', async () => {
+    const f = await makeEngine();
+    f.timer.startTimer();
+    const next = await away(f, 2000, [{ action: 'stop', atMs: at(1600) }]);
+    expect(next.timer).toMatchObject({ isSessionCompleted: true, showContinueDialog: true });
+    next.liveActivity.press('stop');
+    await flush();
+    expect(next.timer).toMatchObject({ isSessionCompleted: true, showContinueDialog: true });
+    expect(next.timer.sessions).toHaveLength(1);
+  });
 });
 
 describe('the home-screen widget', () => {

@@ -246,6 +246,8 @@ export class Countdown {
 
   /** A press of the live countdown's Pause or Stop while the app runs. */
   applyLiveAction(action: LiveAction['action']): void {
+    // Only a running countdown has the buttons: a late press leaves a completion alone.
+    if (!this.c.cd.isRunning) return;
     this.stopTimer();
     if (action === 'stop') this.resetTimer();
   }

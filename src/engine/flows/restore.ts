@@ -127,8 +127,7 @@ export class Restore {
       if (this.resumeAfterAway(press.atMs)) countdown.stopTimer();
       return;
     }
-    this.resumeAfterAway();
-    if (press?.action === 'stop') countdown.applyLiveAction('stop');
+    if (this.resumeAfterAway() && press?.action === 'stop') countdown.applyLiveAction('stop');
   }
 
   /**
