@@ -123,6 +123,12 @@ export class TimerProvider extends TimerState {
     });
   }
 
+  /** A change of the history can change today's study and the streak: the widget is told. */
+  private shownAfter<T>(result: T): T {
+    this.showLive();
+    return result;
+  }
+
   protected writeFailed(): void {
     this.retries.writeFailed();
   }
@@ -326,19 +332,19 @@ export class TimerProvider extends TimerState {
 
   /** Removes a recorded session; gives what `undoDeleteSession` needs to put it back. */
   deleteSession(session: StudySession): DeletedSession | null {
-    return this.corrections.deleteSession(session);
+    return this.shownAfter(this.corrections.deleteSession(session));
   }
   /** Puts a deleted session back where it stood. */
   undoDeleteSession(deleted: DeletedSession): boolean {
-    return this.corrections.undoDeleteSession(deleted);
+    return this.shownAfter(this.corrections.undoDeleteSession(deleted));
   }
   /** Changes a recorded session's length, goal or kind; none when nothing valid changed. */
   updateSession(session: StudySession, changes: SessionChanges): StudySession | null {
-    return this.corrections.updateSession(session, changes);
+    return this.shownAfter(this.corrections.updateSession(session, changes));
   }
   /** Records a study session done without the timer, in date order; none when not valid. */
   addSession(m: ManualSession): StudySession | null {
-    return this.corrections.addSession(m);
+    return this.shownAfter(this.corrections.addSession(m));
   }
   /** The backup file's text: sessions, goals with their attributes, categories, settings. */
   exportBackup(settings: { themeMode?: number | null } = {}): string {
@@ -350,6 +356,6 @@ export class TimerProvider extends TimerState {
   }
   /** Merges a backup file into the history, whole or not at all (see `BackupImport`). */
   importBackup(text: string): Promise<BackupReading> {
-    return this.backup.importBackup(text);
+    return this.backup.importBackup(text).then((reading) => this.shownAfter(reading));
   }
 }

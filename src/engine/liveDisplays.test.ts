@@ -1,3 +1,4 @@
+import { LocalDateTime } from '../models/LocalDateTime';
 import type { LiveCountdown } from '../platform/ports';
 import { flush, makeEngine, restart, useFakeClock, type EngineFixture } from '../test-utils/engine';
 
@@ -244,6 +245,20 @@ describe('the home-screen widget', () => {
       endsAtMs: null,
     });
     expect(f.liveActivity.shown).toBeNull();
+  });
+
+  it('follows corrections of the history: a session added today, then deleted', async () => {
+    const f = await makeEngine();
+    const added = f.timer.addSession({
+      date: LocalDateTime.local(2026, 1, 7, 8, 0),
+      durationInSeconds: 2700,
+      studyGoal: null,
+    });
+    await flush();
+    expect(f.widget.latest?.todayStudySeconds).toBe(2700);
+    f.timer.deleteSession(added!);
+    await flush();
+    expect(f.widget.latest?.todayStudySeconds).toBe(0);
   });
 
   it('a failing live port is logged and the countdown goes on', async () => {

@@ -59,6 +59,8 @@ export class Restore {
     await c.historyIn;
     // Looked for in the whole history, not only the summary the start shows first.
     if (!c.isDisposed) this.recordRestoredCompletion();
+    // The streak counts days before the summary's week: the widget is told again.
+    if (!c.isDisposed) this.f.countdown.showLive();
     await this.f.setAside.refresh();
   }
 
