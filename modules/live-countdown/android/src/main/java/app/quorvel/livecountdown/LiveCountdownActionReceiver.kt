@@ -35,7 +35,7 @@ object LiveCountdownActions {
       return
     }
     val prefs = context.getSharedPreferences(PREFS, Context.MODE_PRIVATE)
-    val list = JSONArray(prefs.getString(KEY, "[]"))
+    val list = JSONArray(prefs.getString(KEY, null) ?: "[]")
     list.put(JSONObject().put("action", action).put("atMs", atMs))
     prefs.edit().putString(KEY, list.toString()).apply()
   }
@@ -43,7 +43,7 @@ object LiveCountdownActions {
   @Synchronized
   fun take(context: Context): List<Map<String, Any>> {
     val prefs = context.getSharedPreferences(PREFS, Context.MODE_PRIVATE)
-    val list = JSONArray(prefs.getString(KEY, "[]"))
+    val list = JSONArray(prefs.getString(KEY, null) ?: "[]")
     prefs.edit().remove(KEY).apply()
     return (0 until list.length()).map { i ->
       val o = list.getJSONObject(i)

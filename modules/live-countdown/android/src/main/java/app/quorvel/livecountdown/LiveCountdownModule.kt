@@ -66,7 +66,7 @@ class LiveCountdownModule : Module() {
     if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
       val channel = NotificationChannel(CHANNEL_ID, options.channelName, NotificationManager.IMPORTANCE_LOW)
       channel.setShowBadge(false)
-      ctx.getSystemService(NotificationManager::class.java).createNotificationChannel(channel)
+      ctx.getSystemService(NotificationManager::class.java)?.createNotificationChannel(channel)
     }
     val endsAt = options.endsAtMs.toLong()
     val builder = NotificationCompat.Builder(ctx, CHANNEL_ID)
