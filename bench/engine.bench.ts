@@ -136,6 +136,14 @@ describe.each(SIZES)('%d sessions', (n) => {
       timer.getWeeklyStats();
       ticks.push(ms(s));
     }
+    // A pause and a resume, each telling the lock screen and the widget what they now show.
+    const presses: number[] = [];
+    for (let i = 0; i < 50; i++) {
+      const s = clock();
+      timer.stopTimer();
+      timer.startTimer();
+      presses.push(ms(s));
+    }
     jest.useRealTimers();
     const tickMs = median(ticks);
     // Naive tick: the three figures by scanning the whole list.
@@ -159,7 +167,7 @@ describe.each(SIZES)('%d sessions', (n) => {
     const fmt = (a: number, b: number) =>
       `${a.toFixed(2)} vs ${b.toFixed(2)} (×${(a / b).toFixed(3)})`;
     rows.push(
-      `${String(n).padStart(7)} sessions | restore ${fmt(restoreMs, naiveRestoreMs)} | save +1 ${fmt(saveMs, naiveSaveMs)} | tick+stats ${fmt(tickMs, naiveTickMs)}`,
+      `${String(n).padStart(7)} sessions | restore ${fmt(restoreMs, naiveRestoreMs)} | save +1 ${fmt(saveMs, naiveSaveMs)} | tick+stats ${fmt(tickMs, naiveTickMs)} | pause+resume ${median(presses).toFixed(3)}`,
     );
   });
 });

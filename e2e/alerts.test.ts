@@ -117,6 +117,39 @@ async function throttleHiddenIntervals(page: Page) {
   });
 }
 
+/** Records what the page sets on the app's badge (the Badging API), in order. */
+function recordBadge() {
+  const badge: (number | 'clear')[] = [];
+  (window as unknown as { __badge: typeof badge }).__badge = badge;
+  const n = navigator as unknown as Record<string, unknown>;
+  n.setAppBadge = (count?: number) => {
+    badge.push(count ?? 0);
+    return Promise.resolve();
+  };
+  n.clearAppBadge = () => {
+    badge.push('clear');
+    return Promise.resolve();
+  };
+}
+
+describe('the app badge', () => {
+  it('shows the minutes left while a period runs and is cleared at a pause', async () => {
+    const tr = TABLES.en;
+    const context = await newContext('en');
+    await context.addInitScript(recordBadge);
+    const { page } = await openPaused('en', context);
+    const badge = () =>
+      page.evaluate(() => (window as unknown as { __badge: (number | 'clear')[] }).__badge);
+    await button(page, tr.a11y_start).click();
+    expect(await eventually(async () => (await badge()).at(-1), 25)).toBe(25);
+    await page.clock.runFor(61_000);
+    expect(await eventually(async () => (await badge()).at(-1), 24)).toBe(24);
+    await button(page, tr.a11y_pause).click();
+    expect(await eventually(async () => (await badge()).at(-1), 'clear')).toBe('clear');
+    await context.close();
+  });
+});
+
 describe('the end of a period', () => {
   it.each(['en', 'ar'] as const)(
     'shows the running countdown in the page title (%s)',

@@ -4,6 +4,7 @@
  * channel the app makes at run time against the resources the project holds.
  */
 import plist from '@expo/plist';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -13,6 +14,7 @@ import {
   PERIOD_END_CHANNEL,
   type NotificationsModule,
 } from '../src/platform/native/ExpoNotifications';
+import { LIVE_COUNTDOWN_CHANNEL } from '../src/platform/native/ExpoLiveCountdown';
 
 const root = process.env.NATIVE_PROJECT ?? '';
 const android = (...parts: string[]) => path.join(root, 'android/app/src', ...parts);
@@ -137,6 +139,51 @@ describe('Android project', () => {
     }).schedule(Date.now() + 60_000, { title: 'Done', body: '' });
     expect(made[PERIOD_END_CHANNEL]).toMatchObject({ sound: 'default', importance: 6 });
     expect(fs.existsSync(res('raw'))).toBe(false);
+  });
+});
+
+describe('the live countdown', () => {
+  /** The native modules that autolinking links into the project of a platform. */
+  const linked = (platform: 'android' | 'apple') =>
+    (
+      JSON.parse(
+        execFileSync(
+          path.join(root, 'node_modules/.bin/expo-modules-autolinking'),
+          ['resolve', '--platform', platform, '--json'],
+          { cwd: root, encoding: 'utf8', env: { ...process.env, CI: '1' } },
+        ),
+      ) as { modules: { packageName: string }[] }
+    ).modules.map((m) => m.packageName);
+
+  it('declares the receiver of Pause and Stop, closed to other apps, and asks for nothing more', () => {
+    const manifest = read(android('main/AndroidManifest.xml'));
+    expect(manifest).toMatch(
+      /<receiver android:name="app\.quorvel\.livecountdown\.LiveCountdownActionReceiver" android:exported="false"\/>/,
+    );
+    // An ongoing notification is no foreground service: it needs no permission of its own.
+    expect(manifest).not.toMatch(/<service\b[^>]*livecountdown/);
+  });
+
+  it.each(['android', 'apple'] as const)("links the app's own module on %s", (platform) => {
+    expect(linked(platform)).toContain('live-countdown');
+  });
+
+  it('posts a countdown drawn by the system in its own quiet channel', () => {
+    const kotlin = read(
+      path.join(
+        root,
+        'modules/live-countdown/android/src/main/java/app/quorvel/livecountdown/LiveCountdownModule.kt',
+      ),
+    );
+    for (const call of [
+      'setUsesChronometer(true)',
+      'setChronometerCountDown(true)',
+      'setWhen(endsAt)',
+      'setOngoing(true)',
+      'NotificationManager.IMPORTANCE_LOW',
+    ])
+      expect(kotlin).toContain(call);
+    expect(kotlin).toContain(`CHANNEL_ID = "${LIVE_COUNTDOWN_CHANNEL}"`);
   });
 });
 

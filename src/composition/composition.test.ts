@@ -2,9 +2,11 @@
 import {
   FakeKeepAwake,
   FakeFocusSound,
+  FakeLiveActivity,
   FakeNotifications,
   FakeSoundPlayer,
   FakeVibrator,
+  FakeWidget,
   MemoryPreferences,
   MemorySecureStore,
 } from '../platform/memory';
@@ -57,6 +59,8 @@ describe('createAppHolders', () => {
       sound: new FakeSoundPlayer(),
       keepAwake: new FakeKeepAwake(),
       focusSound: new FakeFocusSound(),
+      liveActivity: new FakeLiveActivity(),
+      widget: new FakeWidget(),
       translate: (key: string) => key,
       log,
       securityService: new SecurityService(secureStore, log),

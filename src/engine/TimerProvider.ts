@@ -27,6 +27,7 @@ import { TabSync } from './flows/tabSync';
 import { isTypedGoalName } from './names';
 import { TimerState } from './TimerState';
 import type { EndSound, FocusSoundKind } from '../platform/ports';
+import { liveCountdownOf } from './alerts/LiveDisplays';
 
 export { DEFAULT_BREAK_SECONDS, KEYS, STUDY_SECONDS } from './persistence/layout';
 export { PRESET_TIMES } from './countdown/transitions';
@@ -76,6 +77,7 @@ export class TimerProvider extends TimerState {
   private readonly backup: BackupImport;
   private readonly reminders: Reminders;
   private readonly stopListening: () => void;
+  private readonly stopPresses: () => void;
 
   constructor(services: EngineServices) {
     super(services);
@@ -109,6 +111,7 @@ export class TimerProvider extends TimerState {
       this.saves,
       () => this.countUp.start(),
       remind,
+      () => this.showLive(),
     );
     const countdown = this.countdown;
     this.goalChanges = new GoalChanges(c, changed, countdown, this.progress, this.saves, this.sync);
@@ -136,6 +139,32 @@ export class TimerProvider extends TimerState {
     this.ready = this.restorer.start(initialized);
     void this.ready.then(remind, () => undefined);
     this.stopListening = c.coordinator.onStoredElsewhere(() => void this.syncWithStore());
+    // A press while the app runs acts at once, or once the start has restored the countdown.
+    this.stopPresses = c.live.onAction((press) => {
+      void this.initialized.then(() => {
+        if (!c.isDisposed) countdown.applyLiveAction(press.action);
+      });
+    });
+  }
+
+  /** Tells the lock screen and the home-screen widget what the countdown and today now are. */
+  private showLive(): void {
+    const c = this.core;
+    const countdown = liveCountdownOf(c.cd, c.currentGoal, c.endInstant());
+    c.live.show(countdown, {
+      todayStudySeconds: this.getTodayStudyTimeSoFar(),
+      dailyGoalSeconds: this.dailyGoalSeconds,
+      streakDays: this.getStreaks().current,
+      endsAtMs: countdown?.endsAtMs ?? null,
+      isBreak: c.cd.isBreak,
+      currentGoal: c.currentGoal,
+    });
+  }
+
+  /** A change of the history can change today's study and the streak: the widget is told. */
+  private shownAfter<T>(result: T): T {
+    this.showLive();
+    return result;
   }
 
   protected writeFailed(): void {
@@ -152,6 +181,7 @@ export class TimerProvider extends TimerState {
     c.focus.stop();
     c.reminder.cancel();
     this.stopListening();
+    this.stopPresses();
     this.retries.cancel();
     this.saveState();
     void this.saveProgressCache();
@@ -252,6 +282,7 @@ export class TimerProvider extends TimerState {
   /** Today's daily goal from now on (30 min to 8 h in half hours); null for none. */
   setDailyGoal(seconds: number | null): void {
     this.settings.setDailyGoal(seconds);
+    this.showLive();
   }
   /** Turns the chime at the end on or off; stored under its own key. */
   setSoundAtEnd(on: boolean): void {
@@ -315,6 +346,7 @@ export class TimerProvider extends TimerState {
   }
   setCurrentGoal(name: string | null): void {
     this.goalChanges.setCurrentGoal(name);
+    this.showLive();
   }
   setGoalSelected(name: string, selected: boolean): void {
     this.goalChanges.setGoalSelected(name, selected);
@@ -410,19 +442,19 @@ export class TimerProvider extends TimerState {
 
   /** Removes a recorded session; gives what `undoDeleteSession` needs to put it back. */
   deleteSession(session: StudySession): DeletedSession | null {
-    return this.corrections.deleteSession(session);
+    return this.shownAfter(this.corrections.deleteSession(session));
   }
   /** Puts a deleted session back where it stood. */
   undoDeleteSession(deleted: DeletedSession): boolean {
-    return this.corrections.undoDeleteSession(deleted);
+    return this.shownAfter(this.corrections.undoDeleteSession(deleted));
   }
   /** Changes a recorded session's length, goal or kind; none when nothing valid changed. */
   updateSession(session: StudySession, changes: SessionChanges): StudySession | null {
-    return this.corrections.updateSession(session, changes);
+    return this.shownAfter(this.corrections.updateSession(session, changes));
   }
   /** Records a study session done without the timer, in date order; none when not valid. */
   addSession(m: ManualSession): StudySession | null {
-    return this.corrections.addSession(m);
+    return this.shownAfter(this.corrections.addSession(m));
   }
   /** The backup file's text: sessions, goals with their attributes, categories, settings. */
   exportBackup(settings: { themeMode?: number | null } = {}): string {
@@ -438,6 +470,6 @@ export class TimerProvider extends TimerState {
   }
   /** Merges a backup file into the history, whole or not at all (see `BackupImport`). */
   importBackup(text: string): Promise<BackupReading> {
-    return this.backup.importBackup(text);
+    return this.backup.importBackup(text).then((reading) => this.shownAfter(reading));
   }
 }

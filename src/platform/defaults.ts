@@ -10,6 +10,7 @@ import { AsyncStoragePreferences, type KeyValueBackend } from './native/AsyncSto
 import { ExpoChime } from './native/ExpoChime';
 import { ExpoFocusSound } from './native/ExpoFocusSound';
 import { ExpoKeepAwake } from './native/ExpoKeepAwake';
+import { ExpoLiveCountdown, type LiveCountdownModule } from './native/ExpoLiveCountdown';
 import { ExpoNotifications } from './native/ExpoNotifications';
 import { ExpoDigest, type ExpoCryptoModule } from './native/ExpoDigest';
 import { ExpoSecureStore } from './native/ExpoSecureStore';
@@ -29,6 +30,12 @@ export function createDefaultServices(_options: DefaultServiceOptions = {}): Def
   const { AppState, Platform, Vibration } =
     require('react-native') as typeof import('react-native');
   const isForeground = () => AppState.currentState === 'active';
+  // The app's own module; absent in Expo Go, where nothing is shown outside the app.
+  const { requireOptionalNativeModule } = require('expo') as typeof import('expo');
+  const live = new ExpoLiveCountdown(
+    requireOptionalNativeModule<LiveCountdownModule>('LiveCountdown'),
+    appTranslate,
+  );
   const services: DefaultServices = {
     preferences: new AsyncStoragePreferences(asyncStorage, { log: appDebugLog }),
     secureStore: new ExpoSecureStore(undefined, { log: appDebugLog }),
@@ -65,6 +72,8 @@ export function createDefaultServices(_options: DefaultServiceOptions = {}): Def
         }),
     ),
     keepAwake: lazyKeepAwake(() => new ExpoKeepAwake(require('expo-keep-awake'))),
+    liveActivity: live,
+    widget: live,
     translate: appTranslate,
     log: appDebugLog,
     coordinator: new SoleCoordinator(),

@@ -9,6 +9,7 @@ import { requestPersistentStorage } from './web/persist';
 import { TabCoordinator } from './web/TabCoordinator';
 import { WebCryptoDigest } from './web/WebCryptoDigest';
 import { WebCryptoSecureStore } from './web/WebCryptoSecureStore';
+import { WebAppBadge, type BadgeApi } from './web/WebAppBadge';
 import { WebKeepAwake } from './web/WebKeepAwake';
 import { WebNotifications, type NotificationApi } from './web/WebNotifications';
 import { WebVibrator } from './web/WebVibrator';
@@ -47,6 +48,12 @@ export function createDefaultServices(options: DefaultServiceOptions = {}): Defa
           document.addEventListener('visibilitychange', listener);
       },
     }),
+    liveActivity: new WebAppBadge(
+      typeof navigator === 'undefined' ? undefined : (navigator as BadgeApi),
+      appDebugLog,
+    ),
+    // A web page has no home-screen widget.
+    widget: { publish: async () => undefined },
     translate: appTranslate,
     log: appDebugLog,
     coordinator: new TabCoordinator({ log: appDebugLog }),

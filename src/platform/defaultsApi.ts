@@ -3,6 +3,7 @@ import type {
   DebugLog,
   FocusSound,
   KeepAwake,
+  LiveActivity,
   Notifications,
   PreferencesStore,
   SecureStore,
@@ -10,6 +11,7 @@ import type {
   SoundPlayer,
   StoreCoordinator,
   Vibrator,
+  Widget,
 } from './ports';
 
 /** The adapters of this platform that the app runs on. */
@@ -21,6 +23,10 @@ export interface DefaultServices {
   sound: SoundPlayer;
   focusSound: FocusSound;
   keepAwake: KeepAwake;
+  /** The countdown outside the app: the lock screen, the notification shade, the app badge. */
+  liveActivity: LiveActivity;
+  /** The home-screen widget's snapshot. */
+  widget: Widget;
   /** The text of a translation key in the interface language. */
   translate: (key: string) => string;
   log: DebugLog;

@@ -21,6 +21,9 @@ import type {
   FocusSound,
   FocusSoundKind,
   KeepAwake,
+  LiveAction,
+  LiveActivity,
+  LiveCountdown,
   Notifications,
   PreferencesStore,
   ReloadablePreferences,
@@ -31,6 +34,8 @@ import type {
   SavedFileKind,
   StoredEntry,
   Vibrator,
+  Widget,
+  WidgetSnapshot,
 } from './ports';
 import {
   checkValue,
@@ -542,7 +547,60 @@ export class FakeKeepAwake implements KeepAwake {
   }
 }
 
-/** A debug log that keeps its lines for inspection. */
+/**
+ * The live countdown in memory: `shown` is what the lock screen would show, `calls` every call
+ * in order. `press` is a button pressed while the app runs; `pending` those pressed before.
+ */
+export class FakeLiveActivity implements LiveActivity {
+  shown: LiveCountdown | null = null;
+  readonly calls: ({ op: 'show'; countdown: LiveCountdown } | { op: 'clear' })[] = [];
+  pending: LiveAction[] = [];
+  failing = false;
+  private readonly listeners = new Set<(action: LiveAction) => void>();
+
+  async show(countdown: LiveCountdown): Promise<void> {
+    this.calls.push({ op: 'show', countdown });
+    if (this.failing) throw new Error('Simulated failure: show');
+    this.shown = countdown;
+  }
+
+  async clear(): Promise<void> {
+    this.calls.push({ op: 'clear' });
+    if (this.failing) throw new Error('Simulated failure: clear');
+    this.shown = null;
+  }
+
+  async takePendingActions(): Promise<LiveAction[]> {
+    const taken = this.pending;
+    this.pending = [];
+    return taken;
+  }
+
+  onAction(listener: (action: LiveAction) => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  press(action: LiveAction['action'], atMs = Date.now()): void {
+    for (const listener of [...this.listeners]) listener({ action, atMs });
+  }
+}
+
+/** The widget's snapshots in memory, the latest last. */
+export class FakeWidget implements Widget {
+  readonly published: WidgetSnapshot[] = [];
+  failing = false;
+
+  get latest(): WidgetSnapshot | undefined {
+    return this.published[this.published.length - 1];
+  }
+
+  async publish(snapshot: WidgetSnapshot): Promise<void> {
+    if (this.failing) throw new Error('Simulated failure: publish');
+    this.published.push(snapshot);
+  }
+}
+
 /** A platform digest for tests: exact, recording the length of each input, able to fail. */
 export class FakeDigest implements Sha256Digest {
   /** Byte length of each input, in call order (failed calls included). */

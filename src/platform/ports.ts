@@ -207,3 +207,52 @@ export interface BackupFiles {
   /** Lets the user pick a file and gives its text; none when they cancel. */
   pick(): Promise<string | null>;
 }
+
+/**
+ * What the lock screen and the notification shade show of a period: running toward `endsAtMs`
+ * (the system draws the seconds), or paused with `pausedRemainingSeconds` left.
+ */
+export interface LiveCountdown {
+  kind: 'study' | 'break';
+  goal: string | null;
+  /** The wall-clock end instant (ms since the epoch) while running; null while paused. */
+  endsAtMs: number | null;
+  /** The seconds left while paused; null while running. */
+  pausedRemainingSeconds: number | null;
+}
+
+/** A press of one of the live countdown's own buttons, and when it was made (ms since the epoch). */
+export interface LiveAction {
+  action: 'pause' | 'stop';
+  atMs: number;
+}
+
+/**
+ * The live countdown outside the app: an ongoing notification on Android, a Live Activity on
+ * iOS, the app badge on the web. One at most is shown: `show` replaces it.
+ */
+export interface LiveActivity {
+  show(countdown: LiveCountdown): Promise<void>;
+  clear(): Promise<void>;
+  /** The presses made while the app was not running, oldest first; each is given once. */
+  takePendingActions(): Promise<LiveAction[]>;
+  /** Calls `listener` at each press while the app runs; returns the unsubscribe. */
+  onAction(listener: (action: LiveAction) => void): () => void;
+}
+
+/** The little the home-screen widget shows; it never reads the history itself. */
+export interface WidgetSnapshot {
+  todayStudySeconds: number;
+  /** Today's daily goal in seconds; null for none. */
+  dailyGoalSeconds: number | null;
+  streakDays: number;
+  /** The running period's end instant (ms since the epoch); null while none runs. */
+  endsAtMs: number | null;
+  isBreak: boolean;
+  currentGoal: string | null;
+}
+
+/** The home-screen widget: the app writes the snapshot where the widget reads it. */
+export interface Widget {
+  publish(snapshot: WidgetSnapshot): Promise<void>;
+}

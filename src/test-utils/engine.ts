@@ -4,13 +4,15 @@ import {
   createLogCollector,
   FakeFocusSound,
   FakeKeepAwake,
+  FakeLiveActivity,
   FakeNotifications,
   FakeSoundPlayer,
   FakeVibrator,
+  FakeWidget,
   MemoryPreferences,
   MemorySecureStore,
 } from '../platform/memory';
-import type { AlertPermission } from '../platform/ports';
+import type { AlertPermission, LiveAction } from '../platform/ports';
 
 /** The fakes of the end of a period that an engine of the fixture runs on. */
 export interface AlertFakes {
@@ -27,6 +29,8 @@ export interface EngineOptions {
   permission?: AlertPermission;
   /** The user's answer when asked (granted by default). */
   answer?: AlertPermission;
+  /** The live countdown's buttons pressed while the app was not running. */
+  pressed?: LiveAction[];
 }
 
 const english = createI18n('en', { log: () => {} });
@@ -39,6 +43,8 @@ export interface EngineFixture {
   lines: string[];
   notifications: () => number;
   alerts: AlertFakes;
+  liveActivity: FakeLiveActivity;
+  widget: FakeWidget;
 }
 
 /** Fake clock and timers that leave promise scheduling alone. */
@@ -67,19 +73,34 @@ export async function makeEngine(
     keepAwake: new FakeKeepAwake(),
     focusSound: new FakeFocusSound(),
   };
+  const liveActivity = new FakeLiveActivity();
+  liveActivity.pending = stores?.pressed ?? [];
+  const widget = new FakeWidget();
   const timer = new TimerProvider({
     preferences: prefs,
     secureStore: secure,
     vibrator,
     log,
     ...alerts,
+    liveActivity,
+    widget,
     translate: (key) => english.t(key),
   });
   let count = 0;
   timer.addListener(() => count++);
   await timer.ready;
   await flush();
-  return { timer, prefs, secure, vibrator, lines, notifications: () => count, alerts };
+  return {
+    timer,
+    prefs,
+    secure,
+    vibrator,
+    lines,
+    notifications: () => count,
+    alerts,
+    liveActivity,
+    widget,
+  };
 }
 
 /** A second engine over the same stores, as the next start of the app sees them. */

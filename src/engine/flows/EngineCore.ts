@@ -10,6 +10,7 @@ import type {
   DebugLog,
   FocusSound,
   KeepAwake,
+  LiveActivity,
   Notifications,
   PreferencesStore,
   SecureStore,
@@ -18,10 +19,12 @@ import type {
   StoreProblem,
   Sha256Digest,
   Vibrator,
+  Widget,
 } from '../../platform/ports';
 import { SecurityService } from '../../services/SecurityService';
 import { EndAlerts, SILENT_PORTS } from '../alerts/EndAlerts';
 import { FocusSounds } from '../alerts/FocusSounds';
+import { LiveDisplays, SILENT_LIVE_PORTS } from '../alerts/LiveDisplays';
 import { Ticker } from '../countdown/Ticker';
 import type { CountUpOutcome } from '../countup/countUp';
 import { CountUpStore } from '../countup/CountUpStore';
@@ -61,6 +64,9 @@ export interface EngineServices {
   keepAwake?: KeepAwake;
   /** The background sound of a study period; silent when absent. */
   focusSound?: FocusSound;
+  /** The countdown on the lock screen and the home-screen widget; absent, nothing is shown. */
+  liveActivity?: LiveActivity;
+  widget?: Widget;
   /** The text of a translation key in the interface language (the notification's texts). */
   translate?: (key: string) => string;
   /** How this engine takes turns at the stores with others (tabs); alone by default. */
@@ -125,6 +131,7 @@ export class EngineCore {
   readonly alerts: EndAlerts;
   readonly focus: FocusSounds;
   readonly reminder: StudyReminder;
+  readonly live: LiveDisplays;
   readonly translate: (key: string) => string;
 
   /** `writeFailed` is called after a write has failed (the kind is in `stores.lastWriteProblem`). */
@@ -168,6 +175,13 @@ export class EngineCore {
     );
     this.focus = new FocusSounds(services.focusSound ?? SILENT_PORTS.focusSound, prefs, this.log);
     this.reminder = new StudyReminder(notifications, prefs, this.log);
+    this.live = new LiveDisplays(
+      {
+        liveActivity: services.liveActivity ?? SILENT_LIVE_PORTS.liveActivity,
+        widget: services.widget ?? SILENT_LIVE_PORTS.widget,
+      },
+      this.log,
+    );
     this.translate = services.translate ?? ((key) => key);
     // The session storage writes its hash through the guarded store, whatever service is given.
     this.sessionStorage = new SessionStorage(
@@ -224,6 +238,13 @@ export class EngineCore {
     return this.ownLengths()?.breakSeconds ?? this.cd.breakSeconds;
   }
 
+  /** The end instant of the running countdown; null while none runs. */
+  endInstant(): number | null {
+    return this.cd.isRunning && this.ticker.active
+      ? this.ticker.endInstant(this.cd.currentSeconds)
+      : null;
+  }
+
   private ownLengths() {
     return this.currentGoal === null ? undefined : this.book.goalLengths.get(this.currentGoal);
   }
@@ -241,10 +262,7 @@ export class EngineCore {
       selectedGoals: this.selectedGoals,
       isSessionCompleted: this.cd.isSessionCompleted,
       // Only while the tick runs: before a restored countdown resumes, the stored one holds.
-      countdownEndTimeMs:
-        this.cd.isRunning && this.ticker.active
-          ? this.ticker.endInstant(this.cd.currentSeconds)
-          : null,
+      countdownEndTimeMs: this.endInstant(),
       completion: this.lastCompletion,
     };
   }

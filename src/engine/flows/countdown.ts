@@ -4,6 +4,7 @@
  * start of the next period by itself.
  */
 import { LocalDateTime } from '../../models/LocalDateTime';
+import type { LiveAction } from '../../platform/ports';
 import { StudySession } from '../../models/StudySession';
 import { endMessage } from '../alerts/endMessage';
 import {
@@ -30,7 +31,9 @@ export class Countdown {
     /** Starts a count-up where a study period counts up instead of down. */
     private readonly startCountUp: () => void,
     /** A study period was recorded: today's daily goal may be met now. */
-    private readonly studyRecorded: () => void = () => undefined,
+    private readonly studyRecorded: () => void,
+    /** Tells the lock screen and the widget what the countdown now is. */
+    readonly showLive: () => void,
   ) {}
 
   /** One counted second: what the tick does when the countdown is above zero. */
@@ -81,6 +84,7 @@ export class Countdown {
     c.alerts.running(c.ticker.endInstant(c.cd.currentSeconds), this.endMessage());
     c.focus.running(!c.cd.isBreak);
     void this.saves.saveCurrentState();
+    this.showLive();
   }
 
   private endMessage() {
@@ -133,6 +137,7 @@ export class Countdown {
       });
     }
     this.changed();
+    this.showLive();
   }
 
   /** Keeps a completed countdown where it is and asks the question instead. */
@@ -192,6 +197,7 @@ export class Countdown {
     this.c.alerts.stopped();
     void this.saves.saveCurrentState();
     this.changed();
+    this.showLive();
   }
 
   resetTimer(): void {
@@ -205,6 +211,7 @@ export class Countdown {
     if (wasRunning) this.startTimer();
     void this.saves.saveCurrentState();
     this.changed();
+    this.showLive();
   }
 
   /**
@@ -240,6 +247,7 @@ export class Countdown {
     c.sessionStartTime = LocalDateTime.now();
     if (wasRunning) this.startTimer();
     this.changed();
+    this.showLive();
   }
 
   setBreakTime(minutes: number): void {
@@ -251,6 +259,7 @@ export class Countdown {
     void c.running.saveBreakTime(() => c.cd.breakSeconds);
     void this.saves.saveCurrentState();
     this.changed();
+    this.showLive();
   }
 
   toggleBreakMode(): void {
@@ -267,6 +276,7 @@ export class Countdown {
     void this.saves.saveCurrentState();
     if (wasRunning) this.startTimer();
     this.changed();
+    this.showLive();
   }
 
   skipBreak(): void {
@@ -277,6 +287,15 @@ export class Countdown {
     c.cd = { ...period(c.cd, false, c.studyLength()), showContinueDialog: false };
     void this.saves.saveCurrentState();
     this.changed();
+    this.showLive();
+  }
+
+  /** A press of the live countdown's Pause or Stop while the app runs. */
+  applyLiveAction(action: LiveAction['action']): void {
+    // Only a running countdown has the buttons: a late press leaves a completion alone.
+    if (!this.c.cd.isRunning) return;
+    this.stopTimer();
+    if (action === 'stop') this.resetTimer();
   }
 
   /** The "yes" to a completion; it acts once, so a second tap does nothing. */

@@ -4,6 +4,7 @@
  * countdown left running goes on by the time that passed, and a completion the session list
  * missed is recorded.
  */
+import type { LiveAction } from '../../platform/ports';
 import { resumeAfterAway } from '../countdown/timeAway';
 import { wholeWithCorrections } from '../history/corrections';
 import { completionToRecord } from '../persistence/runningSnapshot';
@@ -32,6 +33,8 @@ export class Restore {
   private resumeAfterRestore = false;
   /** When the completing tick of the countdown left running was due (ms), for the resume. */
   private restoredEndAtMs: number | null = null;
+  /** The live countdown's buttons pressed while the app was not running. */
+  private pressed: LiveAction[] = [];
 
   constructor(
     private readonly c: EngineCore,
@@ -55,12 +58,15 @@ export class Restore {
     c.gate.markInitialized();
     initialized();
     this.changed();
-    if (this.resumeAfterRestore && !c.isDisposed) this.resumeAfterAway();
+    if (this.resumeAfterRestore && !c.isDisposed) this.resumeWithPresses();
     // A count-up left running goes on from its stored start: the time away is in it.
     if (!c.isDisposed) this.f.countUp.runClock();
+    if (!c.isDisposed) this.f.countdown.showLive();
     await c.historyIn;
     // Looked for in the whole history, not only the summary the start shows first.
     if (!c.isDisposed) this.recordRestoredCompletion();
+    // The streak counts days before the summary's week: the widget is told again.
+    if (!c.isDisposed) this.f.countdown.showLive();
     await this.f.setAside.refresh();
   }
 
@@ -83,6 +89,7 @@ export class Restore {
       this.loadRhythm(),
       this.loadCountUp(),
       this.loadNotes(),
+      this.c.live.takePendingActions().then((pressed) => void (this.pressed = pressed)),
     ]);
     try {
       await this.loadCategories();
@@ -122,15 +129,31 @@ export class Restore {
   }
 
   /**
+   * The latest press of the live countdown's buttons made while the app was away decides: a
+   * pause stops the countdown where it stood at the press, a stop rewinds it.
+   */
+  private resumeWithPresses(): void {
+    const press = this.pressed[this.pressed.length - 1];
+    this.pressed = [];
+    const countdown = this.f.countdown;
+    if (press?.action === 'pause') {
+      if (this.resumeAfterAway(press.atMs)) countdown.stopTimer();
+      return;
+    }
+    if (this.resumeAfterAway() && press?.action === 'stop') countdown.applyLiveAction('stop');
+  }
+
+  /**
    * Goes on with the countdown left running, by the wall-clock time that passed since it was
    * saved: every second away is counted as a tick counts it, and an end that has passed
    * completes the period (the user was told by the system's notification, so without the
    * chime or the vibration). The period's start stays the instant it was first started.
+   * `untilMs` counts only up to that instant. Tells whether the countdown runs on.
    */
-  private resumeAfterAway(): void {
+  private resumeAfterAway(untilMs?: number): boolean {
     const c = this.c;
     const countdown = this.f.countdown;
-    const now = Date.now();
+    const now = Math.min(Date.now(), untilMs ?? Infinity);
     const away = resumeAfterAway({
       savedSeconds: c.cd.currentSeconds,
       endAtMs: this.restoredEndAtMs ?? now + (c.cd.currentSeconds + 1) * 1000,
@@ -141,10 +164,11 @@ export class Restore {
       countdown.completeSession(false);
       if (!c.cd.isSessionCompleted) c.cd = { ...c.cd, isRunning: false };
       this.changed();
-      return;
+      return false;
     }
     this.changed();
     countdown.run(away.anchorMs);
+    return true;
   }
 
   private async loadCountUp(): Promise<void> {

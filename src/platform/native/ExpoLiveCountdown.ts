@@ -1,0 +1,86 @@
+import type { LiveAction, LiveActivity, LiveCountdown, Widget, WidgetSnapshot } from '../ports';
+
+/** The notification channel of the live countdown: low importance, silent, no badge. */
+export const LIVE_COUNTDOWN_CHANNEL = 'live-countdown';
+
+/** What the ongoing notification is told; the texts are in the interface language. */
+export interface LiveCountdownOptions {
+  title: string;
+  body: string;
+  endsAtMs: number;
+  channelName: string;
+  pauseLabel: string;
+  stopLabel: string;
+}
+
+/** The app's own native module (modules/live-countdown), as far as this adapter uses it. */
+export interface LiveCountdownModule {
+  show(options: LiveCountdownOptions): Promise<void>;
+  clear(): Promise<void>;
+  takePendingActions(): Promise<unknown[]>;
+  setWidgetSnapshot(json: string): Promise<void>;
+  addListener(event: 'onAction', listener: (press: unknown) => void): { remove(): void };
+}
+
+/** A press as the module gives it, checked: only Pause and Stop with a time are taken. */
+function pressOf(value: unknown): LiveAction | null {
+  const v = value as { action?: unknown; atMs?: unknown } | null;
+  if (v === null || typeof v !== 'object') return null;
+  if (v.action !== 'pause' && v.action !== 'stop') return null;
+  if (typeof v.atMs !== 'number' || !Number.isFinite(v.atMs)) return null;
+  return { action: v.action, atMs: v.atMs };
+}
+
+/**
+ * The live countdown and the widget's snapshot over the app's native module. On Android the
+ * module posts an ongoing notification whose chronometer the system counts down to the end
+ * instant; a paused period shows none (the period goes on from the app). Where the module is
+ * missing (Expo Go), nothing is shown.
+ */
+export class ExpoLiveCountdown implements LiveActivity, Widget {
+  constructor(
+    private readonly module: LiveCountdownModule | null,
+    private readonly translate: (key: string) => string,
+  ) {}
+
+  async show(countdown: LiveCountdown): Promise<void> {
+    if (!this.module) return;
+    if (countdown.endsAtMs === null) return this.module.clear();
+    const t = this.translate;
+    const goal = countdown.goal;
+    await this.module.show({
+      title: t(countdown.kind === 'break' ? 'live_break_title' : 'live_study_title'),
+      body: goal !== null && goal !== '' ? t('live_goal_body').replace('{goal}', () => goal) : '',
+      endsAtMs: countdown.endsAtMs,
+      channelName: t('live_channel'),
+      pauseLabel: t('live_pause'),
+      stopLabel: t('live_stop'),
+    });
+  }
+
+  async clear(): Promise<void> {
+    await this.module?.clear();
+  }
+
+  async takePendingActions(): Promise<LiveAction[]> {
+    if (!this.module) return [];
+    const taken = await this.module.takePendingActions();
+    return (Array.isArray(taken) ? taken : [])
+      .map(pressOf)
+      .filter((p): p is LiveAction => p !== null)
+      .sort((a, b) => a.atMs - b.atMs);
+  }
+
+  onAction(listener: (action: LiveAction) => void): () => void {
+    if (!this.module) return () => undefined;
+    const subscription = this.module.addListener('onAction', (value) => {
+      const press = pressOf(value);
+      if (press) listener(press);
+    });
+    return () => subscription.remove();
+  }
+
+  async publish(snapshot: WidgetSnapshot): Promise<void> {
+    await this.module?.setWidgetSnapshot(JSON.stringify(snapshot));
+  }
+}
