@@ -42,6 +42,11 @@ async function addStudy(page: Page, date: string, time: string, minutes: number,
  */
 async function seed(page: Page, language: Language) {
   const tr = TABLES[language];
+  // A daily goal of an hour from today on.
+  await selectTab(page, tr.settings);
+  await page.getByRole('button', { name: tr.increase_daily_goal, exact: true }).click();
+  await page.getByRole('button', { name: tr.increase_daily_goal, exact: true }).click();
+  await page.getByTestId('daily-goal-value').getByText(`1${tr.h}`).waitFor();
   await openGoalsTab(page, tr);
   await addGoal(page, tr, 'Physics');
   await openDetails(page, tr, 'Physics');
@@ -136,6 +141,10 @@ describe('the month and year views', () => {
     await page.getByTestId('theme-dark').click();
     await selectTab(page, TABLES.en.statistics);
     await page.getByTestId('statistics-period-1').click();
+    // The daily goal's line from the day it was set.
+    await page.getByTestId('period-goal-2026-4-10').waitFor();
+    expect(await page.getByTestId('period-goal-2026-4-9').count()).toBe(0);
+    await page.getByTestId('period-goal-legend').getByText(TABLES.en.goal_line_days).waitFor();
     await screenshot(page, 'statistics-month-en-dark-320');
     await context.close();
   });

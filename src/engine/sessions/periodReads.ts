@@ -14,7 +14,6 @@ import {
   goalLines,
   periodBounds,
   periodFigures,
-  type GoalOn,
   type PeriodFigure,
   type PeriodKind,
   type ShareLine,

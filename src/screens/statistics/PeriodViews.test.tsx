@@ -11,10 +11,10 @@ import { PERIOD_TRACK_HEIGHT, dayNumberShown, periodScale, scaledHeight } from '
 
 const TABLES = { en, ar } as const;
 
+beforeEach(() => useFakeClock(new Date(2026, 2, 20, 10)));
 afterEach(() => jest.useRealTimers());
 
 async function monthScreen(language: 'en' | 'ar') {
-  useFakeClock(new Date(2026, 2, 20, 10));
   const timer = await engineWithSessions([
     sessionAt([2026, 3, 2, 9], 1800, 'study', 'Physics'),
     sessionAt([2026, 3, 20, 8], 3600, 'study', 'Physics'),

@@ -22,9 +22,10 @@ import { LivePeriodChart } from './PeriodChart';
 import { ShareLists } from './ShareLists';
 import { RadioChipRow } from '../shared/RadioChipRow';
 
+import { ScreenHeader } from '../../ui/ScreenHeader';
+
 /** What the chart shows: the week with its navigation, a month's days or a year's months. */
 type Period = 'week' | 'month' | 'year';
-import { ScreenHeader } from '../../ui/ScreenHeader';
 
 /**
  * The third tab: today's and this week's recorded study time, the chart of the current week
