@@ -95,11 +95,11 @@ describe('the month and year views', () => {
     const { page, context } = await openStudyApp({ at: APRIL_10 });
     await seed(page, 'en');
     await page.getByTestId('statistics-period-1').click();
-    await page.getByTestId('period-name').getByText('April 2026').waitFor();
+    await page.getByTestId('period-range').getByText('April 2026').waitFor();
     expect(await totalMinutes(page, 'en')).toBe(15);
 
     await page.getByTestId('period-previous').click();
-    await page.getByTestId('period-name').getByText('March 2026').waitFor();
+    await page.getByTestId('period-range').getByText('March 2026').waitFor();
     const days = await barMinutes(page, 'en');
     expect(days.size).toBe(31);
     expect(days.get('2026-3-29')).toBe(75);
@@ -119,7 +119,7 @@ describe('the month and year views', () => {
     await screenshot(page, 'statistics-month-en-light-390-lists');
 
     await page.getByTestId('statistics-period-2').click();
-    await page.getByTestId('period-name').getByText('2026').waitFor();
+    await page.getByTestId('period-range').getByText('2026').waitFor();
     const months = await barMinutes(page, 'en');
     expect(months.size).toBe(12);
     expect(months.get('2026-3')).toBe(120);
@@ -155,7 +155,7 @@ describe('the month and year views', () => {
     await seed(page, 'ar');
     await page.getByTestId('statistics-period-1').click();
     await page.getByTestId('period-previous').click();
-    await page.getByTestId('period-name').getByText('مارس 2026').waitFor();
+    await page.getByTestId('period-range').getByText('مارس 2026').waitFor();
     const days = await barMinutes(page, 'ar');
     expect(await totalMinutes(page, 'ar')).toBe(sum(days));
     expect(sum(days)).toBe(120);
@@ -174,7 +174,7 @@ describe('the month and year views', () => {
     await selectTab(page, tr.statistics);
     await page.setViewportSize({ width: 320, height: 800 });
     await page.getByTestId('statistics-period-2').click();
-    await page.getByTestId('period-name').getByText('2026').waitFor();
+    await page.getByTestId('period-range').getByText('2026').waitFor();
     await expectNothingClipped(page);
     await screenshot(page, 'statistics-year-ar-dark-320');
     await page.getByTestId('period-goals').scrollIntoViewIfNeeded();

@@ -1,6 +1,6 @@
 import React, { memo } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Card, IconButton, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 
 import type { PeriodKind } from '../../engine/sessions/periods';
 import type { TimerProvider } from '../../engine/TimerProvider';
@@ -9,7 +9,6 @@ import { fill } from '../../i18n/countTexts';
 import { useTabShown } from '../../providers/TabShownContext';
 import { sameValues, useHolderValue } from '../../providers/useHolderValue';
 import { formatLongDuration } from '../../ui/format';
-import { heading } from '../../ui/heading';
 import { useAppTheme } from '../../ui/theme';
 import {
   formatDayOfMonth,
@@ -29,9 +28,8 @@ import {
 } from './periodValues';
 import { weekTotalText } from './statsValues';
 import { tint } from './tint';
-
-/** Screens narrower than this get the smaller title. */
-const COMPACT_WIDTH = 350;
+import { BackNav } from './BackNav';
+import { COMPACT_WIDTH, ChartCard, ChartHeader } from './WeeklyChart';
 
 /** Arrows to earlier months or years and back, with the shown one's name between them. */
 function PeriodNav({
@@ -47,41 +45,17 @@ function PeriodNav({
   start: Date;
 }) {
   const { t, language } = useT();
-  const rtl = language === 'ar';
-  const name = kind === 'month' ? formatMonthYear(start, language) : formatYear(start, language);
   const month = kind === 'month';
   return (
-    <View style={styles.navRow} testID="period-nav">
-      <IconButton
-        icon={rtl ? 'chevron-right' : 'chevron-left'}
-        onPress={() => onChange(back + 1)}
-        accessibilityRole="button"
-        accessibilityLabel={t(month ? 'previous_month' : 'previous_year')}
-        testID="period-previous"
-      />
-      <View style={styles.navLabel} accessibilityLiveRegion="polite">
-        {back === 0 && (
-          <Text variant="titleSmall" style={styles.navTitle}>
-            {t(month ? 'this_month' : 'this_year')}
-          </Text>
-        )}
-        <Text
-          variant={back === 0 ? 'labelMedium' : 'titleSmall'}
-          style={back === 0 ? styles.navRange : styles.navTitle}
-          testID="period-name"
-        >
-          {name}
-        </Text>
-      </View>
-      <IconButton
-        icon={rtl ? 'chevron-left' : 'chevron-right'}
-        onPress={() => onChange(Math.max(0, back - 1))}
-        disabled={back === 0}
-        accessibilityRole="button"
-        accessibilityLabel={t(month ? 'next_month' : 'next_year')}
-        testID="period-next"
-      />
-    </View>
+    <BackNav
+      prefix="period"
+      back={back}
+      onChange={onChange}
+      currentTitle={t(month ? 'this_month' : 'this_year')}
+      range={month ? formatMonthYear(start, language) : formatYear(start, language)}
+      previousLabel={t(month ? 'previous_month' : 'previous_year')}
+      nextLabel={t(month ? 'next_month' : 'next_year')}
+    />
   );
 }
 
@@ -171,27 +145,14 @@ function PeriodBody({ kind, bars }: { kind: PeriodKind; bars: readonly PeriodBar
   const hasGoal = bars.some((b) => b.goalSeconds > 0);
   return (
     <Card.Content style={styles.content}>
-      <View style={styles.header}>
-        <Text
-          variant={width < COMPACT_WIDTH ? 'titleMedium' : 'titleLarge'}
-          style={[styles.title, styles.bold]}
-          {...heading(2)}
-        >
-          {title}
-        </Text>
-        <View
-          style={[styles.totalPill, { backgroundColor: tint(primary, 0.1) }]}
-          accessible
-          accessibilityLabel={fill(t('period_total'), {
-            time: formatLongDuration(total, wording),
-          })}
-          testID="period-total"
-        >
-          <Text variant="labelLarge" style={[styles.bold, { color: primary }]}>
-            {weekTotalText(total, wording)}
-          </Text>
-        </View>
-      </View>
+      <ChartHeader
+        totalText={weekTotalText(total, wording)}
+        compact={width < COMPACT_WIDTH}
+        primary={primary}
+        title={title}
+        spokenTotal={fill(t('period_total'), { time: formatLongDuration(total, wording) })}
+        totalTestID="period-total"
+      />
       <View style={styles.columns} role="list" accessibilityLabel={title} testID="period-columns">
         {bars.map((bar) => (
           <Column
@@ -242,44 +203,17 @@ export function LivePeriodChart({
     useTabShown(),
   );
   const bars = periodBars(shown.figures, shown.running);
-  const theme = useAppTheme();
   return (
-    <Card
-      mode="elevated"
-      elevation={2}
-      style={[styles.card, { backgroundColor: theme.colors.surface }]}
-      testID="period-chart"
-    >
+    <ChartCard testID="period-chart">
       <PeriodNav kind={kind} back={back} onChange={onChange} start={bars[0].date} />
       <PeriodBody kind={kind} bars={bars} />
-    </Card>
+    </ChartCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 16 },
   content: { paddingHorizontal: 12, paddingVertical: 16 },
   bold: { fontWeight: 'bold' },
-  navRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 4,
-    paddingTop: 4,
-  },
-  navLabel: { flex: 1, alignItems: 'center' },
-  navTitle: { textAlign: 'center', fontWeight: 'bold' },
-  navRange: { textAlign: 'center', opacity: 0.7 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    flexWrap: 'wrap',
-    gap: 8,
-    marginBottom: 16,
-  },
-  title: { flexShrink: 1 },
-  totalPill: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16 },
   columns: { flexDirection: 'row', alignItems: 'flex-end' },
   column: { flex: 1, alignItems: 'center' },
   plot: { height: PERIOD_TRACK_HEIGHT, alignSelf: 'stretch', alignItems: 'center' },

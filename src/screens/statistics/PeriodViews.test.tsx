@@ -61,7 +61,7 @@ describe('the month view', () => {
   it('goes back a month, and a goal’s line opens its sessions', async () => {
     await monthScreen('en');
     await fireEvent.press(screen.getByTestId('period-previous'));
-    expect(screen.getByTestId('period-name')).toHaveTextContent('February 2026');
+    expect(screen.getByTestId('period-range')).toHaveTextContent('February 2026');
     expect(screen.getAllByTestId(/^period-bar-/)).toHaveLength(28);
     expect(screen.getByTestId('period-total')).toHaveTextContent('0.3 hours');
     await fireEvent.press(screen.getByTestId('period-next'));

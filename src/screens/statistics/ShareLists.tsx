@@ -13,6 +13,7 @@ import { heading } from '../../ui/heading';
 import { useAppTheme } from '../../ui/theme';
 import { sameLines, shareFraction } from './periodValues';
 import { tint } from './tint';
+import { ChartCard } from './WeeklyChart';
 
 interface Shown {
   goals: ShareLine[];
@@ -95,14 +96,8 @@ function ListCard({
   empty: boolean;
 }) {
   const { t } = useT();
-  const theme = useAppTheme();
   return (
-    <Card
-      mode="elevated"
-      elevation={2}
-      style={[styles.card, { backgroundColor: theme.colors.surface }]}
-      testID={testID}
-    >
+    <ChartCard testID={testID}>
       <Card.Content style={styles.content}>
         <Text variant="titleMedium" style={styles.bold} {...heading(2)}>
           {title}
@@ -115,7 +110,7 @@ function ListCard({
           children
         )}
       </Card.Content>
-    </Card>
+    </ChartCard>
   );
 }
 
@@ -187,7 +182,6 @@ export function ShareLists({
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 16 },
   content: { paddingHorizontal: 16, paddingVertical: 16, gap: 4 },
   bold: { fontWeight: 'bold' },
   empty: { opacity: 0.7, marginTop: 8 },
