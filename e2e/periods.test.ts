@@ -115,7 +115,7 @@ describe('the month and year views', () => {
     expect(await goalLine.getAttribute('aria-label')).toMatch(/^Physics: 1 hour 10 minutes\./);
     await page.getByTestId('period-categories').getByText('Review').waitFor();
     await page.getByTestId('period-categories').getByText(TABLES.en.no_category).waitFor();
-    await page.getByTestId('period-goals').scrollIntoViewIfNeeded();
+    await page.getByTestId('period-categories').scrollIntoViewIfNeeded();
     await screenshot(page, 'statistics-month-en-light-390-lists');
 
     await page.getByTestId('statistics-period-2').click();
@@ -166,7 +166,7 @@ describe('the month and year views', () => {
     await page.getByTestId('period-categories').getByText(tr.no_category).waitFor();
     await expectNothingClipped(page);
     await screenshot(page, 'statistics-month-ar-light-390');
-    await page.getByTestId('period-goals').scrollIntoViewIfNeeded();
+    await page.getByTestId('period-categories').scrollIntoViewIfNeeded();
     await screenshot(page, 'statistics-month-ar-light-390-lists');
 
     await selectTab(page, tr.settings);
@@ -177,7 +177,7 @@ describe('the month and year views', () => {
     await page.getByTestId('period-range').getByText('2026').waitFor();
     await expectNothingClipped(page);
     await screenshot(page, 'statistics-year-ar-dark-320');
-    await page.getByTestId('period-goals').scrollIntoViewIfNeeded();
+    await page.getByTestId('period-categories').scrollIntoViewIfNeeded();
     await screenshot(page, 'statistics-year-ar-dark-320-lists');
     await context.close();
   });
