@@ -18,6 +18,8 @@ import { cyclePosition, isLongBreakDue, type CyclePosition } from './rhythm/cycl
 import { computeStreaks, type Streaks } from './rhythm/streaks';
 import { DAY_MICROS, mondayWeekStart } from './sessions/stats';
 import { WeekDayReads } from './sessions/weekDayReads';
+import { PeriodReads, type PeriodShares } from './sessions/periodReads';
+import type { PeriodFigure, PeriodKind } from './sessions/periods';
 import type { FirstWeekday, WeekDayFigure } from './sessions/weeks';
 import { EngineCore, type EngineServices } from './flows/EngineCore';
 
@@ -31,12 +33,14 @@ export abstract class TimerState extends Notifier {
     null;
   private streaks: Streaks = { current: 0, longest: 0 };
   private readonly weekReads: WeekDayReads;
+  private readonly periodReads: PeriodReads;
 
   constructor(services: EngineServices) {
     super();
     this.core = new EngineCore(services, () => this.writeFailed());
     this.securityService = this.core.securityService;
     this.weekReads = new WeekDayReads(() => this.core.statsIndex);
+    this.periodReads = new PeriodReads(this.core);
   }
 
   /** Called after a write has failed (the kind is in `stores.lastWriteProblem`). */
@@ -382,6 +386,16 @@ export abstract class TimerState extends Notifier {
    */
   getWeekDays(firstWeekday: FirstWeekday, weeksBack = 0): WeekDayFigure[] {
     return this.weekReads.weekDays(this.core.sessions, firstWeekday, weeksBack);
+  }
+
+  /** A month's days or a year's months, `back` before this one: study up to now, daily goal. */
+  getPeriodFigures(kind: PeriodKind, back = 0): PeriodFigure[] {
+    return this.periodReads.figures(kind, back);
+  }
+
+  /** The period's study up to now per goal and per goal's category, largest first. */
+  getPeriodShares(kind: PeriodKind, back = 0): PeriodShares {
+    return this.periodReads.shares(kind, back);
   }
 
   /** Seconds counted so far by a running study countdown; 0 while none runs or in a break. */

@@ -96,9 +96,9 @@ export class StudyStatsIndex {
     return this.goalTotals;
   }
 
-  /** List positions of the study sessions dated strictly after the instant (µs), in list order. */
-  studyPositionsAfter(micros: number): number[] {
-    const out = this.order.slice(upperBound(this.times, micros));
+  /** List positions of the study sessions dated after `micros` up to `to` (µs), in list order. */
+  studyPositionsAfter(micros: number, to = Infinity): number[] {
+    const out = this.order.slice(upperBound(this.times, micros), upperBound(this.times, to));
     return out.sort((a, b) => a - b);
   }
 

@@ -198,10 +198,20 @@ function applyDialog(engine: TimerProvider, editing: StudySession | null, r: Ses
 
 /**
  * Every recorded session, newest first, grouped by day with each day's study total, in a
- * virtualised list; filters by goal and kind, and (from the heatmap) one day. Sessions can be
- * changed, deleted with a few seconds to undo, and added.
+ * virtualised list; filters by goal and kind, and (from the heatmap) one day, or (from a
+ * goal's line in the statistics) one goal's study. Sessions can be changed, deleted with a few
+ * seconds to undo, and added.
  */
-export function HistoryPage({ onClose, day }: { onClose: () => void; day?: string }) {
+export function HistoryPage({
+  onClose,
+  day,
+  goal,
+}: {
+  onClose: () => void;
+  day?: string;
+  /** Opens at this goal's study sessions (`null`: those without a goal). */
+  goal?: string | null;
+}) {
   const engine = useTimerUnwatched();
   const { t } = useT();
   const theme = useAppTheme();
@@ -210,8 +220,10 @@ export function HistoryPage({ onClose, day }: { onClose: () => void; day?: strin
     (e) => ({ sessions: e.sessions, goals: e.goals }),
     sameValues,
   );
-  const [goalChoice, setGoalChoice] = useState<GoalChoice>({ all: true });
-  const [kind, setKind] = useState<'all' | 'study' | 'break'>('all');
+  const [goalChoice, setGoalChoice] = useState<GoalChoice>(
+    goal === undefined ? { all: true } : { all: false, goal },
+  );
+  const [kind, setKind] = useState<'all' | 'study' | 'break'>(goal === undefined ? 'all' : 'study');
   const [dayFilter, setDayFilter] = useState<string | undefined>(day);
   const [editing, setEditing] = useState<Editing>(null);
   const [deleted, setDeleted] = useState<DeletedSession | null>(null);
@@ -248,6 +260,10 @@ export function HistoryPage({ onClose, day }: { onClose: () => void; day?: strin
   const goalOptions: { value: GoalChoice; label: string }[] = [
     { value: { all: true }, label: t('all_goals') },
     ...goals.map((g) => ({ value: { all: false as const, goal: g }, label: g })),
+    // A goal that is gone still names its sessions: its own chip while it is the filter.
+    ...(!goalChoice.all && goalChoice.goal !== null && !goals.includes(goalChoice.goal)
+      ? [{ value: goalChoice, label: goalChoice.goal }]
+      : []),
     { value: { all: false, goal: null }, label: t('no_goal') },
   ];
   const sameGoalChoice = (a: GoalChoice) =>

@@ -159,6 +159,21 @@ export function formatShortMonth(date: Date, language: LanguageCode): string {
   return formatter(intlLocale(language), 'MMM', { month: 'short' }).format(date);
 }
 
+/** The month's one-letter name (pattern "MMMMM"), under a year chart's narrow columns. */
+export function formatNarrowMonth(date: Date, language: LanguageCode): string {
+  return formatter(intlLocale(language), 'MMMMM', { month: 'narrow' }).format(date);
+}
+
+/** A month and its year: "March 2026", in the interface language. */
+export function formatMonthYear(date: Date, language: LanguageCode): string {
+  return formatter(intlLocale(language), 'yMMMM', { month: 'long', year: 'numeric' }).format(date);
+}
+
+/** A year: "2026", in ASCII digits in both languages. */
+export function formatYear(date: Date, language: LanguageCode): string {
+  return formatter(intlLocale(language), 'y', { year: 'numeric' }).format(date);
+}
+
 /** A time of day in the interface language: "3:07 PM", in Arabic with its own markers. */
 export function formatTimeShort(date: Date, language: LanguageCode): string {
   if (language !== 'ar') {

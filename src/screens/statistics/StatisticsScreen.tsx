@@ -17,8 +17,15 @@ import { chartDays, firstWeekday } from './statsValues';
 import { weekShownFrom } from '../history/historyValues';
 import { formatDayRange, formatWeekdayDate } from '../shared/dateFormats';
 import { LiveWeeklyChart } from './WeeklyChart';
+import { LivePeriodChart } from './PeriodChart';
+import { ShareLists } from './ShareLists';
+import { RadioChipRow } from '../shared/RadioChipRow';
+
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { SetAsideNotice } from '../shared/SetAsideNotice';
+
+/** What the chart shows: the week with its navigation, a month's days or a year's months. */
+type Period = 'week' | 'month' | 'year';
 
 /**
  * The third tab: today's and this week's recorded study time, the chart of the current week
@@ -29,6 +36,8 @@ import { SetAsideNotice } from '../shared/SetAsideNotice';
 export function StatisticsScreen() {
   const engine = useTimerUnwatched();
   const [weeksBack, setWeeksBack] = useState(0);
+  const [period, setPeriod] = useState<Period>('week');
+  const [periodBack, setPeriodBack] = useState(0);
   const { language } = useT();
   const first = firstWeekday(language);
   const shown = useHolderValue(
@@ -65,6 +74,14 @@ export function StatisticsScreen() {
     (day?: string) => pages.push((close) => <HistoryPage onClose={close} day={day} />),
     [pages],
   );
+  const openGoal = useCallback(
+    (goal: string | null) => pages.push((close) => <HistoryPage onClose={close} goal={goal} />),
+    [pages],
+  );
+  const choosePeriod = (next: Period) => {
+    setPeriod(next);
+    setPeriodBack(0);
+  };
   return (
     <View
       style={[styles.screen, { backgroundColor: theme.colors.background }]}
@@ -97,11 +114,35 @@ export function StatisticsScreen() {
             longestStreak={shown.longestStreak}
           />
         )}
-        <LiveWeeklyChart
-          engine={engine}
-          weeksBack={weeksBack}
-          nav={<WeekNav weeksBack={weeksBack} onChange={setWeeksBack} now={now} />}
+        <RadioChipRow
+          layout="wrap"
+          options={[
+            { value: 'week' as const, label: t('period_week') },
+            { value: 'month' as const, label: t('period_month') },
+            { value: 'year' as const, label: t('period_year') },
+          ]}
+          value={period}
+          onChange={choosePeriod}
+          label={t('statistics_period')}
+          testID="statistics-period"
         />
+        {period === 'week' ? (
+          <LiveWeeklyChart
+            engine={engine}
+            weeksBack={weeksBack}
+            nav={<WeekNav weeksBack={weeksBack} onChange={setWeeksBack} now={now} />}
+          />
+        ) : (
+          <>
+            <LivePeriodChart
+              engine={engine}
+              kind={period}
+              back={periodBack}
+              onChange={setPeriodBack}
+            />
+            <ShareLists engine={engine} kind={period} back={periodBack} onOpenGoal={openGoal} />
+          </>
+        )}
         <YearHeatmap engine={engine} onOpenDay={openHistory} />
         {buildRecentSessions(engine, () => openHistory())}
       </ScrollView>

@@ -25,7 +25,7 @@ import { heading } from '../../ui/heading';
 import { weekShownFrom } from '../history/historyValues';
 
 /** Screens narrower than this get the smaller title. */
-const COMPACT_WIDTH = 350;
+export const COMPACT_WIDTH = 350;
 
 interface DayColumnProps {
   day: ChartDay;
@@ -171,17 +171,26 @@ function sameDays(a: readonly ChartDay[], b: readonly ChartDay[]): boolean {
   );
 }
 
-/** The title and the week's total. */
-const ChartHeader = memo(function ChartHeader({
+/** The title and the total of a chart: the week's, or a month's or year's. */
+export const ChartHeader = memo(function ChartHeader({
   totalText,
   compact,
   primary,
+  title,
+  spokenTotal,
+  totalTestID = 'chart-total',
 }: {
   totalText: string;
   compact: boolean;
   primary: string;
+  /** The chart's title; the week's by default. */
+  title?: string;
+  /** The total read aloud in full, as the pill's label; the pill's text when absent. */
+  spokenTotal?: string;
+  totalTestID?: string;
 }) {
   const { t } = useT();
+  const spoken = spokenTotal !== undefined;
   return (
     <View style={styles.header}>
       <Text
@@ -189,10 +198,19 @@ const ChartHeader = memo(function ChartHeader({
         style={[styles.title, styles.bold]}
         {...heading(2)}
       >
-        {t('weekly_progress')}
+        {title ?? t('weekly_progress')}
       </Text>
-      <View style={[styles.totalPill, { backgroundColor: tint(primary, 0.1) }]}>
-        <Text variant="labelLarge" style={[styles.bold, { color: primary }]} testID="chart-total">
+      <View
+        style={[styles.totalPill, { backgroundColor: tint(primary, 0.1) }]}
+        accessible={spoken || undefined}
+        accessibilityLabel={spokenTotal}
+        testID={spoken ? totalTestID : undefined}
+      >
+        <Text
+          variant="labelLarge"
+          style={[styles.bold, { color: primary }]}
+          testID={spoken ? undefined : totalTestID}
+        >
           {totalText}
         </Text>
       </View>
@@ -285,14 +303,21 @@ function ChartContent({ weekly }: WeeklyChartProps) {
   return <SizedChartBody days={days} seconds={seconds} />;
 }
 
-function ChartCard({ children }: { children: React.ReactNode }) {
+/** A card of the statistics' charts and lists. */
+export function ChartCard({
+  children,
+  testID = 'weekly-chart',
+}: {
+  children: React.ReactNode;
+  testID?: string;
+}) {
   const theme = useAppTheme();
   return (
     <Card
       mode="elevated"
       elevation={2}
       style={[styles.card, { backgroundColor: theme.colors.surface }]}
-      testID="weekly-chart"
+      testID={testID}
     >
       {children}
     </Card>
