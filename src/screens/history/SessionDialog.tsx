@@ -10,7 +10,7 @@ import { formatYMMMd, toAsciiDigits } from '../../ui/format';
 import { AppDialog } from '../../ui/AppDialog';
 import { FieldLabel, staticLabels } from '../../ui/FieldLabel';
 import { FieldError } from '../../ui/FieldError';
-import { RadioChipRow, type RadioChipRowProps } from '../shared/RadioChipRow';
+import { RadioChipRow, type RadioChipRowProps } from '../shared/onDemandOnly/RadioChipRow';
 import { LocalDateTime } from '../../models/LocalDateTime';
 import CalendarPicker from '../shared/CalendarPicker';
 import { formatFullDate, formatTimeShort } from '../shared/dateFormats';
