@@ -23,6 +23,12 @@ const fromNodeModules = (file) =>
         .split(path.sep)
         .join('/')
     : null;
+// Metro remembers a resolution per folder of the importing file, so a swap that told two files
+// of one folder apart would give both whatever the first of them got.
+for (const swap of inUse) {
+  const bad = [swap.importedFrom ?? []].flat().filter((place) => !place.endsWith('/'));
+  if (bad.length) throw new Error(`web swap ${swap.name}: importedFrom must name folders: ${bad}`);
+}
 /** Whether a file (of a library or the app's) lies under one of `places`. */
 const importedFrom = (file, places) => {
   const where = fromNodeModules(file) ?? path.relative(__dirname, file).split(path.sep).join('/');

@@ -97,11 +97,9 @@ module.exports = [
       ...['goals', 'goalDetails', 'statistics', 'settings', 'history'].map(
         (screen) => `src/screens/${screen}/`,
       ),
-      // Shared parts that only those screens use.
-      'src/ui/AddFab.tsx',
-      'src/ui/FieldError.tsx',
-      'src/screens/shared/RadioChipRow.tsx',
-      'src/screens/shared/UndoSnackbar.tsx',
+      // Shared parts that only those screens use, in a folder of their own: Metro remembers
+      // what an import resolved to per folder, so a place must be a whole folder.
+      'src/screens/shared/onDemandOnly/',
     ],
     with: 'src/ui/paperForOnDemand.js',
     replaces: {

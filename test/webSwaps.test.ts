@@ -16,6 +16,7 @@ const SWAPS = require('../web-swaps') as {
   replaces: Record<string, string>;
   saves: { firstLoad: number; onDemand: number } | null;
   partOf?: string;
+  importedFrom?: string | string[];
 }[];
 const { changedFiles } = require('../scripts/web-swaps') as {
   changedFiles(swap: (typeof SWAPS)[number], root?: string): string[];
@@ -32,6 +33,19 @@ describe('the web swaps', () => {
     (name, swap) => {
       const changed = changedFiles(swap);
       if (changed.length) throw new Error(`swap "${name}": ${changed.join(', ')} changed; ${HOW}`);
+    },
+  );
+
+  // Metro remembers a resolution per folder of the importing file: a place that is one file
+  // would share its folder's answer with the files beside it.
+  it.each(SWAPS.filter((swap) => swap.importedFrom).map((swap) => [swap.name, swap]))(
+    '%s is taken by whole folders, each of them there',
+    (_, swap) => {
+      for (const place of [swap.importedFrom!].flat()) {
+        expect(place).toMatch(/\/$/);
+        const dir = place.startsWith('src/') ? place : `node_modules/${place}`;
+        expect(fs.statSync(path.join(ROOT, dir)).isDirectory()).toBe(true);
+      }
     },
   );
 

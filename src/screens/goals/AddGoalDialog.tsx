@@ -10,7 +10,7 @@ import { useAppTheme } from '../../ui/theme';
 import { acceptName, cutName, nameLength } from '../../engine/names';
 import { GOAL_NAME_MAX_LENGTH } from './goalValues';
 import { dialogStyles } from './dialogStyles';
-import { FieldError } from '../../ui/FieldError';
+import { FieldError } from '../shared/onDemandOnly/FieldError';
 
 export interface AddGoalDialogProps {
   visible: boolean;

@@ -7,7 +7,7 @@ import { useT, type LanguageCode, type Translate } from '../../i18n';
 import { useTimerUnwatched } from '../../providers/HoldersContext';
 import { useTabShown } from '../../providers/TabShownContext';
 import { sameValues, useHolderValue } from '../../providers/useHolderValue';
-import { AddFab } from '../../ui/AddFab';
+import { AddFab } from '../shared/onDemandOnly/AddFab';
 import { UNKNOWN_CATEGORY_COLOR } from '../../ui/colors';
 import { formatDuration, formatYMMMd } from '../../ui/format';
 import { ItemList } from '../../ui/ItemList';
@@ -21,7 +21,7 @@ import { GoalProgress } from './GoalProgress';
 import { isCompleted, prepareGoalForDetails, setGoalTracking } from './goalValues';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { AddGoalDialog, GoalDetailsScreen } from '../shared/onDemand';
-import { FAB_CLEARANCE, UndoSnackbar } from '../shared/UndoSnackbar';
+import { FAB_CLEARANCE, UndoSnackbar } from '../shared/onDemandOnly/UndoSnackbar';
 
 interface GoalItem {
   name: string;

@@ -7,7 +7,7 @@ import { useT } from '../../i18n';
 import type { StudySession } from '../../models/StudySession';
 import { useTimerUnwatched } from '../../providers/HoldersContext';
 import { sameValues, useHolderValue } from '../../providers/useHolderValue';
-import { AddFab } from '../../ui/AddFab';
+import { AddFab } from '../shared/onDemandOnly/AddFab';
 import { css, sessionColor, withOpacity } from '../../ui/colors';
 import { AppIcon, type IconName } from '../../ui/icons';
 import { tint } from '../statistics/tint';
@@ -17,12 +17,12 @@ import { ScreenHeader } from '../../ui/ScreenHeader';
 import { formatDayHeading, formatTimeShort } from '../shared/dateFormats';
 import { SectionBuilder, type DaySection, type HistoryFilter } from './historyValues';
 import { SessionDialog, type SessionDialogResult } from './SessionDialog';
-import { RadioChipRow } from '../shared/RadioChipRow';
+import { RadioChipRow } from '../shared/onDemandOnly/RadioChipRow';
 import { SetAsideNotice } from '../shared/SetAsideNotice';
-import { UndoSnackbar } from '../shared/UndoSnackbar';
+import { UndoSnackbar } from '../shared/onDemandOnly/UndoSnackbar';
 import { SessionExtras, sessionExtras } from './SessionExtras';
 
-export { UNDO_MS } from '../shared/UndoSnackbar';
+export { UNDO_MS } from '../shared/onDemandOnly/UndoSnackbar';
 
 type Editing = { session: StudySession | null } | null;
 

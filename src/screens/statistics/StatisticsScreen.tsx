@@ -19,7 +19,7 @@ import { formatDayRange, formatWeekdayDate } from '../shared/dateFormats';
 import { LiveWeeklyChart } from './WeeklyChart';
 import { LivePeriodChart } from './PeriodChart';
 import { ShareLists } from './ShareLists';
-import { RadioChipRow } from '../shared/RadioChipRow';
+import { RadioChipRow } from '../shared/onDemandOnly/RadioChipRow';
 
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { SetAsideNotice } from '../shared/SetAsideNotice';

@@ -6,7 +6,7 @@ import { TextInput } from '../../ui/TextField';
 import { useT } from '../../i18n';
 import { AppDialog } from '../../ui/AppDialog';
 import { Button } from '../../ui/Button';
-import { FieldError } from '../../ui/FieldError';
+import { FieldError } from '../shared/onDemandOnly/FieldError';
 import { toAsciiDigits } from '../../ui/format';
 import { fill } from '../../i18n/countTexts';
 import {

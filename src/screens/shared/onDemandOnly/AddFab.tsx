@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { FAB } from 'react-native-paper';
 
-import { useAppTheme } from './theme';
+import { useAppTheme } from '../../../ui/theme';
 
 export interface AddFabProps {
   /** What it adds, for screen readers. */

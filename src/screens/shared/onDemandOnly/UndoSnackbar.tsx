@@ -1,7 +1,7 @@
 import React from 'react';
 import { Snackbar } from 'react-native-paper';
 
-import { useT } from '../../i18n';
+import { useT } from '../../../i18n';
 
 /** A floating button at the foot of a screen with its margins (56 + 24 + 8), for `clearance`. */
 export const FAB_CLEARANCE = 88;
