@@ -375,7 +375,7 @@ describe('pending-write journal', () => {
     expect(journal.items.size).toBe(0);
   });
 
-  it('keeps no note once a write has committed, and never notes lists', async () => {
+  it('keeps no note once a write has committed, lists included', async () => {
     const journal = memoryJournal();
     const prefs = new IndexedDbPreferences({ factory, journal });
     await prefs.setString('current_goal', 'Math');
@@ -396,6 +396,37 @@ describe('pending-write journal', () => {
     expect(await new IndexedDbPreferences({ factory, journal }).getString('goal_progress')).toBe(
       long,
     );
+  });
+
+  it('a list refused for want of space is noted, read back by a reload and there at the next load', async () => {
+    const journal = memoryJournal();
+    const prefs = new IndexedDbPreferences({ factory, journal });
+    await prefs.setStringList('study_sessions', ['a']);
+    failChunkWrites('quota', Infinity);
+    await expect(prefs.setStringList('study_sessions', ['a', 'b'])).rejects.toMatchObject({
+      name: 'QuotaExceededError',
+    });
+    await prefs.reload();
+    expect(await prefs.getStringList('study_sessions')).toEqual(['a', 'b']);
+    jest.restoreAllMocks();
+
+    const next = new IndexedDbPreferences({ factory, journal });
+    expect(await next.getStringList('study_sessions')).toEqual(['a', 'b']);
+    for (let waited = 0; journal.items.size > 0 && waited < 2000; waited += 20)
+      await new Promise((r) => setTimeout(r, 20));
+    expect(journal.items.size).toBe(0);
+    expect(await open().getStringList('study_sessions')).toEqual(['a', 'b']);
+  });
+
+  it('a write that lands after a refused one drops its note', async () => {
+    const journal = memoryJournal();
+    const prefs = new IndexedDbPreferences({ factory, journal });
+    await prefs.ready();
+    failChunkWrites('quota');
+    await expect(prefs.setStringList('goals_data', ['x'])).rejects.toBeDefined();
+    expect(journal.items.size).toBe(1);
+    await prefs.setStringList('goals_data', ['x', 'y']);
+    expect(journal.items.size).toBe(0);
   });
 
   it('drops an unreadable note with one log line', async () => {

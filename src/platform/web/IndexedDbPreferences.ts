@@ -11,6 +11,9 @@
  * and that last save is the one that holds the countdown's second. So every write of a small
  * value (an integer, a boolean or a short text) is also noted synchronously in localStorage
  * until its transaction has committed; the next load applies the notes that are left over.
+ * A write of any value that fails (storage full) is noted the same way, lists too, so that
+ * what could not be stored survives the tab and is written at the next load before anything
+ * reads the key; where localStorage refuses the note as well, it is held in memory only.
  */
 import { copyList } from '../../lib/copyList';
 import { StoreError, storeProblemOf, type DebugLog, type ReloadablePreferences } from '../ports';
@@ -167,15 +170,20 @@ export class IndexedDbPreferences extends TypedPreferences implements Reloadable
     }
     this.values.set(key, { type, value: copy });
     if (!this.factory) return;
-    let db = await this.database();
     try {
-      await this.writeThrough(db, key, type, copy);
+      let db = await this.database();
+      try {
+        await this.writeThrough(db, key, type, copy);
+      } catch (error) {
+        if (storeProblemOf(error) !== 'closed') throw error;
+        // Closed under us before the close event came: open again and try once more.
+        this.connectionLost(db);
+        db = await this.database();
+        await this.writeThrough(db, key, type, copy);
+      }
     } catch (error) {
-      if (storeProblemOf(error) !== 'closed') throw error;
-      // Closed under us before the close event came: open again and try once more.
-      this.connectionLost(db);
-      db = await this.database();
-      await this.writeThrough(db, key, type, copy);
+      this.keepFailedWrite(key, type, copy, token);
+      throw error;
     }
     this.clearJournalNote(key, token);
   }
@@ -191,7 +199,8 @@ export class IndexedDbPreferences extends TypedPreferences implements Reloadable
     const read = await readAll(db);
     this.values.clear();
     this.chunkStates.clear();
-    this.restore(read);
+    // Writes that did not land are still newer than what the database holds.
+    this.replayJournal(db, this.restore(read));
   }
 
   /** The open database, opened again (with every value held written back) after a close. */
@@ -241,7 +250,10 @@ export class IndexedDbPreferences extends TypedPreferences implements Reloadable
     }
   }
 
-  /** Notes a small value synchronously; a value too large to note drops an older note. */
+  /**
+   * Notes a small value synchronously. A larger one is noted only if its write fails; until
+   * then an older note of the key (a write that failed) stays, as the newest value kept.
+   */
   private noteInJournal(key: string, type: StoredType, value: unknown): number {
     const journal = this.journal;
     if (!journal) return 0;
@@ -249,17 +261,32 @@ export class IndexedDbPreferences extends TypedPreferences implements Reloadable
     this.journalTokens.set(key, token);
     const small =
       type !== 'stringList' && !(typeof value === 'string' && value.length > JOURNAL_MAX_TEXT);
-    try {
-      if (small)
-        journal.setItem(
-          JOURNAL_PREFIX + key,
-          JSON.stringify({ type, value, at: Date.now() } satisfies JournalNote),
-        );
-      else journal.removeItem(JOURNAL_PREFIX + key);
-    } catch {
-      // A full or refused localStorage only loses the safety net, not the write.
-    }
+    if (small) this.writeNote(key, type, value);
     return token;
+  }
+
+  /** Stores a note; false when localStorage refuses it (full, or disabled). */
+  private writeNote(key: string, type: StoredType, value: unknown): boolean {
+    try {
+      this.journal!.setItem(
+        JOURNAL_PREFIX + key,
+        JSON.stringify({ type, value, at: Date.now() } satisfies JournalNote),
+      );
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * A write that did not land keeps its value noted for the next load, unless a later write
+   * of the key has been made since (its own outcome decides). Where localStorage refuses the
+   * note too, the value lives only in memory, and the page asks before it is closed.
+   */
+  private keepFailedWrite(key: string, type: StoredType, value: unknown, token: number): void {
+    if (!this.journal || this.journalTokens.get(key) !== token) return;
+    if (this.writeNote(key, type, value)) return;
+    this.log?.(`Cannot keep the write of "${key}" that did not land; it is held in memory only`);
   }
 
   private clearJournalNote(key: string, token: number): void {
@@ -446,7 +473,8 @@ export class IndexedDbPreferences extends TypedPreferences implements Reloadable
   }
 }
 
-function globalJournal(): JournalStorage | undefined {
+/** The page's localStorage, where there is one the page may use. */
+export function globalJournal(): JournalStorage | undefined {
   try {
     return typeof localStorage === 'undefined' ? undefined : localStorage;
   } catch {

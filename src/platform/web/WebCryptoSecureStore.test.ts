@@ -1,4 +1,4 @@
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 
 import { createLogCollector } from '../memory';
 import { PLAIN_LOG_LINE, WebCryptoSecureStore } from './WebCryptoSecureStore';
@@ -199,5 +199,66 @@ describe('WebCryptoSecureStore', () => {
     await expect(store.read('k')).resolves.toBeNull();
     await store.write('k', 'after');
     await expect(open().read('k')).resolves.toBe('after');
+  });
+});
+
+describe('a write refused for want of space', () => {
+  function journal(refuse = false) {
+    const items = new Map<string, string>();
+    return {
+      items,
+      get length() {
+        return items.size;
+      },
+      key: (i: number) => [...items.keys()][i] ?? null,
+      getItem: (k: string) => items.get(k) ?? null,
+      setItem(k: string, v: string) {
+        if (refuse) throw new DOMException('localStorage is full', 'QuotaExceededError');
+        items.set(k, v);
+      },
+      removeItem: (k: string) => void items.delete(k),
+    };
+  }
+
+  function storageFull() {
+    const original = IDBObjectStore.prototype.put;
+    return jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+      this: IDBObjectStore,
+      value,
+      key,
+    ) {
+      const tx = this.transaction as IDBTransaction & { _abort(name: string): void };
+      if (this.name === 'values') queueMicrotask(() => tx._abort('QuotaExceededError'));
+      return original.call(this, value, key);
+    });
+  }
+  afterEach(() => jest.restoreAllMocks());
+
+  it('is kept encrypted in localStorage, read back, and stored at the next open', async () => {
+    const local = journal();
+    const store = new WebCryptoSecureStore({ factory, journal: local });
+    await store.write('study_sessions_hash', 'old');
+    const full = storageFull();
+    await store.write('study_sessions_hash', HASH);
+    expect(local.items.size).toBe(1);
+    expect([...local.items.values()].join()).not.toContain(HASH);
+    expect(await store.read('study_sessions_hash')).toBe(HASH);
+    full.mockRestore();
+
+    expect(
+      await new WebCryptoSecureStore({ factory, journal: local }).read('study_sessions_hash'),
+    ).toBe(HASH);
+    expect(local.items.size).toBe(0);
+    expect(
+      await new WebCryptoSecureStore({ factory, journal: null }).read('study_sessions_hash'),
+    ).toBe(HASH);
+  });
+
+  it('rejects when localStorage refuses it too, and the stored value stays', async () => {
+    const store = new WebCryptoSecureStore({ factory, journal: journal(true) });
+    await store.write('k', 'old');
+    storageFull();
+    await expect(store.write('k', 'new')).rejects.toMatchObject({ name: 'QuotaExceededError' });
+    expect(await store.read('k')).toBe('old');
   });
 });
