@@ -91,10 +91,15 @@ describe('storage full, then the page closed and opened again', () => {
     await first.timer.saveStateImmediately();
 
     const full = storageFull();
+    // Each change saved on its own, as the app does: the second session's save comes after the
+    // first one's was refused.
+    addSession(first.timer, 25);
+    await first.timer.saveStateImmediately();
+    expect(first.timer.saveProblem).toBe('full');
+    addSession(first.timer, 45);
+    await first.timer.saveStateImmediately();
     first.timer.addGoal('Physics');
     first.timer.addGoal('Chemistry');
-    addSession(first.timer, 25, 'Physics');
-    addSession(first.timer, 45);
     await first.timer.saveStateImmediately();
     expect(first.timer.saveProblem).toBe('full');
     // The page takes the focus again and reads what the store holds.
@@ -111,6 +116,7 @@ describe('storage full, then the page closed and opened again', () => {
     // Written into the database at that start: a third start needs no note.
     await next.timer.saveStateImmediately();
     await until(() => local.items.size === 0, 'the notes to be stored');
+    expect(next.timer.saveProblem).toBeNull();
     next.timer.dispose();
     const third = await openApp(journal());
     expect(third.timer.goals).toEqual(expect.arrayContaining(['Physics', 'Chemistry']));

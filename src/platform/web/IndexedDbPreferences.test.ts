@@ -398,14 +398,13 @@ describe('pending-write journal', () => {
     );
   });
 
-  it('a list refused for want of space is noted, read back by a reload and there at the next load', async () => {
+  it('a list refused for want of space is kept in the journal, read back by a reload and stored at the next load', async () => {
     const journal = memoryJournal();
     const prefs = new IndexedDbPreferences({ factory, journal });
     await prefs.setStringList('study_sessions', ['a']);
     failChunkWrites('quota', Infinity);
-    await expect(prefs.setStringList('study_sessions', ['a', 'b'])).rejects.toMatchObject({
-      name: 'QuotaExceededError',
-    });
+    await prefs.setStringList('study_sessions', ['a', 'b']);
+    expect(prefs.unstoredProblem()).toBe('full');
     await prefs.reload();
     expect(await prefs.getStringList('study_sessions')).toEqual(['a', 'b']);
     jest.restoreAllMocks();
@@ -415,18 +414,62 @@ describe('pending-write journal', () => {
     for (let waited = 0; journal.items.size > 0 && waited < 2000; waited += 20)
       await new Promise((r) => setTimeout(r, 20));
     expect(journal.items.size).toBe(0);
+    expect(next.unstoredProblem()).toBeNull();
     expect(await open().getStringList('study_sessions')).toEqual(['a', 'b']);
   });
 
-  it('a write that lands after a refused one drops its note', async () => {
+  it('a value kept while storage was full is applied even when a clock says the record is newer', async () => {
+    const journal = memoryJournal();
+    const now = jest.spyOn(Date, 'now').mockReturnValue(5_000);
+    await new IndexedDbPreferences({ factory, journal }).setStringList('goals_data', ['a']);
+    // The page's clock stands earlier than the one that stored the record.
+    now.mockReturnValue(1_000);
+    const prefs = new IndexedDbPreferences({ factory, journal });
+    await prefs.ready();
+    failChunkWrites('quota');
+    await prefs.setStringList('goals_data', ['a', 'b']);
+    jest.restoreAllMocks();
+    expect(
+      await new IndexedDbPreferences({ factory, journal }).getStringList('goals_data'),
+    ).toEqual(['a', 'b']);
+  });
+
+  it('once a write lands, what was kept aside is stored too', async () => {
     const journal = memoryJournal();
     const prefs = new IndexedDbPreferences({ factory, journal });
     await prefs.ready();
     failChunkWrites('quota');
-    await expect(prefs.setStringList('goals_data', ['x'])).rejects.toBeDefined();
+    await prefs.setStringList('goals_data', ['x']);
     expect(journal.items.size).toBe(1);
-    await prefs.setStringList('goals_data', ['x', 'y']);
+    await prefs.setString('current_goal', 'x');
+    for (let waited = 0; prefs.unstoredProblem() !== null && waited < 2000; waited += 20)
+      await new Promise((r) => setTimeout(r, 20));
     expect(journal.items.size).toBe(0);
+    expect(
+      await new IndexedDbPreferences({ factory, journal: null }).getStringList('goals_data'),
+    ).toEqual(['x']);
+  });
+
+  it('a write refused for want of space rejects when localStorage refuses its note too', async () => {
+    const journal = {
+      ...memoryJournal(),
+      setItem: () => {
+        throw new DOMException('localStorage is full', 'QuotaExceededError');
+      },
+    };
+    const { log, lines } = createLogCollector();
+    const prefs = new IndexedDbPreferences({ factory, journal, log });
+    await prefs.ready();
+    failChunkWrites('quota');
+    await expect(prefs.setStringList('study_sessions', ['a'])).rejects.toMatchObject({
+      name: 'QuotaExceededError',
+    });
+    expect(prefs.unstoredProblem()).toBeNull();
+    expect(lines).toEqual([
+      'Cannot keep the write of "study_sessions" that did not land; it is held in memory only',
+    ]);
+    // Held in memory for this run.
+    expect(await prefs.getStringList('study_sessions')).toEqual(['a']);
   });
 
   it('drops an unreadable note with one log line', async () => {

@@ -240,6 +240,7 @@ describe('a write refused for want of space', () => {
     await store.write('study_sessions_hash', 'old');
     const full = storageFull();
     await store.write('study_sessions_hash', HASH);
+    expect(store.unstoredProblem()).toBe('full');
     expect(local.items.size).toBe(1);
     expect([...local.items.values()].join()).not.toContain(HASH);
     expect(await store.read('study_sessions_hash')).toBe(HASH);

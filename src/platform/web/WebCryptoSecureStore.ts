@@ -18,7 +18,14 @@
  * and the next open moves it into the database. Only when localStorage refuses it too does the
  * write reject.
  */
-import { StoreError, storeProblemOf, type DebugLog, type SecureStore } from '../ports';
+import {
+  StoreError,
+  storeProblemOf,
+  type DebugLog,
+  type KeepsUnstored,
+  type SecureStore,
+  type StoreProblem,
+} from '../ports';
 import { globalIndexedDb, openWithRetry, requestResult, transactionDone, watchClose } from './idb';
 import { globalJournal, type JournalStorage } from './IndexedDbPreferences';
 
@@ -58,7 +65,7 @@ interface Opened {
   key: CryptoKey | undefined;
 }
 
-export class WebCryptoSecureStore implements SecureStore {
+export class WebCryptoSecureStore implements SecureStore, KeepsUnstored {
   private readonly options: WebCryptoSecureStoreOptions;
   private opening: Promise<Opened> | undefined;
   private toldPlain = false;
@@ -66,6 +73,8 @@ export class WebCryptoSecureStore implements SecureStore {
   private tail: Promise<unknown> = Promise.resolve();
 
   private readonly journal: JournalStorage | undefined;
+  /** Keys whose last write found storage full and is kept in localStorage until it lands. */
+  private readonly kept = new Set<string>();
 
   constructor(options: WebCryptoSecureStoreOptions = {}) {
     this.options = options;
@@ -131,13 +140,24 @@ export class WebCryptoSecureStore implements SecureStore {
         await done;
       } catch (error) {
         if (storeProblemOf(error) !== 'full' || !this.note(key, record)) throw error;
-        this.options.log?.(
-          `Storage is full: secure value "${key}" is kept in localStorage until it can be stored`,
-        );
+        if (!this.kept.has(key))
+          this.options.log?.(
+            `Storage is full: secure value "${key}" is kept in localStorage until it can be stored`,
+          );
+        this.kept.add(key);
         return;
       }
       this.dropNote(key);
+      this.kept.delete(key);
+      // There is room again: what was kept aside goes in too.
+      if (this.kept.size > 0)
+        for (const stored of await this.storeNotes(db)) this.kept.delete(stored);
     });
+  }
+
+  /** "full" while a write accepted this run is kept in localStorage, not in the database. */
+  unstoredProblem(): StoreProblem | null {
+    return this.kept.size > 0 ? 'full' : null;
   }
 
   /** Opens the database and the key ahead of the first read or write; never rejects. */
@@ -266,10 +286,13 @@ export class WebCryptoSecureStore implements SecureStore {
     }
   }
 
-  /** Moves the records kept while storage was full into the database; those it refuses stay. */
-  private async storeNotes(db: IDBDatabase): Promise<void> {
+  /**
+   * Moves the records kept while storage was full into the database; those it refuses stay.
+   * Resolves the keys stored.
+   */
+  private async storeNotes(db: IDBDatabase): Promise<string[]> {
     const journal = this.journal;
-    if (!journal) return;
+    if (!journal) return [];
     const notes: [string, string, EncryptedValue | PlainValue][] = [];
     try {
       for (let i = 0; i < journal.length; i++) {
@@ -280,9 +303,9 @@ export class WebCryptoSecureStore implements SecureStore {
         if (record) notes.push([key, journal.getItem(name)!, record]);
       }
     } catch {
-      return;
+      return [];
     }
-    if (notes.length === 0) return;
+    if (notes.length === 0) return [];
     try {
       const tx = db.transaction(VALUES, 'readwrite');
       const done = transactionDone(tx);
@@ -290,11 +313,12 @@ export class WebCryptoSecureStore implements SecureStore {
       await done;
     } catch (error) {
       this.options.log?.(`Cannot store the kept secure values yet: ${String(error)}`);
-      return;
+      return [];
     }
     // A note written meanwhile (another tab) is newer than the record stored: it stays.
     for (const [key, text] of notes)
       if (journal.getItem(SECURE_JOURNAL_PREFIX + key) === text) this.dropNote(key);
+    return notes.map(([key]) => key);
   }
 
   private hasWebCrypto(): boolean {
