@@ -2,52 +2,15 @@
  * The engine over the web's IndexedDB stores while the browser refuses every write for want of
  * space: what the student recorded is kept and is there when the page is opened again.
  */
-import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
+import { IDBFactory } from 'fake-indexeddb';
 
 import { LocalDateTime } from '../models/LocalDateTime';
 import { createLogCollector, FakeVibrator } from '../platform/memory';
 import type { JournalStorage } from '../platform/web/IndexedDbPreferences';
 import { IndexedDbPreferences } from '../platform/web/IndexedDbPreferences';
 import { WebCryptoSecureStore } from '../platform/web/WebCryptoSecureStore';
+import { memoryJournal as journal, storageFull } from '../test-utils/webStorage';
 import { TimerProvider } from './TimerProvider';
-
-/** localStorage with room for `room` characters of notes (unlimited when absent). */
-function journal(room = Infinity): JournalStorage & { items: Map<string, string> } {
-  const items = new Map<string, string>();
-  const used = () => [...items].reduce((n, [k, v]) => n + k.length + v.length, 0);
-  return {
-    items,
-    get length() {
-      return items.size;
-    },
-    key: (i: number) => [...items.keys()][i] ?? null,
-    getItem: (k: string) => items.get(k) ?? null,
-    setItem(k: string, v: string) {
-      const before = items.get(k);
-      items.set(k, v);
-      if (used() > room) {
-        if (before === undefined) items.delete(k);
-        else items.set(k, before);
-        throw new DOMException('localStorage is full', 'QuotaExceededError');
-      }
-    },
-    removeItem: (k: string) => void items.delete(k),
-  };
-}
-
-/** Every transaction that puts a record aborts, as a browser's does over its quota. */
-function storageFull() {
-  const original = IDBObjectStore.prototype.put;
-  return jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
-    this: IDBObjectStore,
-    value,
-    key,
-  ) {
-    const tx = this.transaction as IDBTransaction & { _abort(name: string): void };
-    queueMicrotask(() => tx._abort('QuotaExceededError'));
-    return original.call(this, value, key);
-  });
-}
 
 async function until(condition: () => boolean, what: string): Promise<void> {
   for (let waited = 0; !condition(); waited += 10) {

@@ -1,5 +1,6 @@
 import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 
+import { memoryJournal } from '../../test-utils/webStorage';
 import { createLogCollector } from '../memory';
 import { CHUNK_SIZE, IndexedDbPreferences } from './IndexedDbPreferences';
 
@@ -71,20 +72,6 @@ function failChunkWrites(mode: 'quota' | 'throw', times = 1) {
     }
     return original.call(this, value, key);
   });
-}
-
-function memoryJournal() {
-  const items = new Map<string, string>();
-  return {
-    items,
-    get length() {
-      return items.size;
-    },
-    key: (i: number) => [...items.keys()][i] ?? null,
-    getItem: (k: string) => items.get(k) ?? null,
-    setItem: (k: string, v: string) => void items.set(k, v),
-    removeItem: (k: string) => void items.delete(k),
-  };
 }
 
 const entries = (count: number, tag = 's') =>
@@ -451,12 +438,7 @@ describe('pending-write journal', () => {
   });
 
   it('a write refused for want of space rejects when localStorage refuses its note too', async () => {
-    const journal = {
-      ...memoryJournal(),
-      setItem: () => {
-        throw new DOMException('localStorage is full', 'QuotaExceededError');
-      },
-    };
+    const journal = memoryJournal(0);
     const { log, lines } = createLogCollector();
     const prefs = new IndexedDbPreferences({ factory, journal, log });
     await prefs.ready();

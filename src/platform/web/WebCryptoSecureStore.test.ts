@@ -1,5 +1,6 @@
-import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
+import { IDBFactory } from 'fake-indexeddb';
 
+import { memoryJournal, storageFull } from '../../test-utils/webStorage';
 import { createLogCollector } from '../memory';
 import { PLAIN_LOG_LINE, WebCryptoSecureStore } from './WebCryptoSecureStore';
 
@@ -203,42 +204,13 @@ describe('WebCryptoSecureStore', () => {
 });
 
 describe('a write refused for want of space', () => {
-  function journal(refuse = false) {
-    const items = new Map<string, string>();
-    return {
-      items,
-      get length() {
-        return items.size;
-      },
-      key: (i: number) => [...items.keys()][i] ?? null,
-      getItem: (k: string) => items.get(k) ?? null,
-      setItem(k: string, v: string) {
-        if (refuse) throw new DOMException('localStorage is full', 'QuotaExceededError');
-        items.set(k, v);
-      },
-      removeItem: (k: string) => void items.delete(k),
-    };
-  }
-
-  function storageFull() {
-    const original = IDBObjectStore.prototype.put;
-    return jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
-      this: IDBObjectStore,
-      value,
-      key,
-    ) {
-      const tx = this.transaction as IDBTransaction & { _abort(name: string): void };
-      if (this.name === 'values') queueMicrotask(() => tx._abort('QuotaExceededError'));
-      return original.call(this, value, key);
-    });
-  }
   afterEach(() => jest.restoreAllMocks());
 
   it('is kept encrypted in localStorage, read back, and stored at the next open', async () => {
-    const local = journal();
+    const local = memoryJournal();
     const store = new WebCryptoSecureStore({ factory, journal: local });
     await store.write('study_sessions_hash', 'old');
-    const full = storageFull();
+    const full = storageFull('values');
     await store.write('study_sessions_hash', HASH);
     expect(store.unstoredProblem()).toBe('full');
     expect(local.items.size).toBe(1);
@@ -256,9 +228,9 @@ describe('a write refused for want of space', () => {
   });
 
   it('rejects when localStorage refuses it too, and the stored value stays', async () => {
-    const store = new WebCryptoSecureStore({ factory, journal: journal(true) });
+    const store = new WebCryptoSecureStore({ factory, journal: memoryJournal(0) });
     await store.write('k', 'old');
-    storageFull();
+    storageFull('values');
     await expect(store.write('k', 'new')).rejects.toMatchObject({ name: 'QuotaExceededError' });
     expect(await store.read('k')).toBe('old');
   });
