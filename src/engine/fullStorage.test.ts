@@ -84,6 +84,7 @@ describe('storage full, then the page closed and opened again', () => {
     const third = await openApp(journal());
     expect(third.timer.goals).toEqual(expect.arrayContaining(['Physics', 'Chemistry']));
     expect(third.timer.sessions).toHaveLength(3);
+    third.timer.dispose();
   });
 
   it('with localStorage full too, the page holds the sessions and says so until it can store them', async () => {
@@ -102,5 +103,6 @@ describe('storage full, then the page closed and opened again', () => {
     app.timer.dispose();
     const next = await openApp(journal());
     expect(minutes(next.timer)).toEqual([25]);
+    next.timer.dispose();
   });
 });
