@@ -461,22 +461,31 @@ describe('writes refused while a countdown completes', () => {
         await page.clock.fastForward(15 * 60 * 1000);
         await page.clock.runFor(2000);
         await page.getByRole('button', { name: en.yes, exact: true }).waitFor();
+        // Refused for want of space, the new list is kept in localStorage; refused otherwise, not.
         await waitUntil(
-          async () => (await logLines(page)).some((l) => l.startsWith('Error saving sessions: ')),
+          async () =>
+            mode === 'throw'
+              ? await page.evaluate(
+                  () => localStorage.getItem('study_timer.pending:study_sessions') !== null,
+                )
+              : (await logLines(page)).some((l) => l.startsWith('Error saving sessions: ')),
           'the failed session save',
         );
         await page.getByRole('button', { name: en.no, exact: true }).click();
         // The user still sees the new session.
         expect(await sessionRowCount(page)).toBe(4);
 
-        // Meanwhile, a start elsewhere (the app closed now) would load everything recorded before.
+        // Meanwhile, a start elsewhere (the app closed now) would load everything recorded
+        // before, and what was kept aside while storage was full.
         const other = await openSeedPage(context, baseUrl);
         const before = await readStored(other);
         await other.close();
         expect(before.goals).toEqual(GOALS.map(b64));
         expect(before.unverified).toBeNull();
-        expect(before.sessions).toEqual(ENTRIES);
-        expect(before.hash).toBe(sha256(SESSION_TEXTS.join('')));
+        expect(before.sessions!.slice(0, 3)).toEqual(ENTRIES);
+        expect(before.sessions).toHaveLength(mode === 'throw' ? 4 : 3);
+        const beforeTexts = before.sessions!.map((e) => Buffer.from(e, 'base64').toString('utf8'));
+        expect(before.hash).toBe(sha256(beforeTexts.join('')));
 
         // Writes work again; the next full save stores the new session with the others.
         await page.evaluate(() => {

@@ -411,6 +411,65 @@ describe('storage at its quota', () => {
   });
 });
 
+describe('storage full, then the page closed and opened again', () => {
+  it('every session completed and the goal added while full are there, and stored', async () => {
+    const context = await newPhoneContext();
+    try {
+      await seed(context);
+      await context.addInitScript(quotaWhenFlagged);
+      // The page's clock runs after the seeding, as a real one does: the notes kept while full
+      // are newer than every stored record.
+      const page = await openHookedApp(context, baseUrl, { clockAt: new Date() });
+      await page.evaluate(() => {
+        (globalThis as { __storageFull?: boolean }).__storageFull = true;
+      });
+      await studyFifteen(page);
+      await banner(page).waitFor();
+      expect(await banner(page).textContent()).toBe(en.not_saved_full);
+      await studyFifteen(page);
+      await addGoal(page, 'Chemistry');
+      await page.evaluate(() => window.dispatchEvent(new Event('blur')));
+      // Refused for want of space, the goals are kept in localStorage until there is room.
+      await waitUntil(
+        () =>
+          page.evaluate(() => {
+            const kept = localStorage.getItem('study_timer.pending:goals_data');
+            return kept !== null && kept.includes(btoa('Chemistry'));
+          }),
+        'the goals kept aside',
+      );
+      expect(await banner(page).textContent()).toBe(en.not_saved_full);
+      // The tab is closed (the student leaves anyway); the storage works again at the next start.
+      await page.close();
+
+      const next = await openHookedApp(context, baseUrl, {
+        clockAt: new Date(Date.now() + 2 * 3600_000),
+      });
+      expect(await sessionRows(next)).toBe(5);
+      await selectTab(next, en.goals);
+      await next.getByText('Chemistry', { exact: true }).first().waitFor();
+      expect(await banner(next).count()).toBe(0);
+      // And it is in the database itself, not only in the notes kept while full.
+      await waitUntil(
+        async () =>
+          (
+            await next.evaluate(() =>
+              Object.keys(localStorage).filter((k) => /^study_timer\.(secure_)?pending:/.test(k)),
+            )
+          ).length === 0,
+        'the kept writes to be stored',
+      );
+      const stored = await readStored(next);
+      expect(stored.texts).toHaveLength(5);
+      expect(verifies(stored)).toBe(true);
+      expect(stored.goals).toEqual(['Math', 'Physics', 'Chemistry']);
+      expect(await logLines(next)).not.toContainEqual(expect.stringMatching(/verification/));
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('the banner and the set-aside card as the user sees them', () => {
   const variants = (['en', 'ar'] as const).flatMap((lang) =>
     (['light', 'dark'] as const).flatMap((scheme) =>

@@ -187,6 +187,20 @@ export interface ReloadablePreferences extends PreferencesStore {
   reload(): Promise<void>;
 }
 
+/**
+ * A store that may accept a write it could not store yet (storage full) by keeping it
+ * elsewhere until it can: the write resolves, and this says why something is not stored.
+ */
+export interface KeepsUnstored {
+  unstoredProblem(): StoreProblem | null;
+}
+
+/** Why a write the store accepted is not stored yet; null when everything is, or it cannot say. */
+export function unstoredProblemOf(store: PreferencesStore | SecureStore): StoreProblem | null {
+  const keeps = store as Partial<KeepsUnstored>;
+  return typeof keeps.unstoredProblem === 'function' ? keeps.unstoredProblem() : null;
+}
+
 export function canReload(store: PreferencesStore): store is ReloadablePreferences {
   return typeof (store as Partial<ReloadablePreferences>).reload === 'function';
 }

@@ -2,11 +2,13 @@
  * The stores as the engine's parts see them. Every read that fails is noted, so that a store
  * that could not be read is never taken for an empty one; while `blocked`, no write reaches the
  * stores at all (nothing read-less may overwrite the history, the goals or the hash). Every
- * write that fails is noted with its kind, for the "not saved" state the screens show.
+ * write that fails is noted with its kind, for the "not saved" state the screens show; so is a
+ * write a store accepted but could only keep aside until it has room.
  */
 import {
   StoreError,
   storeProblemOf,
+  unstoredProblemOf,
   type PreferencesStore,
   type SecureStore,
   type StoredEntry,
@@ -37,19 +39,28 @@ export class GuardedStores {
           this.readFailure ??= error;
           throw error;
         });
+    const failed = (problem: StoreProblem) => {
+      this.failedWrites += 1;
+      this.lastWriteProblem = problem;
+      this.onWriteFailed();
+    };
     const write =
-      <A extends unknown[]>(call: (...args: A) => Promise<void>) =>
+      <A extends unknown[]>(
+        store: PreferencesStore | SecureStore,
+        call: (...args: A) => Promise<void>,
+      ) =>
       async (...args: A): Promise<void> => {
         if (this.isBlocked)
           throw new StoreError('unavailable', 'Not written: the stored data could not be read');
         try {
           await call(...args);
         } catch (error) {
-          this.failedWrites += 1;
-          this.lastWriteProblem = storeProblemOf(error);
-          this.onWriteFailed();
+          failed(storeProblemOf(error));
           throw error;
         }
+        // Kept for later (storage full) is not stored: the screens say so until it is.
+        const unstored = unstoredProblemOf(store);
+        if (unstored !== null) failed(unstored);
       };
     const p = rawPrefs;
     this.prefs = {
@@ -57,19 +68,19 @@ export class GuardedStores {
       getBool: read((k) => p.getBool(k)),
       getString: read((k) => p.getString(k)),
       getStringList: read((k) => p.getStringList(k)),
-      setInt: write((k: string, v: number) => p.setInt(k, v)),
-      setBool: write((k: string, v: boolean) => p.setBool(k, v)),
-      setString: write((k: string, v: string) => p.setString(k, v)),
-      setStringList: write((k: string, v: string[]) => p.setStringList(k, v)),
+      setInt: write(p, (k: string, v: number) => p.setInt(k, v)),
+      setBool: write(p, (k: string, v: boolean) => p.setBool(k, v)),
+      setString: write(p, (k: string, v: string) => p.setString(k, v)),
+      setStringList: write(p, (k: string, v: string[]) => p.setStringList(k, v)),
     };
     if (p.setMany) {
       const many = p.setMany.bind(p);
-      this.prefs.setMany = write((entries: readonly StoredEntry[]) => many(entries));
+      this.prefs.setMany = write(p, (entries: readonly StoredEntry[]) => many(entries));
     }
     const s = rawSecure;
     this.secure = {
       read: read((k) => s.read(k)),
-      write: write((k: string, v: string) => s.write(k, v)),
+      write: write(s, (k: string, v: string) => s.write(k, v)),
     };
   }
 

@@ -1,5 +1,6 @@
 import { IDBDatabase as FakeDatabase, IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 
+import { memoryJournal } from '../../test-utils/webStorage';
 import { createLogCollector } from '../memory';
 import { CHUNK_SIZE, IndexedDbPreferences } from './IndexedDbPreferences';
 
@@ -71,20 +72,6 @@ function failChunkWrites(mode: 'quota' | 'throw', times = 1) {
     }
     return original.call(this, value, key);
   });
-}
-
-function memoryJournal() {
-  const items = new Map<string, string>();
-  return {
-    items,
-    get length() {
-      return items.size;
-    },
-    key: (i: number) => [...items.keys()][i] ?? null,
-    getItem: (k: string) => items.get(k) ?? null,
-    setItem: (k: string, v: string) => void items.set(k, v),
-    removeItem: (k: string) => void items.delete(k),
-  };
 }
 
 const entries = (count: number, tag = 's') =>
@@ -375,7 +362,7 @@ describe('pending-write journal', () => {
     expect(journal.items.size).toBe(0);
   });
 
-  it('keeps no note once a write has committed, and never notes lists', async () => {
+  it('keeps no note once a write has committed, lists included', async () => {
     const journal = memoryJournal();
     const prefs = new IndexedDbPreferences({ factory, journal });
     await prefs.setString('current_goal', 'Math');
@@ -396,6 +383,75 @@ describe('pending-write journal', () => {
     expect(await new IndexedDbPreferences({ factory, journal }).getString('goal_progress')).toBe(
       long,
     );
+  });
+
+  it('a list refused for want of space is kept in the journal, read back by a reload and stored at the next load', async () => {
+    const journal = memoryJournal();
+    const prefs = new IndexedDbPreferences({ factory, journal });
+    await prefs.setStringList('study_sessions', ['a']);
+    failChunkWrites('quota', Infinity);
+    await prefs.setStringList('study_sessions', ['a', 'b']);
+    expect(prefs.unstoredProblem()).toBe('full');
+    await prefs.reload();
+    expect(await prefs.getStringList('study_sessions')).toEqual(['a', 'b']);
+    jest.restoreAllMocks();
+
+    const next = new IndexedDbPreferences({ factory, journal });
+    expect(await next.getStringList('study_sessions')).toEqual(['a', 'b']);
+    for (let waited = 0; journal.items.size > 0 && waited < 2000; waited += 20)
+      await new Promise((r) => setTimeout(r, 20));
+    expect(journal.items.size).toBe(0);
+    expect(next.unstoredProblem()).toBeNull();
+    expect(await open().getStringList('study_sessions')).toEqual(['a', 'b']);
+  });
+
+  it('a value kept while storage was full is applied even when a clock says the record is newer', async () => {
+    const journal = memoryJournal();
+    const now = jest.spyOn(Date, 'now').mockReturnValue(5_000);
+    await new IndexedDbPreferences({ factory, journal }).setStringList('goals_data', ['a']);
+    // The page's clock stands earlier than the one that stored the record.
+    now.mockReturnValue(1_000);
+    const prefs = new IndexedDbPreferences({ factory, journal });
+    await prefs.ready();
+    failChunkWrites('quota');
+    await prefs.setStringList('goals_data', ['a', 'b']);
+    jest.restoreAllMocks();
+    expect(
+      await new IndexedDbPreferences({ factory, journal }).getStringList('goals_data'),
+    ).toEqual(['a', 'b']);
+  });
+
+  it('once a write lands, what was kept aside is stored too', async () => {
+    const journal = memoryJournal();
+    const prefs = new IndexedDbPreferences({ factory, journal });
+    await prefs.ready();
+    failChunkWrites('quota');
+    await prefs.setStringList('goals_data', ['x']);
+    expect(journal.items.size).toBe(1);
+    await prefs.setString('current_goal', 'x');
+    for (let waited = 0; prefs.unstoredProblem() !== null && waited < 2000; waited += 20)
+      await new Promise((r) => setTimeout(r, 20));
+    expect(journal.items.size).toBe(0);
+    expect(
+      await new IndexedDbPreferences({ factory, journal: null }).getStringList('goals_data'),
+    ).toEqual(['x']);
+  });
+
+  it('a write refused for want of space rejects when localStorage refuses its note too', async () => {
+    const journal = memoryJournal(0);
+    const { log, lines } = createLogCollector();
+    const prefs = new IndexedDbPreferences({ factory, journal, log });
+    await prefs.ready();
+    failChunkWrites('quota');
+    await expect(prefs.setStringList('study_sessions', ['a'])).rejects.toMatchObject({
+      name: 'QuotaExceededError',
+    });
+    expect(prefs.unstoredProblem()).toBeNull();
+    expect(lines).toEqual([
+      'Cannot keep the write of "study_sessions" that did not land; it is held in memory only',
+    ]);
+    // Held in memory for this run.
+    expect(await prefs.getStringList('study_sessions')).toEqual(['a']);
   });
 
   it('drops an unreadable note with one log line', async () => {

@@ -11,14 +11,21 @@
  * and that last save is the one that holds the countdown's second. So every write of a small
  * value (an integer, a boolean or a short text) is also noted synchronously in localStorage
  * until its transaction has committed; the next load applies the notes that are left over.
+ * A write of any value that fails is noted the same way, lists too, so that what could not be
+ * stored survives the tab and is written at the next load before anything reads the key. A
+ * write refused because storage is full and so noted resolves (`unstoredProblem` says "full"
+ * until it lands); where localStorage refuses the note as well, it rejects, and the value is
+ * held in memory only.
  */
 import { copyList } from '../../lib/copyList';
 import {
   StoreError,
   storeProblemOf,
   type DebugLog,
+  type KeepsUnstored,
   type ReloadablePreferences,
   type StoredEntry,
+  type StoreProblem,
 } from '../ports';
 import { checkValue, readAs, TypedPreferences, type StoredType, type StoredValue } from '../values';
 import { globalIndexedDb, openWithRetry, requestResult, transactionDone, watchClose } from './idb';
@@ -69,6 +76,12 @@ interface SmallRecord extends StoredValue {
 
 interface JournalNote extends StoredValue {
   at?: number;
+  /**
+   * The write found storage full and the value is kept here. A later write that lands, from any tab,
+   * removes the note, so a kept note is applied whatever the clocks say; the time decides
+   * only for notes of writes that were still under way.
+   */
+  kept?: boolean;
 }
 
 /** What this run knows about the chunks of one key in the database. */
@@ -90,7 +103,10 @@ interface ChunkState {
  * that the browser closes (storage cleared while the app runs) is opened again at the next
  * write, and what this run holds is written back to it.
  */
-export class IndexedDbPreferences extends TypedPreferences implements ReloadablePreferences {
+export class IndexedDbPreferences
+  extends TypedPreferences
+  implements ReloadablePreferences, KeepsUnstored
+{
   private readonly values = new Map<string, StoredValue>();
   private readonly chunkStates = new Map<string, ChunkState>();
   private readonly factory: IDBFactory | undefined;
@@ -113,6 +129,9 @@ export class IndexedDbPreferences extends TypedPreferences implements Reloadable
   /** The latest journal note of each key written in this run. */
   private readonly journalTokens = new Map<string, number>();
   private journalSeq = 0;
+  /** Keys whose last write found storage full and is kept in the journal until it lands. */
+  private readonly kept = new Set<string>();
+  private flushing: Promise<void> | undefined;
 
   constructor(options: IndexedDbPreferencesOptions = {}) {
     super();
@@ -173,17 +192,58 @@ export class IndexedDbPreferences extends TypedPreferences implements Reloadable
     }
     this.values.set(key, { type, value: copy });
     if (!this.factory) return;
-    let db = await this.database();
     try {
-      await this.writeThrough(db, key, type, copy);
+      let db = await this.database();
+      try {
+        await this.writeThrough(db, key, type, copy);
+      } catch (error) {
+        if (storeProblemOf(error) !== 'closed') throw error;
+        // Closed under us before the close event came: open again and try once more.
+        this.connectionLost(db);
+        db = await this.database();
+        await this.writeThrough(db, key, type, copy);
+      }
     } catch (error) {
-      if (storeProblemOf(error) !== 'closed') throw error;
-      // Closed under us before the close event came: open again and try once more.
-      this.connectionLost(db);
-      db = await this.database();
-      await this.writeThrough(db, key, type, copy);
+      const full = storeProblemOf(error) === 'full';
+      const noted = this.keepFailedWrite(key, type, copy, token, full);
+      if (!noted || !full) throw error;
+      this.kept.add(key);
+      return;
     }
     this.clearJournalNote(key, token);
+    this.kept.delete(key);
+    // There is room again: what was kept aside goes in too.
+    if (this.kept.size > 0) void this.flushKept();
+  }
+
+  /** "full" while a write accepted this run is kept in the journal, not in the database. */
+  unstoredProblem(): StoreProblem | null {
+    return this.kept.size > 0 ? 'full' : null;
+  }
+
+  private flushKept(): Promise<void> {
+    this.flushing ??= (async () => {
+      const db = this.db;
+      if (!db || this.lost) return;
+      await Promise.all(
+        [...this.kept].map(async (key) => {
+          const stored = this.values.get(key);
+          const token = this.journalTokens.get(key) ?? 0;
+          if (!stored) return;
+          try {
+            await this.writeThrough(db, key, stored.type, stored.value);
+          } catch {
+            return; // still no room; the next write that lands tries again
+          }
+          if ((this.journalTokens.get(key) ?? 0) !== token) return;
+          this.clearJournalNote(key, token);
+          this.kept.delete(key);
+        }),
+      );
+    })().finally(() => {
+      this.flushing = undefined;
+    });
+    return this.flushing;
   }
 
   /** Every entry in one transaction: after a crash all of them are stored, or none. */
@@ -242,7 +302,8 @@ export class IndexedDbPreferences extends TypedPreferences implements Reloadable
     const read = await readAll(db);
     this.values.clear();
     this.chunkStates.clear();
-    this.restore(read);
+    // Writes that did not land are still newer than what the database holds.
+    this.replayJournal(db, this.restore(read));
   }
 
   /** The open database, opened again (with every value held written back) after a close. */
@@ -292,7 +353,10 @@ export class IndexedDbPreferences extends TypedPreferences implements Reloadable
     }
   }
 
-  /** Notes a small value synchronously; a value too large to note drops an older note. */
+  /**
+   * Notes a small value synchronously. A larger one is noted only if its write fails; until
+   * then an older note of the key (a write that failed) stays, as the newest value kept.
+   */
   private noteInJournal(key: string, type: StoredType, value: unknown): number {
     const journal = this.journal;
     if (!journal) return 0;
@@ -300,17 +364,39 @@ export class IndexedDbPreferences extends TypedPreferences implements Reloadable
     this.journalTokens.set(key, token);
     const small =
       type !== 'stringList' && !(typeof value === 'string' && value.length > JOURNAL_MAX_TEXT);
-    try {
-      if (small)
-        journal.setItem(
-          JOURNAL_PREFIX + key,
-          JSON.stringify({ type, value, at: Date.now() } satisfies JournalNote),
-        );
-      else journal.removeItem(JOURNAL_PREFIX + key);
-    } catch {
-      // A full or refused localStorage only loses the safety net, not the write.
-    }
+    if (small) this.writeNote(key, type, value, false);
     return token;
+  }
+
+  /** Stores a note; false when localStorage refuses it (full, or disabled). */
+  private writeNote(key: string, type: StoredType, value: unknown, kept: boolean): boolean {
+    const note: JournalNote = kept
+      ? { type, value, at: Date.now(), kept }
+      : { type, value, at: Date.now() };
+    try {
+      this.journal!.setItem(JOURNAL_PREFIX + key, JSON.stringify(note));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * A write that did not land keeps its value noted for the next load, unless a later write
+   * of the key has been made since (its own outcome decides). Where localStorage refuses the
+   * note too, the value lives only in memory, and the page asks before it is closed.
+   */
+  private keepFailedWrite(
+    key: string,
+    type: StoredType,
+    value: unknown,
+    token: number,
+    kept: boolean,
+  ): boolean {
+    if (!this.journal || this.journalTokens.get(key) !== token) return false;
+    if (this.writeNote(key, type, value, kept)) return true;
+    this.log?.(`Cannot keep the write of "${key}" that did not land; it is held in memory only`);
+    return false;
   }
 
   private clearJournalNote(key: string, token: number): void {
@@ -347,7 +433,11 @@ export class IndexedDbPreferences extends TypedPreferences implements Reloadable
         continue;
       }
       const recordAt = storedAt.get(key);
-      if (recordAt !== undefined && (note.at === undefined || note.at < recordAt)) {
+      if (
+        note.kept !== true &&
+        recordAt !== undefined &&
+        (note.at === undefined || note.at < recordAt)
+      ) {
         journal.removeItem(JOURNAL_PREFIX + key);
         continue;
       }
@@ -355,9 +445,14 @@ export class IndexedDbPreferences extends TypedPreferences implements Reloadable
       if (!db) continue;
       const token = this.journalTokens.get(key) ?? 0;
       this.writeThrough(db, key, note.type, note.value).then(
-        () => this.clearJournalNote(key, token),
-        (error: unknown) =>
-          this.log?.(`Cannot store the pending write of "${key}": ${String(error)}`),
+        () => {
+          this.clearJournalNote(key, token);
+          this.kept.delete(key);
+        },
+        (error: unknown) => {
+          if (storeProblemOf(error) === 'full') this.kept.add(key);
+          this.log?.(`Cannot store the pending write of "${key}": ${String(error)}`);
+        },
       );
     }
   }
@@ -497,7 +592,8 @@ export class IndexedDbPreferences extends TypedPreferences implements Reloadable
   }
 }
 
-function globalJournal(): JournalStorage | undefined {
+/** The page's localStorage, where there is one the page may use. */
+export function globalJournal(): JournalStorage | undefined {
   try {
     return typeof localStorage === 'undefined' ? undefined : localStorage;
   } catch {

@@ -1,5 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 
+import { memoryJournal, storageFull } from '../../test-utils/webStorage';
 import { createLogCollector } from '../memory';
 import { PLAIN_LOG_LINE, WebCryptoSecureStore } from './WebCryptoSecureStore';
 
@@ -199,5 +200,38 @@ describe('WebCryptoSecureStore', () => {
     await expect(store.read('k')).resolves.toBeNull();
     await store.write('k', 'after');
     await expect(open().read('k')).resolves.toBe('after');
+  });
+});
+
+describe('a write refused for want of space', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('is kept encrypted in localStorage, read back, and stored at the next open', async () => {
+    const local = memoryJournal();
+    const store = new WebCryptoSecureStore({ factory, journal: local });
+    await store.write('study_sessions_hash', 'old');
+    const full = storageFull('values');
+    await store.write('study_sessions_hash', HASH);
+    expect(store.unstoredProblem()).toBe('full');
+    expect(local.items.size).toBe(1);
+    expect([...local.items.values()].join()).not.toContain(HASH);
+    expect(await store.read('study_sessions_hash')).toBe(HASH);
+    full.mockRestore();
+
+    expect(
+      await new WebCryptoSecureStore({ factory, journal: local }).read('study_sessions_hash'),
+    ).toBe(HASH);
+    expect(local.items.size).toBe(0);
+    expect(
+      await new WebCryptoSecureStore({ factory, journal: null }).read('study_sessions_hash'),
+    ).toBe(HASH);
+  });
+
+  it('rejects when localStorage refuses it too, and the stored value stays', async () => {
+    const store = new WebCryptoSecureStore({ factory, journal: memoryJournal(0) });
+    await store.write('k', 'old');
+    storageFull('values');
+    await expect(store.write('k', 'new')).rejects.toMatchObject({ name: 'QuotaExceededError' });
+    expect(await store.read('k')).toBe('old');
   });
 });
