@@ -418,6 +418,16 @@ describe('progress cache in the store', () => {
     };
   }
 
+  /** An engine with one goal of a target, its calls counted from here on. */
+  async function goalWithTarget(): Promise<EngineFixture> {
+    const f = await makeEngine();
+    f.timer.addGoal('G');
+    f.timer.setGoalTargetDuration('G', 600);
+    await flush();
+    f.prefs.resetCalls();
+    return f;
+  }
+
   it('the start writes the records once, however many goals reached their target', async () => {
     const f = await makeEngine(async (p, secure) => {
       const log = () => {};
@@ -431,11 +441,7 @@ describe('progress cache in the store', () => {
   });
 
   it('requests made while a save waits for its turn are one save of the latest records', async () => {
-    const f = await makeEngine();
-    f.timer.addGoal('G');
-    f.timer.setGoalTargetDuration('G', 600);
-    await flush();
-    f.prefs.resetCalls();
+    const f = await goalWithTarget();
     const saves = [];
     for (const seconds of [1200, 1800, 2400]) {
       f.timer.setGoalTargetDuration('G', seconds);
@@ -447,11 +453,7 @@ describe('progress cache in the store', () => {
   });
 
   it('a request made once a save has begun writing is a save of its own', async () => {
-    const f = await makeEngine();
-    f.timer.addGoal('G');
-    f.timer.setGoalTargetDuration('G', 600);
-    await flush();
-    f.prefs.resetCalls();
+    const f = await goalWithTarget();
     f.prefs.pauseWrites();
     const first = f.timer.saveProgressCache();
     await flush();
