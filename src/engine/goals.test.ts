@@ -1,7 +1,11 @@
 import { LocalDateTime } from '../models/LocalDateTime';
 import { StudyProgress, StudySession } from '../models/StudySession';
 import { MemoryPreferences } from '../platform/memory';
-import { flush, makeEngine, restart, useFakeClock } from '../test-utils/engine';
+import { SecurityService } from '../services/SecurityService';
+import { flush, makeEngine, restart, useFakeClock, type EngineFixture } from '../test-utils/engine';
+import { sessionAt } from '../test-utils/sessions';
+import { STORED } from './persistence/layout';
+import { SessionStorage } from './sessions/sessionStorage';
 
 beforeEach(() => useFakeClock());
 afterEach(() => jest.useRealTimers());
@@ -404,6 +408,63 @@ describe('goal progress', () => {
 });
 
 describe('progress cache in the store', () => {
+  /** Writes of the progress records, and whether the stored ones are the engine's now. */
+  function progressWrites(f: EngineFixture) {
+    const stored = f.prefs.raw('goal_progress')?.value;
+    return {
+      writes: f.prefs.callCount('set', 'goal_progress'),
+      fractionWrites: f.prefs.callCount('set', STORED.goalProgressCache.key),
+      latest: stored === STORED.goalProgress.codec.encode(f.timer.progressCache),
+    };
+  }
+
+  /** An engine with one goal of a target, its calls counted from here on. */
+  async function goalWithTarget(): Promise<EngineFixture> {
+    const f = await makeEngine();
+    f.timer.addGoal('G');
+    f.timer.setGoalTargetDuration('G', 600);
+    await flush();
+    f.prefs.resetCalls();
+    return f;
+  }
+
+  it('the start writes the records once, however many goals reached their target', async () => {
+    const f = await makeEngine(async (p, secure) => {
+      const log = () => {};
+      const done = ['A', 'B', 'C', 'D'].map((g) => sessionAt([2026, 1, 6, 9], 600, 'study', g));
+      await new SessionStorage(p, secure, new SecurityService(secure, log), log).save(done);
+      p.seed('goals_data', 'stringList', ['A', 'B', 'C', 'D'].map(b64));
+      p.seed('goal_target_durations', 'string', '{"A":60,"B":60,"C":60,"D":60}');
+    });
+    expect(f.timer.getGoalProgress('C')).toBe(1);
+    expect(progressWrites(f)).toEqual({ writes: 1, fractionWrites: 1, latest: true });
+  });
+
+  it('requests made while a save waits for its turn are one save of the latest records', async () => {
+    const f = await goalWithTarget();
+    const saves = [];
+    for (const seconds of [1200, 1800, 2400]) {
+      f.timer.setGoalTargetDuration('G', seconds);
+      saves.push(f.timer.saveProgressCache());
+    }
+    await Promise.all(saves);
+    await flush();
+    expect(progressWrites(f)).toEqual({ writes: 1, fractionWrites: 1, latest: true });
+  });
+
+  it('a request made once a save has begun writing is a save of its own', async () => {
+    const f = await goalWithTarget();
+    f.prefs.pauseWrites();
+    const first = f.timer.saveProgressCache();
+    await flush();
+    f.timer.setGoalTargetDuration('G', 1200);
+    const second = f.timer.saveProgressCache();
+    f.prefs.resumeWrites();
+    await Promise.all([first, second]);
+    await flush();
+    expect(progressWrites(f)).toMatchObject({ writes: 2, latest: true });
+  });
+
   it('rebuilds a missing record from the recorded study time of a goal with a target', async () => {
     let f = await makeEngine();
     f.timer.addGoal('G');

@@ -6,6 +6,7 @@ import { LocalDateTime } from '../../models/LocalDateTime';
 import type { StudySession } from '../../models/StudySession';
 import {
   changedSession,
+  insertionIndex,
   manualSession,
   studyDeltas,
   withInserted,
@@ -45,7 +46,14 @@ export class Corrections {
    * Replaces the session list after a correction: goal progress follows the moved study
    * seconds, the list is stored again with its hash, and the screens are told.
    */
-  private rewriteHistory(next: StudySession[], deltas: Map<string, number>): void {
+  private rewriteHistory(
+    next: StudySession[],
+    deltas: Map<string, number>,
+    at: { head: number; removed: number; added: number },
+  ): void {
+    // The index is told where the list changed, so it need not look for it in a long history.
+    this.c.statsIndex.sync(this.c.sessions);
+    this.c.statsIndex.edited(next, at.head, at.removed, at.added);
     this.c.sessions = next;
     let adjusted = false;
     for (const [goal, seconds] of deltas)
@@ -73,7 +81,11 @@ export class Corrections {
     const index = c.sessions.indexOf(session);
     if (index < 0) return null;
     c.corrections.removed(session);
-    this.rewriteHistory(withoutIndex(c.sessions, index), studyDeltas([session], []));
+    this.rewriteHistory(withoutIndex(c.sessions, index), studyDeltas([session], []), {
+      head: index,
+      removed: 1,
+      added: 0,
+    });
     return { session, index };
   }
 
@@ -81,9 +93,11 @@ export class Corrections {
   undoDeleteSession(deleted: DeletedSession): boolean {
     const c = this.c;
     if (!c.gate.isInitialized || c.sessions.includes(deleted.session)) return false;
+    const at = Math.max(0, Math.min(deleted.index, c.sessions.length));
     this.rewriteHistory(
-      withInserted(c.sessions, deleted.session, deleted.index),
+      withInserted(c.sessions, deleted.session, at),
       studyDeltas([], [deleted.session]),
+      { head: at, removed: 0, added: 1 },
     );
     return true;
   }
@@ -104,7 +118,11 @@ export class Corrections {
     for (const [goal, seconds] of deltas) c.tracker.adjust(goal, seconds);
     const record =
       changed.studyGoal !== session.studyGoal ? this.withGoalProgress(changed) : changed;
-    this.rewriteHistory(withReplaced(c.sessions, index, record), new Map());
+    this.rewriteHistory(withReplaced(c.sessions, index, record), new Map(), {
+      head: index,
+      removed: 1,
+      added: 1,
+    });
     if (deltas.size > 0) void this.saves.saveProgressCache();
     return record;
   }
@@ -121,7 +139,12 @@ export class Corrections {
     const deltas = studyDeltas([], [made]);
     for (const [goal, seconds] of deltas) c.tracker.adjust(goal, seconds);
     const record = this.withGoalProgress(made);
-    this.rewriteHistory(withInserted(c.sessions, record), new Map());
+    const at = insertionIndex(c.sessions, record.date);
+    this.rewriteHistory(withInserted(c.sessions, record, at), new Map(), {
+      head: at,
+      removed: 0,
+      added: 1,
+    });
     if (deltas.size > 0) void this.saves.saveProgressCache();
     return record;
   }

@@ -7,7 +7,46 @@ import type { EngineCore } from './EngineCore';
 import type { SaveRetries } from './saveRetries';
 import type { TabSync } from './tabSync';
 
+/**
+ * A save that requests made while it waits for its turn are folded into: it reads what it
+ * stores when its turn comes (`start` calls `begin` then), so it stores the latest, and a burst
+ * of requests (the start's, a correction's) costs one write. A request made once it has begun
+ * waits for a save of its own.
+ */
+class FoldedSave {
+  private waiting: Promise<void> | undefined;
+
+  constructor(private readonly start: (begin: () => void) => Promise<void>) {}
+
+  request(): Promise<void> {
+    if (this.waiting !== undefined) return this.waiting;
+    const save: Promise<void> = this.start(() => {
+      if (this.waiting === save) this.waiting = undefined;
+    }).finally(() => {
+      // A turn that never came (nothing may be written) leaves the next request its own.
+      if (this.waiting === save) this.waiting = undefined;
+    });
+    this.waiting = save;
+    return save;
+  }
+}
+
 export class Saves {
+  private readonly sessionsSave = new FoldedSave(async (begin) => {
+    await this.c.gate.wait();
+    await this.c.historyIn;
+    return this.sync.exclusive(() => {
+      begin();
+      return this.storeSessions();
+    });
+  });
+  private readonly progressSave = new FoldedSave((begin) =>
+    this.sync.exclusive(() => {
+      begin();
+      return this.c.tracker.save();
+    }),
+  );
+
   constructor(
     private readonly c: EngineCore,
     private readonly sync: TabSync,
@@ -62,11 +101,12 @@ export class Saves {
     void this.saveStateImmediately();
   }
 
-  /** Stores the whole list; waits until the stored history is in, so nothing is left out. */
-  async saveSessions(): Promise<void> {
-    await this.c.gate.wait();
-    await this.c.historyIn;
-    return this.sync.exclusive(() => this.storeSessions());
+  /**
+   * Stores the whole list; waits until the stored history is in, so nothing is left out. A
+   * request made while a sessions save waits for its turn is folded into that one.
+   */
+  saveSessions(): Promise<void> {
+    return this.sessionsSave.request();
   }
 
   /**
@@ -122,7 +162,8 @@ export class Saves {
     });
   }
 
+  /** Writes the progress records in this engine's turn; folded like the sessions save. */
   saveProgressCache(): Promise<void> {
-    return this.sync.exclusive(() => this.c.tracker.save());
+    return this.progressSave.request();
   }
 }

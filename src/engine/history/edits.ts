@@ -4,6 +4,7 @@
  * list), and the study seconds each goal gains or loses, so goal progress can follow.
  */
 import type { LocalDateTime } from '../../models/LocalDateTime';
+import { copyList } from '../../lib/copyList';
 import { StudySession } from '../../models/StudySession';
 
 /** The goal attributes a session carries, as the goal has them now. */
@@ -70,11 +71,16 @@ export function withInserted(
   at: number = insertionIndex(sessions, session.date),
 ): StudySession[] {
   const i = Math.max(0, Math.min(at, sessions.length));
-  return [...sessions.slice(0, i), session, ...sessions.slice(i)];
+  const next = copyList(sessions);
+  next.splice(i, 0, session);
+  return next;
 }
 
+/** The list without the record at `index`; a copy and a splice, the cheapest on the phone. */
 export function withoutIndex(sessions: readonly StudySession[], index: number): StudySession[] {
-  return [...sessions.slice(0, index), ...sessions.slice(index + 1)];
+  const next = copyList(sessions);
+  next.splice(index, 1);
+  return next;
 }
 
 export function withReplaced(
@@ -82,7 +88,7 @@ export function withReplaced(
   index: number,
   session: StudySession,
 ): StudySession[] {
-  const next = sessions.slice();
+  const next = copyList(sessions);
   next[index] = session;
   return next;
 }

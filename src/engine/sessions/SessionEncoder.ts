@@ -21,6 +21,12 @@ export interface Encoded {
   hash: string;
 }
 
+/** Whether a list was seen to extend the encoding that was the last one then. */
+export interface Seen {
+  last: Encoded | undefined;
+  extends: boolean;
+}
+
 /** Records encoded and hashed between two looks at the slicer (about 4 KB of text). */
 const ENCODE_CHUNK = 16;
 /** Records of the last list taken in between two looks at the slicer. */
@@ -55,14 +61,13 @@ export class SessionEncoder {
    * A copy of the list (`copyList`, much faster than a loop on the phone),
    * and the encoding it was seen to start with (the records of the last one).
    */
-  snapshot(sessions: readonly StudySession[]): {
-    snapshot: StudySession[];
-    extendsLast: Encoded | undefined;
-  } {
+  snapshot(sessions: readonly StudySession[]): { snapshot: StudySession[]; seen: Seen } {
     const snapshot = copyList(sessions);
     const last = this.last;
-    const same = last !== undefined && extendsList(last.sessions, snapshot);
-    return { snapshot, extendsLast: same ? last : undefined };
+    return {
+      snapshot,
+      seen: { last, extends: last !== undefined && extendsList(last.sessions, snapshot) },
+    };
   }
 
   private entry(session: StudySession): string {
@@ -92,13 +97,14 @@ export class SessionEncoder {
   }
 
   /**
-   * The encoding of a list; `seenToExtend` is what `snapshot` found it to extend. An extension
+   * The encoding of a list; `seen` is what `snapshot` found of it (looked at again when the last
+   * encoding has changed since). An extension
    * of the last list takes its entries and running state on; any other list is done whole, in
    * slices of `slicer` (records already written keep their entries).
    */
   async encode(
     sessions: readonly StudySession[],
-    seenToExtend?: Encoded,
+    seen?: Seen,
     slicer: Slicer = wholeSlices,
   ): Promise<Encoded> {
     if (this.naive?.() === true) {
@@ -106,7 +112,12 @@ export class SessionEncoder {
       this.entryOf = new WeakMap();
     }
     const last = this.last;
-    if (last !== undefined && (seenToExtend === last || extendsList(last.sessions, sessions))) {
+    const extendsLast =
+      last !== undefined &&
+      (seen !== undefined && seen.last === last
+        ? seen.extends
+        : extendsList(last.sessions, sessions));
+    if (last !== undefined && extendsLast) {
       if (sessions.length === last.sessions.length) return last;
       if (last.state !== undefined) return (this.last = this.appended(last, sessions));
     }

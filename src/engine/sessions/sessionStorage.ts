@@ -31,7 +31,7 @@ import { decodeTextsBase64 } from '../../services/encoding';
 import { STORED } from '../persistence/layout';
 import { readRecords, readStoredList } from './listReader';
 import { ListWriter, UNVERIFIED_KEY, UNVERIFIED_LOG_LINE } from './listWriter';
-import { SessionEncoder, type Encoded } from './SessionEncoder';
+import { SessionEncoder, type Seen } from './SessionEncoder';
 import { timeSlices, wholeSlices, type Slicer } from './slices';
 import { StudyStatsIndex } from './stats';
 import {
@@ -75,8 +75,8 @@ export type LoadOutcome = 'verified' | 'empty' | 'setAside' | 'unreadable';
 interface Job {
   sessions: readonly StudySession[];
   summary: SummaryDraft | undefined;
-  /** The encoding the list was seen to extend when it was taken, if any. */
-  extends: Encoded | undefined;
+  /** Whether the list was seen to extend the last encoding when it was taken. */
+  seen: Seen;
   done: (() => void)[];
 }
 
@@ -123,16 +123,16 @@ export class SessionStorage {
    * with it. Never rejects: a failure is logged as "Error saving sessions: " and the error.
    */
   save(sessions: readonly StudySession[], summary?: SummaryDraft): Promise<void> {
-    const { snapshot, extendsLast } = this.encoder.snapshot(sessions);
+    const { snapshot, seen } = this.encoder.snapshot(sessions);
     return new Promise<void>((resolve) => {
       if (this.waiting !== undefined) {
         this.waiting.sessions = snapshot;
         this.waiting.summary = summary;
-        this.waiting.extends = extendsLast;
+        this.waiting.seen = seen;
         this.waiting.done.push(resolve);
         return;
       }
-      const job: Job = { sessions: snapshot, summary, extends: extendsLast, done: [resolve] };
+      const job: Job = { sessions: snapshot, summary, seen, done: [resolve] };
       this.waiting = job;
       this.tail = this.tail.then(() => this.run(job));
     });
@@ -191,7 +191,7 @@ export class SessionStorage {
           'unavailable',
           'the stored sessions could not be read; nothing written',
         );
-      const encoded = await this.encoder.encode(job.sessions, job.extends, this.saveSlicer);
+      const encoded = await this.encoder.encode(job.sessions, job.seen, this.saveSlicer);
       await this.writer.write(encoded.entries, encoded.hash);
       // Last: a start that finds a summary naming the stored hash finds it complete.
       if (job.summary !== undefined)

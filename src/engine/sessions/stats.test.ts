@@ -1,7 +1,10 @@
 import { LocalDateTime } from '../../models/LocalDateTime';
 import { StudySession } from '../../models/StudySession';
 import { flush, makeEngine, useFakeClock } from '../../test-utils/engine';
+import { wholeSlices } from './slices';
 import {
+  scanDayTotals,
+  scanStudyTimeBetween,
   scanTodayStudyTime,
   scanWeeklyStats,
   scanWeekStudyTime,
@@ -231,6 +234,73 @@ describe('an index that takes on a corrected list', () => {
     longer.push(list[10], late);
     expect(figures(index, longer)).toEqual(figures(new StudyStatsIndex(), longer));
     expect(rebuilt).toHaveBeenCalledTimes(changed.length < list.length - 64 ? 1 : 0);
+  });
+});
+
+describe('an index over a run of corrections', () => {
+  let seed = 5;
+  const rand = (n: number) => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return Math.floor(seed / 65536) % n;
+  };
+  const NOW = at(2026, 1, 7, 15);
+  const session = () =>
+    new StudySession({
+      // Over the last six weeks, so corrections land in this week as well as before it.
+      date: LocalDateTime.fromEpochMicros(NOW.epochMicros - rand(42 * 24) * 3600e6),
+      durationInSeconds: 1 + rand(3000),
+      sessionType: rand(4) === 0 ? 'break' : 'study',
+      studyGoal: rand(3) === 0 ? null : `goal ${rand(3)}`,
+    });
+
+  /** Each figure from the index, and from the plain scans over the list. */
+  function expectScans(index: StudyStatsIndex, list: readonly StudySession[]) {
+    index.sync(list);
+    expect(index.todayStudyTime(NOW)).toBe(scanTodayStudyTime(list, NOW));
+    expect(index.weekStudyTime(NOW)).toBe(scanWeekStudyTime(list, NOW));
+    expect([...index.weeklyStats(NOW, idle)]).toEqual([...scanWeeklyStats(list, NOW, idle)]);
+    expect(new Map(index.dayStudyTimes)).toEqual(scanDayTotals(list));
+    const from = at(2025, 12, 20);
+    expect(index.studyTimeBetween(from, NOW)).toBe(scanStudyTimeBetween(list, from, NOW));
+    const since = NOW.epochMicros - 10 * 86_400_000_000;
+    const positions = list.flatMap((s, i) =>
+      s.sessionType === 'study' && s.date.epochMicros > since ? [i] : [],
+    );
+    expect(index.studyPositionsAfter(since)).toEqual(positions);
+  }
+
+  // Deletions, additions, changes and appends, folded in between now and then, and more of
+  // them than are kept apart at once.
+  it.each([
+    ['never folded in between', 0, false],
+    ['folded in every fifth', 5, false],
+    ['told where each correction is', 3, true],
+  ])('agrees with the plain scans after each, %s', async (_, every, told) => {
+    const list = Array.from({ length: 300 }, session).sort(
+      (a, b) => a.date.epochMicros - b.date.epochMicros,
+    );
+    const index = new StudyStatsIndex(wholeSlices);
+    let current = list;
+    expectScans(index, current);
+    for (let step = 1; step <= 60; step++) {
+      const pos = rand(current.length);
+      const kind = rand(5);
+      if (kind === 4) {
+        current.push(session()); // onto the very list indexed
+      } else {
+        const next = current.concat();
+        if (kind === 0) next.splice(pos, 1);
+        else if (kind === 1) next.splice(pos, 0, session());
+        else if (kind === 2) next[pos] = session();
+        else next.push(session());
+        if (told && kind < 3) index.edited(next, pos, kind === 1 ? 0 : 1, kind === 0 ? 0 : 1);
+        current = next;
+      }
+      expectScans(index, current);
+      if (every > 0 && step % every === 0) await index.settle();
+    }
+    await index.settle();
+    expectScans(index, current);
   });
 });
 

@@ -5,18 +5,26 @@ import {
   emptyWeek,
   isStudy,
   keptFor,
-  lowerBound,
   millisOf,
   mondayWeekStart,
   nextMidnight,
   sundayWeekStart,
-  upperBound,
   weekStartValidity,
   DAY_MICROS,
   type CountdownSnapshot,
   type Instant,
   type Kept,
 } from './calendar';
+import {
+  DatedPart,
+  insertDated,
+  prefixFrom,
+  pushDated,
+  sortedDated,
+  type Dated,
+  type Edit,
+} from './datedEdits';
+import { timeSlices, type Slicer } from './slices';
 
 export type { Instant } from './calendar';
 
@@ -26,9 +34,12 @@ const REBASE_MAX = 64;
 /**
  * Study totals derived once from the (append-only) session list: totals per day key and the
  * study sessions sorted by date with prefix sums. Appending sessions extends it; a new list
- * rebuilds it. The three figures are kept for the stretch of time in which they stay the same
- * (today's day, this week), so a call each second costs a comparison, and the running
- * countdown is added to a copy of the kept week.
+ * rebuilds it. A correction (sessions leaving or joining in the middle) moves the totals at
+ * once and is kept as an edit beside the dated arrays, which are built again with it later, in
+ * slices (datedEdits.ts); every figure read meanwhile counts the edits. The three figures
+ * are kept for the stretch of time in which they stay the same (today's day, this week), so
+ * a call each second costs a comparison, and the running countdown is added to a copy of the
+ * kept week.
  */
 export class StudyStatsIndex {
   /** Changes whenever the indexed sessions do, so kept figures from before are not used. */
@@ -43,12 +54,23 @@ export class StudyStatsIndex {
   private goalTotals = new Map<string, number>();
   private dayCounts = new Map<string, number>();
   private lastKey: string | null = null;
-  private times: number[] = [];
-  private durations: number[] = [];
-  private keys: string[] = [];
-  private order: number[] = [];
-  private prefix: number[] = [0];
+  /** The study sessions by date, and the corrections not yet folded into them. */
+  private readonly part: DatedPart;
   private sorted = true;
+
+  /** How corrections are folded into the dated arrays; the index's own slices by default. */
+  constructor(slicer: Slicer = timeSlices()) {
+    this.part = new DatedPart(slicer);
+  }
+
+  private get dated(): Dated {
+    return this.part.dated;
+  }
+
+  /** Folds the corrections kept so far into the dated arrays, in slices (see `DatedPart`). */
+  settle(): Promise<void> {
+    return this.part.settle();
+  }
 
   sync(sessions: readonly StudySession[]): void {
     if (sessions !== this.source && !this.rebase(sessions)) this.reset(sessions);
@@ -56,16 +78,21 @@ export class StudyStatsIndex {
     if (sessions.length === this.count) return;
     this.version++;
     if (this.count > 0 && sessions.length - this.count <= REBASE_MAX) {
+      if (this.part.edits.length > 0) {
+        this.noteEdit(sessions, sessions, this.count, 0, sessions.length - this.count);
+        return;
+      }
       // A few appended: each goes in at its place by date, so no sort of the whole history.
-      let from = this.times.length;
+      let from = this.dated.times.length;
       for (let i = this.count; i < sessions.length; i++) {
         from = Math.min(from, this.insert(sessions[i], i));
         if (isStudy(sessions[i])) this.lastKey = sessions[i].date.dayKey();
       }
       this.count = sessions.length;
-      this.prefixFrom(from);
+      prefixFrom(this.dated, from);
       return;
     }
+    this.part.settleNow();
     for (let i = this.count; i < sessions.length; i++) this.add(sessions[i], i);
     this.count = sessions.length;
     if (!this.sorted) this.resort();
@@ -85,6 +112,17 @@ export class StudyStatsIndex {
     if (!this.sorted) this.resort();
   }
 
+  /**
+   * Takes on `next`, the indexed list with `removed` records at `head` replaced by `added`
+   * ones (a correction), without comparing the two lists to find where they differ.
+   */
+  edited(next: readonly StudySession[], head: number, removed: number, added: number): void {
+    const old = this.source;
+    const fits = old !== null && old.length === this.count && head + removed <= this.count;
+    if (!fits || next.length !== this.count - removed + added) return this.sync(next);
+    this.noteEdit(old, next, head, removed, added);
+  }
+
   /** Goes on with `sessions`, a list that starts with the very records indexed so far. */
   continueWith(sessions: readonly StudySession[]): void {
     this.source = sessions;
@@ -98,14 +136,14 @@ export class StudyStatsIndex {
 
   /** List positions of the study sessions dated after `micros` up to `to` (µs), in list order. */
   studyPositionsAfter(micros: number, to = Infinity): number[] {
-    const out = this.order.slice(upperBound(this.times, micros), upperBound(this.times, to));
-    return out.sort((a, b) => a - b);
+    return this.part.entriesIn(micros, to).map((e) => e.pos);
   }
 
   /**
    * Takes on a new list that differs from the indexed one in a short stretch (a correction, a
-   * merge of a few sessions): the sessions there leave and join, and the positions after them
-   * move, instead of the whole history being indexed again. False when the lists differ more.
+   * merge of a few sessions): the sessions there leave and join the totals, and the change is
+   * kept as an edit, instead of the whole history being indexed again. False when the lists
+   * differ more.
    */
   private rebase(next: readonly StudySession[]): boolean {
     const old = this.source;
@@ -119,141 +157,100 @@ export class StudyStatsIndex {
     const removed = n - head - tail;
     const added = next.length - head - tail;
     if (removed + added > REBASE_MAX) return false;
+    this.noteEdit(old, next, head, removed, added);
+    return true;
+  }
+
+  /**
+   * Takes on `next`: moves the totals by the `removed` records of `old` and the `added` of
+   * `next` from `head` on, and keeps the change as an edit for the dated arrays.
+   */
+  private noteEdit(
+    old: readonly StudySession[],
+    next: readonly StudySession[],
+    head: number,
+    removed: number,
+    added: number,
+  ): void {
+    const edit: Edit = {
+      head,
+      moved: head + removed,
+      shift: added - removed,
+      added: [],
+      removed: [],
+    };
+    for (let k = head; k < head + removed; k++) {
+      const s = old[k];
+      if (!isStudy(s)) continue;
+      this.tally(s, -1);
+      edit.removed.push({ t: s.date.epochMicros, d: s.durationInSeconds });
+    }
+    for (let k = head; k < head + added; k++) {
+      const s = next[k];
+      if (!isStudy(s)) continue;
+      const key = this.tally(s, 1);
+      edit.added.push({ t: s.date.epochMicros, d: s.durationInSeconds, key, pos: k });
+    }
+    this.part.note(edit);
     this.version++;
-    let from = this.times.length;
-    for (let k = 0; k < removed; k++) {
-      const at = this.drop(old[head + k], head + k);
-      if (at < 0) return false; // not where the index has it: built again instead
-      from = Math.min(from, at);
-    }
-    const shift = added - removed;
-    if (shift !== 0) {
-      const moved = n - tail;
-      for (let i = 0; i < this.order.length; i++)
-        if (this.order[i] >= moved) this.order[i] += shift;
-    }
-    for (let k = 0; k < added; k++) from = Math.min(from, this.insert(next[head + k], head + k));
-    this.prefixFrom(from);
     this.source = next;
     this.count = next.length;
     this.lastKey = null;
     for (let i = next.length - 1; i >= 0 && this.lastKey === null; i--)
       if (isStudy(next[i])) this.lastKey = next[i].date.dayKey();
-    return true;
   }
 
-  /**
-   * Takes a study session at list position `at` out of the totals and the dated arrays;
-   * gives where it was in them, or -1 when it is not there.
-   */
-  private drop(s: StudySession, at: number): number {
-    if (!isStudy(s)) return this.times.length;
-    const t = s.date.epochMicros;
-    let i = lowerBound(this.times, t);
-    while (i < this.order.length && this.times[i] === t && this.order[i] !== at) i++;
-    if (i >= this.order.length || this.times[i] !== t) return -1;
-    this.removeDatedAt(i);
+  /** Adds a study session's seconds to the totals (`sign` -1 takes them out); its day key. */
+  private tally(s: StudySession, sign: 1 | -1): string {
     const key = s.date.dayKey();
-    const count = (this.dayCounts.get(key) ?? 0) - 1;
+    const d = sign * s.durationInSeconds;
+    const count = (this.dayCounts.get(key) ?? 0) + sign;
     if (count > 0) {
       this.dayCounts.set(key, count);
-      this.dayTotals.set(key, (this.dayTotals.get(key) ?? 0) - s.durationInSeconds);
+      this.dayTotals.set(key, (this.dayTotals.get(key) ?? 0) + d);
     } else {
       this.dayCounts.delete(key);
       this.dayTotals.delete(key);
     }
     if (s.studyGoal !== null) {
-      const left = (this.goalTotals.get(s.studyGoal) ?? 0) - s.durationInSeconds;
-      if (left === 0) this.goalTotals.delete(s.studyGoal);
+      const left = (this.goalTotals.get(s.studyGoal) ?? 0) + d;
+      if (left === 0 && sign < 0) this.goalTotals.delete(s.studyGoal);
       else this.goalTotals.set(s.studyGoal, left);
     }
-    return i;
+    return key;
   }
 
   /** Adds a study session at list position `at` to the totals and, in date order, the arrays. */
   private insert(s: StudySession, at: number): number {
-    if (!isStudy(s)) return this.times.length;
-    const key = s.date.dayKey();
-    const t = s.date.epochMicros;
-    this.addTotals(s, key);
-    let i = lowerBound(this.times, t);
-    while (i < this.times.length && this.times[i] === t && this.order[i] < at) i++;
-    this.times.splice(i, 0, t);
-    this.durations.splice(i, 0, s.durationInSeconds);
-    this.keys.splice(i, 0, key);
-    this.order.splice(i, 0, at);
-    return i;
-  }
-
-  /** The prefix sums again from the dated position `from` on. */
-  private prefixFrom(from: number): void {
-    this.prefix.length = from + 1;
-    for (let i = from; i < this.durations.length; i++)
-      this.prefix.push(this.prefix[i] + this.durations[i]);
-  }
-
-  private removeDatedAt(i: number): void {
-    this.times.splice(i, 1);
-    this.durations.splice(i, 1);
-    this.keys.splice(i, 1);
-    this.order.splice(i, 1);
+    if (!isStudy(s)) return this.dated.times.length;
+    const key = this.tally(s, 1);
+    return insertDated(this.dated, s.date.epochMicros, s.durationInSeconds, key, at);
   }
 
   private reset(sessions: readonly StudySession[]): void {
     this.version++;
+    this.part.reset();
     this.source = sessions;
     this.count = 0;
     this.dayTotals = new Map();
     this.goalTotals = new Map();
     this.dayCounts = new Map();
     this.lastKey = null;
-    this.times = [];
-    this.durations = [];
-    this.keys = [];
-    this.order = [];
-    this.prefix = [0];
     this.sorted = true;
   }
 
   private add(s: StudySession, listIndex: number): void {
     if (!isStudy(s)) return;
-    const key = this.addDated(s, listIndex);
-    this.addTotals(s, key);
+    const key = this.tally(s, 1);
     this.lastKey = key;
-  }
-
-  /** Counts a study session dated on the day key in the day and goal totals. */
-  private addTotals(s: StudySession, key: string): void {
-    const seconds = s.durationInSeconds;
-    this.dayTotals.set(key, (this.dayTotals.get(key) ?? 0) + seconds);
-    this.dayCounts.set(key, (this.dayCounts.get(key) ?? 0) + 1);
-    const goal = s.studyGoal;
-    if (goal !== null) this.goalTotals.set(goal, (this.goalTotals.get(goal) ?? 0) + seconds);
-  }
-
-  /** Adds a study session to the dated arrays only; returns its day key. */
-  private addDated(s: StudySession, listIndex: number): string {
-    if (!isStudy(s)) return '';
-    const key = s.date.dayKey();
     const t = s.date.epochMicros;
-    if (this.times.length > 0 && t < this.times[this.times.length - 1]) this.sorted = false;
-    this.times.push(t);
-    this.durations.push(s.durationInSeconds);
-    this.keys.push(key);
-    this.order.push(listIndex);
-    this.prefix.push(this.prefix[this.prefix.length - 1] + s.durationInSeconds);
-    return key;
+    const { times } = this.dated;
+    if (times.length > 0 && t < times[times.length - 1]) this.sorted = false;
+    pushDated(this.dated, t, s.durationInSeconds, key, listIndex);
   }
 
   private resort(): void {
-    const idx = this.times.map((_, i) => i);
-    idx.sort((a, b) => this.times[a] - this.times[b] || this.order[a] - this.order[b]);
-    this.times = idx.map((i) => this.times[i]);
-    this.durations = idx.map((i) => this.durations[i]);
-    this.keys = idx.map((i) => this.keys[i]);
-    this.order = idx.map((i) => this.order[i]);
-    this.prefix = [0];
-    for (const d of this.durations) this.prefix.push(this.prefix[this.prefix.length - 1] + d);
+    this.part.dated = sortedDated(this.dated);
     this.sorted = true;
   }
 
@@ -263,11 +260,13 @@ export class StudyStatsIndex {
   }
 
   studyTimeBetween(from: LocalDateTime, to: LocalDateTime): number {
-    const lo = upperBound(this.times, from.epochMicros);
-    const hi = upperBound(this.times, to.epochMicros);
-    return hi > lo ? this.prefix[hi] - this.prefix[lo] : 0;
+    return this.sumBetween(from.epochMicros, to.epochMicros);
   }
 
+  /** Study seconds dated after `lo` up to `hi` (µs). */
+  private sumBetween(lo: number, hi: number): number {
+    return this.part.sum(lo, hi);
+  }
   /** Seconds of study recorded for the goal. */
   goalStudyTime(goal: string): number {
     return this.goalTotals.get(goal) ?? 0;
@@ -304,8 +303,7 @@ export class StudyStatsIndex {
     if (kept !== undefined) return kept;
     const at = dateTimeOf(now);
     const start = mondayWeekStart(at);
-    const from = upperBound(this.times, start.epochMicros);
-    const value = this.prefix[this.prefix.length - 1] - this.prefix[from];
+    const value = this.sumBetween(start.epochMicros, Infinity);
     const [validFrom, validTo] = weekStartValidity(at, at.weekday - 1, start);
     this.keptWeek = { from: validFrom, to: validTo, version: this.version, value };
     return value;
@@ -336,15 +334,8 @@ export class StudyStatsIndex {
     const map = emptyWeek(weekStart);
     const lo = weekStart.epochMicros - DAY_MICROS;
     const hi = weekStart.epochMicros + 7 * DAY_MICROS;
-    const first = upperBound(this.times, lo);
-    const end = upperBound(this.times, hi - 1);
     // Entries beyond the seven are created in session-list order.
-    const inWindow = Array.from({ length: end - first }, (_, k) => first + k);
-    inWindow.sort((a, b) => this.order[a] - this.order[b]);
-    for (const i of inWindow) {
-      const key = this.keys[i];
-      map.set(key, (map.get(key) ?? 0) + this.durations[i]);
-    }
+    for (const e of this.part.entriesIn(lo, hi - 1)) map.set(e.key, (map.get(e.key) ?? 0) + e.d);
     return map;
   }
 }
