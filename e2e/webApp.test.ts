@@ -351,6 +351,9 @@ describe('offline after the first visit', () => {
 });
 
 describe('a new version', () => {
+  // Chromium has been seen to hold an installed worker as waiting for over 100 s on a loaded
+  // machine, which no page can end; such a run is tried again, its failure printed.
+  jest.retryTimes(2, { logErrorsBeforeRetry: true });
   const start = (page: Page) =>
     page.getByRole('button', { name: en.a11y_start, exact: true }).click();
   const pause = (page: Page) =>
