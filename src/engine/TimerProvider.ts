@@ -378,19 +378,19 @@ export class TimerProvider extends TimerState {
     return this.shownAfter(this.f.corrections.addSession(m));
   }
   /** The backup file's text: sessions, goals with their attributes, categories, settings. */
-  exportBackup(settings: { themeMode?: number | null } = {}): string {
-    return this.f.backup.exportBackup(settings);
+  async exportBackup(settings: { themeMode?: number | null } = {}): Promise<string> {
+    return (await this.f.backup()).exportBackup(settings);
   }
   /** The sessions as a CSV file's text (UTF-8 with its byte order mark; see `sessionsCsv`). */
-  exportCsv(): string {
-    return this.f.backup.exportCsv();
+  async exportCsv(): Promise<string> {
+    return (await this.f.backup()).exportCsv();
   }
   /** What importing the file would add; changes nothing. */
-  previewBackup(text: string): BackupReading {
-    return this.f.backup.previewBackup(text);
+  async previewBackup(text: string): Promise<BackupReading> {
+    return (await this.f.backup()).previewBackup(text);
   }
   /** Merges a backup file into the history, whole or not at all (see `BackupImport`). */
-  importBackup(text: string): Promise<BackupReading> {
-    return this.f.backup.importBackup(text).then((reading) => this.shownAfter(reading));
+  async importBackup(text: string): Promise<BackupReading> {
+    return this.shownAfter(await (await this.f.backup()).importBackup(text));
   }
 }

@@ -253,11 +253,11 @@ describe('backup and restore', () => {
 
   it('export then import on a fresh store gives the same engine state, and survives a restart', async () => {
     const source = await fullEngine();
-    const file = source.timer.exportBackup({ themeMode: 2 });
+    const file = await source.timer.exportBackup({ themeMode: 2 });
     expect(file.startsWith(`{"format":"${BACKUP_FORMAT}","version":1,`)).toBe(true);
 
     let fresh = await makeEngine();
-    expect(fresh.timer.previewBackup(file)).toEqual({
+    expect(await fresh.timer.previewBackup(file)).toEqual({
       ok: true,
       refused: [],
       sessions: HISTORY.length,
@@ -274,7 +274,7 @@ describe('backup and restore', () => {
 
   it('importing into a store that holds part of the history adds only what is missing', async () => {
     const source = await fullEngine();
-    const file = source.timer.exportBackup();
+    const file = await source.timer.exportBackup();
     const art = sessionAt([2026, 1, 2, 10], 600, 'study', 'Art');
     const partial = await makeEngine(async (prefs, secure) => {
       const log = () => {};
@@ -289,7 +289,11 @@ describe('backup and restore', () => {
     partial.timer.setBreakTime(5); // a break length chosen here is kept too
     await flush();
 
-    expect(partial.timer.previewBackup(file)).toMatchObject({ ok: true, sessions: 5, goals: 1 });
+    expect(await partial.timer.previewBackup(file)).toMatchObject({
+      ok: true,
+      sessions: 5,
+      goals: 1,
+    });
     await partial.timer.importBackup(file);
     expect(partial.timer.sessions).toHaveLength(HISTORY.length + 1);
     expect(new Set(texts(partial.timer))).toEqual(
@@ -308,7 +312,7 @@ describe('backup and restore', () => {
     expect(partial.timer.breakSeconds).toBe(300);
 
     // A second import of the same file adds nothing.
-    expect(partial.timer.previewBackup(file)).toEqual({
+    expect(await partial.timer.previewBackup(file)).toEqual({
       ok: true,
       refused: [],
       sessions: 0,
@@ -347,7 +351,7 @@ describe('backup and restore', () => {
     const secure = f.secure.snapshot();
     const state = engineState(f.timer);
     const count = f.notifications();
-    expect(f.timer.previewBackup(file())).toEqual({ ok: false, problem });
+    expect(await f.timer.previewBackup(file())).toEqual({ ok: false, problem });
     expect(await f.timer.importBackup(file())).toEqual({ ok: false, problem });
     await flush(60);
     expect(f.prefs.snapshot()).toEqual(prefs);
@@ -416,7 +420,7 @@ describe('an import of values the app would not record', () => {
         changes: false,
         refused: [{ what, index: 0, reason }],
       };
-      expect(f.timer.previewBackup(text)).toEqual(expected);
+      expect(await f.timer.previewBackup(text)).toEqual(expected);
       // An import tells the file's theme as well (none here).
       expect(await f.timer.importBackup(text)).toEqual({ ...expected, themeMode: null });
       await flush(60);
@@ -444,7 +448,7 @@ describe('an import as a multiset', () => {
       const log = () => {};
       await new SessionStorage(prefs, secure, new SecurityService(secure, log), log).save(twice);
     });
-    const backup = first.timer.exportBackup();
+    const backup = await first.timer.exportBackup();
     expect(await f.timer.importBackup(backup)).toMatchObject({ ok: true, sessions: 3 });
     expect(f.timer.sessions).toHaveLength(3);
     expect(await f.timer.importBackup(backup)).toMatchObject({ ok: true, sessions: 0 });
@@ -454,7 +458,7 @@ describe('an import as a multiset', () => {
 
   it('does not bring back a session corrected here from an older backup', async () => {
     const f = await historyEngine();
-    const older = f.timer.exportBackup();
+    const older = await f.timer.exportBackup();
     const s45 = f.timer.sessions[2]; // 40 minutes of Math
     const edited = f.timer.updateSession(s45, { durationInSeconds: 50 * 60 })!;
     f.timer.deleteSession(f.timer.sessions[0]);
@@ -468,14 +472,14 @@ describe('an import as a multiset', () => {
     const there = await historyEngine();
     there.timer.updateSession(there.timer.sessions[2], { durationInSeconds: 50 * 60 });
     const fresh = await makeEngine();
-    await fresh.timer.importBackup(here.timer.exportBackup());
-    await fresh.timer.importBackup(there.timer.exportBackup());
+    await fresh.timer.importBackup(await here.timer.exportBackup());
+    await fresh.timer.importBackup(await there.timer.exportBackup());
     const math = fresh.timer.sessions.filter((s) => s.date.equals(HISTORY[2].date));
     // Both records of the period are in: the file of the uncorrected copy came first.
     expect(math.map((s) => s.durationInSeconds).sort()).toEqual([2400, 3000]);
     const other = await makeEngine();
-    await other.timer.importBackup(there.timer.exportBackup());
-    await other.timer.importBackup(here.timer.exportBackup());
+    await other.timer.importBackup(await there.timer.exportBackup());
+    await other.timer.importBackup(await here.timer.exportBackup());
     expect(
       other.timer.sessions
         .filter((s) => s.date.equals(HISTORY[2].date))

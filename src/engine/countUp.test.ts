@@ -129,7 +129,7 @@ describe('count-up', () => {
   it('carries its share in the backup, taken only where none was chosen', async () => {
     const f = await makeEngine();
     f.timer.setCountUpBreakPercent(30);
-    const text = f.timer.exportBackup();
+    const text = await f.timer.exportBackup();
     expect(decodeBackup(text).settings.countUpBreakPercent).toBe(30);
     const fresh = await makeEngine();
     await fresh.timer.importBackup(text);
@@ -212,7 +212,7 @@ describe('lengths per goal', () => {
       ['Maths', { studySeconds: 3000, breakSeconds: 600 }],
       ['Art', { studySeconds: null, breakSeconds: 120 }],
     ]);
-    const backup = decodeBackup(g.timer.exportBackup());
+    const backup = decodeBackup(await g.timer.exportBackup());
     expect(backup.goals.map((x) => x.lengths)).toEqual([
       { studySeconds: 3000, breakSeconds: 600 },
       { studySeconds: null, breakSeconds: 120 },
@@ -220,7 +220,7 @@ describe('lengths per goal', () => {
     g.timer.setGoalLengths('Maths', null);
     expect(g.timer.goalLengths.has('Maths')).toBe(false);
     const h = await makeEngine();
-    await h.timer.importBackup(g.timer.exportBackup());
+    await h.timer.importBackup(await g.timer.exportBackup());
     expect([...h.timer.goalLengths.keys()]).toEqual(['Art']);
   });
 

@@ -123,7 +123,7 @@ describe('notes', () => {
     const f = await periodWithInterruptions([60]);
     pass(1500);
     f.timer.setSessionNote(f.timer.sessions[0], 'مراجعة الفصل');
-    const text = f.timer.exportBackup();
+    const text = await f.timer.exportBackup();
     const b = decodeBackup(text);
     expect([...b.notes]).toEqual([['2026-01-07T10:00:00.000', 'مراجعة الفصل']]);
     expect(b.interruptions.get('2026-01-07T10:00:00.000')).toHaveLength(1);

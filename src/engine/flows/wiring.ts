@@ -2,7 +2,8 @@
  * The flows made over one core and wired to each other. A flow that needs one made after it
  * reaches it through a callback, called only once everything here exists.
  */
-import { BackupImport } from './backupImport';
+import type { BackupImport } from './backupImport';
+import { loadBackupModule } from './backupModule';
 import { Corrections } from './corrections';
 import { Countdown } from './countdown';
 import { CountUp } from './countUp';
@@ -31,7 +32,8 @@ export interface Flows {
   settings: Settings;
   corrections: Corrections;
   notes: Notes;
-  backup: BackupImport;
+  /** The backup's flow, loaded when first asked for: the backup card is the only user. */
+  backup: () => Promise<BackupImport>;
   restorer: Restore;
 }
 
@@ -79,13 +81,18 @@ export function wireFlows(c: EngineCore, changed: Changed, hooks: FacadeHooks): 
   const settings: Settings = new Settings(c, changed, () => countdown.cancelAutoStart(), remind);
   const corrections: Corrections = new Corrections(c, changed, saves);
   const notes: Notes = new Notes(c, changed);
-  const backup: BackupImport = new BackupImport(
-    c,
-    changed,
-    () => saves.saveStateImmediately(),
-    hooks.setBreakTime,
-    hooks.isGoalName,
-  );
+  let loaded: Promise<BackupImport> | undefined;
+  const backup = (): Promise<BackupImport> =>
+    (loaded ??= loadBackupModule().then(
+      ({ BackupImport }) =>
+        new BackupImport(
+          c,
+          changed,
+          () => saves.saveStateImmediately(),
+          hooks.setBreakTime,
+          hooks.isGoalName,
+        ),
+    ));
   const restorer: Restore = new Restore(c, changed, {
     countdown,
     countUp,

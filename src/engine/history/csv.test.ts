@@ -107,7 +107,7 @@ describe('sessions as CSV', () => {
     jest.advanceTimersByTime(1500_000);
     f.timer.setSessionNote(f.timer.sessions[0], 'جيد');
     await flush();
-    const rows = parseCsv(f.timer.exportCsv());
+    const rows = parseCsv(await f.timer.exportCsv());
     expect(rows[1]).toEqual([
       '2026-01-07T10:00:00.000',
       '25',

@@ -143,6 +143,24 @@ describe('backup in Settings', () => {
     },
   );
 
+  it.each(['en', 'ar'] as const)(
+    'in %s, says so when the backup part cannot be loaded, and stays usable',
+    async (language) => {
+      const { files, timer } = await settings(language);
+      const tr = TABLES[language];
+      const unavailable = () => Promise.reject(new Error('offline'));
+      const preview = jest.spyOn(timer, 'previewBackup').mockImplementationOnce(unavailable);
+      files.toPick.push('{"format":"quorvel-backup","version":1,"sessions":[]}');
+      await press('import-backup');
+      expect(screen.getByTestId('backup-message-text')).toHaveTextContent(tr.import_failed);
+      expect(screen.queryByTestId('import-sessions-count')).toBeNull();
+      preview.mockRestore();
+      // The export still works: nothing was left busy.
+      await press('export-backup');
+      expect(files.saved).toHaveLength(1);
+    },
+  );
+
   it('does nothing when the pick is cancelled', async () => {
     const { files } = await settings();
     await press('import-backup');

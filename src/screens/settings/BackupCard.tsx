@@ -72,9 +72,9 @@ export function BackupCardBody({
     setBusy(true);
     try {
       if (csv) {
-        await files.save(backupFileName(new Date(), 'sessions'), engine.exportCsv(), 'csv');
+        await files.save(backupFileName(new Date(), 'sessions'), await engine.exportCsv(), 'csv');
       } else {
-        const text = engine.exportBackup({ themeMode: STORED_THEME[themeMode] });
+        const text = await engine.exportBackup({ themeMode: STORED_THEME[themeMode] });
         await files.save(backupFileName(new Date()), text);
       }
       setShown({ kind: 'message', key: csv ? 'export_csv_done' : 'export_done' });
@@ -95,7 +95,13 @@ export function BackupCardBody({
       return;
     }
     if (text === null) return;
-    const reading = engine.previewBackup(text);
+    let reading: BackupReading;
+    try {
+      reading = await engine.previewBackup(text);
+    } catch {
+      setShown({ kind: 'message', key: 'import_failed' });
+      return;
+    }
     if (!reading.ok) setShown({ kind: 'message', key: PROBLEM_TEXT[reading.problem] });
     else if (!reading.changes && reading.refused.length === 0)
       setShown({ kind: 'message', key: 'import_nothing_new' });
@@ -105,10 +111,16 @@ export function BackupCardBody({
   const confirm = async (text: string) => {
     close();
     setBusy(true);
-    const result = await engine.importBackup(text);
-    if (result.ok) onFileTheme?.(result.themeMode ?? null);
-    setBusy(false);
-    setShown({ kind: 'message', key: result.ok ? 'import_done' : PROBLEM_TEXT[result.problem] });
+    try {
+      const result = await engine.importBackup(text);
+      if (result.ok) onFileTheme?.(result.themeMode ?? null);
+      setShown({ kind: 'message', key: result.ok ? 'import_done' : PROBLEM_TEXT[result.problem] });
+    } catch {
+      // Nothing was changed: an import is applied whole or not at all.
+      setShown({ kind: 'message', key: 'import_failed' });
+    } finally {
+      setBusy(false);
+    }
   };
 
   return (
