@@ -55,11 +55,17 @@ const byImport = inUse
       ]),
     ),
   }));
-/** The swaps of library files, keyed by `file@origin` (paths from node_modules). */
+/**
+ * The swaps of library files, keyed by `file@folder` (paths from node_modules): a swap named
+ * for one importing file is taken by every file of its folder, since Metro keeps one answer per
+ * folder and whichever importer it resolved first would otherwise decide for all of them.
+ */
 const byFile = new Map(
   inUse
     .filter((swap) => swap.file)
-    .flatMap((swap) => swap.from.map((origin) => [`${swap.file}@${origin}`, target(swap.with)])),
+    .flatMap((swap) =>
+      swap.from.map((origin) => [`${swap.file}@${path.posix.dirname(origin)}`, target(swap.with)]),
+    ),
 );
 
 function answer(context, to, platform) {
@@ -78,9 +84,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   const resolution = context.resolveRequest(context, moduleName, platform);
   if (platform === 'web' && resolution.type === 'sourceFile') {
-    const standIn = byFile.get(
-      `${fromNodeModules(resolution.filePath)}@${fromNodeModules(origin)}`,
-    );
+    const from = fromNodeModules(origin);
+    const standIn =
+      from && byFile.get(`${fromNodeModules(resolution.filePath)}@${path.posix.dirname(from)}`);
     if (standIn) return { type: 'sourceFile', filePath: standIn };
   }
   return resolution;

@@ -10,7 +10,8 @@
 //
 // A swap either answers imports by name (`imports`, optionally only from files under
 // `importedFrom`: paths from node_modules, or of the app's files) or a library file (`file`)
-// as reached from the files in `from`; `with` is the stand-in (a file of the app's, or a map of
+// as reached from the files in `from` and every other file of their folders (Metro keeps one
+// answer per folder); `with` is the stand-in (a file of the app's, or a map of
 // module names for Preact). Web only unless `platforms: 'all'`; `react: true` swaps are left
 // out of WEB_REACT=react builds.
 
@@ -177,6 +178,7 @@ module.exports = [
     file: '@react-native/normalize-colors/index.js',
     from: [
       'exports/processColor/index.js',
+      'vendor/react-native/Animated/nodes/AnimatedColor.js',
       'vendor/react-native/Animated/nodes/AnimatedInterpolation.js',
     ].map((origin) => `react-native-web/dist/${origin}`),
     with: 'src/web/normalizeColor.js',

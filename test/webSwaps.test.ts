@@ -17,6 +17,8 @@ const SWAPS = require('../web-swaps') as {
   saves: { firstLoad: number; onDemand: number } | null;
   partOf?: string;
   importedFrom?: string | string[];
+  file?: string;
+  from?: string[];
 }[];
 const { changedFiles } = require('../scripts/web-swaps') as {
   changedFiles(swap: (typeof SWAPS)[number], root?: string): string[];
@@ -45,6 +47,28 @@ describe('the web swaps', () => {
         expect(place).toMatch(/\/$/);
         const dir = place.startsWith('src/') ? place : `node_modules/${place}`;
         expect(fs.statSync(path.join(ROOT, dir)).isDirectory()).toBe(true);
+      }
+    },
+  );
+
+  // A file swap is taken by every file in the folders of its `from` files; each of them that
+  // imports the replaced file is listed, so the table says who gets the stand-in.
+  it.each(SWAPS.filter((swap) => swap.file).map((swap) => [swap.name, swap]))(
+    '%s lists every importer in its folders',
+    (_, swap) => {
+      const folders = new Set(swap.from!.map((file) => path.posix.dirname(file)));
+      for (const folder of folders) {
+        const dir = path.join(ROOT, 'node_modules', folder);
+        for (const name of fs.readdirSync(dir).filter((f) => f.endsWith('.js'))) {
+          const code = fs.readFileSync(path.join(dir, name), 'utf8');
+          const imports = [...code.matchAll(/(?:from|require\()\s*['"]([^'"]+)['"]/g)].some(
+            ([, spec]) => {
+              const base = spec.startsWith('.') ? path.posix.join(folder, spec) : spec;
+              return [base, `${base}.js`, `${base}/index.js`].includes(swap.file!);
+            },
+          );
+          if (imports) expect(swap.from).toContain(`${folder}/${name}`);
+        }
       }
     },
   );
