@@ -11,9 +11,8 @@ const { scriptSizes } = require('../scripts/web-swaps') as {
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-// Where the first load stands with the count-up, notes, true records, sounds, the live countdown
-// and the month views in the engine and on the first screen (188 KB); the aim is 150.
-const BUDGET_KB = 190;
+// Where the first load stands with the backup's flow loaded on demand (185.1 KB); the aim is 150.
+const BUDGET_KB = 186;
 
 const DIST = path.resolve(__dirname, '..', process.env.E2E_DIST || 'dist');
 
