@@ -232,6 +232,7 @@ describe('the home-screen widget', () => {
       todayStudySeconds: 0,
       streakDays: 0,
       endsAtMs: at(1800),
+      todayAtEndSeconds: 1800,
     });
     const published = f.widget.published.length;
     tick(1790);
@@ -243,6 +244,7 @@ describe('the home-screen widget', () => {
       todayStudySeconds: 1800,
       streakDays: 1,
       endsAtMs: null,
+      todayAtEndSeconds: null,
     });
     expect(f.liveActivity.shown).toBeNull();
   });
