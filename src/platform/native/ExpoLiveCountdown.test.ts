@@ -208,7 +208,8 @@ describe('the engine over the native module', () => {
     );
     expect(latest()).toMatchObject({ endsAtMs: at(1500), title: 'Studying' });
 
-    jest.advanceTimersByTime(100_000);
+    // Under a minute of study: the reset below asks nothing.
+    jest.advanceTimersByTime(30_000);
     f.timer.stopTimer();
     await flush();
     expect(module.clear).toHaveBeenCalledTimes(1);
@@ -216,15 +217,21 @@ describe('the engine over the native module', () => {
 
     f.timer.startTimer();
     await flush();
-    // Paused with 1399 s left, the resume counts its first second at once.
+    // Paused with 1469 s left, the resume counts its first second at once.
     expect(module.show).toHaveBeenLastCalledWith(
-      expect.objectContaining({ endsAtMs: at(100 + 1399) }),
+      expect.objectContaining({ endsAtMs: at(30 + 1469) }),
     );
+    // A reset while running starts the period again at its full length.
     f.timer.resetTimer();
     await flush();
+    expect(module.show).toHaveBeenLastCalledWith(
+      expect.objectContaining({ endsAtMs: at(30 + 1500) }),
+    );
+    expect(latest()).toMatchObject({ endsAtMs: at(30 + 1500) });
+    f.timer.stopTimer();
+    await flush();
     expect(module.clear).toHaveBeenCalledTimes(2);
-    expect(latest()).toMatchObject({ endsAtMs: null });
-    expect(module.show).toHaveBeenCalledTimes(2);
+    expect(module.show).toHaveBeenCalledTimes(3);
   });
 
   it("completes: the notification goes and the widget counts the period in today's study", async () => {
