@@ -60,10 +60,10 @@ function pressOf(value: unknown): LiveAction | null {
 }
 
 /**
- * The live countdown and the widget's snapshot over the app's native module. On Android the
- * module posts an ongoing notification whose chronometer the system counts down to the end
- * instant; a paused period shows none (the period goes on from the app). Where the module is
- * missing (Expo Go), nothing is shown.
+ * The live countdown and the widget's record over the app's native module, the same on both
+ * platforms: on Android an ongoing notification whose chronometer the system counts down to
+ * the end instant, on iOS a Live Activity; a paused period shows none (the period goes on from
+ * the app). Where the module is missing (Expo Go), nothing is shown.
  */
 export class ExpoLiveCountdown implements LiveActivity, Widget {
   constructor(
