@@ -7,6 +7,7 @@ import plist from '@expo/plist';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { IOSConfig } from 'expo/config-plugins';
 
 import appJson from '../app.json';
 import {
@@ -15,12 +16,16 @@ import {
   type NotificationsModule,
 } from '../src/platform/native/ExpoNotifications';
 import { LIVE_COUNTDOWN_CHANNEL } from '../src/platform/native/ExpoLiveCountdown';
+import { PERIOD_END_ID } from '../src/platform/native/ExpoNotifications';
 
 const root = process.env.NATIVE_PROJECT ?? '';
 const android = (...parts: string[]) => path.join(root, 'android/app/src', ...parts);
 const res = (...parts: string[]) => android('main/res', ...parts);
 const ios = (...parts: string[]) => path.join(root, 'ios', appJson.expo.name, ...parts);
 const read = (file: string) => fs.readFileSync(file, 'utf8');
+const liveModule = (...parts: string[]) => path.join(root, 'modules/live-countdown', ...parts);
+const kotlin = (name: string) =>
+  read(liveModule('android/src/main/java/app/quorvel/livecountdown', `${name}.kt`));
 
 /** The permissions a manifest asks for, and those it removes from the libraries' manifests. */
 function permissions(manifest: string) {
@@ -169,12 +174,7 @@ describe('the live countdown', () => {
   });
 
   it('posts a countdown drawn by the system in its own quiet channel', () => {
-    const kotlin = read(
-      path.join(
-        root,
-        'modules/live-countdown/android/src/main/java/app/quorvel/livecountdown/LiveCountdownModule.kt',
-      ),
-    );
+    const module = kotlin('LiveCountdownModule');
     for (const call of [
       'setUsesChronometer(true)',
       'setChronometerCountDown(true)',
@@ -182,8 +182,178 @@ describe('the live countdown', () => {
       'setOngoing(true)',
       'NotificationManager.IMPORTANCE_LOW',
     ])
-      expect(kotlin).toContain(call);
-    expect(kotlin).toContain(`CHANNEL_ID = "${LIVE_COUNTDOWN_CHANNEL}"`);
+      expect(module).toContain(call);
+    expect(module).toContain(`CHANNEL_ID = "${LIVE_COUNTDOWN_CHANNEL}"`);
+  });
+
+  it('cancels the scheduled end at a Pause or Stop made while the app is closed', () => {
+    // The identifier travels in the press's intent from what the app shows (the adapter
+    // passes PERIOD_END_ID); expo-notifications' own service removes its alarm and record.
+    expect(kotlin('LiveCountdownModule')).toContain(
+      '.putExtra(EXTRA_END_NOTIFICATION, endNotificationId)',
+    );
+    expect(kotlin('LiveCountdownActionReceiver')).toMatch(
+      /NotificationsService\.removeScheduledNotification\(context, endNotification\)/,
+    );
+    expect(read(liveModule('android/build.gradle'))).toContain(
+      "implementation project(':expo-notifications')",
+    );
+    expect(linked('android')).toContain('expo-notifications');
+    expect(PERIOD_END_ID).toBe('period-end');
+  });
+});
+
+describe('the Android widget', () => {
+  const manifest = () => read(android('main/AndroidManifest.xml'));
+
+  it('declares its provider, closed to other apps, with the provider XML', () => {
+    const receiver =
+      /<receiver android:name="app\.quorvel\.livecountdown\.LiveCountdownWidget"[^>]*>([\s\S]*?)<\/receiver>/.exec(
+        manifest(),
+      );
+    expect(receiver?.[0]).toContain('android:exported="false"');
+    expect(receiver?.[0]).toContain('android:label="@string/live_countdown_widget_name"');
+    expect(receiver?.[1]).toContain(
+      '<action android:name="android.appwidget.action.APPWIDGET_UPDATE"/>',
+    );
+    expect(receiver?.[1]).toContain(
+      '<meta-data android:name="android.appwidget.provider" android:resource="@xml/live_countdown_widget_info"/>',
+    );
+    const info = read(res('xml/live_countdown_widget_info.xml'));
+    expect(info).toContain('android:initialLayout="@layout/live_countdown_widget"');
+    expect(info).toContain('android:description="@string/live_countdown_widget_description"');
+  });
+
+  it.each([
+    ['values', 'Study today'],
+    ['values-ar', 'الدراسة اليوم'],
+  ])('names the widget in %s from the translation tables', (folder, name) => {
+    const strings = read(res(folder, 'live_countdown_widget_strings.xml'));
+    expect(strings).toContain(`<string name="live_countdown_widget_name">${name}</string>`);
+    expect(strings).toMatch(/<string name="live_countdown_widget_description">[^<]+<\/string>/);
+  });
+
+  it('lays out the lines, a countdown the system draws and Start, with the ids the code uses', () => {
+    const layout = read(liveModule('android/src/main/res/layout/live_countdown_widget.xml'));
+    const ids = [...layout.matchAll(/android:id="@\+id\/(\w+)"/g)].map((m) => m[1]);
+    const widget = kotlin('LiveCountdownWidget');
+    for (const id of widget.matchAll(/R\.id\.(\w+)/g)) expect(ids).toContain(id[1]);
+    expect(layout).toMatch(/<Chronometer\s+android:id="@\+id\/live_widget_countdown"/);
+    expect(layout).toMatch(/<Button\s+android:id="@\+id\/live_widget_start"/);
+    expect(widget).toContain('setChronometerCountDown(R.id.live_widget_countdown, true)');
+    // Start opens the app with the press; the module takes it from the intent.
+    expect(widget).toContain('putExtra(EXTRA_WIDGET_ACTION, LiveCountdownModule.ACTION_START)');
+    expect(kotlin('LiveCountdownModule')).toContain(
+      'OnNewIntent { intent -> takeWidgetPress(intent) }',
+    );
+  });
+});
+
+describe('the iOS widget extension and Live Activity', () => {
+  const TARGET = 'LiveCountdownWidgets';
+  const GROUP = `group.${appJson.expo.ios.bundleIdentifier}`;
+  const extension = (...parts: string[]) => path.join(root, 'ios', TARGET, ...parts);
+  const swift = [
+    'LiveCountdownAttributes',
+    'LiveCountdownIntents',
+    'LiveCountdownShared',
+    'LiveCountdownWidgets',
+    'WidgetTexts',
+  ].map((n) => `${n}.swift`);
+
+  function project() {
+    // The parser prebuild wrote the project with reads it back.
+    const p = IOSConfig.XcodeUtils.getPbxproj(root);
+    const objects = p.hash.project.objects;
+    const targets = Object.entries(objects.PBXNativeTarget).filter(
+      ([k]) => !k.endsWith('_comment'),
+    ) as [string, any][];
+    const byName = (name: string) => targets.find(([, t]) => t.name.replace(/"/g, '') === name)!;
+    const phase = (target: any, isa: string) =>
+      target.buildPhases.map((b: { value: string }) => objects[isa]?.[b.value]).find(Boolean);
+    const names = (phase: any) =>
+      phase.files
+        .map((f: { value: string }) =>
+          objects.PBXBuildFile[f.value].fileRef_comment.replace(/"/g, ''),
+        )
+        .sort();
+    const settings = (target: any) =>
+      objects.XCConfigurationList[target.buildConfigurationList].buildConfigurations.map(
+        (c: { value: string }) => objects.XCBuildConfiguration[c.value].buildSettings,
+      );
+    return { objects, byName, phase, names, settings };
+  }
+
+  it('writes the extension’s sources, the module’s shared ones copied as they are', () => {
+    for (const file of swift) expect(fs.existsSync(extension(file))).toBe(true);
+    for (const file of ['LiveCountdownAttributes.swift', 'LiveCountdownShared.swift'])
+      expect(read(extension(file))).toBe(read(liveModule('ios', file)));
+    const widgets = read(extension('LiveCountdownWidgets.swift'));
+    for (const part of [
+      'ActivityConfiguration(for: LiveCountdownAttributes.self)',
+      'DynamicIsland {',
+      'Text(timerInterval:',
+      'Button(intent: PauseCountdownIntent())',
+      'Button(intent: StopCountdownIntent())',
+      'Button(intent: StartPeriodIntent())',
+    ])
+      expect(widgets).toContain(part);
+    expect(read(extension('LiveCountdownIntents.swift'))).toContain(
+      'removePendingNotificationRequests(withIdentifiers: [id])',
+    );
+    expect(read(extension('WidgetTexts.swift'))).toContain('"الدراسة اليوم"');
+  });
+
+  it('adds the extension target, embedded in the app and built before it', () => {
+    const { objects, byName, phase, names, settings } = project();
+    const [appexId, appex] = byName(TARGET);
+    const [, app] = byName(appJson.expo.name);
+    expect(appex.productType).toBe('"com.apple.product-type.app-extension"');
+    expect(names(phase(appex, 'PBXSourcesBuildPhase'))).toEqual([...swift].sort());
+    // The intents run in the app's process: the app compiles them and what they use.
+    expect(names(phase(app, 'PBXSourcesBuildPhase'))).toEqual(
+      expect.arrayContaining([
+        'LiveCountdownAttributes.swift',
+        'LiveCountdownIntents.swift',
+        'LiveCountdownShared.swift',
+      ]),
+    );
+    const embed = phase(app, 'PBXCopyFilesBuildPhase');
+    expect(embed.dstSubfolderSpec).toBe(13);
+    expect(names(embed)).toEqual([`${TARGET}.appex`]);
+    const dependencies = app.dependencies.map(
+      (d: { value: string }) => objects.PBXTargetDependency[d.value].target,
+    );
+    expect(dependencies).toContain(appexId);
+    for (const s of settings(appex)) {
+      expect(s).toMatchObject({
+        PRODUCT_BUNDLE_IDENTIFIER: `"${appJson.expo.ios.bundleIdentifier}.widgets"`,
+        INFOPLIST_FILE: `"${TARGET}/Info.plist"`,
+        CODE_SIGN_ENTITLEMENTS: `"${TARGET}/${TARGET}.entitlements"`,
+        IPHONEOS_DEPLOYMENT_TARGET: '17.0',
+      });
+      expect(
+        fs.existsSync(path.join(root, 'ios', s.CODE_SIGN_ENTITLEMENTS.replace(/"/g, ''))),
+      ).toBe(true);
+    }
+  });
+
+  it('lets the app show Live Activities, with one app group on both targets', () => {
+    const app = plist.parse(read(ios('Info.plist'))) as Record<string, unknown>;
+    expect(app).toMatchObject({ NSSupportsLiveActivities: true, LiveCountdownAppGroup: GROUP });
+    expect(plist.parse(read(extension('Info.plist')))).toMatchObject({
+      NSExtension: { NSExtensionPointIdentifier: 'com.apple.widgetkit-extension' },
+      LiveCountdownAppGroup: GROUP,
+      CFBundleShortVersionString: appJson.expo.version,
+      CFBundleVersion: appJson.expo.ios.buildNumber,
+    });
+    for (const file of [
+      ios(`${appJson.expo.name}.entitlements`),
+      extension(`${TARGET}.entitlements`),
+    ])
+      expect(plist.parse(read(file))).toMatchObject({
+        'com.apple.security.application-groups': [GROUP],
+      });
   });
 });
 

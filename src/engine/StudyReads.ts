@@ -222,11 +222,15 @@ export abstract class StudyReads extends Notifier {
   protected showLive(): void {
     const c = this.core;
     const countdown = liveCountdownOf(c.cd, c.currentGoal, c.endInstant());
+    const today = this.getTodayStudyTimeSoFar();
+    const endsAtMs = countdown?.endsAtMs ?? null;
     c.live.show(countdown, {
-      todayStudySeconds: this.getTodayStudyTimeSoFar(),
+      todayStudySeconds: today,
       dailyGoalSeconds: this.dailyGoalSeconds,
       streakDays: this.getStreaks().current,
-      endsAtMs: countdown?.endsAtMs ?? null,
+      endsAtMs,
+      // The widget shows this after the end instant, when the app may not have run yet.
+      todayAtEndSeconds: endsAtMs !== null && !c.cd.isBreak ? today + c.cd.totalSeconds : null,
       isBreak: c.cd.isBreak,
       currentGoal: c.currentGoal,
     });

@@ -194,6 +194,28 @@ const cases: [string, (f: EngineFixture) => Promise<EngineFixture> | void, LiveC
       },
       null,
     ],
+    [
+      'Start pressed on the widget, which opened the app',
+      (f) => away(f, 5, [{ action: 'start', atMs: at(4) }]),
+      running(5 + 1500),
+    ],
+    [
+      'Pause pressed while the app was away, then Start on the widget',
+      (f) => {
+        f.timer.startTimer();
+        tick(100);
+        return away(f, 600, [
+          { action: 'pause', atMs: at(300) },
+          { action: 'start', atMs: at(690) },
+        ]);
+      },
+      running(700 + 1199),
+    ],
+    [
+      'a Start left by a start long ago',
+      (f) => away(f, 3600, [{ action: 'start', atMs: at(10) }]),
+      null,
+    ],
   ];
 
 describe('the live countdown', () => {
@@ -232,6 +254,7 @@ describe('the home-screen widget', () => {
       todayStudySeconds: 0,
       streakDays: 0,
       endsAtMs: at(1800),
+      todayAtEndSeconds: 1800,
     });
     const published = f.widget.published.length;
     tick(1790);
@@ -243,6 +266,7 @@ describe('the home-screen widget', () => {
       todayStudySeconds: 1800,
       streakDays: 1,
       endsAtMs: null,
+      todayAtEndSeconds: null,
     });
     expect(f.liveActivity.shown).toBeNull();
   });

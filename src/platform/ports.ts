@@ -235,9 +235,12 @@ export interface LiveCountdown {
   pausedRemainingSeconds: number | null;
 }
 
-/** A press of one of the live countdown's own buttons, and when it was made (ms since the epoch). */
+/**
+ * A press of one of the live countdown's own buttons or of the widget's Start, and when it was
+ * made (ms since the epoch).
+ */
 export interface LiveAction {
-  action: 'pause' | 'stop';
+  action: 'pause' | 'stop' | 'start';
   atMs: number;
 }
 
@@ -262,6 +265,8 @@ export interface WidgetSnapshot {
   streakDays: number;
   /** The running period's end instant (ms since the epoch); null while none runs. */
   endsAtMs: number | null;
+  /** Today's study once the running study period ends; null while no study period runs. */
+  todayAtEndSeconds: number | null;
   isBreak: boolean;
   currentGoal: string | null;
 }

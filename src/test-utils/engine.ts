@@ -12,7 +12,7 @@ import {
   MemoryPreferences,
   MemorySecureStore,
 } from '../platform/memory';
-import type { AlertPermission, LiveAction } from '../platform/ports';
+import type { AlertPermission, LiveAction, LiveActivity, Widget } from '../platform/ports';
 
 /** The fakes of the end of a period that an engine of the fixture runs on. */
 export interface AlertFakes {
@@ -31,6 +31,8 @@ export interface EngineOptions {
   answer?: AlertPermission;
   /** The live countdown's buttons pressed while the app was not running. */
   pressed?: LiveAction[];
+  /** A platform's live countdown and widget in place of the fakes (whose calls then stay empty). */
+  live?: LiveActivity & Widget;
 }
 
 const english = createI18n('en', { log: () => {} });
@@ -82,8 +84,8 @@ export async function makeEngine(
     vibrator,
     log,
     ...alerts,
-    liveActivity,
-    widget,
+    liveActivity: stores?.live ?? liveActivity,
+    widget: stores?.live ?? widget,
     translate: (key) => english.t(key),
   });
   let count = 0;

@@ -290,10 +290,18 @@ export class Countdown {
     this.showLive();
   }
 
-  /** A press of the live countdown's Pause or Stop while the app runs. */
+  /** A press of the live countdown's Pause or Stop, or of the widget's Start. */
   applyLiveAction(action: LiveAction['action']): void {
+    const c = this.c;
+    if (action === 'start') {
+      // The widget offers Start only while nothing runs; a completion waits for its answer.
+      if (c.cd.isRunning || c.cd.isSessionCompleted || c.cd.showContinueDialog) return;
+      if (c.countUp.running) return;
+      this.startTimer();
+      return;
+    }
     // Only a running countdown has the buttons: a late press leaves a completion alone.
-    if (!this.c.cd.isRunning) return;
+    if (!c.cd.isRunning) return;
     this.stopTimer();
     if (action === 'stop') this.resetTimer();
   }

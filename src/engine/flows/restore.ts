@@ -18,6 +18,9 @@ import type { Saves } from './saves';
 import type { SetAside } from './setAside';
 import type { TabSync } from './tabSync';
 
+/** How long the widget's Start waits for the app it opened to take it. */
+const START_PRESS_KEPT_MS = 5 * 60_000;
+
 /** The flows the start goes through. */
 export interface RestoreFlows {
   countdown: Countdown;
@@ -61,6 +64,7 @@ export class Restore {
     if (this.resumeAfterRestore && !c.isDisposed) this.resumeWithPresses();
     // A count-up left running goes on from its stored start: the time away is in it.
     if (!c.isDisposed) this.f.countUp.runClock();
+    if (!c.isDisposed) this.startWithPress();
     if (!c.isDisposed) this.f.countdown.showLive();
     await c.historyIn;
     // Looked for in the whole history, not only the summary the start shows first.
@@ -129,18 +133,30 @@ export class Restore {
   }
 
   /**
-   * The latest press of the live countdown's buttons made while the app was away decides: a
+   * The latest Pause or Stop on the live countdown made while the app was away decides: a
    * pause stops the countdown where it stood at the press, a stop rewinds it.
    */
   private resumeWithPresses(): void {
-    const press = this.pressed[this.pressed.length - 1];
-    this.pressed = [];
+    let press: LiveAction | undefined;
+    for (const p of this.pressed) if (p.action !== 'start') press = p;
     const countdown = this.f.countdown;
     if (press?.action === 'pause') {
       if (this.resumeAfterAway(press.atMs)) countdown.stopTimer();
       return;
     }
     if (this.resumeAfterAway() && press?.action === 'stop') countdown.applyLiveAction('stop');
+  }
+
+  /**
+   * The widget's Start opens the app, which takes the press at its start, after a Pause or
+   * Stop made before it; one older than a few minutes was left by a start that never
+   * finished and starts nothing.
+   */
+  private startWithPress(): void {
+    const press = this.pressed[this.pressed.length - 1];
+    this.pressed = [];
+    if (press?.action !== 'start' || Date.now() - press.atMs > START_PRESS_KEPT_MS) return;
+    this.f.countdown.applyLiveAction('start');
   }
 
   /**

@@ -4,15 +4,24 @@ import android.content.BroadcastReceiver
 import android.content.Context
 import android.content.Intent
 import androidx.core.app.NotificationManagerCompat
+import expo.modules.notifications.service.NotificationsService
 import org.json.JSONArray
 import org.json.JSONObject
 
-/** A press of Pause or Stop on the ongoing notification; it removes the notification at once. */
+/**
+ * A press of Pause or Stop on the ongoing notification. It removes the notification, cancels
+ * the end notification that expo-notifications scheduled (through its own service, which
+ * removes its alarm and its stored request: the app may stay closed past the old end), and
+ * takes the countdown off the widget; the app applies the press when it next runs.
+ */
 class LiveCountdownActionReceiver : BroadcastReceiver() {
   override fun onReceive(context: Context, intent: Intent) {
     val action = intent.getStringExtra(LiveCountdownModule.EXTRA_ACTION) ?: return
     if (action != LiveCountdownModule.ACTION_PAUSE && action != LiveCountdownModule.ACTION_STOP) return
     NotificationManagerCompat.from(context).cancel(LiveCountdownModule.NOTIFICATION_ID)
+    val endNotification = intent.getStringExtra(LiveCountdownModule.EXTRA_END_NOTIFICATION)
+    if (!endNotification.isNullOrEmpty()) NotificationsService.removeScheduledNotification(context, endNotification)
+    LiveCountdownWidget.stopCountdown(context)
     LiveCountdownActions.record(context, action, System.currentTimeMillis())
   }
 }

@@ -24,6 +24,8 @@ class LiveCountdownOptions : Record {
   @Field var channelName: String = ""
   @Field var pauseLabel: String = ""
   @Field var stopLabel: String = ""
+  /** The scheduled end notification, which a press made while the app is closed cancels. */
+  @Field var endNotificationId: String = ""
 }
 
 /**
@@ -46,15 +48,25 @@ class LiveCountdownModule : Module() {
     }
     OnDestroy { LiveCountdownActions.listener = null }
 
+    // The widget's Start opens the app with the press in the intent: a cold start takes it at
+    // takePendingActions, a running app here.
+    OnNewIntent { intent -> takeWidgetPress(intent) }
+    OnActivityEntersForeground { appContext.currentActivity?.intent?.let { takeWidgetPress(it) } }
+
     AsyncFunction("show") { options: LiveCountdownOptions -> show(options) }
 
     AsyncFunction("clear") { NotificationManagerCompat.from(context).cancel(NOTIFICATION_ID) }
 
-    AsyncFunction("takePendingActions") { LiveCountdownActions.take(context) }
+    AsyncFunction("takePendingActions") {
+      appContext.currentActivity?.intent?.let { takeWidgetPress(it) }
+      LiveCountdownActions.take(context)
+    }
 
     AsyncFunction("setWidgetSnapshot") { json: String ->
+      // Written at once: the widget reads it right after, in this process.
       context.getSharedPreferences(WIDGET_PREFS, Context.MODE_PRIVATE)
-        .edit().putString(WIDGET_SNAPSHOT_KEY, json).apply()
+        .edit().putString(WIDGET_SNAPSHOT_KEY, json).commit()
+      LiveCountdownWidget.refresh(context)
     }
   }
 
@@ -82,8 +94,8 @@ class LiveCountdownModule : Module() {
       .setWhen(endsAt)
       .setUsesChronometer(true)
       .setChronometerCountDown(true)
-      .addAction(0, options.pauseLabel, actionIntent(ctx, ACTION_PAUSE, 1))
-      .addAction(0, options.stopLabel, actionIntent(ctx, ACTION_STOP, 2))
+      .addAction(0, options.pauseLabel, actionIntent(ctx, ACTION_PAUSE, 1, options.endNotificationId))
+      .addAction(0, options.stopLabel, actionIntent(ctx, ACTION_STOP, 2, options.endNotificationId))
     // The end notification takes its place: the system removes this one at the end instant.
     val left = endsAt - System.currentTimeMillis()
     if (left > 0) builder.setTimeoutAfter(left)
@@ -104,10 +116,18 @@ class LiveCountdownModule : Module() {
     return if (icon != 0) icon else ctx.applicationInfo.icon
   }
 
-  private fun actionIntent(ctx: Context, action: String, requestCode: Int): PendingIntent {
+  /** Consumes the widget's Start carried by an intent that opened the app, once. */
+  private fun takeWidgetPress(intent: Intent) {
+    if (intent.getStringExtra(LiveCountdownWidget.EXTRA_WIDGET_ACTION) != ACTION_START) return
+    intent.removeExtra(LiveCountdownWidget.EXTRA_WIDGET_ACTION)
+    LiveCountdownActions.record(context, ACTION_START, System.currentTimeMillis())
+  }
+
+  private fun actionIntent(ctx: Context, action: String, requestCode: Int, endNotificationId: String): PendingIntent {
     val intent = Intent(ctx, LiveCountdownActionReceiver::class.java)
       .setAction(ACTION_PREFIX + action)
       .putExtra(EXTRA_ACTION, action)
+      .putExtra(EXTRA_END_NOTIFICATION, endNotificationId)
     return PendingIntent.getBroadcast(
       ctx,
       requestCode,
@@ -121,8 +141,10 @@ class LiveCountdownModule : Module() {
     const val NOTIFICATION_ID = 7301
     const val ACTION_PAUSE = "pause"
     const val ACTION_STOP = "stop"
+    const val ACTION_START = "start"
     const val ACTION_PREFIX = "app.quorvel.livecountdown."
     const val EXTRA_ACTION = "action"
+    const val EXTRA_END_NOTIFICATION = "endNotificationId"
     const val WIDGET_PREFS = "app.quorvel.widget"
     const val WIDGET_SNAPSHOT_KEY = "snapshot"
   }
