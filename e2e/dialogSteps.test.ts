@@ -75,10 +75,7 @@ describe('fewer steps and a way back', () => {
       await openGoalsTab(page, tr);
       await addGoal(page, tr, 'Math');
       await openDetails(page, tr, 'Math');
-      await page.getByTestId('row-deadline').click();
-      await page.getByTestId('react-native-paper-dates-day-2026-0-20').click();
-      await page.getByTestId('react-native-paper-dates-save').click();
-      await page.getByTestId('react-native-paper-dates-save').waitFor({ state: 'detached' });
+      await pickDeadline(page, 'react-native-paper-dates-day-2026-0-20');
 
       // Changing it: the calendar at once, at the present deadline.
       await page.getByTestId('row-deadline').click();
@@ -86,9 +83,7 @@ describe('fewer steps and a way back', () => {
       await picked.waitFor();
       expect(await page.getByRole('button', { name: tr.select_date, exact: true }).count()).toBe(0);
       expect(await page.getByRole('dialog', { name: tr.set_deadline }).count()).toBe(0);
-      await page.getByTestId('react-native-paper-dates-day-2026-0-25').click();
-      await page.getByTestId('react-native-paper-dates-save').click();
-      await page.getByTestId('react-native-paper-dates-save').waitFor({ state: 'detached' });
+      await pickDay(page, 'react-native-paper-dates-day-2026-0-25');
       const value = page.getByTestId('row-deadline-value');
       expect(await value.innerText()).toMatch(/25/);
 
@@ -166,16 +161,25 @@ describe('fewer steps and a way back', () => {
       await openGoalsTab(page, tr);
       await addGoal(page, tr, 'Math');
       await openDetails(page, tr, 'Math');
-      await page.getByTestId('row-deadline').click();
-      await page.getByTestId('react-native-paper-dates-day-2026-0-20').click();
-      await page.getByTestId('react-native-paper-dates-save').click();
-      await page.getByTestId('react-native-paper-dates-save').waitFor({ state: 'detached' });
+      await pickDeadline(page, 'react-native-paper-dates-day-2026-0-20');
       await page.getByRole('button', { name: tr.remove_deadline, exact: true }).waitFor();
       await screenshot(page, `goal-deadline-row-${look}`);
       await context.close();
     },
   );
 });
+
+/** Opens the calendar from the deadline row and saves the day of `dayTestId`. */
+async function pickDeadline(page: Page, dayTestId: string): Promise<void> {
+  await page.getByTestId('row-deadline').click();
+  await pickDay(page, dayTestId);
+}
+
+async function pickDay(page: Page, dayTestId: string): Promise<void> {
+  await page.getByTestId(dayTestId).click();
+  await page.getByTestId('react-native-paper-dates-save').click();
+  await page.getByTestId('react-native-paper-dates-save').waitFor({ state: 'detached' });
+}
 
 async function openAddSession(page: Page, tr: (typeof TABLES)[Language]): Promise<void> {
   await selectTab(page, tr.statistics);
