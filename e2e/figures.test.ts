@@ -5,7 +5,13 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { closeBrowser, screenshot } from './support/browser';
-import { addSession, closeHistory, fillSession, openHistory } from './support/history';
+import {
+  addSession,
+  closeHistory,
+  fillSession,
+  fillStartTime,
+  openHistory,
+} from './support/history';
 import {
   TABLES,
   berlinJanuary,
@@ -125,7 +131,7 @@ describe('figures a student can trust', () => {
     await screenshot(page, 'figures-session-future-en-light-390');
 
     // Over the 8:00 session: shown, and kept only by "Keep anyway".
-    await page.getByTestId('session-time').fill('08:30');
+    await fillStartTime(page, '08:30');
     await page.getByTestId('session-minutes').fill('20');
     await page.getByTestId('session-overlap').getByText('8:00 AM–8:45 AM').waitFor();
     expect(await page.getByTestId('session-future').count()).toBe(0);

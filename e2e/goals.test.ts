@@ -196,7 +196,6 @@ describe('goals in English', () => {
 
     await page.clock.setSystemTime(new Date(2026, 1, 1, 9, 0));
     await page.getByTestId('row-deadline').click();
-    await page.getByRole('button', { name: en.select_date }).click();
     // The calendar opens at today's month, with today the first day offered.
     const today = page.getByTestId('react-native-paper-dates-day-2026-1-1');
     await today.waitFor();

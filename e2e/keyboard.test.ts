@@ -42,9 +42,6 @@ async function waitForFocusIn(page: Page, testId: string): Promise<boolean> {
 }
 
 describe('the keyboard', () => {
-  // Once in a full run on a machine loaded by three builds, one Escape closed the category
-  // dialog and the details page together; it has not shown alone. The failure is printed.
-  jest.retryTimes(2, { logErrorsBeforeRetry: true });
   it('works the custom length dialog: focus, Tab kept inside, Escape, Enter, focus back', async () => {
     const { page, context } = await openStudyApp({ at: berlinJanuary(7, 10) });
     const custom = page.getByRole('button', { name: tr.custom, exact: true });

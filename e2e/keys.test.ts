@@ -103,6 +103,31 @@ describe('the keyboard', () => {
     await context.close();
   });
 
+  it('Tab goes straight to the checked chip of a radio group, each saying whether it is checked', async () => {
+    const { page, context } = await openStudyApp({ at: berlinJanuary(7, 10) });
+    await selectTab(page, tr.statistics);
+    await page.getByTestId('all-sessions').click();
+    await page.getByTestId('history-page').getByTestId('back-button').focus();
+    const kinds = page.getByRole('radiogroup', { name: tr.a11y_filter_kind }).getByRole('radio');
+    const checks = () => kinds.evaluateAll((els) => els.map((e) => e.getAttribute('aria-checked')));
+    expect(await checks()).toEqual(['true', 'false', 'false']);
+
+    // One stop a group: the goal filter's checked chip, then the kind filter's.
+    await page.keyboard.press('Tab');
+    expect(await focused(page, 'data-testid')).toBe('history-goal-0');
+    await page.keyboard.press('Tab');
+    expect(await focused(page, 'data-testid')).toBe('history-kind-0');
+    await page.keyboard.press('ArrowRight');
+    expect(await focused(page, 'data-testid')).toBe('history-kind-1');
+    await expectSoon(async () => (await checks()).join(), 'false,true,false');
+    // Back into the group, Tab lands on the chip now checked.
+    await page.keyboard.press('Shift+Tab');
+    expect(await focused(page, 'data-testid')).toBe('history-goal-0');
+    await page.keyboard.press('Tab');
+    expect(await focused(page, 'data-testid')).toBe('history-kind-1');
+    await context.close();
+  });
+
   it.each(['en', 'ar'] as const)(
     'moves along the tab bar with the arrow keys in %s',
     async (language) => {

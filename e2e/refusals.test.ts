@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { closeBrowser, screenshot } from './support/browser';
 import { openGoalsTab } from './support/goalFlow';
+import { fillStartTime } from './support/history';
 import { TABLES, berlinJanuary, openStudyApp, selectTab } from './support/studyFlow';
 
 afterAll(closeBrowser);
@@ -53,13 +54,13 @@ describe('a dialog that refuses says why', () => {
     await page.getByTestId('all-sessions').click();
     await page.getByTestId('history-add').click();
     await page.getByTestId('session-dialog-content').waitFor();
-    await page.getByTestId('session-time').fill('25:00');
+    await fillStartTime(page, '25:00');
     await page.getByTestId('session-time-error').getByText(tr.session_time_invalid).waitFor();
     await page.getByTestId('session-minutes').fill('0');
     await page.getByTestId('session-minutes-error').getByText(tr.session_minutes_invalid).waitFor();
     expect(await page.getByTestId('session-save').isDisabled()).toBe(true);
     await screenshot(page, 'session-refused-en-light-390');
-    await page.getByTestId('session-time').fill('08:00');
+    await fillStartTime(page, '08:00');
     await page.getByTestId('session-time-error').waitFor({ state: 'detached' });
     await context.close();
   });

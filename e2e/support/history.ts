@@ -24,12 +24,19 @@ export async function pickSessionDay(page: Page, date: string) {
   await page.getByTestId('react-native-paper-dates-save').waitFor({ state: 'detached' });
 }
 
+/** Types a start time ("HH:MM") into the add dialog's hour and minute. */
+export async function fillStartTime(page: Page, time: string) {
+  const [hour, minute] = time.split(':');
+  await page.getByTestId('session-time-hour').fill(hour);
+  await page.getByTestId('session-time-minute').fill(minute);
+}
+
 /** Fills the history page's add dialog and leaves it open. */
 export async function fillSession(page: Page, date: string, time: string, minutes: number) {
   await page.getByTestId('history-add').click();
   await page.getByTestId('session-dialog-content').waitFor();
   await pickSessionDay(page, date);
-  await page.getByTestId('session-time').fill(time);
+  await fillStartTime(page, time);
   await page.getByTestId('session-minutes').fill(String(minutes));
 }
 

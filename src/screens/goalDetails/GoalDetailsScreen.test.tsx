@@ -201,14 +201,16 @@ describe('category dialog', () => {
   });
 });
 
-describe('deadline dialog', () => {
-  it('offers "remove deadline" when there is a deadline, and it removes it', async () => {
+describe('deadline row', () => {
+  it('has a button that removes the deadline, and none without one', async () => {
     const { timer } = await renderDetails();
+    expect(screen.queryByRole('button', { name: 'Remove deadline' })).toBeNull();
     await act(async () => timer.setGoalDeadline('Math', LocalDateTime.local(2026, 2, 1)));
-    await fireEvent.press(screen.getByTestId('row-deadline'));
     await fireEvent.press(screen.getByRole('button', { name: 'Remove deadline' }));
     expect(timer.goalDeadlines.has('Math')).toBe(false);
-    expect(screen.queryByTestId('deadline-dialog-content')).toBeNull();
+    expect(screen.getByTestId('row-deadline-value')).toHaveTextContent('No deadline');
+    expect(screen.queryByRole('button', { name: 'Remove deadline' })).toBeNull();
+    expect(screen.queryByTestId('react-native-paper-dates-save')).toBeNull();
   });
 });
 
@@ -221,37 +223,33 @@ describe('date picker', () => {
       if (deadline) t.setGoalDeadline('Math', deadline);
     }, language);
     await fireEvent.press(screen.getByTestId('row-deadline'));
-    if (deadline) await fireEvent.press(screen.getByTestId('deadline-select'));
     return result;
   }
 
-  it('opens the calendar at once for a goal without a deadline; closing it changes nothing', async () => {
-    const { timer } = await openPicker();
-    expect(screen.queryByTestId('deadline-dialog-content')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Select date' })).toBeNull();
-    const set = jest.spyOn(timer, 'setGoalDeadline');
-    await fireEvent.press(screen.getByTestId('react-native-paper-dates-close'));
-    expect(set).not.toHaveBeenCalled();
-    await waitFor(() => expect(screen.queryByTestId('react-native-paper-dates-save')).toBeNull());
-    // And again: the row opens it anew.
-    await fireEvent.press(screen.getByTestId('row-deadline'));
-    expect(screen.getByTestId('react-native-paper-dates-save')).toBeTruthy();
-  });
+  it.each([
+    ['without a deadline', undefined],
+    ['with a deadline', LocalDateTime.local(2026, 3, 15)],
+  ])(
+    'opens the calendar at once for a goal %s; closing it changes nothing',
+    async (_, deadline) => {
+      const { timer } = await openPicker(deadline);
+      expect(screen.queryByRole('button', { name: 'Select date' })).toBeNull();
+      const set = jest.spyOn(timer, 'setGoalDeadline');
+      await fireEvent.press(screen.getByTestId('react-native-paper-dates-close'));
+      expect(set).not.toHaveBeenCalled();
+      await waitFor(() => expect(screen.queryByTestId('react-native-paper-dates-save')).toBeNull());
+      // And again: the row opens it anew.
+      await fireEvent.press(screen.getByTestId('row-deadline'));
+      expect(screen.getByTestId('react-native-paper-dates-save')).toBeTruthy();
+    },
+  );
 
   it('opens at the deadline, and saving stores that day at midnight and closes', async () => {
     const { timer } = await openPicker(LocalDateTime.local(2026, 3, 15, 18, 30));
     await fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
     expect(timer.goalDeadlines.get('Math')?.toIsoString()).toBe('2026-03-15T00:00:00.000');
-    expect(screen.queryByTestId('deadline-dialog-content')).toBeNull();
+    expect(screen.queryByTestId('react-native-paper-dates-save')).toBeNull();
     expect(screen.getByTestId('row-deadline-value')).toHaveTextContent('Mar 15, 2026');
-  });
-
-  it('changes nothing when closed, and the deadline dialog stays open', async () => {
-    const { timer } = await openPicker(LocalDateTime.local(2026, 3, 15));
-    const set = jest.spyOn(timer, 'setGoalDeadline');
-    await fireEvent.press(screen.getByTestId('react-native-paper-dates-close'));
-    expect(set).not.toHaveBeenCalled();
-    expect(screen.getByTestId('deadline-dialog-content')).toBeTruthy();
   });
 
   it('opens for a deadline that has passed, with no day picked', async () => {
@@ -260,7 +258,6 @@ describe('date picker', () => {
     await fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
     expect(set).not.toHaveBeenCalled();
     expect(timer.goalDeadlines.get('Math')?.toIsoString()).toBe('2025-06-01T00:00:00.000');
-    expect(screen.getByTestId('deadline-dialog-content')).toBeTruthy();
   });
 
   it('speaks Arabic, with ASCII digits, in Arabic', async () => {

@@ -141,6 +141,14 @@ export function GoalDetailsScreen({ goalName, onClose }: GoalDetailsScreenProps)
               title={t('deadline')}
               subtitle={deadlineText ?? t('no_deadline')}
               onPress={() => setDialog('deadline')}
+              clear={
+                deadline === undefined
+                  ? undefined
+                  : {
+                      label: t('remove_deadline'),
+                      onPress: () => engine.removeGoalDeadline(goalName),
+                    }
+              }
               testID="row-deadline"
             />
             <Divider />
@@ -195,7 +203,6 @@ export function GoalDetailsScreen({ goalName, onClose }: GoalDetailsScreenProps)
           deadline={deadline}
           onDismiss={closeDialog}
           onSet={(date) => engine.setGoalDeadline(goalName, date)}
-          onRemove={() => engine.removeGoalDeadline(goalName)}
         />
       )}
       {dialog === 'category' && (

@@ -38,6 +38,18 @@ const press = async (el: Parameters<typeof fireEvent.press>[0]) => {
   });
 };
 
+/** Types a start time, "HH:MM", into the add dialog's hour and minute. */
+async function typeTime(text: string) {
+  const [hour, minute] = text.split(':');
+  await fireEvent.changeText(screen.getByTestId('session-time-hour'), hour);
+  await fireEvent.changeText(screen.getByTestId('session-time-minute'), minute);
+}
+
+function shownTime(): string {
+  const value = (id: string) => screen.getByTestId(id).props.value as string;
+  return `${value('session-time-hour')}:${value('session-time-minute')}`;
+}
+
 describe('HistoryPage', () => {
   it.each(['en', 'ar'] as const)(
     'in %s lists every session newest first under its day and total',
@@ -108,7 +120,7 @@ describe('HistoryPage', () => {
   it('adds a session studied away from the timer; a length out of range is not saved', async () => {
     const { timer } = await page();
     await press(screen.getByRole('button', { name: en.add_session }));
-    await fireEvent.changeText(screen.getByTestId('session-time'), '07:00');
+    await typeTime('07:00');
     await fireEvent.changeText(screen.getByTestId('session-minutes'), '0');
     await press(screen.getByTestId('session-save'));
     expect(timer.sessions).toHaveLength(3);
@@ -124,13 +136,13 @@ describe('HistoryPage', () => {
   it('starts a new session as one that has just ended, and refuses one ending after now', async () => {
     const { timer } = await page();
     await press(screen.getByRole('button', { name: en.add_session }));
-    expect(screen.getByTestId('session-time').props.value).toBe('09:35');
+    expect(shownTime()).toBe('09:35');
     expect(screen.queryByTestId('session-future')).toBeNull();
-    await fireEvent.changeText(screen.getByTestId('session-time'), '23:00');
+    await typeTime('23:00');
     expect(screen.getByTestId('session-future')).toHaveTextContent(en.session_ends_after_now);
     await press(screen.getByTestId('session-save'));
     // 09:50 and 20 minutes would end at 10:10, after now.
-    await fireEvent.changeText(screen.getByTestId('session-time'), '09:50');
+    await typeTime('09:50');
     await fireEvent.changeText(screen.getByTestId('session-minutes'), '20');
     await press(screen.getByTestId('session-save'));
     expect(timer.sessions).toHaveLength(3);
@@ -140,22 +152,49 @@ describe('HistoryPage', () => {
     expect(timer.sessions).toHaveLength(4);
   });
 
+  it.each([
+    ['session-time-minute-up', '09:40'],
+    ['session-time-minute-down', '09:30'],
+    ['session-time-hour-up', '10:35'],
+    ['session-time-hour-down', '08:35'],
+  ])('moves the start time with %s to %s', async (button, expected) => {
+    await page();
+    await press(screen.getByRole('button', { name: en.add_session }));
+    await press(screen.getByTestId(button));
+    expect(shownTime()).toBe(expected);
+  });
+
+  it('moves the start time round the clock, and from the last good time when a part is wrong', async () => {
+    await page();
+    await press(screen.getByRole('button', { name: en.add_session }));
+    await typeTime('23:58');
+    await press(screen.getByTestId('session-time-minute-up'));
+    expect(shownTime()).toBe('00:03');
+    await press(screen.getByTestId('session-time-hour-down'));
+    expect(shownTime()).toBe('23:03');
+    await fireEvent.changeText(screen.getByTestId('session-time-hour'), '25');
+    expect(screen.getByTestId('session-time-error')).toHaveTextContent(en.session_time_invalid);
+    await press(screen.getByTestId('session-time-hour-up'));
+    expect(shownTime()).toBe('10:35');
+    expect(screen.queryByTestId('session-time-error')).toBeNull();
+  });
+
   it.each(['en', 'ar'] as const)(
     'in %s shows the recorded sessions a new one overlaps and keeps it only when asked',
     async (language) => {
       const tr = TABLES[language];
       const { timer } = await page(language);
       await press(screen.getByRole('button', { name: tr.add_session }));
-      await fireEvent.changeText(screen.getByTestId('session-time'), '08:30');
+      await typeTime('08:30');
       await fireEvent.changeText(screen.getByTestId('session-minutes'), '20');
       const overlap = screen.getByTestId('session-overlap');
       expect(overlap).toHaveTextContent(/8:00.*8:45/);
       expect(screen.getByTestId('session-save')).toHaveTextContent(tr.keep_anyway);
       // Moved clear of it, the warning goes and the button saves again.
-      await fireEvent.changeText(screen.getByTestId('session-time'), '08:45');
+      await typeTime('08:45');
       expect(screen.queryByTestId('session-overlap')).toBeNull();
       expect(screen.getByTestId('session-save')).toHaveTextContent(tr.save);
-      await fireEvent.changeText(screen.getByTestId('session-time'), '08:30');
+      await typeTime('08:30');
       await press(screen.getByTestId('session-save'));
       expect(timer.sessions).toHaveLength(4);
     },

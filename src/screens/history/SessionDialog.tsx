@@ -18,10 +18,11 @@ import {
   endsAfterNow,
   overlappingSessions,
   parseMinutes,
-  parseTimeOfDay,
+  parseTimeParts,
   sessionDayRange,
-  timeFieldText,
+  twoDigits,
 } from './historyValues';
+import { TimeField } from './TimeField';
 
 /** What the dialog gives back: the fields of a new session, or a session's changes. */
 export type SessionDialogResult =
@@ -103,7 +104,8 @@ export function SessionDialog({
     () => new Date(startsAt.getFullYear(), startsAt.getMonth(), startsAt.getDate()),
   );
   const [picking, setPicking] = useState(false);
-  const [timeText, setTimeText] = useState(timeFieldText(startsAt));
+  const [hourText, setHourText] = useState(twoDigits(startsAt.getHours()));
+  const [minuteText, setMinuteText] = useState(twoDigits(startsAt.getMinutes()));
   const [minutesText, setMinutesText] = useState(
     session === null
       ? String(DEFAULT_MINUTES)
@@ -118,7 +120,7 @@ export function SessionDialog({
   const [interruptions, setInterruptions] = useState(extras?.interruptions ?? 0);
 
   const minutes = parseMinutes(toAsciiDigits(minutesText));
-  const time = adding ? parseTimeOfDay(toAsciiDigits(timeText)) : null;
+  const time = adding ? parseTimeParts(toAsciiDigits(hourText), toAsciiDigits(minuteText)) : null;
   const date =
     time === null
       ? null
@@ -178,15 +180,16 @@ export function SessionDialog({
                 >
                   {formatYMMMd(day, language)}
                 </Button>
-                <TextInput
-                  mode="outlined"
+                <TimeField
                   label={t('session_start_time')}
-                  value={timeText}
-                  onChangeText={setTimeText}
-                  accessibilityLabel={t('session_start_time')}
+                  hourText={hourText}
+                  minuteText={minuteText}
+                  onChange={(hour, minute) => {
+                    setHourText(hour);
+                    setMinuteText(minute);
+                  }}
+                  fallback={{ hour: startsAt.getHours(), minute: startsAt.getMinutes() }}
                   testID="session-time"
-                  style={styles.input}
-                  error={timeError !== null}
                 />
                 <FieldError message={timeError} testID="session-time-error" style={styles.error} />
               </>

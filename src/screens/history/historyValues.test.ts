@@ -6,7 +6,8 @@ import {
   heatmapBands,
   heatmapColumns,
   parseMinutes,
-  parseTimeOfDay,
+  parseTimeParts,
+  stepTimeOfDay,
   sessionDayRange,
   SectionBuilder,
 } from './historyValues';
@@ -162,15 +163,27 @@ describe('the heatmap laid out in bands', () => {
 
 describe('the fields of an added session', () => {
   it.each([
-    ['08:30', { hour: 8, minute: 30 }],
-    [' 8:05 ', { hour: 8, minute: 5 }],
-    ['23:59', { hour: 23, minute: 59 }],
-    ['24:00', null],
-    ['08:60', null],
-    ['8.30', null],
-    ['', null],
-  ])('time %j reads as %j', (text, expected) => {
-    expect(parseTimeOfDay(text)).toEqual(expected);
+    ['08', '30', { hour: 8, minute: 30 }],
+    [' 8', '5 ', { hour: 8, minute: 5 }],
+    ['23', '59', { hour: 23, minute: 59 }],
+    ['0', '00', { hour: 0, minute: 0 }],
+    ['24', '00', null],
+    ['08', '60', null],
+    ['8.', '30', null],
+    ['', '30', null],
+    ['08', '', null],
+  ])('hour %j and minute %j read as %j', (hour, minute, expected) => {
+    expect(parseTimeParts(hour, minute)).toEqual(expected);
+  });
+
+  it.each([
+    [{ hour: 9, minute: 35 }, 5, { hour: 9, minute: 40 }],
+    [{ hour: 9, minute: 58 }, 5, { hour: 10, minute: 3 }],
+    [{ hour: 23, minute: 58 }, 5, { hour: 0, minute: 3 }],
+    [{ hour: 0, minute: 2 }, -5, { hour: 23, minute: 57 }],
+    [{ hour: 0, minute: 30 }, -60, { hour: 23, minute: 30 }],
+  ])('%j moved by %i minutes is %j', (time, minutes, expected) => {
+    expect(stepTimeOfDay(time, minutes)).toEqual(expected);
   });
 
   it('offers the days of the past year up to today, a leap day included', () => {

@@ -263,12 +263,28 @@ export function sessionDayRange(now: Date): { first: Date; last: Date } {
   };
 }
 
-/** A time of day typed as "HH:MM", 00:00 to 23:59; none otherwise. */
-export function parseTimeOfDay(text: string): { hour: number; minute: number } | null {
-  const t = /^\s*(\d{1,2}):(\d{2})\s*$/.exec(text);
-  if (!t) return null;
-  const [hour, minute] = [t[1], t[2]].map(Number);
-  return hour > 23 || minute > 59 ? null : { hour, minute };
+export interface TimeOfDay {
+  hour: number;
+  minute: number;
+}
+
+/** A time of day typed as an hour (0 to 23) and a minute (0 to 59), each one or two digits. */
+export function parseTimeParts(hourText: string, minuteText: string): TimeOfDay | null {
+  const part = (text: string, max: number) => {
+    if (!/^\s*\d{1,2}\s*$/.test(text)) return null;
+    const n = Number(text);
+    return n <= max ? n : null;
+  };
+  const hour = part(hourText, 23);
+  const minute = part(minuteText, 59);
+  return hour === null || minute === null ? null : { hour, minute };
+}
+
+/** A time of day moved by some minutes, round the clock (23:58 and 5 minutes is 00:03). */
+export function stepTimeOfDay(time: TimeOfDay, minutes: number): TimeOfDay {
+  const day = 24 * 60;
+  const at = (((time.hour * 60 + time.minute + minutes) % day) + day) % day;
+  return { hour: Math.floor(at / 60), minute: at % 60 };
 }
 
 /** Whole minutes typed for a session's length, 1 to 1440; none otherwise. */
@@ -278,10 +294,7 @@ export function parseMinutes(text: string): number | null {
   return n >= 1 && n <= 1440 ? n : null;
 }
 
-function pad2(n: number): string {
+/** A field's text for an hour or a minute: two ASCII digits. */
+export function twoDigits(n: number): string {
   return String(n).padStart(2, '0');
-}
-
-export function timeFieldText(d: Date): string {
-  return `${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
 }

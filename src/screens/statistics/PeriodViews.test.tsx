@@ -72,7 +72,7 @@ describe('the month view', () => {
     });
     await screen.findByTestId('history-page');
     expect(screen.getByTestId('history-goal-1').props.accessibilityState).toMatchObject({
-      selected: true,
+      checked: true,
     });
     expect(screen.getAllByTestId('history-row')).toHaveLength(3);
   });

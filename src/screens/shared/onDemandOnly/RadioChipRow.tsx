@@ -1,6 +1,8 @@
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Chip } from 'react-native-paper';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+
+import { useAppTheme } from '../../../ui/theme';
 
 export interface RadioChipOption<T> {
   value: T;
@@ -21,7 +23,11 @@ export interface RadioChipRowProps<T> {
   compact?: boolean;
 }
 
-/** One choice among a few, as a row of chips that is a radio group for screen readers. */
+/**
+ * One choice among a few, as a row of chips that is a radio group for screen readers: each
+ * chip says whether it is checked, and on the web only the checked one (the first when none
+ * is) is a Tab stop; the arrow keys move among them (see keyboard.web.ts).
+ */
 export function RadioChipRow<T>({
   options,
   value,
@@ -31,23 +37,19 @@ export function RadioChipRow<T>({
   layout,
   compact,
 }: RadioChipRowProps<T>) {
+  const noneChecked = !options.some((o) => o.value === value);
   const chips = options.map((o, i) => {
     const checked = o.value === value;
     return (
-      <Chip
+      <RadioChip
         key={i}
+        label={o.label}
+        checked={checked}
+        tabStop={checked || (noneChecked && i === 0)}
         compact={compact}
-        selected={checked}
-        showSelectedCheck={false}
-        mode={checked ? 'flat' : 'outlined'}
         onPress={() => onChange(o.value)}
-        accessibilityRole="radio"
-        accessibilityLabel={o.label}
-        accessibilityState={{ checked }}
         testID={`${testID}-${i}`}
-      >
-        {o.label}
-      </Chip>
+      />
     );
   });
   if (layout === 'scroll') {
@@ -70,7 +72,63 @@ export function RadioChipRow<T>({
   );
 }
 
+/**
+ * A chip drawn as Paper's (filled when checked, outlined otherwise), built on the ripple
+ * itself: Paper's chip reports "selected", and keeps its props off the pressable element.
+ */
+function RadioChip({
+  label,
+  checked,
+  tabStop,
+  compact,
+  onPress,
+  testID,
+}: {
+  label: string;
+  checked: boolean;
+  tabStop: boolean;
+  compact?: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  const theme = useAppTheme();
+  const c = theme.colors;
+  return (
+    <View
+      style={[
+        styles.chip,
+        checked
+          ? { backgroundColor: c.secondaryContainer, borderColor: c.secondaryContainer }
+          : { backgroundColor: c.surface, borderColor: c.outline },
+      ]}
+    >
+      <TouchableRipple
+        onPress={onPress}
+        borderless
+        style={[styles.touch, compact && styles.touchCompact]}
+        accessibilityRole="radio"
+        accessibilityLabel={label}
+        accessibilityState={{ checked }}
+        aria-checked={checked}
+        tabIndex={Platform.OS === 'web' ? (tabStop ? 0 : -1) : undefined}
+        testID={testID}
+      >
+        <Text
+          variant="labelLarge"
+          numberOfLines={1}
+          style={{ color: checked ? c.onSecondaryContainer : c.onSurfaceVariant }}
+        >
+          {label}
+        </Text>
+      </TouchableRipple>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   scrollRow: { paddingHorizontal: 12, gap: 6 },
   wrapRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  chip: { borderRadius: 8, borderWidth: 1, overflow: 'hidden', maxWidth: '100%' },
+  touch: { minHeight: 30, paddingHorizontal: 15, justifyContent: 'center' },
+  touchCompact: { paddingHorizontal: 11 },
 });
