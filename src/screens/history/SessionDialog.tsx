@@ -194,9 +194,13 @@ export function SessionDialog({
                 <FieldError message={timeError} testID="session-time-error" style={styles.error} />
               </>
             )}
+            {/* A label above the field, like the others here: Paper's floating label is drawn
+                off the field's edge in right-to-left text. */}
+            <Text variant="labelLarge" style={styles.label}>
+              {t('session_length_minutes')}
+            </Text>
             <TextInput
               mode="outlined"
-              label={t('session_length_minutes')}
               value={minutesText}
               onChangeText={setMinutesText}
               keyboardType="number-pad"
