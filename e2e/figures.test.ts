@@ -1,16 +1,14 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import type { Page } from 'playwright-core';
 
+import { downloadBackup, importBackup, tempFile } from './support/backup';
 import { closeBrowser, screenshot } from './support/browser';
 import {
-  addSession,
+  addSessions,
   closeHistory,
   fillSession,
   fillStartTime,
   openHistory,
+  openHistoryWith,
 } from './support/history';
 import {
   TABLES,
@@ -28,16 +26,6 @@ const en = TABLES.en;
 const ar = TABLES.ar;
 
 const text = (page: Page, testId: string) => page.getByTestId(testId).innerText();
-
-async function importFile(page: Page, file: string, tr: (typeof TABLES)[Language]) {
-  await selectTab(page, tr.settings);
-  const choosing = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: tr.import_backup }).click();
-  await (await choosing).setFiles(file);
-  await page.getByTestId('import-ok').click();
-  await page.getByTestId('backup-message-text').getByText(tr.import_done).waitFor();
-  await page.getByTestId('backup-message-ok').click();
-}
 
 const isChecked = (page: Page, name: string) =>
   page.getByRole('radio', { name, exact: true }).getAttribute('aria-checked');
@@ -58,11 +46,10 @@ describe('figures a student can trust', () => {
     async (language, week, total, range) => {
       const tr = TABLES[language];
       const { page, context } = await openStudyApp({ at: berlinJanuary(7, 10), language });
-      await selectTab(page, tr.statistics);
-      await openHistory(page);
-      await addSession(page, '2026-01-03', '18:00', 60);
-      await addSession(page, '2026-01-04', '08:00', 30);
-      await closeHistory(page);
+      await addSessions(page, tr.statistics, [
+        ['2026-01-03', '18:00', 60],
+        ['2026-01-04', '08:00', 30],
+      ]);
       await page.getByTestId('stat-week-value').getByText(week, { exact: true }).waitFor();
       expect(await text(page, 'chart-total')).toBe(total);
       expect(await text(page, 'stat-week-days')).toBe(range.replace(' – ', ' –\n'));
@@ -73,11 +60,10 @@ describe('figures a student can trust', () => {
 
   it('on an earlier week titles the card apart from the chart', async () => {
     const { page, context } = await openStudyApp({ at: berlinJanuary(7, 10) });
-    await selectTab(page, en.statistics);
-    await openHistory(page);
-    await addSession(page, '2025-12-29', '09:00', 45);
-    await addSession(page, '2025-12-30', '09:00', 50);
-    await closeHistory(page);
+    await addSessions(page, en.statistics, [
+      ['2025-12-29', '09:00', 45],
+      ['2025-12-30', '09:00', 50],
+    ]);
     await page.getByRole('button', { name: en.previous_week }).click();
     await page.getByTestId('chart-label-2025-12-30').waitFor();
     await page.getByTestId('stat-week').getByText(en.earlier_week_study_time).waitFor();
@@ -110,10 +96,10 @@ describe('figures a student can trust', () => {
   ] as const)('in %s a whole hour reads without "0 minutes"', async (language, one, two) => {
     const tr = TABLES[language];
     const { page, context } = await openStudyApp({ at: berlinJanuary(7, 12), language });
-    await selectTab(page, tr.statistics);
-    await openHistory(page);
-    await addSession(page, '2026-01-07', '08:00', 60);
-    await addSession(page, '2026-01-06', '08:00', 120);
+    await openHistoryWith(page, tr.statistics, [
+      ['2026-01-07', '08:00', 60],
+      ['2026-01-06', '08:00', 120],
+    ]);
     expect(await text(page, 'history-day-total-2026-1-7')).toBe(one);
     expect(await text(page, 'history-day-total-2026-1-6')).toBe(two);
     await context.close();
@@ -121,9 +107,7 @@ describe('figures a student can trust', () => {
 
   it('refuses a session ending after now and asks before keeping one over recorded time', async () => {
     const { page, context } = await openStudyApp({ at: berlinJanuary(7, 10) });
-    await selectTab(page, en.statistics);
-    await openHistory(page);
-    await addSession(page, '2026-01-07', '08:00', 45);
+    await openHistoryWith(page, en.statistics, [['2026-01-07', '08:00', 45]]);
 
     await fillSession(page, '2026-01-07', '23:00', 50);
     await page.getByTestId('session-future').getByText(en.session_ends_after_now).waitFor();
@@ -150,17 +134,15 @@ describe('figures a student can trust', () => {
 
   it('asks for the time needed per day rounded up', async () => {
     // 10 hours by the 17th, seen on the 7th: 11 days, the deadline's included, 54.5 minutes each.
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pace-'));
-    const file = path.join(dir, 'backup.json');
-    fs.writeFileSync(
-      file,
+    const file = tempFile(
+      'backup.json',
       '{"format":"quorvel-backup","version":1,"exportedAt":null,"sessions":[],"goals":[' +
         '{"name":"Thesis","targetDurationSeconds":36000,"deadline":"2026-01-17T00:00:00.000",' +
         '"category":null,"tracking":false}],"categories":[],' +
         '"settings":{"breakSeconds":null,"themeMode":null}}',
     );
     const { page, context } = await openStudyApp({ at: berlinJanuary(7, 10) });
-    await importFile(page, file, en);
+    await importBackup(page, en, file);
     await selectTab(page, en.goals);
     await page.getByTestId('goal-pace-Thesis').getByText(`${en.pace_per_day}: 55${en.m}`).waitFor();
     await context.close();
@@ -175,23 +157,14 @@ describe('figures a student can trust', () => {
       await selectTab(source.page, en.settings);
       await source.page.getByRole('radio', { name: en.dark_mode, exact: true }).click();
       await eventually(() => isChecked(source.page, en.dark_mode), 'true');
-      await selectTab(source.page, en.statistics);
-      await openHistory(source.page);
-      await addSession(source.page, '2026-01-09', '08:00', 45);
-      await closeHistory(source.page);
-      await selectTab(source.page, en.settings);
-      const downloading = source.page.waitForEvent('download');
-      await source.page.getByRole('button', { name: en.export_backup }).click();
-      const download = await downloading;
-      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'backup-'));
-      file = path.join(dir, download.suggestedFilename());
-      await download.saveAs(file);
+      await addSessions(source.page, en.statistics, [['2026-01-09', '08:00', 45]]);
+      file = await downloadBackup(source.page, en);
       await source.context.close();
     });
 
     it("brings its theme to a device that never chose one, and keeps this device's choice", async () => {
       const fresh = await openStudyApp({ at: berlinJanuary(7, 10) });
-      await importFile(fresh.page, file, en);
+      await importBackup(fresh.page, en, file);
       expect(await eventually(() => isChecked(fresh.page, en.dark_mode), 'true')).toBe('true');
       await fresh.context.close();
 
@@ -199,7 +172,7 @@ describe('figures a student can trust', () => {
       await selectTab(chosen.page, en.settings);
       await chosen.page.getByRole('radio', { name: en.light_mode, exact: true }).click();
       await eventually(() => isChecked(chosen.page, en.light_mode), 'true');
-      await importFile(chosen.page, file, en);
+      await importBackup(chosen.page, en, file);
       expect(await isChecked(chosen.page, en.light_mode)).toBe('true');
       await chosen.context.close();
     });
@@ -209,7 +182,7 @@ describe('figures a student can trust', () => {
       // so it comes in on Saturday the 10th; then this device's clock is set back to Wednesday
       // the 7th, and the session lies after now.
       const { page, context } = await openStudyApp({ at: berlinJanuary(10, 10) });
-      await importFile(page, file, en);
+      await importBackup(page, en, file);
       await page.clock.setSystemTime(berlinJanuary(7, 10));
       await selectTab(page, en.statistics);
       await page.getByTestId('recent-session-row').first().waitFor();
@@ -241,11 +214,11 @@ describe('the statistics screen with its weeks, as a user sees it', () => {
       colorScheme,
       width,
     });
-    await selectTab(page, tr.statistics);
-    await openHistory(page);
-    await addSession(page, '2026-01-05', '08:00', 60);
-    await addSession(page, '2026-01-06', '08:00', 45);
-    await addSession(page, '2025-12-30', '08:00', 50);
+    await openHistoryWith(page, tr.statistics, [
+      ['2026-01-05', '08:00', 60],
+      ['2026-01-06', '08:00', 45],
+      ['2025-12-30', '08:00', 50],
+    ]);
     await fillSession(page, '2026-01-06', '08:30', 20);
     await page.getByTestId('session-overlap').waitFor();
     await screenshot(page, `figures-overlap-${language}-${colorScheme}-${width}`);

@@ -1,11 +1,17 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
 import { closeBrowser, screenshot } from './support/browser';
-import { addSession, closeHistory, openHistory } from './support/history';
+import { chooseBackup, confirmImport, downloadBackup, tempFile } from './support/backup';
+import {
+  addSession,
+  addSessions,
+  closeHistory,
+  openHistory,
+  openHistoryWith,
+} from './support/history';
 import { TABLES, berlinJanuary, openStudyApp, selectTab, type Language } from './support/studyFlow';
 
 afterAll(closeBrowser);
@@ -70,10 +76,10 @@ describe('the history the student owns', () => {
 
   it('deletes a session with a few seconds to undo, and for good once they are over', async () => {
     const { page, context } = await openStudyApp({ at: berlinJanuary(7, 10) });
-    await selectTab(page, tr.statistics);
-    await openHistory(page);
-    await addSession(page, '2026-01-07', '08:00', 45);
-    await addSession(page, '2026-01-07', '09:00', 20);
+    await openHistoryWith(page, tr.statistics, [
+      ['2026-01-07', '08:00', 45],
+      ['2026-01-07', '09:00', 20],
+    ]);
     expect(await page.getByTestId('history-row').count()).toBe(2);
 
     await page.getByRole('button', { name: tr.delete_session }).first().click();
@@ -104,19 +110,12 @@ describe('the history the student owns', () => {
 
   it('downloads a backup and imports it into a fresh browser, then refuses a damaged file', async () => {
     const source = await openStudyApp({ at: berlinJanuary(7, 10) });
-    await selectTab(source.page, tr.statistics);
-    await openHistory(source.page);
-    await addSession(source.page, '2026-01-07', '08:00', 45);
-    await addSession(source.page, '2026-01-05', '08:00', 30);
-    await closeHistory(source.page);
-    await selectTab(source.page, tr.settings);
-    const downloading = source.page.waitForEvent('download');
-    await source.page.getByRole('button', { name: tr.export_backup }).click();
-    const download = await downloading;
-    expect(download.suggestedFilename()).toBe('quorvel-backup-2026-01-07.json');
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'backup-'));
-    const file = path.join(dir, download.suggestedFilename());
-    await download.saveAs(file);
+    await addSessions(source.page, tr.statistics, [
+      ['2026-01-07', '08:00', 45],
+      ['2026-01-05', '08:00', 30],
+    ]);
+    const file = await downloadBackup(source.page, tr);
+    expect(path.basename(file)).toBe('quorvel-backup-2026-01-07.json');
     const text = fs.readFileSync(file, 'utf8');
     expect(text.startsWith('{"format":"quorvel-backup","version":1,')).toBe(true);
     await source.page.getByTestId('backup-message-text').getByText(tr.export_done).waitFor();
@@ -126,9 +125,7 @@ describe('the history the student owns', () => {
     const page = fresh.page;
     await selectTab(page, tr.settings);
     await screenshot(page, 'settings-backup-en-light-390');
-    const choosing = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: tr.import_backup }).click();
-    await (await choosing).setFiles(file);
+    await chooseBackup(page, tr, file);
     await page
       .getByTestId('import-sessions-count')
       .getByText(`${tr.import_sessions_count}: 2`)
@@ -136,9 +133,7 @@ describe('the history the student owns', () => {
     expect(await page.getByTestId('import-goals-count').innerText()).toBe(
       `${tr.import_goals_count}: 0`,
     );
-    await page.getByTestId('import-ok').click();
-    await page.getByTestId('backup-message-text').getByText(tr.import_done).waitFor();
-    await page.getByTestId('backup-message-ok').click();
+    await confirmImport(page, tr);
     await selectTab(page, tr.statistics);
     await page.getByTestId('stat-today-value').getByText(`45 ${tr.minutes}`).waitFor();
     await page
@@ -147,12 +142,8 @@ describe('the history the student owns', () => {
       .waitFor();
 
     // A truncated copy is refused with its message, and nothing changes.
-    const damaged = path.join(dir, 'damaged.json');
-    fs.writeFileSync(damaged, text.slice(0, Math.floor(text.length / 2)));
-    await selectTab(page, tr.settings);
-    const again = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: tr.import_backup }).click();
-    await (await again).setFiles(damaged);
+    const damaged = tempFile('damaged.json', text.slice(0, Math.floor(text.length / 2)));
+    await chooseBackup(page, tr, damaged);
     await page.getByTestId('backup-message-text').getByText(tr.backup_damaged).waitFor();
     await screenshot(page, 'settings-backup-damaged-en-light-390');
     await page.getByTestId('backup-message-ok').click();
@@ -182,10 +173,10 @@ describe('the history screens as a user sees them', () => {
       width,
     });
     const name = `${language}-${colorScheme}-${width}`;
-    await selectTab(page, t.statistics);
-    await openHistory(page);
-    await addSession(page, '2026-01-07', '08:00', 45);
-    await addSession(page, '2026-01-02', '08:00', 150);
+    await openHistoryWith(page, t.statistics, [
+      ['2026-01-07', '08:00', 45],
+      ['2026-01-02', '08:00', 150],
+    ]);
     await page.getByTestId('history-edit').first().click();
     await page.getByTestId('session-dialog-content').waitFor();
     await screenshot(page, `history-edit-${name}`);

@@ -1,12 +1,14 @@
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-
-import { closeBrowser, screenshot } from './support/browser';
-import { addSession, closeHistory, openHistory } from './support/history';
+import { chooseBackup, confirmImport, downloadBackup, tempFile } from './support/backup';
+import { closeBrowser, launchWithHost, openApp, screenshot } from './support/browser';
+import {
+  addSession,
+  closeHistory,
+  openHistory,
+  openHistoryWith,
+  type SessionEntry,
+} from './support/history';
 import {
   TABLES,
   berlinJanuary,
@@ -68,34 +70,21 @@ describe('a reset after study time was counted', () => {
 describe('an import of two identical sessions', () => {
   it('keeps both', async () => {
     const source = await openStudyApp({ at: berlinJanuary(7, 10) });
-    await selectTab(source.page, tr.statistics);
-    await openHistory(source.page);
-    await addSession(source.page, '2026-01-07', '08:00', 30);
-    await addSession(source.page, '2026-01-07', '08:00', 30);
+    const twice: SessionEntry = ['2026-01-07', '08:00', 30];
+    await openHistoryWith(source.page, tr.statistics, [twice, twice]);
     expect(await source.page.getByTestId('history-row').count()).toBe(2);
     await closeHistory(source.page);
-    await selectTab(source.page, tr.settings);
-    const downloading = source.page.waitForEvent('download');
-    await source.page.getByRole('button', { name: tr.export_backup }).click();
-    const download = await downloading;
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'backup-'));
-    const file = path.join(dir, download.suggestedFilename());
-    await download.saveAs(file);
+    const file = await downloadBackup(source.page, tr);
     await source.context.close();
 
     const fresh = await openStudyApp({ at: berlinJanuary(7, 11) });
     const page = fresh.page;
-    await selectTab(page, tr.settings);
-    const choosing = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: tr.import_backup }).click();
-    await (await choosing).setFiles(file);
+    await chooseBackup(page, tr, file);
     await page
       .getByTestId('import-sessions-count')
       .getByText(`${tr.import_sessions_count}: 2`)
       .waitFor();
-    await page.getByTestId('import-ok').click();
-    await page.getByTestId('backup-message-text').getByText(tr.import_done).waitFor();
-    await page.getByTestId('backup-message-ok').click();
+    await confirmImport(page, tr);
     await selectTab(page, tr.statistics);
     expect(
       await eventually(
@@ -115,12 +104,7 @@ describe('two pages correcting the history', () => {
   beforeAll(async () => {
     // A host name mapped to this machine: a plain http page that is not a secure context, as
     // a phone on the home network sees the app (no Web Locks there).
-    browser = await chromium.launch({
-      executablePath:
-        process.env.CHROMIUM_PATH ??
-        execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
-      args: ['--disable-gpu', '--host-resolver-rules=MAP study-timer.test 127.0.0.1'],
-    });
+    browser = await launchWithHost('study-timer.test');
   });
   afterAll(async () => browser?.close());
 
@@ -131,9 +115,7 @@ describe('two pages correcting the history', () => {
   ];
 
   async function openPage(context: BrowserContext, url: string): Promise<Page> {
-    const page = await context.newPage();
-    await page.clock.install({ time: berlinJanuary(7, 10) });
-    await page.goto(url);
+    const { page } = await openApp({ context, url, clockAt: berlinJanuary(7, 10) });
     await page.getByTestId('timer-time').waitFor();
     return page;
   }
@@ -148,11 +130,11 @@ describe('two pages correcting the history', () => {
     const first = await openPage(context, url());
     const secure = await first.evaluate(() => window.isSecureContext);
     expect(secure).toBe(url().includes('localhost'));
-    await selectTab(first, tr.statistics);
-    await openHistory(first);
-    await addSession(first, '2026-01-07', '07:00', 60);
-    await addSession(first, '2026-01-07', '08:00', 40);
-    await addSession(first, '2026-01-07', '09:00', 45);
+    await openHistoryWith(first, tr.statistics, [
+      ['2026-01-07', '07:00', 60],
+      ['2026-01-07', '08:00', 40],
+      ['2026-01-07', '09:00', 45],
+    ]);
     const second = await openPage(context, url());
     await selectTab(second, tr.statistics);
     const today = (page: Page) => page.getByTestId('stat-today-value').innerText();
@@ -225,19 +207,14 @@ describe('an import of values the app would not record', () => {
           session('+275760-01-01T00:00:00.000', 600),
         ].join(',') +
         `],"goals":[{"name":"${'x'.repeat(300)}"}],"categories":[],"settings":null}`;
-      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'backup-'));
-      const file = path.join(dir, 'bad-values.json');
-      fs.writeFileSync(file, text);
+      const file = tempFile('bad-values.json', text);
       const { page, context } = await openStudyApp({
         at: berlinJanuary(7, 10),
         language,
         colorScheme,
         width,
       });
-      await selectTab(page, t.settings);
-      const choosing = page.waitForEvent('filechooser');
-      await page.getByRole('button', { name: t.import_backup }).click();
-      await (await choosing).setFiles(file);
+      await chooseBackup(page, t, file);
       await page.getByTestId('import-refused').waitFor();
       await page.getByText(t.refusal_kind, { exact: false }).waitFor();
       await page.clock.runFor(600);

@@ -3,36 +3,30 @@
  * through the app's own adapters (and, for records the adapters would never write, straight
  * into IndexedDB) on a seed page, then the app is started over it.
  */
-import { createHash } from 'node:crypto';
-
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { ReadPlan, SeedWrite } from '../src/composition/testHooks';
 import en from '../translations/en.json';
-import { closeBrowser } from './support/browser';
+import { newPhoneContext } from './support/browser';
+import { openGoalsTab } from './support/goalFlow';
+import { waitUntil } from './support/hooks';
 import {
-  closeHookedServer,
-  hookedBaseUrl,
-  newPhoneContext,
-  openHookedApp,
-  openSeedPage,
-  waitUntil,
-} from './support/hooks';
+  b64,
+  failWrites,
+  failingWrites,
+  fromB64,
+  logLines,
+  readStorage,
+  reloadApp,
+  sessionRowCount,
+  sha256,
+  hookedStorage,
+} from './support/storage';
 import { selectTab } from './support/studyFlow';
 
 jest.setTimeout(120000);
 
-let baseUrl: string;
-beforeAll(async () => {
-  baseUrl = await hookedBaseUrl();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await closeHookedServer();
-});
-
-const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
-const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
+const storage = hookedStorage();
 
 const PHYSICS = 'فيزياء';
 const GOALS = ['Math', PHYSICS];
@@ -57,13 +51,6 @@ const BASELINE: Write[] = [
   { to: 'prefs', key: 'goal_target_durations', type: 'string', value: '{"Math":36000}' },
   { to: 'prefs', key: 'break_seconds', type: 'int', value: 600 },
 ];
-
-/** Writes the stored sessions (with their hash) and then `writes`, on a seed page. */
-async function seed(context: BrowserContext, sessions: string[], writes: Write[]) {
-  const page = await openSeedPage(context, baseUrl);
-  await page.evaluate((plan) => globalThis.__studyTimerTestHooks!.seed(plan), { sessions, writes });
-  await page.close();
-}
 
 interface Stored {
   sessions: string[] | null;
@@ -90,11 +77,9 @@ const STORED_PLAN: ReadPlan = {
 };
 
 /** What the context's storage holds now, read through newly opened adapters. */
-async function readStored(page: Page): Promise<Stored> {
-  const r = await page.evaluate(
-    (plan) => globalThis.__studyTimerTestHooks!.read(plan),
-    STORED_PLAN,
-  );
+const readStored = async (page: Page) => asStored(await readStorage(page, STORED_PLAN));
+
+function asStored(r: Record<string, unknown>): Stored {
   return {
     sessions: r.study_sessions as string[] | null,
     hash: r.study_sessions_hash as string | null,
@@ -108,8 +93,6 @@ async function readStored(page: Page): Promise<Stored> {
   };
 }
 
-const logLines = (page: Page) => page.evaluate(() => globalThis.__studyTimerTestHooks!.logLines());
-
 /** Starts a full save the way leaving the page does, and waits until it has been stored. */
 async function saveAndWait(page: Page, after: string | null): Promise<Stored> {
   await page.evaluate(() => window.dispatchEvent(new Event('blur')));
@@ -121,16 +104,9 @@ async function saveAndWait(page: Page, after: string | null): Promise<Stored> {
   return stored;
 }
 
-async function sessionRowCount(page: Page): Promise<number> {
-  await selectTab(page, en.statistics);
-  await page.getByTestId('recent-sessions').waitFor();
-  return page.getByTestId('recent-session-row').count();
-}
-
 /** The goals on the goals tab, each with whether its progress tracking is on. */
 async function goalsShown(page: Page): Promise<[string, boolean][]> {
-  await selectTab(page, en.goals);
-  await page.getByRole('button', { name: en.a11y_add_goal }).waitFor();
+  await openGoalsTab(page, en);
   const names = await page.locator('[data-testid^="goal-name-"]').allTextContents();
   const out: [string, boolean][] = [];
   for (let i = 0; i < names.length; i++) {
@@ -344,8 +320,8 @@ describe('bad stored data in the browser build', () => {
   it.each(CASES.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
     const context = await newPhoneContext();
     try {
-      await seed(context, c.sessions ?? SESSION_TEXTS, [...BASELINE, ...c.writes]);
-      const page = await openHookedApp(context, baseUrl, { clockAt: NOW });
+      await storage.seed(context, c.sessions ?? SESSION_TEXTS, [...BASELINE, ...c.writes]);
+      const page = await storage.open(context, { clockAt: NOW });
 
       // The restore finished; the bad value gave its log line(s) and nothing else did.
       const lines = await logLines(page);
@@ -395,8 +371,8 @@ describe('bad stored data in the browser build', () => {
     async (_name, writes, lines) => {
       const context = await newPhoneContext();
       try {
-        await seed(context, SESSION_TEXTS, [...BASELINE, ...writes]);
-        const page = await openHookedApp(context, baseUrl, { clockAt: NOW });
+        await storage.seed(context, SESSION_TEXTS, [...BASELINE, ...writes]);
+        const page = await storage.open(context, { clockAt: NOW });
         expect(await logLines(page)).toHaveLength(lines);
         expect(await sessionRowCount(page)).toBe(3);
         const stored = await saveAndWait(page, null);
@@ -410,54 +386,21 @@ describe('bad stored data in the browser build', () => {
   );
 });
 
-/**
- * Installed before the app loads: while `__failStorageWrites` is set, every IndexedDB put
- * fails the way a full disk does: "throw" throws QuotaExceededError at the call, "abort"
- * takes the write and then aborts its transaction before it commits (as a quota check at
- * commit does).
- */
-function failingWrites() {
-  const put = IDBObjectStore.prototype.put;
-  const g = globalThis as { __failStorageWrites?: 'throw' | 'abort' };
-  IDBObjectStore.prototype.put = function (
-    this: IDBObjectStore,
-    value: unknown,
-    key?: IDBValidKey,
-  ) {
-    if (g.__failStorageWrites === 'throw')
-      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-    const request = put.call(this, value, key);
-    if (g.__failStorageWrites === 'abort') {
-      const tx = this.transaction;
-      request.addEventListener('success', () => {
-        try {
-          tx.abort();
-        } catch {
-          // already aborted by an earlier put of the same transaction
-        }
-      });
-    }
-    return request;
-  };
-}
-
 describe('writes refused while a countdown completes', () => {
   it.each(['throw', 'abort'] as const)(
     'writes failing by %s: nothing recorded before is lost, and the next save stores the new session',
     async (mode) => {
       const context = await newPhoneContext();
       try {
-        await seed(context, SESSION_TEXTS, BASELINE);
+        await storage.seed(context, SESSION_TEXTS, BASELINE);
         await context.addInitScript(failingWrites);
-        const page = await openHookedApp(context, baseUrl, { clockAt: NOW });
+        const page = await storage.open(context, { clockAt: NOW });
         expect(await logLines(page)).toEqual([]);
 
         // A 15-minute study period completes while every write fails.
         await page.getByRole('button', { name: `15 ${en.min}`, exact: true }).click();
         await page.getByRole('button', { name: en.a11y_start, exact: true }).click();
-        await page.evaluate((m) => {
-          (globalThis as { __failStorageWrites?: string }).__failStorageWrites = m;
-        }, mode);
+        await failWrites(page, mode);
         await page.clock.fastForward(15 * 60 * 1000);
         await page.clock.runFor(2000);
         await page.getByRole('button', { name: en.yes, exact: true }).waitFor();
@@ -477,24 +420,20 @@ describe('writes refused while a countdown completes', () => {
 
         // Meanwhile, a start elsewhere (the app closed now) would load everything recorded
         // before, and what was kept aside while storage was full.
-        const other = await openSeedPage(context, baseUrl);
-        const before = await readStored(other);
-        await other.close();
+        const before = asStored(await storage.read(context, STORED_PLAN));
         expect(before.goals).toEqual(GOALS.map(b64));
         expect(before.unverified).toBeNull();
         expect(before.sessions!.slice(0, 3)).toEqual(ENTRIES);
         expect(before.sessions).toHaveLength(mode === 'throw' ? 4 : 3);
-        const beforeTexts = before.sessions!.map((e) => Buffer.from(e, 'base64').toString('utf8'));
+        const beforeTexts = before.sessions!.map(fromB64);
         expect(before.hash).toBe(sha256(beforeTexts.join('')));
 
         // Writes work again; the next full save stores the new session with the others.
-        await page.evaluate(() => {
-          delete (globalThis as { __failStorageWrites?: string }).__failStorageWrites;
-        });
+        await failWrites(page, null);
         const stored = await saveAndWait(page, before.savedAt);
         expect(stored.sessions).toHaveLength(4);
         expect(stored.sessions!.slice(0, 3)).toEqual(ENTRIES);
-        const texts = stored.sessions!.map((e) => Buffer.from(e, 'base64').toString('utf8'));
+        const texts = stored.sessions!.map(fromB64);
         expect(stored.hash).toBe(sha256(texts.join('')));
         expect(JSON.parse(texts[3])).toMatchObject({
           durationInSeconds: 900,
@@ -503,8 +442,7 @@ describe('writes refused while a countdown completes', () => {
         });
 
         // And the next start shows all four.
-        await page.reload();
-        await page.getByTestId('timer-time').waitFor();
+        await reloadApp(page);
         expect(await logLines(page)).toEqual([]);
         expect(await sessionRowCount(page)).toBe(4);
         expect(await goalsShown(page)).toEqual(ALL_GOALS);

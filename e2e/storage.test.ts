@@ -2,37 +2,32 @@
  * Never losing a session in the browser build: two tabs recording, databases that fail to
  * open, a page that is not a secure context, a lost key store, and storage at its quota.
  */
-import { createHash } from 'node:crypto';
-
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { ReadPlan } from '../src/composition/testHooks';
-import ar from '../translations/ar.json';
 import en from '../translations/en.json';
-import { closeBrowser, getBrowser, screenshot } from './support/browser';
+import { launchWithHost, newPhoneContext, screenshot } from './support/browser';
+import { addGoal } from './support/goalFlow';
+import { openHookedApp, waitUntil } from './support/hooks';
 import {
-  closeHookedServer,
-  hookedBaseUrl,
-  newPhoneContext,
-  openHookedApp,
-  openSeedPage,
-  waitUntil,
-} from './support/hooks';
-import { clippedTexts, runToCompletion, selectTab } from './support/studyFlow';
+  b64,
+  failWrites,
+  failingWrites,
+  fromB64,
+  logLines,
+  readStorage,
+  reloadApp,
+  saveBanner as banner,
+  sessionRowCount as sessionRows,
+  sha256,
+  hookedStorage,
+} from './support/storage';
+import { EVERY_LOOK, TABLES, clippedTexts, runToCompletion, selectTab } from './support/studyFlow';
 
 jest.setTimeout(180000);
 
-let baseUrl: string;
-beforeAll(async () => {
-  baseUrl = await hookedBaseUrl();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await closeHookedServer();
-});
+const storage = hookedStorage();
 
-const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
-const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
 const NOW = new Date('2026-01-07T10:00:00+01:00');
 const SESSION_TEXTS = [
   '{"date":"2026-01-06T09:00:00.000","durationInSeconds":1500,"sessionType":"study","studyGoal":"Math","category":null,"deadline":null,"targetDurationSeconds":null,"progressAtCompletion":null}',
@@ -68,49 +63,28 @@ interface Stored {
   targets: string | null;
 }
 
-async function readStored(page: Page): Promise<Stored> {
-  const r = await page.evaluate((plan) => globalThis.__studyTimerTestHooks!.read(plan), PLAN);
-  const entries = (r.study_sessions as string[] | null) ?? [];
+function asStored(r: Record<string, unknown>): Stored {
   return {
-    texts: entries.map((e) => Buffer.from(e, 'base64').toString('utf8')),
+    texts: ((r.study_sessions as string[] | null) ?? []).map(fromB64),
     hash: r.study_sessions_hash as string | null,
     unverified: r.study_sessions_unverified as string[] | null,
-    goals: ((r.goals_data as string[] | null) ?? []).map((e) =>
-      Buffer.from(e, 'base64').toString('utf8'),
-    ),
+    goals: ((r.goals_data as string[] | null) ?? []).map(fromB64),
     targets: r.goal_target_durations as string | null,
   };
 }
 
+const readStored = async (page: Page) => asStored(await readStorage(page, PLAN));
+
 /** What a seed page (nothing of the app touching the storage) finds stored now. */
-async function storedNow(context: BrowserContext): Promise<Stored> {
-  const page = await openSeedPage(context, baseUrl);
-  const stored = await readStored(page);
-  await page.close();
-  return stored;
-}
+const storedNow = async (context: BrowserContext) => asStored(await storage.read(context, PLAN));
 
 /** The stored list verifies: its hash is that of its texts. */
 function verifies(stored: Stored): boolean {
   return stored.hash === sha256(stored.texts.join(''));
 }
 
-async function seed(context: BrowserContext, writes = [GOALS_WRITE, TARGETS_WRITE]) {
-  const page = await openSeedPage(context, baseUrl);
-  await page.evaluate((plan) => globalThis.__studyTimerTestHooks!.seed(plan), {
-    sessions: SESSION_TEXTS,
-    writes,
-  });
-  await page.close();
-}
-
-const logLines = (page: Page) => page.evaluate(() => globalThis.__studyTimerTestHooks!.logLines());
-
-async function sessionRows(page: Page): Promise<number> {
-  await selectTab(page, en.statistics);
-  await page.getByTestId('recent-sessions').waitFor();
-  return page.getByTestId('recent-session-row').count();
-}
+const seed = (context: BrowserContext, writes = [GOALS_WRITE, TARGETS_WRITE]) =>
+  storage.seed(context, SESSION_TEXTS, writes);
 
 /** A 15-minute study period on the timer tab, run to its end and answered no. */
 async function studyFifteen(page: Page): Promise<void> {
@@ -121,12 +95,9 @@ async function studyFifteen(page: Page): Promise<void> {
   await page.getByRole('button', { name: en.no, exact: true }).click();
 }
 
-async function addGoal(page: Page, name: string): Promise<void> {
+async function addGoalOnItsTab(page: Page, name: string): Promise<void> {
   await selectTab(page, en.goals);
-  await page.getByRole('button', { name: en.a11y_add_goal }).click();
-  await page.getByTestId('goal-name-input').fill(name);
-  await page.getByTestId('add-goal-confirm').click();
-  await page.getByTestId('add-goal-dialog').waitFor({ state: 'hidden' });
+  await addGoal(page, en, name);
 }
 
 /** The page loses the focus (the user clicks into another tab) and gets it back. */
@@ -136,8 +107,6 @@ async function focusAwayAndBack(page: Page): Promise<void> {
     window.dispatchEvent(new Event('blur'));
   });
 }
-
-const banner = (page: Page) => page.getByTestId('save-problem-banner');
 
 describe('two tabs of one origin', () => {
   // Known race: now and then a tab that takes in the other's list sets a copy of it aside
@@ -149,11 +118,11 @@ describe('two tabs of one origin', () => {
     const context = await newPhoneContext();
     try {
       await seed(context, []);
-      const a = await openHookedApp(context, baseUrl, { clockAt: NOW });
-      const b = await openHookedApp(context, baseUrl);
+      const a = await storage.open(context, { clockAt: NOW });
+      const b = await storage.open(context);
 
       // In turn: a goal and a session in A; B is clicked into and away from again.
-      await addGoal(a, 'Physics');
+      await addGoalOnItsTab(a, 'Physics');
       await studyFifteen(a);
       await waitUntil(async () => (await storedNow(context)).texts.length === 4, 'A stored');
       await focusAwayAndBack(b);
@@ -163,8 +132,8 @@ describe('two tabs of one origin', () => {
       expect(stored.texts).toHaveLength(4);
 
       // Together: each adds a goal and both finish a session at the same time.
-      await addGoal(b, 'Chemistry');
-      await addGoal(a, 'Biology');
+      await addGoalOnItsTab(b, 'Chemistry');
+      await addGoalOnItsTab(a, 'Biology');
       await selectTab(a, en.timer);
       await selectTab(b, en.timer);
       for (const page of [a, b]) {
@@ -191,7 +160,7 @@ describe('two tabs of one origin', () => {
       expect(verifies(stored)).toBe(true);
       expect(stored.unverified).toBeNull();
       expect(new Set(stored.goals)).toEqual(new Set(['Physics', 'Chemistry', 'Biology']));
-      const next = await openHookedApp(context, baseUrl);
+      const next = await storage.open(context);
       expect(await sessionRows(next)).toBe(6);
       expect(await logLines(next)).toEqual([]);
     } finally {
@@ -234,7 +203,8 @@ describe('a database that fails to open at start-up', () => {
       await seed(context);
       const before = await storedNow(context);
       await context.addInitScript(failingOpens);
-      const page = await openHookedApp(context, `${baseUrl}?fail=${database}:${count}`, {
+      const page = await storage.open(context, {
+        query: `?fail=${database}:${count}`,
         clockAt: NOW,
       });
       if (count === 'always') {
@@ -260,7 +230,7 @@ describe('a database that fails to open at start-up', () => {
       expect(after.goals).toEqual(['Math', 'Physics']);
       expect(after.targets).toBe('{"Math":36000}');
       expect(after.unverified).toBeNull();
-      const next = await openHookedApp(context, baseUrl);
+      const next = await storage.open(context);
       expect(await sessionRows(next)).toBe(3);
     } finally {
       await context.close();
@@ -271,17 +241,14 @@ describe('a database that fails to open at start-up', () => {
 describe('a page that is not a secure context', () => {
   let insecure: Browser;
   beforeAll(async () => {
-    insecure = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      args: ['--host-resolver-rules=MAP studytimer.test 127.0.0.1', '--disable-gpu'],
-    });
+    insecure = await launchWithHost('studytimer.test');
   });
   afterAll(async () => {
     await insecure.close();
   });
 
   it('stores sessions and loads them again, with the hash kept in plain IndexedDB', async () => {
-    const url = baseUrl.replace('127.0.0.1', 'studytimer.test');
+    const url = storage.url.replace('127.0.0.1', 'studytimer.test');
     const context = await insecure.newContext({
       locale: 'en-US',
       timezoneId: 'Europe/Berlin',
@@ -296,8 +263,7 @@ describe('a page that is not a secure context', () => {
       await studyFifteen(page);
       await waitUntil(async () => (await readStored(page)).texts.length === 1, 'the session');
       expect(verifies(await readStored(page))).toBe(true);
-      await page.reload();
-      await page.getByTestId('timer-time').waitFor();
+      await reloadApp(page);
       expect(await sessionRows(page)).toBe(1);
       const lines = await logLines(page);
       expect(lines.filter((l) => l.startsWith('WebCrypto is not available'))).toHaveLength(1);
@@ -313,18 +279,9 @@ describe('the key store lost', () => {
     const context = await newPhoneContext();
     try {
       await seed(context);
-      const seedPage = await openSeedPage(context, baseUrl);
-      await seedPage.evaluate(
-        () =>
-          new Promise<void>((resolve, reject) => {
-            const request = indexedDB.deleteDatabase('study_timer_secure');
-            request.onsuccess = () => resolve();
-            request.onerror = () => reject(request.error);
-          }),
-      );
-      await seedPage.close();
+      await storage.deleteDatabase(context, 'study_timer_secure');
 
-      const page = await openHookedApp(context, baseUrl, { clockAt: NOW });
+      const page = await storage.open(context, { clockAt: NOW });
       expect(await sessionRows(page)).toBe(0);
       await selectTab(page, en.settings);
       await page.getByTestId('set-aside-card').waitFor();
@@ -339,8 +296,7 @@ describe('the key store lost', () => {
       );
       expect(await sessionRows(page)).toBe(3);
 
-      await page.reload();
-      await page.getByTestId('timer-time').waitFor();
+      await reloadApp(page);
       expect(await sessionRows(page)).toBe(3);
       const stored = await readStored(page);
       expect(stored.texts).toEqual(SESSION_TEXTS);
@@ -353,30 +309,14 @@ describe('the key store lost', () => {
   });
 });
 
-/** Installed before the app loads: while the flag is set, every IndexedDB put is over quota. */
-function quotaWhenFlagged() {
-  const put = IDBObjectStore.prototype.put;
-  IDBObjectStore.prototype.put = function (
-    this: IDBObjectStore,
-    value: unknown,
-    key?: IDBValidKey,
-  ) {
-    if ((globalThis as { __storageFull?: boolean }).__storageFull)
-      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-    return put.call(this, value, key);
-  };
-}
-
 describe('storage at its quota', () => {
   it('shows the banner, asks before the page closes, and stores everything once space is freed', async () => {
     const context = await newPhoneContext();
     try {
       await seed(context);
-      await context.addInitScript(quotaWhenFlagged);
-      const page = await openHookedApp(context, baseUrl, { clockAt: NOW });
-      await page.evaluate(() => {
-        (globalThis as { __storageFull?: boolean }).__storageFull = true;
-      });
+      await context.addInitScript(failingWrites);
+      const page = await storage.open(context, { clockAt: NOW });
+      await failWrites(page, 'throw');
       await studyFifteen(page);
       await banner(page).waitFor();
       expect(await banner(page).textContent()).toBe(en.not_saved_full);
@@ -394,16 +334,13 @@ describe('storage at its quota', () => {
       expect(page.isClosed()).toBe(false);
 
       // Space is freed: the retries store everything and the banner goes.
-      await page.evaluate(() => {
-        delete (globalThis as { __storageFull?: boolean }).__storageFull;
-      });
+      await failWrites(page, null);
       await page.clock.runFor(35_000);
       await banner(page).waitFor({ state: 'detached' });
       const stored = await readStored(page);
       expect(stored.texts).toHaveLength(4);
       expect(verifies(stored)).toBe(true);
-      await page.reload();
-      await page.getByTestId('timer-time').waitFor();
+      await reloadApp(page);
       expect(await sessionRows(page)).toBe(4);
     } finally {
       await context.close();
@@ -416,18 +353,16 @@ describe('storage full, then the page closed and opened again', () => {
     const context = await newPhoneContext();
     try {
       await seed(context);
-      await context.addInitScript(quotaWhenFlagged);
+      await context.addInitScript(failingWrites);
       // The page's clock runs after the seeding, as a real one does: the notes kept while full
       // are newer than every stored record.
-      const page = await openHookedApp(context, baseUrl, { clockAt: new Date() });
-      await page.evaluate(() => {
-        (globalThis as { __storageFull?: boolean }).__storageFull = true;
-      });
+      const page = await storage.open(context, { clockAt: new Date() });
+      await failWrites(page, 'throw');
       await studyFifteen(page);
       await banner(page).waitFor();
       expect(await banner(page).textContent()).toBe(en.not_saved_full);
       await studyFifteen(page);
-      await addGoal(page, 'Chemistry');
+      await addGoalOnItsTab(page, 'Chemistry');
       await page.evaluate(() => window.dispatchEvent(new Event('blur')));
       // Refused for want of space, the goals are kept in localStorage until there is room.
       await waitUntil(
@@ -442,7 +377,7 @@ describe('storage full, then the page closed and opened again', () => {
       // The tab is closed (the student leaves anyway); the storage works again at the next start.
       await page.close();
 
-      const next = await openHookedApp(context, baseUrl, {
+      const next = await storage.open(context, {
         clockAt: new Date(Date.now() + 2 * 3600_000),
       });
       expect(await sessionRows(next)).toBe(5);
@@ -471,42 +406,22 @@ describe('storage full, then the page closed and opened again', () => {
 });
 
 describe('the banner and the set-aside card as the user sees them', () => {
-  const variants = (['en', 'ar'] as const).flatMap((lang) =>
-    (['light', 'dark'] as const).flatMap((scheme) =>
-      [320, 390].map((width) => [lang, scheme, width] as const),
-    ),
-  );
-
-  it.each(variants)(
+  it.each(EVERY_LOOK)(
     '%s, %s, %i px: whole texts, mirrored in Arabic',
     async (lang, scheme, width) => {
-      const tr = lang === 'ar' ? ar : en;
-      const browser = await getBrowser();
-      const context = await browser.newContext({
-        locale: lang === 'ar' ? 'ar' : 'en-US',
-        timezoneId: 'Europe/Berlin',
+      const tr = TABLES[lang];
+      const context = await newPhoneContext({
+        language: lang,
         colorScheme: scheme,
-        viewport: { width, height: 780 },
-        deviceScaleFactor: 1,
-        hasTouch: true,
-        isMobile: true,
+        width,
+        height: 780,
       });
       try {
         await seed(context);
-        const seedPage = await openSeedPage(context, baseUrl);
-        await seedPage.evaluate(
-          () =>
-            new Promise<void>((resolve) => {
-              const request = indexedDB.deleteDatabase('study_timer_secure');
-              request.onsuccess = () => resolve();
-            }),
-        );
-        await seedPage.close();
-        await context.addInitScript(quotaWhenFlagged);
-        const page = await openHookedApp(context, baseUrl, { clockAt: NOW });
-        await page.evaluate(() => {
-          (globalThis as { __storageFull?: boolean }).__storageFull = true;
-        });
+        await storage.deleteDatabase(context, 'study_timer_secure');
+        await context.addInitScript(failingWrites);
+        const page = await storage.open(context, { clockAt: NOW });
+        await failWrites(page, 'throw');
         // A change that cannot be stored brings the banner.
         await selectTab(page, tr.settings);
         // Ten takes the plural of 3 to 10 (in Arabic its own form).

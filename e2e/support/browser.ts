@@ -37,9 +37,41 @@ export async function getBrowser(): Promise<Browser> {
   return browser;
 }
 
+/**
+ * A browser of its own in which `host` names this machine: a page there over plain http is
+ * not a secure context, as the app is for a phone on the home network.
+ */
+export function launchWithHost(host: string): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', `--host-resolver-rules=MAP ${host} 127.0.0.1`],
+  });
+}
+
 export async function closeBrowser(): Promise<void> {
   if (browser) await browser.close();
   browser = null;
+}
+
+export interface PhoneOptions {
+  language?: 'en' | 'ar';
+  colorScheme?: 'light' | 'dark';
+  width?: number;
+  height?: number;
+}
+
+/** A fresh phone-sized context with touch in Berlin time: storage of its own, empty. */
+export async function newPhoneContext(options: PhoneOptions = {}): Promise<BrowserContext> {
+  const b = await getBrowser();
+  return b.newContext({
+    locale: options.language === 'ar' ? 'ar' : 'en-US',
+    timezoneId: 'Europe/Berlin',
+    colorScheme: options.colorScheme ?? 'light',
+    viewport: { width: options.width ?? 390, height: options.height ?? 844 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    isMobile: true,
+  });
 }
 
 export interface AppOptions {
@@ -50,6 +82,8 @@ export interface AppOptions {
   /** Install Playwright's clock before the page loads, at this time. */
   clockAt?: Date | number;
   context?: BrowserContext;
+  /** Another address of the app than the one the global setup serves it at. */
+  url?: string;
 }
 
 export interface App {
@@ -72,8 +106,12 @@ export async function openApp(options: AppOptions = {}): Promise<App> {
     }));
   const page = await context.newPage();
   if (options.clockAt !== undefined) await page.clock.install({ time: options.clockAt });
-  await page.goto(process.env.E2E_BASE_URL as string);
+  await page.goto(options.url ?? (process.env.E2E_BASE_URL as string));
   return { context, page };
+}
+
+export async function selectTab(page: Page, label: string): Promise<void> {
+  await page.getByRole('tab').filter({ hasText: label }).click();
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {

@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 
+import { selectTab } from './browser';
+
 /** Opens the history page from the statistics tab's "All sessions". */
 export async function openHistory(page: Page): Promise<void> {
   await page.getByTestId('all-sessions').click();
@@ -45,4 +47,31 @@ export async function addSession(page: Page, date: string, time: string, minutes
   await fillSession(page, date, time, minutes);
   await page.getByTestId('session-save').click();
   await page.getByTestId('session-dialog-content').waitFor({ state: 'detached' });
+}
+
+/** A session to add: its day ("YYYY-MM-DD"), its start ("HH:MM") and its length in minutes. */
+export type SessionEntry = readonly [date: string, time: string, minutes: number];
+
+/**
+ * From any tab: the history page opened from the statistics tab (`statistics` is the tab's
+ * label), with `sessions` added from its dialog; the page is left open.
+ */
+export async function openHistoryWith(
+  page: Page,
+  statistics: string,
+  sessions: readonly SessionEntry[],
+): Promise<void> {
+  await selectTab(page, statistics);
+  await openHistory(page);
+  for (const [date, time, minutes] of sessions) await addSession(page, date, time, minutes);
+}
+
+/** As `openHistoryWith`, and back on the statistics tab. */
+export async function addSessions(
+  page: Page,
+  statistics: string,
+  sessions: readonly SessionEntry[],
+): Promise<void> {
+  await openHistoryWith(page, statistics, sessions);
+  await closeHistory(page);
 }

@@ -10,7 +10,6 @@ import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import type {} from '../../src/composition/testHooks';
-import { getBrowser } from './browser';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startServer } = require('../../scripts/serve') as {
@@ -65,19 +64,8 @@ export async function closeHookedServer(): Promise<void> {
   own = undefined;
 }
 
-/** A fresh phone-sized context in Berlin time: storage of its own, empty. */
-export async function newPhoneContext(): Promise<BrowserContext> {
-  const browser = await getBrowser();
-  return browser.newContext({
-    locale: 'en-US',
-    timezoneId: 'Europe/Berlin',
-    colorScheme: 'light',
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-    hasTouch: true,
-    isMobile: true,
-  });
-}
+/** Fresh phone-sized contexts in Berlin time, as the app's tests over storage use them. */
+export { newPhoneContext } from './browser';
 
 async function waitForHooks(page: Page): Promise<void> {
   try {

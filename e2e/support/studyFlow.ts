@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import ar from '../../translations/ar.json';
 import en from '../../translations/en.json';
-import { getBrowser, openApp, type App } from './browser';
+import { newPhoneContext, openApp, type App } from './browser';
 
 export const TABLES = { en, ar } as const;
 export type Language = keyof typeof TABLES;
@@ -25,16 +25,7 @@ export interface StudyAppOptions {
 
 /** Opens the app in Berlin time with Playwright's clock installed at `at`. */
 export async function openStudyApp(options: StudyAppOptions): Promise<App> {
-  const browser = await getBrowser();
-  const context = await browser.newContext({
-    locale: options.language === 'ar' ? 'ar' : 'en-US',
-    timezoneId: 'Europe/Berlin',
-    colorScheme: options.colorScheme ?? 'light',
-    viewport: { width: options.width ?? 390, height: options.height ?? 844 },
-    deviceScaleFactor: 1,
-    hasTouch: true,
-    isMobile: true,
-  });
+  const context = await newPhoneContext(options);
   const app = await openApp({ context, clockAt: options.at });
   await app.page.getByTestId('timer-time').waitFor();
   return app;
@@ -47,9 +38,7 @@ export function berlinJanuary(day: number, hour: number, minute = 0): Date {
   return new Date(`2026-01-${String(day).padStart(2, '0')}T${hh}:${mm}:00+01:00`);
 }
 
-export async function selectTab(page: Page, label: string): Promise<void> {
-  await page.getByRole('tab').filter({ hasText: label }).click();
-}
+export { selectTab } from './browser';
 
 /** Lets the running countdown reach zero and waits for the continue prompt. */
 export async function runToCompletion(page: Page, seconds: number, tr: (typeof TABLES)[Language]) {

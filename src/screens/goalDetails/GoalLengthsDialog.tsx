@@ -1,17 +1,12 @@
 import React, { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Dialog, HelperText, Text } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { HelperText, Text } from 'react-native-paper';
 
 import type { GoalLengths } from '../../engine/TimerProvider';
 import { useT } from '../../i18n';
-import { AppDialog } from '../../ui/AppDialog';
-import { FieldLabel, staticLabels } from '../../ui/FieldLabel';
-import { Button } from '../../ui/Button';
-import { TextInput } from '../../ui/TextField';
 import { useAppTheme } from '../../ui/theme';
-import { dialogStyles } from '../goals/dialogStyles';
-import { DANGER_RED } from '../goals/goalColors';
 import { lengthFields, lengthFromField } from './lengthValues';
+import { NumberField, NumbersDialog } from './NumbersDialog';
 
 export interface GoalLengthsDialogProps {
   lengths: GoalLengths | undefined;
@@ -44,66 +39,44 @@ export function GoalLengthsDialog({ lengths, onDismiss, onSet }: GoalLengthsDial
   };
 
   const field = (label: string, value: string, change: (v: string) => void, testID: string) => (
-    <View style={styles.field}>
-      <FieldLabel text={label} />
-      <TextInput
-        testID={testID}
-        mode="outlined"
-        label={staticLabels() ? undefined : label}
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={(v) => {
-          setRefused(false);
-          change(v);
-        }}
-        keyboardType="number-pad"
-        inputMode="numeric"
-        right={<TextInput.Affix text={t('m')} />}
-      />
-    </View>
+    <NumberField
+      label={label}
+      unit={t('m')}
+      value={value}
+      onChangeText={(v) => {
+        setRefused(false);
+        change(v);
+      }}
+      testID={testID}
+      style={styles.field}
+    />
   );
 
-  const title = t('set_goal_lengths');
   return (
-    <AppDialog visible onDismiss={onDismiss} accessibilityLabel={title} testID="lengths-dialog">
-      <Dialog.Title>{title}</Dialog.Title>
-      <Dialog.Content>
-        <Text variant="bodyMedium" style={[styles.hint, { color: theme.colors.onSurfaceVariant }]}>
-          {t('goal_lengths_blank_hint')}
-        </Text>
-        {field(t('study_length_minutes'), study, setStudy, 'lengths-study')}
-        {field(t('break_length_minutes'), brk, setBrk, 'lengths-break')}
-        <HelperText type="error" visible={refused} testID="lengths-error">
-          {t('invalid_minutes')}
-        </HelperText>
-        {lengths !== undefined && (
-          <Button
-            textColor={theme.app.ink(DANGER_RED)}
-            onPress={() => {
-              onSet(null);
-              onDismiss();
-            }}
-            style={styles.remove}
-            testID="lengths-remove"
-          >
-            {t('use_general_lengths')}
-          </Button>
-        )}
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={onDismiss} testID="lengths-cancel">
-          {t('cancel')}
-        </Button>
-        <Button mode="contained" onPress={set} testID="lengths-set" style={dialogStyles.confirm}>
-          {t('set')}
-        </Button>
-      </Dialog.Actions>
-    </AppDialog>
+    <NumbersDialog
+      title={t('set_goal_lengths')}
+      testID="lengths"
+      onDismiss={onDismiss}
+      onSet={set}
+      remove={
+        lengths === undefined
+          ? undefined
+          : { label: t('use_general_lengths'), onPress: () => onSet(null), marginTop: 4 }
+      }
+    >
+      <Text variant="bodyMedium" style={[styles.hint, { color: theme.colors.onSurfaceVariant }]}>
+        {t('goal_lengths_blank_hint')}
+      </Text>
+      {field(t('study_length_minutes'), study, setStudy, 'lengths-study')}
+      {field(t('break_length_minutes'), brk, setBrk, 'lengths-break')}
+      <HelperText type="error" visible={refused} testID="lengths-error">
+        {t('invalid_minutes')}
+      </HelperText>
+    </NumbersDialog>
   );
 }
 
 const styles = StyleSheet.create({
   hint: { marginBottom: 8 },
   field: { marginTop: 8 },
-  remove: { marginTop: 4, alignSelf: 'flex-start' },
 });

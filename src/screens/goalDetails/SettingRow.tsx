@@ -5,7 +5,7 @@ import { IconButton, Text, TouchableRipple } from 'react-native-paper';
 import { useT } from '../../i18n';
 import { AppIcon, type IconName } from '../../ui/icons';
 import { useAppTheme } from '../../ui/theme';
-import { fade } from '../goals/fade';
+import { fade } from '../../ui/colorAlpha';
 
 export interface SettingRowProps {
   icon: IconName;

@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import { useT } from '../../i18n';
 import { AppIcon } from '../../ui/icons';
 import { useAppTheme } from '../../ui/theme';
-import { fade } from './fade';
+import { fade } from '../../ui/colorAlpha';
 import { heading } from '../../ui/heading';
 
 /** What the goals list shows while there are no goals. */

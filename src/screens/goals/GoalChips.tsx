@@ -2,10 +2,10 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { fade } from '../../ui/colorAlpha';
 import { withOpacity } from '../../ui/colors';
 import { AppIcon } from '../../ui/icons';
 import { useAppTheme } from '../../ui/theme';
-import { fade } from './fade';
 
 /** A goal's category: its display name in its colour, on that colour at 10 % opacity. */
 export function CategoryChip({ name, color }: { name: string; color: number }) {

@@ -3,10 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useT } from '../../i18n';
+import { fade } from '../../ui/colorAlpha';
 import { withOpacity } from '../../ui/colors';
 import { AppIcon } from '../../ui/icons';
 import { useAppTheme } from '../../ui/theme';
-import { fade } from './fade';
 import { COMPLETED_GREEN } from './goalColors';
 import { isCompleted, percentText } from './goalValues';
 

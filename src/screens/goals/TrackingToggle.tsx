@@ -6,7 +6,7 @@ import { useT } from '../../i18n';
 import { useTabShown } from '../../providers/TabShownContext';
 import { MIN_TARGET } from '../../ui/Button';
 import { useAppTheme } from '../../ui/theme';
-import { fade } from './fade';
+import { fade } from '../../ui/colorAlpha';
 import { COMPLETED_GREEN } from './goalColors';
 
 export interface TrackingToggleProps {

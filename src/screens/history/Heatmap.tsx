@@ -17,7 +17,7 @@ import { sameValues, useHolderValue } from '../../providers/useHolderValue';
 import { formatLongDuration } from '../../ui/format';
 import { useAppTheme } from '../../ui/theme';
 import { formatDayHeading, formatShortMonth } from '../shared/dateFormats';
-import { tint } from '../statistics/tint';
+import { fade } from '../../ui/colorAlpha';
 import { useKeyDown } from '../../ui/keyboard';
 import { bandMonthLabels, heatmapBands, heatmapColumns, type HeatCell } from './historyValues';
 
@@ -77,7 +77,7 @@ const Cell = memo(function Cell({
         styles.cell,
         {
           backgroundColor:
-            cell.level === 0 ? look.track : tint(look.color, STEP_OPACITY[cell.level]),
+            cell.level === 0 ? look.track : fade(look.color, STEP_OPACITY[cell.level]),
         },
         cell.isToday && { borderWidth: 2, borderColor: look.outline },
       ]}
@@ -201,7 +201,7 @@ function HeatmapCard({
   const look = useMemo(
     () => ({
       color: theme.colors.primary,
-      track: tint(theme.colors.onSurface, 0.08),
+      track: fade(theme.colors.onSurface, 0.08),
       outline: theme.colors.onSurface,
     }),
     [theme],
@@ -267,7 +267,7 @@ function HeatmapCard({
               key={i}
               style={[
                 styles.legendCell,
-                { backgroundColor: i === 0 ? look.track : tint(look.color, o) },
+                { backgroundColor: i === 0 ? look.track : fade(look.color, o) },
               ]}
             />
           ))}

@@ -8,9 +8,9 @@ import type { StudySession } from '../../models/StudySession';
 import { useTimerUnwatched } from '../../providers/HoldersContext';
 import { sameValues, useHolderValue } from '../../providers/useHolderValue';
 import { AddFab } from '../shared/onDemandOnly/AddFab';
+import { fade } from '../../ui/colorAlpha';
 import { css, sessionColor, withOpacity } from '../../ui/colors';
 import { AppIcon, type IconName } from '../../ui/icons';
-import { tint } from '../statistics/tint';
 import { formatLongDuration } from '../../ui/format';
 import { useAppTheme } from '../../ui/theme';
 import { ScreenHeader } from '../../ui/ScreenHeader';
@@ -48,7 +48,7 @@ function RowButton({
       hitSlop={4}
       style={({ pressed }) => [
         styles.rowButton,
-        pressed && { backgroundColor: tint(theme.colors.onSurface, 0.12) },
+        pressed && { backgroundColor: fade(theme.colors.onSurface, 0.12) },
       ]}
     >
       <AppIcon name={icon} size={20} color={theme.colors.onSurfaceVariant} />

@@ -27,7 +27,7 @@ import {
   type PeriodBar,
 } from './periodValues';
 import { weekTotalText } from './statsValues';
-import { tint } from './tint';
+import { fade } from '../../ui/colorAlpha';
 import { BackNav } from './BackNav';
 import { COMPACT_WIDTH, ChartCard, ChartHeader } from './WeeklyChart';
 
@@ -92,7 +92,7 @@ const Column = memo(
         testID={`period-bar-${bar.key}`}
       >
         <View style={styles.plot}>
-          <View style={[styles.track, { backgroundColor: tint(primary, 0.1) }]}>
+          <View style={[styles.track, { backgroundColor: fade(primary, 0.1) }]}>
             {height > 0 && (
               <View
                 testID={`period-fill-${bar.key}`}

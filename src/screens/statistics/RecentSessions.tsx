@@ -9,7 +9,7 @@ import type { StudySession } from '../../models/StudySession';
 import { useAppTheme } from '../../ui/theme';
 import { RecentSessionsList } from '../shared/RecentSessionsList';
 import { newestSessions } from './statsValues';
-import { tint } from './tint';
+import { fade } from '../../ui/colorAlpha';
 import { heading } from '../../ui/heading';
 
 export interface RecentSessionsCardProps {
@@ -42,7 +42,7 @@ export const RecentSessionsCard = memo(
           </Text>
           {empty ? (
             <View
-              style={[styles.emptyBox, { backgroundColor: tint(theme.colors.onSurface, 0.05) }]}
+              style={[styles.emptyBox, { backgroundColor: fade(theme.colors.onSurface, 0.05) }]}
             >
               <Text variant="bodyMedium" style={styles.emptyText}>
                 {t('no_sessions')}

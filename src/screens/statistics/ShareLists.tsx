@@ -12,7 +12,7 @@ import { formatLongDuration } from '../../ui/format';
 import { heading } from '../../ui/heading';
 import { useAppTheme } from '../../ui/theme';
 import { sameLines, shareFraction } from './periodValues';
-import { tint } from './tint';
+import { fade } from '../../ui/colorAlpha';
 import { ChartCard } from './WeeklyChart';
 
 interface Shown {
@@ -57,7 +57,7 @@ function LineRow({
           {time}
         </Text>
       </View>
-      <View style={[styles.lineTrack, { backgroundColor: tint(color, 0.15) }]}>
+      <View style={[styles.lineTrack, { backgroundColor: fade(color, 0.15) }]}>
         <View style={[styles.lineFill, { width: `${fraction * 100}%`, backgroundColor: color }]} />
       </View>
     </>
@@ -76,7 +76,7 @@ function LineRow({
       testID={testID}
       style={({ pressed }) => [
         styles.line,
-        pressed && { backgroundColor: tint(theme.colors.onSurface, 0.08) },
+        pressed && { backgroundColor: fade(theme.colors.onSurface, 0.08) },
       ]}
     >
       {body}

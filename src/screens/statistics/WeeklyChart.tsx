@@ -20,7 +20,7 @@ import {
   weekTotalText,
   type ChartDay,
 } from './statsValues';
-import { tint } from './tint';
+import { fade } from '../../ui/colorAlpha';
 import { heading } from '../../ui/heading';
 import { weekShownFrom } from '../history/historyValues';
 
@@ -48,7 +48,7 @@ interface DayBarProps {
 const DayBar = memo(function DayBar({ fill, barWidth, primary, isToday, dayKey }: DayBarProps) {
   const todayBar = useAppTheme().app.todayBar;
   return (
-    <View style={[styles.track, { width: barWidth, backgroundColor: tint(primary, 0.1) }]}>
+    <View style={[styles.track, { width: barWidth, backgroundColor: fade(primary, 0.1) }]}>
       {fill > 0 && (
         <View
           testID={isToday ? 'chart-fill-today' : `chart-fill-${dayKey}`}
@@ -201,7 +201,7 @@ export const ChartHeader = memo(function ChartHeader({
         {title ?? t('weekly_progress')}
       </Text>
       <View
-        style={[styles.totalPill, { backgroundColor: tint(primary, 0.1) }]}
+        style={[styles.totalPill, { backgroundColor: fade(primary, 0.1) }]}
         accessible={spoken || undefined}
         accessibilityLabel={spokenTotal}
         testID={spoken ? totalTestID : undefined}
