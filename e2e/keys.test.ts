@@ -128,6 +128,35 @@ describe('the keyboard', () => {
     await context.close();
   });
 
+  it('stops once in each of the settings radio groups, at its checked choice', async () => {
+    const { page, context } = await openStudyApp({ at: berlinJanuary(7, 10) });
+    await selectTab(page, tr.settings);
+    await page.getByTestId('theme-system').focus();
+    const stops: { group: string | null; checked: string | null }[] = [];
+    for (let i = 0; i < 80; i++) {
+      const stop = await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        if (!el || el.getAttribute('role') === 'tab') return null;
+        return el.getAttribute('role') === 'radio'
+          ? {
+              group: el.closest('[role="radiogroup"]')?.getAttribute('aria-label') ?? '',
+              checked: el.getAttribute('aria-checked'),
+            }
+          : { group: null, checked: null };
+      });
+      if (!stop) break;
+      stops.push(stop);
+      await page.keyboard.press('Tab');
+    }
+    const radios = stops.filter((s) => s.group !== null);
+    // The theme, break length, end sound and volume groups at least; each once, at its checked.
+    expect(radios.length).toBeGreaterThanOrEqual(4);
+    expect(radios.every((s) => s.checked === 'true')).toBe(true);
+    const groups = radios.map((s) => s.group);
+    expect(new Set(groups).size).toBe(groups.length);
+    await context.close();
+  });
+
   it.each(['en', 'ar'] as const)(
     'moves along the tab bar with the arrow keys in %s',
     async (language) => {

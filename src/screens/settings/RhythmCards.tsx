@@ -16,7 +16,7 @@ import { plural } from '../../i18n/countTexts';
 import { sameValues, useHolderValue } from '../../providers/useHolderValue';
 import { formatCompactDuration } from '../../ui/format';
 import { useAppTheme } from '../../ui/theme';
-import { cardStyles, ChoiceButton, SettingsCard, Stepper } from './SettingsParts';
+import { cardStyles, ChoiceButton, SettingsCard, Stepper, tabStopAt } from './SettingsParts';
 
 function rhythmSettings(e: TimerProvider) {
   return {
@@ -111,13 +111,17 @@ export function RhythmCards({ engine, compact }: { engine: TimerProvider; compac
               accessibilityLabel={t('long_break_length')}
               style={buttons}
             >
-              {LONG_BREAK_MINUTES.map((minutes) => (
+              {LONG_BREAK_MINUTES.map((minutes, i) => (
                 <ChoiceButton
                   key={minutes}
                   label={`${minutes} ${t('min')}`}
                   // Apart from the break length buttons of the same minutes.
                   accessibilityLabel={`${t('long_break_length')}: ${minutes} ${t('min')}`}
                   marked={minutes * 60 === s.longSeconds}
+                  tabStop={tabStopAt(
+                    i,
+                    LONG_BREAK_MINUTES.findIndex((m) => m * 60 === s.longSeconds),
+                  )}
                   compact={compact}
                   onPress={() => engine.setLongBreakTime(minutes)}
                   testID={`long-break-${minutes}`}
@@ -137,11 +141,12 @@ export function RhythmCards({ engine, compact }: { engine: TimerProvider; compac
           accessibilityLabel={t('count_up_break_share')}
           style={buttons}
         >
-          {COUNT_UP_BREAK_PERCENTS.map((percent) => (
+          {COUNT_UP_BREAK_PERCENTS.map((percent, i) => (
             <ChoiceButton
               key={percent}
               label={t('percent_value').replace('{n}', String(percent))}
               marked={percent === s.countUpPercent}
+              tabStop={tabStopAt(i, COUNT_UP_BREAK_PERCENTS.indexOf(s.countUpPercent))}
               compact={compact}
               onPress={() => engine.setCountUpBreakPercent(percent)}
               testID={`count-up-break-${percent}`}

@@ -3,7 +3,7 @@
  * a value between a step-down and a step-up button.
  */
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Card, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
 import { PRIMARY_BLUE, WHITE, css } from '../../ui/colors';
@@ -42,11 +42,24 @@ export function SettingsCard({
   );
 }
 
+/**
+ * A radio group is one Tab stop, at its checked choice (arrow keys move within it): whether
+ * the choice at `index` is that stop, given which one is marked (-1 for none: the first).
+ */
+export function tabStopAt(index: number, markedIndex: number): boolean {
+  return markedIndex < 0 ? index === 0 : index === markedIndex;
+}
+
+/** The web's Tab order; react-native-web's pressables would otherwise all be stops. */
+export const webTabIndex = (stop: boolean): 0 | -1 | undefined =>
+  Platform.OS === 'web' ? (stop ? 0 : -1) : undefined;
+
 /** One of a row of choices, marked blue when it is the current one. */
 export function ChoiceButton({
   label,
   accessibilityLabel = label,
   marked,
+  tabStop = marked,
   compact,
   onPress,
   testID,
@@ -55,6 +68,8 @@ export function ChoiceButton({
   /** What a screen reader says, when the label alone does not tell it (a bare number). */
   accessibilityLabel?: string;
   marked: boolean;
+  /** Whether Tab stops here: the marked choice, or the group's first when none is (`tabStopAt`). */
+  tabStop?: boolean;
   compact: boolean;
   onPress: () => void;
   testID: string;
@@ -71,6 +86,7 @@ export function ChoiceButton({
         accessibilityLabel={accessibilityLabel}
         accessibilityState={{ checked: marked }}
         aria-checked={marked}
+        tabIndex={webTabIndex(tabStop)}
         borderless
         style={[styles.button, compact && styles.buttonCompact]}
         testID={testID}

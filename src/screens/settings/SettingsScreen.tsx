@@ -12,7 +12,7 @@ import { ScreenHeader } from '../../ui/ScreenHeader';
 import { useAppTheme } from '../../ui/theme';
 import { BackupCardBody, RhythmCards } from '../shared/onDemand';
 import { SoundCards } from './SoundCards';
-import { ChoiceButton, SettingsCard } from './SettingsParts';
+import { ChoiceButton, SettingsCard, tabStopAt, webTabIndex } from './SettingsParts';
 import { SwitchRow } from './SwitchRow';
 
 /** Theme choices, in the order shown. */
@@ -49,6 +49,7 @@ function ThemeChoice({
       accessibilityLabel={label}
       accessibilityState={{ checked: marked }}
       aria-checked={marked}
+      tabIndex={webTabIndex(marked)}
       borderless
       style={[styles.choice, compact && styles.choiceCompact]}
       testID={testID}
@@ -193,11 +194,16 @@ export function SettingsScreen() {
             accessibilityLabel={t('break_time_duration')}
             style={[styles.buttons, compact && styles.buttonsCompact]}
           >
-            {BREAK_CHOICES.map((minutes) => (
+            {BREAK_CHOICES.map((minutes, i) => (
               <ChoiceButton
                 key={minutes}
                 label={countText(minutes, 'min', wording)}
                 marked={minutes * 60 === breakSeconds}
+                // A break length from a backup may be none of these.
+                tabStop={tabStopAt(
+                  i,
+                  BREAK_CHOICES.findIndex((m) => m * 60 === breakSeconds),
+                )}
                 compact={compact}
                 onPress={() => engine.setBreakTime(minutes)}
                 testID={`break-${minutes}`}

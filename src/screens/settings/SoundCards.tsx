@@ -7,7 +7,7 @@ import { useT, type TranslationKey } from '../../i18n';
 import { END_SOUNDS, FOCUS_SOUNDS } from '../../platform/ports';
 import { sameValues, useHolderValue } from '../../providers/useHolderValue';
 import { useAppTheme } from '../../ui/theme';
-import { cardStyles, ChoiceButton, SettingsCard, Stepper } from './SettingsParts';
+import { cardStyles, ChoiceButton, SettingsCard, Stepper, tabStopAt } from './SettingsParts';
 import { SwitchRow } from './SwitchRow';
 
 /** Volumes offered, in percent. */
@@ -55,7 +55,7 @@ function Volumes({
         accessibilityLabel={title}
         style={[styles.buttons, compact && styles.buttonsCompact]}
       >
-        {VOLUME_CHOICES.map((v) => {
+        {VOLUME_CHOICES.map((v, i) => {
           const label = `${v}%`;
           return (
             <ChoiceButton
@@ -63,6 +63,7 @@ function Volumes({
               label={label}
               accessibilityLabel={`${title}: ${label}`}
               marked={value === v}
+              tabStop={tabStopAt(i, VOLUME_CHOICES.indexOf(value))}
               compact={compact}
               onPress={() => onChoose(v)}
               testID={`${testID}-${v}`}
