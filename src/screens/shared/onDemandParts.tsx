@@ -15,6 +15,7 @@ export { HistoryPage } from '../history/HistoryPage';
 export { YearHeatmap } from '../history/Heatmap';
 export { RhythmCards } from '../settings/RhythmCards';
 export { BackupCardBody } from '../settings/BackupCard';
+export { Tooltip } from '../../ui/onDemandOnly/paper';
 export { GoalsScreen } from '../goals/GoalsScreen';
 export { StatisticsScreen } from '../statistics/StatisticsScreen';
 export { SettingsScreen } from '../settings/SettingsScreen';
