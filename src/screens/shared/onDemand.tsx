@@ -6,6 +6,9 @@
  * timer's questions come with them: their note field is Paper's text field. So does Paper's
  * tooltip, which on the web shows the button alone until then.
  */
+import { addIconPaths } from '../../ui/icons';
+import { LATER_ICON_PATHS } from '../../ui/laterIcons';
+
 export { GoalDetailsScreen } from '../goalDetails/GoalDetailsScreen';
 export { AddGoalDialog } from '../goals/AddGoalDialog';
 export { CustomTimeDialog } from '../timer/CustomTimeDialog';
@@ -17,3 +20,6 @@ export { YearHeatmap } from '../history/Heatmap';
 export { RhythmCards } from '../settings/RhythmCards';
 export { BackupCardBody } from '../settings/BackupCard';
 export { Tooltip } from '../../ui/onDemandOnly/paper';
+
+// Their icons join the first screen's.
+addIconPaths(LATER_ICON_PATHS);
