@@ -171,7 +171,7 @@ module.exports = [
       'react-native-web/dist/exports/Image/index.js':
         '6cd96112719e76719cedef9ddd933ecfaae1340ccbea957e2fbb04c60e17a878',
     },
-    saves: { firstLoad: 2547, onDemand: 7 },
+    saves: { firstLoad: 5279, onDemand: -22 },
   },
   {
     name: 'normalize-color',
