@@ -92,15 +92,17 @@ module.exports = [
   },
   {
     name: 'paper-on-demand',
-    why: "The files that on the web come only in the bundle loaded on demand (the goals, statistics, settings and history screens, a goal's page) take the Paper parts only they use from paperForOnDemand.js, so those parts come with that bundle, not with the first load.",
+    why: "The files that on the web come only in the bundle loaded on demand (the goals, statistics, settings and history screens, a goal's page, the dialogs' Paper parts) take the Paper parts only they use from paperForOnDemand.js, so those parts come with that bundle, not with the first load.",
     imports: ['react-native-paper'],
     importedFrom: [
       ...['goals', 'goalDetails', 'statistics', 'settings', 'history'].map(
         (screen) => `src/screens/${screen}/`,
       ),
-      // Shared parts that only those screens use, in a folder of their own: Metro remembers
-      // what an import resolved to per folder, so a place must be a whole folder.
+      // Shared parts that only those screens use, and Paper's parts that only dialogs and
+      // other parts loaded on demand use, in folders of their own: Metro remembers what an
+      // import resolved to per folder, so a place must be a whole folder.
       'src/screens/shared/onDemandOnly/',
+      'src/ui/onDemandOnly/',
     ],
     with: 'src/ui/paperForOnDemand.js',
     replaces: {
@@ -170,7 +172,7 @@ module.exports = [
       'react-native-web/dist/exports/Image/index.js':
         '6cd96112719e76719cedef9ddd933ecfaae1340ccbea957e2fbb04c60e17a878',
     },
-    saves: { firstLoad: 2547, onDemand: 7 },
+    saves: { firstLoad: 5279, onDemand: -22 },
   },
   {
     name: 'normalize-color',

@@ -6,20 +6,29 @@
 import path from 'node:path';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-const { scriptSizes } = require('../scripts/web-swaps') as {
-  scriptSizes(dir: string): { firstLoad: number; onDemand: number };
+const { scripts } = require('../scripts/web-swaps') as {
+  scripts(dir: string): { name: string; gzip: number; firstLoad: boolean }[];
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-// Where the first load stands with the backup's flow loaded on demand (185.1 KB); the aim is 150.
-const BUDGET_KB = 186;
+// Where the first load stands with the app's own tab bar, header and first-screen cards, the
+// dialogs' parts, the other icons, the Arabic table and the backup's flow loaded apart; the aim
+// is 150.
+const BUDGET_KB = 171;
 
 const DIST = path.resolve(__dirname, '..', process.env.E2E_DIST || 'dist');
 
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
 describe('the first load', () => {
   it(`is at most ${BUDGET_KB} KB of gzipped script`, () => {
-    const { firstLoad } = scriptSizes(DIST);
-    expect(firstLoad).toBeGreaterThan(0);
-    expect(firstLoad / 1024).toBeLessThanOrEqual(BUDGET_KB);
+    const first = scripts(DIST).filter((script) => script.firstLoad);
+    const total = first.reduce((sum, script) => sum + script.gzip, 0);
+    expect(total).toBeGreaterThan(0);
+    if (total > BUDGET_KB * 1024) {
+      // Which script grew, for a CI log.
+      const each = first.map((script) => `${script.name} ${kb(script.gzip)}`).join(', ');
+      throw new Error(`first load ${kb(total)} over ${BUDGET_KB} KB: ${each}`);
+    }
   });
 });

@@ -22,16 +22,26 @@ function installedHash(file, root = ROOT) {
   return crypto.createHash('sha256').update(fs.readFileSync(full)).digest('hex');
 }
 
-/** Gzip sizes of an export's scripts: the ones index.html loads, and the rest. */
-function scriptSizes(dir) {
+/** Each script of an export with its gzip size and whether index.html loads it (the first load). */
+function scripts(dir) {
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
   const first = new Set([...html.matchAll(/<script src="\/([^"]+\.js)"/g)].map((m) => m[1]));
-  const scripts = path.join(dir, '_expo/static/js/web');
+  const folder = path.join(dir, '_expo/static/js/web');
+  return fs
+    .readdirSync(folder)
+    .filter((f) => f.endsWith('.js'))
+    .map((name) => ({
+      name,
+      gzip: zlib.gzipSync(fs.readFileSync(path.join(folder, name)), { level: 9 }).length,
+      firstLoad: first.has(`_expo/static/js/web/${name}`),
+    }));
+}
+
+/** Gzip sizes of an export's scripts: the ones index.html loads, and the rest. */
+function scriptSizes(dir) {
   const sizes = { firstLoad: 0, onDemand: 0 };
-  for (const name of fs.readdirSync(scripts).filter((f) => f.endsWith('.js'))) {
-    const gzip = zlib.gzipSync(fs.readFileSync(path.join(scripts, name)), { level: 9 }).length;
-    sizes[first.has(`_expo/static/js/web/${name}`) ? 'firstLoad' : 'onDemand'] += gzip;
-  }
+  for (const script of scripts(dir))
+    sizes[script.firstLoad ? 'firstLoad' : 'onDemand'] += script.gzip;
   return sizes;
 }
 
@@ -117,7 +127,7 @@ function hashes() {
   console.log(JSON.stringify(table, null, 2));
 }
 
-module.exports = { changedFiles, installedHash, scriptSizes };
+module.exports = { changedFiles, installedHash, scripts, scriptSizes };
 
 if (require.main === module) {
   const command = process.argv[2];

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { AppState, Platform, Text } from 'react-native';
+import { AppState, Text } from 'react-native';
 
 import { MyApp } from './App';
 import { I18nProvider } from './i18n';
@@ -30,18 +30,11 @@ async function renderApp(options: ProvidersOptions = {}) {
       <MyApp holders={context.holders} />
     </I18nProvider>,
   );
-  // Paper's bar takes touches once it has been laid out.
-  await fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } },
-  });
   return { ...result, ...context };
 }
 
-// Paper gives tabs the button role on iOS, the platform the unit tests run as.
-const TAB_ROLE = Platform.OS === 'ios' ? 'button' : 'tab';
-
 function tab(name: string) {
-  return screen.getByRole(TAB_ROLE, { name });
+  return screen.getByRole('tab', { name });
 }
 
 beforeEach(() => {

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import React, { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
+import React, { startTransition, useEffect, useMemo, useState } from 'react';
 import {
   Dimensions,
   Platform,
@@ -8,7 +8,7 @@ import {
   useColorScheme,
   type ViewProps,
 } from 'react-native';
-import { BottomNavigation, PaperProvider, TouchableRipple } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
 import { useT, type TranslationKey } from './i18n';
@@ -31,6 +31,7 @@ import { DocumentTitle } from './ui/DocumentTitle';
 import { paperIconSettings, type IconName } from './ui/icons';
 import { PageStackHost } from './ui/PageStack';
 import { SafeAreaRoot } from './ui/SafeAreaRoot';
+import { TabBar } from './ui/TabBar';
 import { useAppTheme } from './ui/theme';
 import { UpdateSnackbar } from './ui/UpdateSnackbar';
 
@@ -87,6 +88,12 @@ function sceneFor(key: string): React.ReactElement {
   return (SCENES[key] ??= makeScene(key));
 }
 
+/** A tab's screen while another is shown: kept built, out of sight, touch and screen readers. */
+const HIDDEN_SCENE =
+  Platform.OS === 'web'
+    ? ({ display: 'none' } as const)
+    : ({ opacity: 0, transform: [{ translateY: 9999 }] } as const);
+
 /**
  * All four tab screens are built at once and stay built while another tab is shown; the bar
  * selects `NavigationProvider.currentIndex`. On the web the shown tab is built with the first
@@ -102,54 +109,33 @@ export function TabLayout() {
   useEffect(() => {
     if (!allBuilt && restored) startTransition(() => setAllBuilt(true));
   }, [allBuilt, restored]);
-  const shownKey = TABS[navigation.currentIndex]?.key;
-  const routes = useMemo(
-    () =>
-      TABS.map((tab) => ({
-        key: tab.key,
-        title: t(tab.labelKey),
-        accessibilityLabel: t(tab.labelKey),
-        focusedIcon: tab.selectedIcon,
-        unfocusedIcon: tab.icon,
-        lazy: false,
-        testID: `tab-${tab.key}`,
-      })),
-    [t],
-  );
-  const renderScene = useCallback(
-    ({ route }: { route: { key: string } }) =>
-      allBuilt || route.key === shownKey ? (
-        <TabShownContext.Provider value={route.key === shownKey}>
-          {sceneFor(route.key)}
-        </TabShownContext.Provider>
-      ) : null,
-    [allBuilt, shownKey],
-  );
+  const shownIndex = navigation.currentIndex;
+  const items = useMemo(() => TABS.map((tab) => ({ ...tab, label: t(tab.labelKey) })), [t]);
   return (
     <>
       <DocumentTitle />
-      <BottomNavigation
-        navigationState={{ index: navigation.currentIndex, routes }}
-        onIndexChange={(index) => navigation.setCurrentIndex(index)}
-        onTabPress={({ route, preventDefault }) => {
-          // Also a tap on the selected tab selects it again (and notifies).
-          preventDefault();
-          navigation.setCurrentIndex(routes.findIndex((r) => r.key === route.key));
-        }}
-        renderScene={renderScene}
-        renderTouchable={({ key, route: _route, accessibilityState, children, ...rest }) => (
-          // The selected state as aria-selected, which the web also reads. The tab is named by
-          // its label; its drawn content (the label twice, for the cross-fade) is hidden from
-          // screen readers, so the name is read once.
-          <TouchableRipple key={key} {...rest} aria-selected={accessibilityState?.selected}>
-            {React.isValidElement<{ 'aria-hidden'?: boolean }>(children)
-              ? React.cloneElement(children, { 'aria-hidden': true })
-              : children}
-          </TouchableRipple>
-        )}
-        sceneAnimationEnabled={false}
-        barStyle={{ backgroundColor: theme.app.navigationBar }}
-        activeIndicatorStyle={{ backgroundColor: theme.app.navigationIndicator }}
+      <View style={[styles.scenes, { backgroundColor: theme.colors.background }]}>
+        {TABS.map((tab, index) => {
+          const shown = index === shownIndex;
+          if (!allBuilt && !shown) return null;
+          return (
+            <View
+              key={tab.key}
+              style={[StyleSheet.absoluteFill, shown ? styles.shownScene : HIDDEN_SCENE]}
+              pointerEvents={shown ? 'auto' : 'none'}
+              accessibilityElementsHidden={!shown}
+              importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+            >
+              <TabShownContext.Provider value={shown}>{sceneFor(tab.key)}</TabShownContext.Provider>
+            </View>
+          );
+        })}
+      </View>
+      {/* Also a tap on the selected tab selects it again (and notifies). */}
+      <TabBar
+        items={items}
+        selectedIndex={shownIndex}
+        onSelect={(index) => navigation.setCurrentIndex(index)}
       />
     </>
   );
@@ -216,4 +202,6 @@ export function MyApp({ holders }: MyAppProps) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  scenes: { flex: 1, overflow: 'hidden' },
+  shownScene: { zIndex: 1 },
 });

@@ -1,15 +1,15 @@
 import React, { createContext, useCallback, useContext, useMemo, type ReactNode } from 'react';
 
-import ar from '../../translations/ar.json';
-import en from '../../translations/en.json';
+import type en from '../../translations/en.json';
 import type { DebugLog } from '../platform/ports';
 import { FALLBACK_LANGUAGE, interfaceLanguage, isRTLLanguage, type LanguageCode } from './language';
 import { pluralCategory, type PluralUnit } from './plural';
+import { tables } from './tables';
+import type { TranslationTable } from './tables.types';
 
 export type { LanguageCode } from './language';
 export type { PluralUnit } from './plural';
-
-export type TranslationTable = Readonly<Record<string, string>>;
+export type { TranslationTable } from './tables.types';
 
 /** A key of the English table, the one every text has; a key not in it fails the typecheck. */
 export type TranslationKey = keyof typeof en;
@@ -17,8 +17,11 @@ export type TranslationKey = keyof typeof en;
 /** The lookup the screens and formatting take: a known key to its text. */
 export type Translate = (key: TranslationKey) => string;
 
-/** The translation tables, one per language, as shipped in the asset folder. */
-export const translationTables: Readonly<Record<LanguageCode, TranslationTable>> = { en, ar };
+/**
+ * The translation tables of the asset folder that are part of the app's code: both on the
+ * phone, English alone on the web (initI18n loads the Arabic table there).
+ */
+export const translationTables = tables.bundled;
 
 function defaultLog(line: string): void {
   if (__DEV__) console.warn(line);
@@ -93,7 +96,10 @@ export class I18n {
   }
 }
 
-/** A ready translation lookup for one language over the shipped tables (or `options.tables`). */
+/**
+ * A ready translation lookup for one language over the bundled tables (or `options.tables`);
+ * a language whose table is not bundled reads English.
+ */
 export function createI18n(language: LanguageCode, options: I18nOptions = {}): I18n {
   return new I18n(language, { ...translationTables, ...options.tables }, options.log ?? defaultLog);
 }
@@ -108,7 +114,8 @@ let appReady: Promise<I18n> | null = null;
 
 /**
  * Prepares the app's translation lookup once: the language comes from the device ("ar" gives
- * Arabic, anything else English). Settles when the tables are loaded.
+ * Arabic, anything else English). Settles when the language's table is loaded (at once where
+ * it is bundled); until then `appI18n` has no lookup.
  */
 export function initI18n(deviceLanguage?: string | null): Promise<I18n> {
   if (!appReady) {
@@ -117,9 +124,16 @@ export function initI18n(deviceLanguage?: string | null): Promise<I18n> {
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       code = (require('./device') as typeof import('./device')).deviceLanguageCode();
     }
-    const instance = createI18n(interfaceLanguage(code));
-    appInstance = instance;
-    appReady = Promise.resolve(instance);
+    const language = interfaceLanguage(code);
+    const ready = (instance: I18n) => (appInstance = instance);
+    appReady =
+      language in tables.bundled
+        ? Promise.resolve(ready(createI18n(language)))
+        : tables.load(language).then(
+            (table) => ready(createI18n(language, { tables: { [language]: table } })),
+            // A table that cannot be loaded leaves its texts in English, rather than no app.
+            () => ready(createI18n(language)),
+          );
   }
   return appReady;
 }

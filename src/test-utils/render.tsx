@@ -17,7 +17,11 @@ import { LanguageProvider } from '../providers/LanguageProvider';
 import { NavigationProvider } from '../providers/NavigationProvider';
 import { ThemeProvider } from '../providers/ThemeProvider';
 import { PageStackHost } from '../ui/PageStack';
-import { paperIconSettings } from '../ui/icons';
+import { addIconPaths, paperIconSettings } from '../ui/icons';
+import { LATER_ICON_PATHS } from '../ui/laterIcons';
+
+// The screens render with every icon, as in the app once the parts loaded on demand are in.
+addIconPaths(LATER_ICON_PATHS);
 
 export interface ProvidersOptions {
   language?: LanguageCode;

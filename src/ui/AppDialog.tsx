@@ -1,11 +1,11 @@
 import React, { useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '../i18n';
 import { pushBackEntry } from './backStack';
 import { openFocusScope, type FocusScope } from './focusScope';
+import { Modal, Portal } from './onDemandOnly/paper';
 import { useAppTheme } from './theme';
 
 export interface AppDialogProps {

@@ -7,7 +7,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { isIconName } from './icons';
+import { addIconPaths, isIconName } from './icons';
+import { LATER_ICON_PATHS } from './laterIcons';
 
 const ROOT = path.resolve(__dirname, '../..');
 
@@ -44,6 +45,9 @@ const LIBRARY_ICONS: [name: string, file: string][] = [
 ];
 
 describe('the icon table', () => {
+  // Both parts: the first screen's, and those that come with the parts loaded on demand.
+  beforeAll(() => addIconPaths(LATER_ICON_PATHS));
+
   it('has every icon the app names in a Paper part', () => {
     const names = appIconProps();
     expect(names.length).toBeGreaterThan(0);

@@ -1,22 +1,22 @@
 import React from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
+import type { LATER_ICON_PATHS } from './laterIcons';
 import { Path, Svg } from './svg';
 
 /**
- * The icons the app draws, as 24×24 SVG paths of the Material Design Icons set (Apache 2.0,
- * Pictogrammers). Drawing them as SVG keeps the 1.3 MB icon font out of the web bundle;
- * Paper's components get them through `paperIconSettings`. Only the icons shown are here: the
- * app's own (typed as IconName) and those Paper's parts and the calendar draw by name
- * (icons.test.ts lists the latter).
+ * The icons of the first screen (the tab bar, the timer), as 24×24 SVG paths of the Material
+ * Design Icons set (Apache 2.0, Pictogrammers); the others are in laterIcons.ts and join them
+ * when the parts that show them are loaded. Drawing them as SVG keeps the 1.3 MB icon font out
+ * of the web bundle; Paper's components get them through `paperIconSettings`. Only the icons
+ * shown are here: the app's own (typed as IconName) and those Paper's parts and the calendar
+ * draw by name (icons.test.ts lists the latter).
  */
 const PATHS = {
   timer:
     'M19.03 7.39L20.45 5.97C20 5.46 19.55 5 19.04 4.56L17.62 6C16.07 4.74 14.12 4 12 4C7.03 4 3 8.03 3 13S7.03 22 12 22C17 22 21 17.97 21 13C21 10.88 20.26 8.93 19.03 7.39M13 14H11V7H13V14M15 1H9V3H15V1Z',
   'timer-outline':
     'M12,20A7,7 0 0,1 5,13A7,7 0 0,1 12,6A7,7 0 0,1 19,13A7,7 0 0,1 12,20M19.03,7.39L20.45,5.97C20,5.46 19.55,5 19.04,4.56L17.62,6C16.07,4.74 14.12,4 12,4A9,9 0 0,0 3,13A9,9 0 0,0 12,22C17,22 21,17.97 21,13C21,10.88 20.26,8.93 19.03,7.39M11,14H13V8H11M15,1H9V3H15V1Z',
-  'timer-off-outline':
-    'M12,20A7,7 0 0,1 5,13A7,7 0 0,1 12,6A7,7 0 0,1 19,13A7,7 0 0,1 12,20M19.03,7.39L20.45,5.97C20,5.46 19.55,5 19.04,4.56L17.62,6C16.07,4.74 14.12,4 12,4A9,9 0 0,0 3,13A9,9 0 0,0 12,22C17,22 21,17.97 21,13C21,10.88 20.26,8.93 19.03,7.39M11,14H13V8H11M15,1H9V3H15V1M3.11,4.46L1.84,5.73L18.27,22.18L19.54,20.91Z',
   flag: 'M14.4,6L14,4H5V21H7V14H12.6L13,16H20V6H14.4Z',
   'flag-outline':
     'M12.36,6L12.76,8H18V14H14.64L14.24,12H7V6H12.36M14,4H5V21H7V14H12.6L13,16H20V6H14.4',
@@ -36,39 +36,25 @@ const PATHS = {
   close:
     'M19,6.41L17.59,5L12,10.59L6.41,5L5,6.41L10.59,12L5,17.59L6.41,19L12,13.41L17.59,19L19,17.59L13.41,12L19,6.41Z',
   plus: 'M19,13H13V19H11V13H5V11H11V5H13V11H19V13Z',
-  minus: 'M19,13H5V11H19V13Z',
   coffee:
     'M2,21H20V19H2M20,8H18V5H20M20,3H4V13A4,4 0 0,0 8,17H14A4,4 0 0,0 18,13V10H20A2,2 0 0,0 22,8V5C22,3.89 21.1,3 20,3Z',
   school: 'M12,3L1,9L12,15L21,10.09V17H23V9M5,13.18V17.18L12,21L19,17.18V13.18L12,17L5,13.18Z',
-  'check-circle':
-    'M12 2C6.5 2 2 6.5 2 12S6.5 22 12 22 22 17.5 22 12 17.5 2 12 2M10 17L5 12L6.41 10.59L10 14.17L17.59 6.58L19 8L10 17Z',
-  'delete-outline':
-    'M6,19A2,2 0 0,0 8,21H16A2,2 0 0,0 18,19V7H6V19M8,9H16V19H8V9M15.5,4L14.5,3H9.5L8.5,4H5V6H19V4H15.5Z',
-  'pencil-outline':
-    'M14.06,9L15,9.94L5.92,19H5V18.08L14.06,9M17.66,3C17.41,3 17.15,3.1 16.96,3.29L15.13,5.12L18.88,8.87L20.71,7.04C21.1,6.65 21.1,6 20.71,5.63L18.37,3.29C18.17,3.09 17.92,3 17.66,3M14.06,6.19L3,17.25V21H6.75L17.81,9.94L14.06,6.19Z',
-  calendar:
-    'M19,19H5V8H19M16,1V3H8V1H6V3H5C3.89,3 3,3.89 3,5V19A2,2 0 0,0 5,21H19A2,2 0 0,0 21,19V5C21,3.89 20.1,3 19,3H18V1M17,12H12V17H17V12Z',
-  'calendar-blank':
-    'M19,19H5V8H19M16,1V3H8V1H6V3H5C3.89,3 3,3.89 3,5V19A2,2 0 0,0 5,21H19A2,2 0 0,0 21,19V5C21,3.89 20.1,3 19,3H18V1',
-  'chevron-left': 'M15.41,16.58L10.83,12L15.41,7.41L14,6L8,12L14,18L15.41,16.58Z',
-  'chevron-right': 'M8.59,16.58L13.17,12L8.59,7.41L10,6L16,12L10,18L8.59,16.58Z',
-  'menu-up': 'M7,15L12,10L17,15H7Z',
-  'menu-down': 'M7,10L12,15L17,10H7Z',
-  'arrow-left': 'M20,11V13H8L13.5,18.5L12.08,19.92L4.16,12L12.08,4.08L13.5,5.5L8,11H20Z',
-  'tag-outline':
-    'M21.41 11.58L12.41 2.58A2 2 0 0 0 11 2H4A2 2 0 0 0 2 4V11A2 2 0 0 0 2.59 12.42L11.59 21.42A2 2 0 0 0 13 22A2 2 0 0 0 14.41 21.41L21.41 14.41A2 2 0 0 0 22 13A2 2 0 0 0 21.41 11.58M13 20L4 11V4H11L20 13M6.5 5A1.5 1.5 0 1 1 5 6.5A1.5 1.5 0 0 1 6.5 5Z',
   'alert-circle-outline':
     'M11,15H13V17H11V15M11,7H13V13H11V7M12,2C6.47,2 2,6.5 2,12A10,10 0 0,0 12,22A10,10 0 0,0 22,12A10,10 0 0,0 12,2M12,20A8,8 0 0,1 4,12A8,8 0 0,1 12,4A8,8 0 0,1 20,12A8,8 0 0,1 12,20Z',
-  'backup-restore':
-    'M12,3A9,9 0 0,0 3,12H0L4,16L8,12H5A7,7 0 0,1 12,5A7,7 0 0,1 19,12A7,7 0 0,1 12,19C10.5,19 9.09,18.5 7.94,17.7L6.5,19.14C8.04,20.3 9.94,21 12,21A9,9 0 0,0 21,12A9,9 0 0,0 12,3M14,12A2,2 0 0,0 12,10A2,2 0 0,0 10,12A2,2 0 0,0 12,14A2,2 0 0,0 14,12Z',
-  'information-outline':
-    'M11,9H13V7H11M12,20C7.59,20 4,16.41 4,12C4,7.59 7.59,4 12,4C16.41,4 20,7.59 20,12C20,16.41 16.41,20 12,20M12,2A10,10 0 0,0 2,12A10,10 0 0,0 12,22A10,10 0 0,0 22,12A10,10 0 0,0 12,2M11,17H13V11H11V17Z',
 } as const;
 
-export type IconName = keyof typeof PATHS;
+export type IconName = keyof typeof PATHS | keyof typeof LATER_ICON_PATHS;
 
+const paths: Partial<Record<IconName, string>> = { ...PATHS };
+
+/** Adds the icons of the parts loaded on demand (laterIcons.ts), once they are loaded. */
+export function addIconPaths(more: typeof LATER_ICON_PATHS): void {
+  Object.assign(paths, more);
+}
+
+/** Whether an icon can be drawn now. */
 export function isIconName(name: string): name is IconName {
-  return Object.prototype.hasOwnProperty.call(PATHS, name);
+  return Object.prototype.hasOwnProperty.call(paths, name);
 }
 
 const warned = new Set<string>();
@@ -92,7 +78,7 @@ export function AppIcon({
   style,
   testID,
 }: AppIconProps) {
-  const d = isIconName(name) ? PATHS[name] : null;
+  const d = (isIconName(name) && paths[name]) || null;
   if (d === null && __DEV__ && !warned.has(name)) {
     warned.add(name);
     console.warn(`Icon "${name}" is not in src/ui/icons.tsx; add its path there`);

@@ -35,12 +35,14 @@ function appFiles(dir: string): string[] {
   });
 }
 
-/** The value names each app file imports from "react-native-paper" (types left out). */
+/** The value names each app file imports (or passes on) from "react-native-paper" (types left out). */
 function paperImports(): Map<string, string[]> {
   const out = new Map<string, string[]>();
   for (const file of appFiles(path.join(ROOT, 'src'))) {
+    // The web build reads a file's web twin instead.
+    if (fs.existsSync(file.replace(/\.(tsx?)$/, '.web.$1'))) continue;
     const text = fs.readFileSync(file, 'utf8');
-    for (const m of text.matchAll(/import \{([^}]*)\} from 'react-native-paper';/g)) {
+    for (const m of text.matchAll(/(?:import|export) \{([^}]*)\} from 'react-native-paper';/g)) {
       const names = m[1]
         .split(',')
         .map((s) => s.trim())

@@ -24,10 +24,14 @@ function load(): Promise<Parts> {
   return loading;
 }
 
-/** A part of the bundle; each names its export statically, so that tree shaking keeps it. */
+/**
+ * A part of the bundle; each names its export statically, so that tree shaking keeps it. Until
+ * the bundle is there it shows what `meanwhile` gives (nothing by default).
+ */
 export function onDemand<P extends object>(
   name: string,
   pick: (parts: Parts) => React.ComponentType<P>,
+  meanwhile: (props: P) => React.ReactNode = () => null,
 ) {
   function OnDemand(props: P) {
     const [parts, setParts] = useState(loaded);
@@ -44,7 +48,7 @@ export function onDemand<P extends object>(
         live = false;
       };
     }, [parts]);
-    if (!parts) return null;
+    if (!parts) return meanwhile(props);
     return React.createElement(pick(parts), props);
   }
   OnDemand.displayName = `OnDemand(${name})`;

@@ -11,3 +11,9 @@ export const HistoryPage = onDemand('HistoryPage', (p) => p.HistoryPage);
 export const YearHeatmap = onDemand('YearHeatmap', (p) => p.YearHeatmap);
 export const RhythmCards = onDemand('RhythmCards', (p) => p.RhythmCards);
 export const BackupCardBody = onDemand('BackupCardBody', (p) => p.BackupCardBody);
+// The hint over a button: the button alone until the bundle is there.
+export const Tooltip = onDemand(
+  'Tooltip',
+  (p) => p.Tooltip,
+  ({ children }) => children,
+);

@@ -5,6 +5,9 @@
  * The goals, statistics and settings tabs, the heatmap and the Settings cards come with them.
  * (The files by name: on the web `./onDemand` and `./tabs` are the loaders.)
  */
+import { addIconPaths } from '../../ui/icons';
+import { LATER_ICON_PATHS } from '../../ui/laterIcons';
+
 export { GoalDetailsScreen } from '../goalDetails/GoalDetailsScreen';
 export { AddGoalDialog } from '../goals/AddGoalDialog';
 export { CustomTimeDialog } from '../timer/CustomTimeDialog';
@@ -15,6 +18,10 @@ export { HistoryPage } from '../history/HistoryPage';
 export { YearHeatmap } from '../history/Heatmap';
 export { RhythmCards } from '../settings/RhythmCards';
 export { BackupCardBody } from '../settings/BackupCard';
+export { Tooltip } from '../../ui/onDemandOnly/paper';
 export { GoalsScreen } from '../goals/GoalsScreen';
 export { StatisticsScreen } from '../statistics/StatisticsScreen';
 export { SettingsScreen } from '../settings/SettingsScreen';
+
+// Their icons join the first screen's.
+addIconPaths(LATER_ICON_PATHS);

@@ -1,10 +1,10 @@
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Dialog } from 'react-native-paper';
 
 import { useT } from '../../i18n';
 import { AppDialog } from '../../ui/AppDialog';
 import { Button } from '../../ui/Button';
+import { Dialog } from '../../ui/onDemandOnly/paper';
 import { NoteField } from './NoteField';
 
 export interface ContinuePromptProps {

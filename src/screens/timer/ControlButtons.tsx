@@ -1,10 +1,10 @@
 import React, { memo } from 'react';
 import { Pressable, View } from 'react-native';
-import { Tooltip } from 'react-native-paper';
 
 import type { TimerProvider } from '../../engine/TimerProvider';
 import { useT } from '../../i18n';
 import { RUNNING_BUTTON_COLOR, WHITE, css, modeColor, withOpacity } from '../../ui/colors';
+import { Tooltip } from '../shared/onDemand';
 import { buttonShadow, buttonStyles } from './roundButtons';
 import { AppIcon } from '../../ui/icons';
 import { useAppTheme } from '../../ui/theme';

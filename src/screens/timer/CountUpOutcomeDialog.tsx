@@ -1,12 +1,12 @@
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Dialog } from 'react-native-paper';
 
 import type { CountUpOutcome } from '../../engine/TimerProvider';
 import { useT } from '../../i18n';
 import { AppDialog } from '../../ui/AppDialog';
 import { Button } from '../../ui/Button';
 import { formatLongDuration, formatRemaining } from '../../ui/format';
+import { Dialog } from '../../ui/onDemandOnly/paper';
 import { NoteField } from './NoteField';
 
 export interface CountUpOutcomeDialogProps {

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Dialog, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { TextInput } from '../../ui/TextField';
 import { useT } from '../../i18n';
@@ -8,6 +8,7 @@ import { AppDialog } from '../../ui/AppDialog';
 import { Button } from '../../ui/Button';
 import { FieldError } from '../shared/onDemandOnly/FieldError';
 import { toAsciiDigits } from '../../ui/format';
+import { Dialog } from '../../ui/onDemandOnly/paper';
 import { fill } from '../../i18n/countTexts';
 import {
   CUSTOM_DEFAULT_MINUTES,

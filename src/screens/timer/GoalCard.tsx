@@ -1,11 +1,13 @@
 import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { TimerProvider } from '../../engine/TimerProvider';
 import { useT } from '../../i18n';
+import { AppCard } from '../../ui/AppCard';
 import { STUDY_COLOR, withOpacity } from '../../ui/colors';
 import { MIN_TARGET } from '../../ui/Button';
+import { IconAction } from '../../ui/IconAction';
 import { AppIcon } from '../../ui/icons';
 import { useAppTheme } from '../../ui/theme';
 import { shownName } from '../../ui/ShownName';
@@ -22,10 +24,8 @@ export const GoalCard = memo(function GoalCard({
   const { t } = useT();
   const theme = useAppTheme();
   return (
-    <Card
+    <AppCard
       testID="goal-card"
-      mode="elevated"
-      elevation={theme.app.cardElevation}
       style={[
         styles.card,
         { backgroundColor: theme.app.card, borderColor: withOpacity(STUDY_COLOR, 0.2) },
@@ -44,15 +44,15 @@ export const GoalCard = memo(function GoalCard({
             {shownName.node(goal)}
           </Text>
         </View>
-        <IconButton
+        <IconAction
           icon="close"
-          accessibilityLabel={t('a11y_clear_goal')}
+          label={t('a11y_clear_goal')}
           onPress={() => engine.setCurrentGoal(null)}
           testID="clear-goal-button"
           style={styles.target}
         />
       </View>
-    </Card>
+    </AppCard>
   );
 });
 

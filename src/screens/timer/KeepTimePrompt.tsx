@@ -1,12 +1,12 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { Dialog } from 'react-native-paper';
 
 import { useT } from '../../i18n';
 import { fill } from '../../i18n/countTexts';
 import { AppDialog } from '../../ui/AppDialog';
 import { Button } from '../../ui/Button';
 import { countText } from '../../ui/format';
+import { Dialog } from '../../ui/onDemandOnly/paper';
 
 export interface KeepTimePromptProps {
   visible: boolean;

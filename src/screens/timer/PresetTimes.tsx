@@ -1,9 +1,10 @@
 import React, { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { TimerProvider } from '../../engine/TimerProvider';
 import { useT } from '../../i18n';
+import { AppCard } from '../../ui/AppCard';
 import { STUDY_COLOR, withOpacity } from '../../ui/colors';
 import { countText } from '../../ui/format';
 import { AppIcon } from '../../ui/icons';
@@ -103,54 +104,45 @@ export const PresetTimes = memo(function PresetTimes({
 
   return (
     <View>
-      <Card mode="elevated" elevation={theme.app.cardElevation} style={cardStyle}>
-        <Card.Content>
-          <Text variant="titleMedium" style={styles.cardTitle} {...heading(2)}>
-            {t('preset_times')}
-          </Text>
-          <View style={styles.chips}>
-            {engine.presetTimes.map((seconds) => {
-              const minutes = Math.floor(seconds / 60);
-              return (
-                <TimeChip
-                  key={seconds}
-                  testID={`preset-${minutes}`}
-                  label={countText(minutes, 'min', wording)}
-                  selected={!isCountUp && seconds === totalSeconds}
-                  onPress={() => guard(() => engine.setTime(minutes))}
-                />
-              );
-            })}
-            <TimeChip
-              testID="preset-count-up"
-              label={t('count_up')}
-              selected={isCountUp}
-              onPress={() => engine.setCountUp(true)}
-            />
-            <TimeChip
-              testID="preset-custom"
-              icon="plus"
-              label={t('custom')}
-              selected={false}
-              onPress={showCustomTimeDialog}
-            />
-          </View>
-        </Card.Content>
-      </Card>
+      <AppCard padded style={cardStyle}>
+        <Text variant="titleMedium" style={styles.cardTitle} {...heading(2)}>
+          {t('preset_times')}
+        </Text>
+        <View style={styles.chips}>
+          {engine.presetTimes.map((seconds) => {
+            const minutes = Math.floor(seconds / 60);
+            return (
+              <TimeChip
+                key={seconds}
+                testID={`preset-${minutes}`}
+                label={countText(minutes, 'min', wording)}
+                selected={!isCountUp && seconds === totalSeconds}
+                onPress={() => guard(() => engine.setTime(minutes))}
+              />
+            );
+          })}
+          <TimeChip
+            testID="preset-count-up"
+            label={t('count_up')}
+            selected={isCountUp}
+            onPress={() => engine.setCountUp(true)}
+          />
+          <TimeChip
+            testID="preset-custom"
+            icon="plus"
+            label={t('custom')}
+            selected={false}
+            onPress={showCustomTimeDialog}
+          />
+        </View>
+      </AppCard>
       {recent && (
-        <Card
-          mode="elevated"
-          elevation={theme.app.cardElevation}
-          style={cardStyle}
-          testID="recent-sessions-card"
-        >
-          <Card.Content>
-            <Text variant="titleMedium" style={styles.cardTitle} {...heading(2)}>
-              {t('recent_sessions')}
-            </Text>
-            <RecentSessionsList sessions={recent} timeOnly />
-          </Card.Content>
-        </Card>
+        <AppCard padded style={cardStyle} testID="recent-sessions-card">
+          <Text variant="titleMedium" style={styles.cardTitle} {...heading(2)}>
+            {t('recent_sessions')}
+          </Text>
+          <RecentSessionsList sessions={recent} timeOnly />
+        </AppCard>
       )}
       {openings > 0 && (
         <CustomTimeDialog
