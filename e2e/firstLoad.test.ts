@@ -12,9 +12,9 @@ const { scripts } = require('../scripts/web-swaps') as {
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 // Where the first load stands with the app's own tab bar, header and first-screen cards, the
-// dialogs' parts, the other icons, the Arabic table and the backup's flow loaded apart; the aim
-// is 150.
-const BUDGET_KB = 171;
+// dialogs' parts, the other icons, the Arabic table and the backup's flow loaded apart
+// (165.9 KB); the aim is 150.
+const BUDGET_KB = 167;
 
 const DIST = path.resolve(__dirname, '..', process.env.E2E_DIST || 'dist');
 
