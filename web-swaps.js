@@ -149,6 +149,20 @@ module.exports = [
     saves: { firstLoad: 3795, onDemand: -12 },
   },
   {
+    name: 'paper-animated-text',
+    why: "Paper's Text compares its child with AnimatedText (Animated.Text), which keeps react-native-web's Animated in the first load although nothing there animates.",
+    file: 'react-native-paper/lib/module/components/Typography/AnimatedText.js',
+    from: ['react-native-paper/lib/module/components/Typography/Text.js'],
+    with: 'src/web/paperAnimatedText.js',
+    replaces: {
+      'react-native-paper/lib/module/components/Typography/AnimatedText.js':
+        'f699a4de5e7de50b00b11b50b3285c9ac948ecc7d550c3c3838d2f7aa7579527',
+    },
+    // Measured with the first screen's buttons and surfaces the app's own: Animated then
+    // moves to the bundle loaded on demand, where Paper's animated parts are.
+    saves: { firstLoad: 15659, onDemand: -15661 },
+  },
+  {
     name: 'animated',
     why: "react-native-web's Animated without its SectionList and test mock (nobody uses them).",
     file: 'react-native-web/dist/vendor/react-native/Animated/Animated.js',

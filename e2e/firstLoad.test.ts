@@ -11,10 +11,10 @@ const { scripts } = require('../scripts/web-swaps') as {
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-// Where the first load stands with the app's own tab bar, header and first-screen cards, the
-// dialogs' parts, the other icons, the Arabic table and the backup's flow loaded apart
-// (165.9 KB); the aim is 150.
-const BUDGET_KB = 167;
+// Where the first load stands with the app's own tab bar, header, first-screen cards, buttons
+// and surfaces, the dialogs' parts, the other icons, the Arabic table and the backup's flow
+// loaded apart, and without react-native-web's Animated (148.0 KB).
+const BUDGET_KB = 149;
 
 const DIST = path.resolve(__dirname, '..', process.env.E2E_DIST || 'dist');
 

@@ -1,7 +1,6 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Surface } from 'react-native-paper';
-
+import { Surface } from './Surface';
 import { useAppTheme } from './theme';
 
 export interface AppCardProps {
@@ -21,7 +20,6 @@ export function AppCard({ padded, style, testID, children }: AppCardProps) {
   return (
     <Surface
       elevation={theme.app.cardElevation}
-      container
       style={[{ borderRadius: 3 * theme.roundness }, style]}
       testID={testID && `${testID}-container`}
     >

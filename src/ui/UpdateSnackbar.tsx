@@ -1,12 +1,13 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '../i18n';
 import { currentAppUpdate, type AppUpdate } from '../platform/appUpdate';
 import { useHolders } from '../providers/HoldersContext';
 import { useHolderValue } from '../providers/useHolderValue';
+import { PlainButton } from './Button';
 import { useAppTheme } from './theme';
 
 /** Height of the bottom navigation bar above which the bar floats. */
@@ -46,14 +47,14 @@ function UpdateBar({ update }: { update: AppUpdate }) {
       <Text style={[styles.text, { color: theme.colors.inverseOnSurface }]}>
         {t('new_version')}
       </Text>
-      <Button
+      <PlainButton
         mode="text"
         textColor={theme.colors.inversePrimary}
         accessibilityLabel={t('reload')}
         onPress={() => update.apply()}
       >
         {t('reload')}
-      </Button>
+      </PlainButton>
     </View>
   );
 }

@@ -1,6 +1,6 @@
 /**
  * Colour texts at an opacity, for the theme's colours as the screens get them ("#rrggbb", or
- * "rgb(…)"/"rgba(…)"). Only screens loaded on demand use it, so it stays out of the first load.
+ * "rgb(…)"/"rgba(…)").
  */
 
 const COLOR_TEXT =

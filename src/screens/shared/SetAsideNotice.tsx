@@ -1,11 +1,12 @@
 import React, { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useT } from '../../i18n';
 import { fill } from '../../i18n/countTexts';
 import { useTimerUnwatched } from '../../providers/HoldersContext';
 import { useHolderValue } from '../../providers/useHolderValue';
+import { PlainButton } from '../../ui/Button';
 import { AppIcon } from '../../ui/icons';
 import { useAppTheme } from '../../ui/theme';
 
@@ -45,7 +46,7 @@ export function SetAsideNotice({ style }: { style?: StyleProp<ViewStyle> }) {
           {fill(t('set_aside_notice'), { count })}
         </Text>
       </View>
-      <Button
+      <PlainButton
         mode="contained-tonal"
         onPress={restore}
         disabled={busy}
@@ -55,7 +56,7 @@ export function SetAsideNotice({ style }: { style?: StyleProp<ViewStyle> }) {
         style={styles.button}
       >
         {label}
-      </Button>
+      </PlainButton>
     </View>
   );
 }

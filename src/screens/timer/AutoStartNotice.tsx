@@ -1,8 +1,10 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Surface, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useT } from '../../i18n';
+import { PlainButton } from '../../ui/Button';
+import { Surface } from '../../ui/Surface';
 import { autoStartNotice, type NextPeriod } from './rhythmTexts';
 
 export interface AutoStartNoticeProps {
@@ -26,14 +28,14 @@ export function AutoStartNotice({ next, onCancel }: AutoStartNoticeProps) {
         <Text variant="bodyMedium" style={styles.text}>
           {text}
         </Text>
-        <Button
+        <PlainButton
           onPress={onCancel}
           accessibilityLabel={t('cancel')}
           testID="auto-start-cancel"
           compact
         >
           {t('cancel')}
-        </Button>
+        </PlainButton>
       </View>
     </Surface>
   );

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { useT } from '../../i18n';
 import type { TimerProvider } from '../../engine/TimerProvider';
@@ -153,7 +153,12 @@ export function TimerScreen() {
   if (!shown.isInitialized) {
     return (
       <View style={[styles.busy, { backgroundColor: theme.colors.background }]}>
-        <ActivityIndicator size="large" accessibilityLabel={t('timer')} testID="timer-busy" />
+        <ActivityIndicator
+          size={48}
+          color={theme.colors.primary}
+          accessibilityLabel={t('timer')}
+          testID="timer-busy"
+        />
       </View>
     );
   }
