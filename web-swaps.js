@@ -163,18 +163,6 @@ module.exports = [
     saves: { firstLoad: 15659, onDemand: -15661 },
   },
   {
-    name: 'animated',
-    why: "react-native-web's Animated without its SectionList and test mock (nobody uses them).",
-    file: 'react-native-web/dist/vendor/react-native/Animated/Animated.js',
-    from: ['react-native-web/dist/exports/Animated/index.js'],
-    with: 'src/web/Animated.js',
-    replaces: {
-      'react-native-web/dist/vendor/react-native/Animated/Animated.js':
-        '909fd6b202b3c6079c24cdeed85097b8e6d7e9a1ae16ef9877bdddffc5f97b73',
-    },
-    saves: { firstLoad: 21951, onDemand: -16994 },
-  },
-  {
     name: 'image',
     why: "react-native-web's Image in the Paper parts that import it, none of which the app shows with an image.",
     file: 'react-native-web/dist/exports/Image/index.js',
