@@ -58,7 +58,7 @@ module.exports = [
       'react-dom/cjs/react-dom-client.production.js':
         '8a8147c1cebdb19d82fd11bdb76391be9b20d00edf67cc8e8b30f44e850ce693',
     },
-    saves: { firstLoad: 48655, onDemand: -7 },
+    saves: { firstLoad: 57124, onDemand: 7 },
   },
   {
     name: 'icon-font',
@@ -74,7 +74,7 @@ module.exports = [
       '@expo/vector-icons/build/MaterialCommunityIcons.js':
         'c73f41c0e8f13048943f8ebe1d1de7edd6ce2601c12dec417f915a3c2077ffab',
     },
-    saves: { firstLoad: 64964, onDemand: -46 },
+    saves: { firstLoad: 65736, onDemand: -220 },
   },
   {
     name: 'paper-for-calendar',
@@ -109,8 +109,8 @@ module.exports = [
       'react-native-paper/lib/module/index.js':
         '78eab67f64e93a40ed9fa88678f2c94b4099f05e30d374248e19495c2cc933b6',
     },
-    // Measured against the build before it, with these parts in paperForWeb.js: a build
-    // without it alone lacks them (`measure` prints less).
+    // Measured when it came, against the same parts in paperForWeb.js; more of Paper's parts
+    // have moved behind it since. A build without it alone lacks them (`measure` prints less).
     saves: { firstLoad: 9143, onDemand: -9785 },
   },
   {
@@ -122,7 +122,7 @@ module.exports = [
       'react-native-paper/lib/module/index.js':
         '78eab67f64e93a40ed9fa88678f2c94b4099f05e30d374248e19495c2cc933b6',
     },
-    saves: { firstLoad: 11372, onDemand: 585 },
+    saves: { firstLoad: 44130, onDemand: -34491 },
   },
   {
     name: 'color',
@@ -134,7 +134,7 @@ module.exports = [
       'react-native-paper-dates/node_modules/color/index.js':
         '948712773e5ebec3bf8d794e6d2bb10204f8583290a76194278c61017ab8281b',
     },
-    saves: { firstLoad: 7043, onDemand: 9339 },
+    saves: { firstLoad: 6940, onDemand: 9578 },
   },
   {
     name: 'paper-shadow-colors',
@@ -146,7 +146,7 @@ module.exports = [
       'react-native-paper/lib/module/styles/themes/v2/colors.js':
         'b16999a37d24d53a47e6d85169e1bd660e9d5968ad60bf446104b1255f3bc3d5',
     },
-    saves: { firstLoad: 3795, onDemand: -12 },
+    saves: { firstLoad: 3705, onDemand: -32 },
   },
   {
     name: 'paper-animated-text',
@@ -158,9 +158,9 @@ module.exports = [
       'react-native-paper/lib/module/components/Typography/AnimatedText.js':
         'f699a4de5e7de50b00b11b50b3285c9ac948ecc7d550c3c3838d2f7aa7579527',
     },
-    // Measured with the first screen's buttons and surfaces the app's own: Animated then
-    // moves to the bundle loaded on demand, where Paper's animated parts are.
-    saves: { firstLoad: 15659, onDemand: -15661 },
+    // Without it Animated comes back to the first load, and with it the lists Animated's own
+    // index brings (the Animated swap that left them out is gone).
+    saves: { firstLoad: 34866, onDemand: -35193 },
   },
   {
     name: 'image',
@@ -174,7 +174,7 @@ module.exports = [
       'react-native-web/dist/exports/Image/index.js':
         '6cd96112719e76719cedef9ddd933ecfaae1340ccbea957e2fbb04c60e17a878',
     },
-    saves: { firstLoad: 5279, onDemand: -22 },
+    saves: { firstLoad: 2531, onDemand: -2790 },
   },
   {
     name: 'normalize-color',
@@ -190,7 +190,7 @@ module.exports = [
       '@react-native/normalize-colors/index.js':
         '45a6e31652fbccbf5619d2422b0d818ee7dd8862fd1367ab4f9986b6b1c2fee1',
     },
-    saves: { firstLoad: 2434, onDemand: 0 },
+    saves: { firstLoad: 2434, onDemand: -1 },
   },
   {
     name: 'prefix-styles',
@@ -202,6 +202,6 @@ module.exports = [
       'react-native-web/dist/modules/prefixStyles/index.js':
         '241258a8178f0c011d5c358df476ff74d185e4bedbdb6b6e3cb2ec3a8412441f',
     },
-    saves: { firstLoad: 5789, onDemand: 4 },
+    saves: { firstLoad: 2919, onDemand: 42 },
   },
 ];
