@@ -354,6 +354,9 @@ describe('a new version', () => {
   // Chromium has been seen to hold an installed worker as waiting for over 100 s on a loaded
   // machine, which no page can end; such a run is tried again, its failure printed.
   jest.retryTimes(2, { logErrorsBeforeRetry: true });
+  // Each test in a browser of its own: the workers of the tests before it, on other ports,
+  // were seen to keep a new one waiting long after their pages had closed.
+  beforeEach(closeBrowser);
   const start = (page: Page) =>
     page.getByRole('button', { name: en.a11y_start, exact: true }).click();
   const pause = (page: Page) =>
