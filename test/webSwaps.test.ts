@@ -62,8 +62,10 @@ describe('the web swaps', () => {
         for (const name of fs.readdirSync(dir).filter((f) => f.endsWith('.js'))) {
           const code = fs.readFileSync(path.join(dir, name), 'utf8');
           const imports = [...code.matchAll(/(?:from|require\()\s*['"]([^'"]+)['"]/g)].some(
-            ([, spec]) => {
-              const base = spec.startsWith('.') ? path.posix.join(folder, spec) : spec;
+            ([, specifier]) => {
+              const base = specifier.startsWith('.')
+                ? path.posix.join(folder, specifier)
+                : specifier;
               return [base, `${base}.js`, `${base}/index.js`].includes(swap.file!);
             },
           );

@@ -16,7 +16,8 @@ import { plural } from '../../i18n/countTexts';
 import { sameValues, useHolderValue } from '../../providers/useHolderValue';
 import { formatCompactDuration } from '../../ui/format';
 import { useAppTheme } from '../../ui/theme';
-import { cardStyles, ChoiceButton, SettingsCard, Stepper, tabStopAt } from './SettingsParts';
+import { cardStyles, ChoiceButton, SettingsCard, Stepper } from './SettingsParts';
+import { tabStopAt } from '../../ui/radioTabStop';
 
 function rhythmSettings(e: TimerProvider) {
   return {

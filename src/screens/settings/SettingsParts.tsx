@@ -3,11 +3,12 @@
  * a value between a step-down and a step-up button.
  */
 import React from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Card, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
 import { PRIMARY_BLUE, WHITE, css } from '../../ui/colors';
 import { heading } from '../../ui/heading';
+import { webTabIndex } from '../../ui/radioTabStop';
 import { useAppTheme } from '../../ui/theme';
 
 /** The marked choice button's label. */
@@ -41,18 +42,6 @@ export function SettingsCard({
     </Card>
   );
 }
-
-/**
- * A radio group is one Tab stop, at its checked choice (arrow keys move within it): whether
- * the choice at `index` is that stop, given which one is marked (-1 for none: the first).
- */
-export function tabStopAt(index: number, markedIndex: number): boolean {
-  return markedIndex < 0 ? index === 0 : index === markedIndex;
-}
-
-/** The web's Tab order; react-native-web's pressables would otherwise all be stops. */
-export const webTabIndex = (stop: boolean): 0 | -1 | undefined =>
-  Platform.OS === 'web' ? (stop ? 0 : -1) : undefined;
 
 /** One of a row of choices, marked blue when it is the current one. */
 export function ChoiceButton({

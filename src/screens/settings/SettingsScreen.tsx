@@ -9,10 +9,11 @@ import type { ThemeMode } from '../../providers/ThemeProvider';
 import { countText } from '../../ui/format';
 import { AppIcon } from '../../ui/icons';
 import { ScreenHeader } from '../../ui/ScreenHeader';
+import { tabStopAt, webTabIndex } from '../../ui/radioTabStop';
 import { useAppTheme } from '../../ui/theme';
 import { BackupCardBody, RhythmCards } from '../shared/onDemand';
 import { SoundCards } from './SoundCards';
-import { ChoiceButton, SettingsCard, tabStopAt, webTabIndex } from './SettingsParts';
+import { ChoiceButton, SettingsCard } from './SettingsParts';
 import { SwitchRow } from './SwitchRow';
 
 /** Theme choices, in the order shown. */

@@ -7,7 +7,8 @@ import { useT, type TranslationKey } from '../../i18n';
 import { END_SOUNDS, FOCUS_SOUNDS } from '../../platform/ports';
 import { sameValues, useHolderValue } from '../../providers/useHolderValue';
 import { useAppTheme } from '../../ui/theme';
-import { cardStyles, ChoiceButton, SettingsCard, Stepper, tabStopAt } from './SettingsParts';
+import { cardStyles, ChoiceButton, SettingsCard, Stepper } from './SettingsParts';
+import { tabStopAt } from '../../ui/radioTabStop';
 import { SwitchRow } from './SwitchRow';
 
 /** Volumes offered, in percent. */

@@ -1,7 +1,8 @@
 import React from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
+import { tabStopAt, webTabIndex } from '../../../ui/radioTabStop';
 import { useAppTheme } from '../../../ui/theme';
 
 export interface RadioChipOption<T> {
@@ -37,7 +38,7 @@ export function RadioChipRow<T>({
   layout,
   compact,
 }: RadioChipRowProps<T>) {
-  const noneChecked = !options.some((o) => o.value === value);
+  const checkedIndex = options.findIndex((o) => o.value === value);
   const chips = options.map((o, i) => {
     const checked = o.value === value;
     return (
@@ -45,7 +46,7 @@ export function RadioChipRow<T>({
         key={i}
         label={o.label}
         checked={checked}
-        tabStop={checked || (noneChecked && i === 0)}
+        tabStop={tabStopAt(i, checkedIndex)}
         compact={compact}
         onPress={() => onChange(o.value)}
         testID={`${testID}-${i}`}
@@ -110,7 +111,7 @@ function RadioChip({
         accessibilityLabel={label}
         accessibilityState={{ checked }}
         aria-checked={checked}
-        tabIndex={Platform.OS === 'web' ? (tabStop ? 0 : -1) : undefined}
+        tabIndex={webTabIndex(tabStop)}
         testID={testID}
       >
         <Text
